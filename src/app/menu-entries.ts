@@ -1,0 +1,33 @@
+/** A feature entry of the side menu. */
+export interface MenuEntry {
+  /** Translated when the list is built. */
+  readonly title: string;
+  readonly route: string;
+  readonly icon: string;
+  /** The number 0 hides the entry; any other value shows it. */
+  readonly visibilty: unknown;
+}
+
+/** The seven features, in menu order; the order matches the event's flag list. */
+export const FEATURES = [
+  { key: 'AGENDA', route: '/agenda', icon: 'calendar' },
+  { key: 'WALL', route: '/wall', icon: 'chatbubbles' },
+  { key: 'QUIZ', route: '/quiz', icon: 'game-controller' },
+  { key: 'CLOUD_WORDS', route: '/cloud-words', icon: 'cloud' },
+  { key: 'IDEAS', route: '/ideas', icon: 'bulb' },
+  { key: 'SURVEY', route: '/survey', icon: 'newspaper' },
+  { key: 'FILES', route: '/files', icon: 'document' },
+] as const;
+
+/** Builds the entries anew, titles looked up now, each shown unless the flag list says 0. */
+export function buildMenuEntries(
+  translate: (key: string) => string,
+  visibilities?: readonly unknown[],
+): MenuEntry[] {
+  return FEATURES.map((feature, position) => ({
+    title: translate(feature.key),
+    route: feature.route,
+    icon: feature.icon,
+    visibilty: visibilities === undefined ? 1 : visibilities[position],
+  }));
+}

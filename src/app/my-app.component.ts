@@ -1,0 +1,141 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+
+import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
+import { userPictureAddress } from '../providers/authentication/picture-address';
+import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
+import { Logger } from '../providers/logger/logger.provider';
+import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
+import { PAGE_PATHS } from './app.routes';
+import { buildMenuEntries, MenuEntry } from './menu-entries';
+import { APP_SETTINGS } from './settings/app-settings';
+import { SideMenuComponent } from './side-menu/side-menu.component';
+import { SideMenuState } from './side-menu/side-menu-state';
+
+/** The shell: the navigation root, the side menu and the start sequence. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './my-app.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+})
+export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(SessionStore);
+  private readonly bus = inject(EventBus);
+  private readonly logger = inject(Logger);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly menuEnabled = inject(SideMenuState).enabled;
+  protected readonly pages = signal<readonly MenuEntry[] | undefined>(undefined);
+  protected readonly userName = signal('');
+  protected readonly userImage = signal('assets/imgs/user.png');
+  protected readonly meetingTitle = signal('');
+  protected readonly iconeEventUrl = signal('');
+  protected readonly device = signal('');
+
+  constructor() {
+    this.initializeApp();
+    this.pages.set(buildMenuEntries((key) => this.translate.instant(key)));
+    this.updateMenu();
+    this.initData();
+  }
+
+  protected openPage(entry: MenuEntry): void {
+    void this.nav.navigateRoot(entry.route);
+  }
+
+  protected goToMeetingPage(): void {
+    void this.nav.navigateRoot(PAGE_PATHS.meetingName);
+  }
+
+  protected changeMeeting(): void {
+    void this.nav.navigateRoot(PAGE_PATHS.home);
+    this.iconeEventUrl.set('');
+    this.quietly(this.store.removeAll(EVENT_KEYS));
+  }
+
+  protected logOut(): void {
+    this.quietly(this.store.clear());
+    this.userName.set('');
+    this.userImage.set('');
+    this.pages.set(undefined);
+    void this.nav.navigateRoot(PAGE_PATHS.home);
+  }
+
+  private initializeApp(): void {
+    this.platform
+      .ready()
+      .then(() => {
+        if (this.platform.is('ios')) this.quietly(this.statusBar.overlay());
+        this.device.set(this.checkTypeDevice());
+        this.quietly(this.statusBar.styleDefault());
+        this.quietly(this.splashScreen.hide());
+        this.updateAvatarAndUserName();
+        this.initTranslate();
+      })
+      .catch(() => undefined);
+  }
+
+  private checkTypeDevice(): 'android' | 'ios' {
+    return this.platform.is('android') ? 'android' : 'ios';
+  }
+
+  private updateMenu(): void {
+    this.bus
+      .on('menu:updated')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((update) => this.applyMenuUpdate(update));
+  }
+
+  private applyMenuUpdate({ visibilities, name, icon }: MenuUpdate): void {
+    this.pages.set(buildMenuEntries((key) => this.translate.instant(key), visibilities));
+    this.meetingTitle.set(name);
+    this.iconeEventUrl.set(icon);
+  }
+
+  /** The working lists are rebuilt by their pages and never outlive a run of the app. */
+  private initData(): void {
+    this.quietly(this.store.removeAll(WORKING_LISTS));
+  }
+
+  private updateAvatarAndUserName(): void {
+    this.store
+      .get('userFullName')
+      .then((fullName) => {
+        if (fullName !== undefined) this.userName.set(fullName);
+      })
+      .catch(() => undefined);
+    this.bus
+      .on('user:created')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => this.applyUser(user));
+  }
+
+  private applyUser({ firstName, lastName, avatar }: UserCreated): void {
+    if (firstName !== '' && lastName !== '') this.userName.set(`${firstName} ${lastName}`);
+    this.userImage.set(userPictureAddress(this.backendUrl, avatar));
+  }
+
+  private initTranslate(): void {
+    this.store
+      .get('language')
+      .then((language) => this.translate.setFallbackLang(language || 'en'))
+      .catch(() => undefined);
+  }
+
+  private quietly(work: Promise<unknown>): void {
+    work.catch(() => this.logger.debug('a start or menu step failed'));
+  }
+}

@@ -1,0 +1,27 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+
+import { AppModule } from './app/app.module';
+import { MyApp } from './app/my-app.component';
+import { APP_SETTINGS, loadSettings, SettingsError } from './app/settings/app-settings';
+
+function showStartFailure(reason: string): void {
+  const box = document.createElement('main');
+  box.className = 'start-failure';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Mosaro cannot start';
+  const detail = document.createElement('p');
+  detail.textContent = `${reason} Please reinstall the app or contact the organisers.`;
+  box.append(title, detail);
+  document.body.replaceChildren(box);
+}
+
+loadSettings()
+  .then((settings) =>
+    bootstrapApplication(MyApp, {
+      providers: [...AppModule.providers, { provide: APP_SETTINGS, useValue: settings }],
+    }),
+  )
+  .catch((error: unknown) =>
+    showStartFailure(error instanceof SettingsError ? error.message : 'The app failed to start.'),
+  );

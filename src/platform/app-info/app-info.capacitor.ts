@@ -1,0 +1,9 @@
+import { App } from '@capacitor/app';
+
+import { AppInfo } from './app-info';
+
+export class CapacitorAppInfo implements AppInfo {
+  async version(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+}

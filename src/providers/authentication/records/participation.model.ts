@@ -1,0 +1,18 @@
+import { idAt, PlainRecord } from '../server-answer';
+
+/** Column positions of a `reponsessurvey` (participation) record in the plain shape. */
+export const PARTICIPATION = { id: 0, statut: 10 } as const;
+
+/** Only this status lets the user into the event. */
+export const PARTICIPATION_ACCEPTED = 1;
+export const PARTICIPATION_AWAITING = 0;
+
+export interface ParticipationRow {
+  readonly id: number;
+  /** As the server sent it; only the number 1 counts as accepted. */
+  readonly statut: unknown;
+}
+
+export function readParticipationRow(record: PlainRecord): ParticipationRow {
+  return { id: idAt(record, PARTICIPATION.id), statut: record[PARTICIPATION.statut] };
+}

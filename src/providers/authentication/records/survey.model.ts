@@ -1,0 +1,52 @@
+import { idAt, NamedRecord, PlainRecord, textAt } from '../server-answer';
+
+/** Column positions of a `survey` (event) record in the plain shape; the server fixes them. */
+export const SURVEY = {
+  id: 0,
+  name: 1,
+  description: 2,
+  icon: 5,
+  background: 6,
+  wall: 13,
+  quiz: 14,
+  cloudWords: 15,
+  agenda: 19,
+  satisfaction: 22,
+  ideas: 23,
+  files: 24,
+} as const;
+
+export interface EventRow {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  /** File name of the icon in the server's event folder. */
+  readonly icon: string;
+  /** Address of the background picture, used unchanged. */
+  readonly background: string;
+  readonly record: PlainRecord;
+}
+
+export function readEventRow(record: PlainRecord): EventRow {
+  return {
+    id: idAt(record, SURVEY.id),
+    name: textAt(record, SURVEY.name),
+    description: textAt(record, SURVEY.description),
+    icon: textAt(record, SURVEY.icon),
+    background: textAt(record, SURVEY.background),
+    record,
+  };
+}
+
+/** An event read by its id. */
+export interface EventRecord extends NamedRecord {
+  readonly NOM?: string | null;
+  readonly DESCRIPTION?: string | null;
+  readonly Icone?: string | null;
+  readonly Fond_ecran?: string | null;
+  /** "YYYY-MM-DD HH:mm:ss", local time. */
+  readonly Date_Debut?: string | null;
+  readonly NoRanking?: unknown;
+  readonly Anonymous?: unknown;
+  readonly ModerationComment?: unknown;
+}

@@ -1,0 +1,46 @@
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { AuthenticationProvider } from '../authentication/authentication.provider';
+import { SURVEY } from '../authentication/records/survey.model';
+import { EventBus } from '../event-bus/event-bus.provider';
+import { SessionStore } from '../session-store/session-store.provider';
+
+/** Event record positions of the feature flags, in the order of the menu's feature entries. */
+export const MENU_FLAG_POSITIONS = [
+  SURVEY.agenda,
+  SURVEY.wall,
+  SURVEY.quiz,
+  SURVEY.cloudWords,
+  SURVEY.ideas,
+  SURVEY.satisfaction,
+  SURVEY.files,
+] as const;
+
+/** Publishes the chosen event's feature flags, name and icon for the side menu. */
+@Injectable({ providedIn: 'root' })
+export class DynamicMenuProvider {
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly bus = inject(EventBus);
+
+  /** Every failure (no user, no event, a failed request, not exactly one record) ends silently. */
+  refreshMenu(): void {
+    this.refresh().catch(() => undefined);
+  }
+
+  private async refresh(): Promise<void> {
+    if ((await this.store.get('userID')) === undefined) return;
+    const eventId = await this.store.get('userPinID');
+    if (eventId === undefined) return;
+    const answer = await firstValueFrom(this.auth.getSurveyByID(eventId));
+    if (!answer.ok || answer.value.length !== 1) return;
+    const [event] = answer.value;
+    const icon = (await this.store.get('iconEvent')) || '';
+    this.bus.publish('menu:updated', {
+      visibilities: MENU_FLAG_POSITIONS.map((position) => event.record[position]),
+      name: event.name,
+      icon,
+    });
+  }
+}

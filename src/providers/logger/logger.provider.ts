@@ -1,0 +1,22 @@
+import { inject, Injectable } from '@angular/core';
+
+import { APP_SETTINGS } from '../../app/settings/app-settings';
+
+/**
+ * Debug lines for the system log. Settings are masked wherever they appear, and request
+ * addresses (which carry the token) are cut at their query.
+ */
+@Injectable({ providedIn: 'root' })
+export class Logger {
+  private readonly secrets = Object.values(inject(APP_SETTINGS)).filter((value) => value.length >= 3);
+
+  debug(message: string): void {
+    // eslint-disable-next-line no-console -- the one place that writes debug lines
+    console.debug(`[mosaro] ${this.redact(message)}`);
+  }
+
+  private redact(text: string): string {
+    const withoutQueries = text.replace(/(https?:\/\/[^\s?]+)\?\S*/g, '$1?…');
+    return this.secrets.reduce((line, secret) => line.split(secret).join('***'), withoutQueries);
+  }
+}

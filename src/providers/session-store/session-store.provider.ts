@@ -1,0 +1,83 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+import { PlainRecord } from '../authentication/server-answer';
+
+/** Every key the app keeps on the phone, with the form of its value. */
+export interface StoreSchema {
+  userID: number;
+  userFullName: string;
+  userEmail: string;
+  /** The records of the sign-in answer, each as its list of column values. */
+  user: PlainRecord[];
+  userPinID: number;
+  meetingName: string;
+  meetingDescription: string;
+  imageEvent: string;
+  iconEvent: string;
+  responseSurveyID: number;
+  language: string;
+  imageUserName: string;
+  imageUserNameReal: string;
+  agenda: unknown[];
+  usersIdeas: unknown[];
+  finalUsersIdeas: unknown[];
+  quizQuestions: unknown[];
+  satisfactionID: number;
+  surveyQuestions: unknown[];
+}
+
+export type StoreKey = keyof StoreSchema;
+
+/** Working lists that no run of the app hands to the next. */
+export const WORKING_LISTS = ['quizQuestions', 'usersIdeas', 'finalUsersIdeas', 'surveyQuestions'] as const satisfies readonly StoreKey[];
+
+/** What a change of event forgets. */
+export const EVENT_KEYS = ['userPinID', 'quizQuestions', 'satisfactionID', 'usersIdeas', 'finalUsersIdeas', 'surveyQuestions'] as const satisfies readonly StoreKey[];
+
+/**
+ * The session store: JSON values under fixed keys, kept across restarts. Operations are carried
+ * out in the order in which they are issued, so a read issued after a write sees the written value.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** The stored value, or undefined when the key is absent or holds something unreadable. */
+  get<K extends StoreKey>(key: K): Promise<StoreSchema[K] | undefined> {
+    return this.enqueue(async () => {
+      const { value } = await Preferences.get({ key });
+      if (value === null) return undefined;
+      try {
+        return JSON.parse(value) as StoreSchema[K];
+      } catch {
+        return undefined;
+      }
+    });
+  }
+
+  set<K extends StoreKey>(key: K, value: StoreSchema[K]): Promise<void> {
+    return this.enqueue(() => Preferences.set({ key, value: JSON.stringify(value) }));
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    return this.enqueue(() => Preferences.remove({ key }));
+  }
+
+  removeAll(keys: readonly StoreKey[]): Promise<void> {
+    return this.enqueue(async () => {
+      for (const key of keys) await Preferences.remove({ key });
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue(() => Preferences.clear());
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation);
+    // A failed operation must not stop the ones issued after it.
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
