@@ -1,0 +1,98 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDatabase } from './database';
+import { parseQueryString } from './query-string';
+import { cloudRoute } from './routes/cloud-route';
+import { folderRoute } from './routes/folder-route';
+import { mailRoute } from './routes/mail-route';
+import { rankingRoute } from './routes/ranking-route';
+import { tableRoutes } from './routes/table-routes';
+import { uploadRoute } from './routes/upload-route';
+import { seedDemoData } from './seed';
+import type { Settings } from './settings';
+import { TableStore } from './table-store';
+
+export interface ServerOptions {
+  /** The SQLite file; created when missing. Its pictures and documents live in `<dbFile>.files/`. */
+  readonly dbFile: string;
+  readonly settings: Pick<Settings, 'tokenSecret' | 'passwordSalt' | 'mailDomain'>;
+  /** The address the backend is reached at, ending in "/"; demo records hold absolute picture addresses. */
+  readonly publicUrl: string;
+  /** Origins allowed besides the app's own. */
+  readonly origins?: readonly string[];
+  /** Fill a database file that did not exist yet with the demo data (default true). */
+  readonly seed?: boolean;
+  /** Log warnings and errors (never requests, whose addresses carry tokens). Off by default. */
+  readonly logger?: boolean;
+  readonly now?: () => Date;
+}
+
+/** The origins of the app: its development server and the phone web views. */
+export const APP_ORIGINS: readonly string[] = [
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+  'ionic://localhost',
+];
+
+/** The folder beside the database that is served as quizz/. */
+export function dataFolder(dbFile: string): string {
+  return `${dbFile}.files`;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const isNew = !existsSync(options.dbFile);
+  const db = openDatabase(options.dbFile);
+  const store = new TableStore(db, now);
+  const files = dataFolder(options.dbFile);
+  mkdirSync(join(files, 'avatar'), { recursive: true });
+  if (isNew && options.seed !== false) {
+    seedDemoData(store, files, { ...options.settings, publicUrl: options.publicUrl, now: now() });
+  }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    routerOptions: { querystringParser: parseQueryString },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // Malformed addresses are refused before routing; answer them like every other error, without echoing
+    // the address (it may carry a token).
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ error: 'malformed request' });
+    },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ error: 'internal server error' });
+    }
+    return reply
+      .status(status)
+      .send({ error: error.validation ? `invalid request: ${error.message}` : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
+
+  await app.register(cors, {
+    origin: [...APP_ORIGINS, ...(options.origins ?? [])],
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+  });
+
+  const { tokenSecret } = options.settings;
+  await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, now });
+  await app.register(rankingRoute, { db, tokenSecret, now });
+  await app.register(cloudRoute, { db, tokenSecret, now });
+  await app.register(mailRoute, { store });
+  await app.register(uploadRoute, { avatarDir: join(files, 'avatar') });
+  await app.register(folderRoute, { root: files });
+  return app;
+}

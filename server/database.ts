@@ -1,0 +1,48 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { type ColumnDefinition, quoteIdentifier, TABLES } from './table-catalogue';
+
+export type SqliteDatabase = Database.Database;
+
+const SQL_TYPES = { integer: 'INTEGER', real: 'REAL', text: 'TEXT' } as const;
+
+/** Opens (creating when needed) the database file and makes sure every table exists. */
+export function openDatabase(file: string): SqliteDatabase {
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec(schemaSql());
+  return db;
+}
+
+function columnSql(column: ColumnDefinition): string {
+  if (column.name === 'ID') return '"ID" INTEGER PRIMARY KEY AUTOINCREMENT';
+  const initial =
+    typeof column.initial === 'number'
+      ? ` DEFAULT ${column.initial}`
+      : typeof column.initial === 'string' && column.initial !== 'now'
+        ? ` DEFAULT '${column.initial.replaceAll("'", "''")}'`
+        : '';
+  return `${quoteIdentifier(column.name)} ${SQL_TYPES[column.kind]}${initial}`;
+}
+
+function schemaSql(): string {
+  const tables = [...TABLES.values()].map(
+    (table) =>
+      `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(table.name)} (${table.columns.map(columnSql).join(', ')});`,
+  );
+  // An idea's Note is the sum of its votes, kept up to date whichever way a vote is written.
+  const ideaScore = `
+    CREATE TRIGGER IF NOT EXISTS like_added AFTER INSERT ON "like" BEGIN
+      UPDATE "ideas" SET "Note" = COALESCE("Note", 0) + COALESCE(NEW."Note", 0) WHERE "ID" = NEW."Idea_ID";
+    END;
+    CREATE TRIGGER IF NOT EXISTS like_changed AFTER UPDATE ON "like" BEGIN
+      UPDATE "ideas" SET "Note" = COALESCE("Note", 0) - COALESCE(OLD."Note", 0) WHERE "ID" = OLD."Idea_ID";
+      UPDATE "ideas" SET "Note" = COALESCE("Note", 0) + COALESCE(NEW."Note", 0) WHERE "ID" = NEW."Idea_ID";
+    END;
+    CREATE TRIGGER IF NOT EXISTS like_removed AFTER DELETE ON "like" BEGIN
+      UPDATE "ideas" SET "Note" = COALESCE("Note", 0) - COALESCE(OLD."Note", 0) WHERE "ID" = OLD."Idea_ID";
+    END;`;
+  return [...tables, ideaScore].join('\n');
+}

@@ -1,0 +1,67 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/test-server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  const outside = join(dirname(server.files), 'secret.txt');
+  writeFileSync(outside, 'secret');
+  symlinkSync(outside, join(server.files, 'avatar', 'link.png'));
+  mkdirSync(join(server.files, 'avatar', 'sub'));
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const get = (url: string) => server.app.inject({ method: 'GET', url });
+
+describe('picture and document folders', () => {
+  it.each([
+    ['/quizz/Event/summit-icon.png', 'image/png'],
+    ['/quizz/Event/summit-background.png', 'image/png'],
+    ['/quizz/avatar/demo-alice.png', 'image/png'],
+    ['/quizz/questions/sunset.png', 'image/png'],
+    ['/quizz/files/Opening%20talk.pdf', 'application/pdf'],
+    ['/quizz/files/practical-information.txt', 'text/plain; charset=utf-8'],
+  ])('serves %s without a token', async (url, type) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.rawPayload.length).toBeGreaterThan(0);
+  });
+
+  it('serves valid demo documents', async () => {
+    const pdf = (await get('/quizz/files/Opening%20talk.pdf')).body;
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
+    expect(pdf.slice(xref, xref + 4)).toBe('xref');
+    expect((await get('/quizz/files/venue-map.png')).rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([
+    '/quizz/avatar/missing.png',
+    '/quizz/avatar/',
+    '/quizz/avatar/sub',
+    '/quizz/avatar/link.png',
+    '/quizz/../test.sqlite',
+    '/quizz/%2e%2e/test.sqlite',
+    '/quizz/avatar/..%2f..%2ftest.sqlite',
+    '/quizz/avatar/%2E%2E%2F%2E%2E%2Fsecret.txt',
+    '/quizz/avatar/..%5c..%5csecret.txt',
+    '/quizz/avatar/%252e%252e/%252e%252e/secret.txt',
+    '/quizz/avatar/%00.png',
+    '/quizz//etc/passwd',
+  ])('answers 404 to %s', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('secret');
+  });
+
+  it('answers 400 to a malformed address without echoing it', async () => {
+    const response = await get('/quizz/avatar/%E0%A4%A.png?token=abc');
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: 'malformed request' });
+  });
+});

@@ -1,0 +1,171 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodePng } from '../demo/png-image';
+import { startTestServer, type TestServer } from '../testing/test-server';
+import { MAX_PICTURE_BYTES } from './upload-route';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const get = (url: string) => server.app.inject({ method: 'GET', url });
+const post = (path: string, body: object) =>
+  server.app.inject({ method: 'POST', url: `/api/api.php/${path}?token=${server.token()}`, payload: body });
+
+describe('quiz ranking', () => {
+  it('sums each user’s points for the event, highest first', async () => {
+    await post('reponses', {
+      SURVEYID: 1,
+      QUESTIONID: 3,
+      REPONSE: 9,
+      IdResponsesSurvey: 1,
+      Points: 10,
+      UserID: 1,
+    });
+    await post('reponses', {
+      SURVEYID: 1,
+      QUESTIONID: 1,
+      REPONSE: 1,
+      IdResponsesSurvey: 1,
+      Points: 25,
+      UserID: 1,
+    });
+    await post('reponses', { SURVEYID: 2, QUESTIONID: 5, REPONSE: 14, Points: 100, UserID: 5 });
+
+    const response = await get(`/quizz/WS_classement.php?ID=1&Token=${server.token()}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual([
+      { FirstName: 'Camille', LastName: 'Durand', Avatar: 'demo-camille.png', somme: 35 },
+      { FirstName: 'Alice', LastName: 'Moreau', Avatar: 'demo-alice.png', somme: 30 },
+      { FirstName: 'Chloé', LastName: 'Bernard', Avatar: '', somme: 10 },
+      { FirstName: 'Bruno', LastName: 'Lefèvre', Avatar: 'demo-bruno.png', somme: 10 },
+    ]);
+    expect((await get(`/quizz/WS_classement.php?ID=2&Token=${server.token()}`)).json()).toEqual([
+      expect.objectContaining({ FirstName: 'Chloé', somme: 100 }),
+    ]);
+  });
+
+  it('answers an event without answers with an empty list', async () => {
+    expect((await get(`/quizz/WS_classement.php?ID=42&Token=${server.token()}`)).json()).toEqual([]);
+  });
+});
+
+describe('word cloud', () => {
+  it('weighs each word by how many times it was given', async () => {
+    await post('cloudwords', { Survey_Id: 1, UserID: 1, Word: 'R&D' });
+    const response = await get(`/quizz/WS_cloud.php?SurveyID=1&Token=${server.token()}`);
+    expect(response.json()).toEqual([
+      { text: 'Innovation', weight: 3 },
+      { text: 'R&D', weight: 3 },
+      { text: 'Café', weight: 1 },
+      { text: 'Teamwork', weight: 1 },
+    ]);
+    expect((await get(`/quizz/WS_cloud.php?SurveyID=2&Token=${server.token()}`)).json()).toEqual([
+      { text: 'Products', weight: 2 },
+    ]);
+  });
+});
+
+describe.each([
+  ['/quizz/WS_classement.php?ID=1', 'ranking'],
+  ['/quizz/WS_cloud.php?SurveyID=1', 'cloud'],
+])('%s (%s)', (path) => {
+  it.each([
+    ['no token', () => ''],
+    ['a wrong token', () => '&Token=abc'],
+    ['the token in lower case "token"', () => `&token=${server.token()}`],
+    ['a token two days old', () => `&Token=${server.token(-2)}`],
+  ])('answers 403 to %s', async (_label, suffix) => {
+    const response = await get(path + suffix());
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ error: 'invalid token' });
+  });
+
+  it('answers 400 to an event id that is not a positive whole number', async () => {
+    const response = await get(`${path.replace(/=1$/, '=1%20OR%201')}&Token=${server.token()}`);
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('password-reset mail', () => {
+  it('records the request in the outbox and answers a text that is not JSON', async () => {
+    const response = await get('/quizz/send-e-mail.php?type=2&Email=demo%2Breset%40korvu.com');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(() => JSON.parse(response.body) as unknown).toThrow();
+
+    await get('/quizz/send-e-mail.php?type=2&Email=demo%40korvu.com');
+    const outbox = await get(`/api/api.php/mail_outbox?transform=true&token=${server.token()}`);
+    expect(outbox.json()).toEqual({
+      mail_outbox: [
+        expect.objectContaining({ Type: 2, Email: 'demo+reset@korvu.com', UserID: null }),
+        expect.objectContaining({
+          Type: 2,
+          Email: 'demo@korvu.com',
+          UserID: 1,
+          dateCreation: '2026-03-05 14:20:00',
+        }),
+      ],
+    });
+  });
+
+  it.each([
+    '/quizz/send-e-mail.php?type=2',
+    '/quizz/send-e-mail.php?type=2&Email=',
+    '/quizz/send-e-mail.php?type=1&Email=demo%40korvu.com',
+    '/quizz/send-e-mail.php?Email=demo%40korvu.com',
+  ])('answers 400 to %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(400);
+  });
+});
+
+describe('picture upload', () => {
+  const png = encodePng(4, 4, () => [200, 10, 10]);
+
+  const upload = async (content: Buffer, name: string, field = 'file') => {
+    const form = new FormData();
+    form.append('fileName', name);
+    form.append(field, new Blob([content]), name);
+    const encoded = new Response(form);
+    return server.app.inject({
+      method: 'POST',
+      url: '/quizz/upload.php',
+      headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
+  };
+
+  it('saves a PNG under a generated name and serves it from the avatar folder', async () => {
+    const response = await upload(png, '../../evil name.php');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    const match = /^avatar\/([a-z0-9]+-[0-9a-f]{16}\.png)$/.exec(response.body);
+    expect(match).not.toBeNull();
+    const name = match?.[1] ?? '';
+    expect(readFileSync(join(server.files, 'avatar', name))).toEqual(png);
+
+    const served = await get(`/quizz/avatar/${name}`);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload).toEqual(png);
+  });
+
+  it.each([
+    ['a text file', Buffer.from('hello, not a picture'), 'photo.png', 415],
+    ['an HTML page named as a JPEG', Buffer.from('<html><script>x</script></html>'), 'photo.jpg', 415],
+    ['an oversize picture', Buffer.concat([png, Buffer.alloc(MAX_PICTURE_BYTES)]), 'big.png', 413],
+  ])('refuses %s', async (_label, content, name, status) => {
+    const response = await upload(content, name);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses a form without the field "file"', async () => {
+    expect((await upload(png, 'photo.png', 'picture')).statusCode).toBe(400);
+  });
+});

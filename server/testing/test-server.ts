@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, dataFolder, type ServerOptions } from '../app';
+import { requestToken } from '../request-token';
+
+export const TEST_SETTINGS = {
+  tokenSecret: 'testsecret',
+  passwordSalt: 'x9!',
+  mailDomain: 'korvu.com',
+} as const;
+export const TEST_URL = 'http://backend.test/';
+/** The server's clock in tests: 14:20 local time on 5 March 2026. */
+export const TEST_NOW = new Date(2026, 2, 5, 14, 20, 0);
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  /** The folder served as quizz/. */
+  readonly files: string;
+  /** A request token of the server's day, or of the day so many days away. */
+  token(dayOffset?: number): string;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh temporary database, seeded with the demo data unless told otherwise. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'backend-test-'));
+  const dbFile = join(folder, 'test.sqlite');
+  const app = await buildServer({
+    dbFile,
+    settings: TEST_SETTINGS,
+    publicUrl: TEST_URL,
+    now: () => TEST_NOW,
+    ...options,
+  });
+  return {
+    app,
+    files: dataFolder(dbFile),
+    token: (dayOffset = 0) =>
+      requestToken(
+        TEST_SETTINGS.tokenSecret,
+        new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() + dayOffset, 12),
+      ),
+    close: async () => {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
