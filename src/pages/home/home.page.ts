@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,7 +27,7 @@ import { fieldState } from '../../app/forms/field-state';
 import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { SideMenuState } from '../../app/side-menu/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
-import { KEYBOARD } from '../../platform/keyboard/keyboard';
+import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { eventIconAddress } from '../../providers/authentication/picture-address';
@@ -72,10 +71,8 @@ export class HomePage implements ViewWillEnter {
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
   private readonly logger = inject(Logger);
-  private readonly keyboard = inject(KEYBOARD);
   private readonly appInfo = inject(APP_INFO);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly form = new FormGroup({
     pin: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -85,7 +82,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly userName = signal('');
   protected readonly language = signal<string>('en');
   protected readonly eventAppVersion = signal('');
-  protected readonly hideFooter = signal(false);
+  /** The footer is hidden while the on-screen keyboard is shown. */
+  protected readonly hideFooter = keyboardVisible();
   protected readonly android = signal(false);
   /** A PIN flow is under way; its button stays disabled until the flow has ended. */
   protected readonly entering = signal(false);
@@ -94,7 +92,6 @@ export class HomePage implements ViewWillEnter {
     inject(SideMenuState).enable(false);
     addIcons({ personCircle });
     this.setTitle();
-    this.hideFooterForAndroidDevices();
     this.getVersionApp();
   }
 
@@ -173,14 +170,6 @@ export class HomePage implements ViewWillEnter {
 
   private setTitle(): void {
     void this.platform.ready().then(() => this.android.set(this.platform.is('android')));
-  }
-
-  private hideFooterForAndroidDevices(): void {
-    void this.platform.ready().then(() =>
-      this.keyboard.willShow
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe((shown) => this.hideFooter.set(shown)),
-    );
   }
 
   private getVersionApp(): void {

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, mail } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { fieldState } from '../../app/forms/field-state';
+import { EMAIL_PATTERN } from '../../app/forms/patterns';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { Logger } from '../../providers/logger/logger.provider';
+
+/** Modal that asks the server to mail a new password. */
+@Component({
+  selector: 'app-reset-password',
+  templateUrl: './reset-password.page.html',
+  styleUrl: './reset-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+  ],
+})
+export class ResetPasswordPage {
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly logger = inject(Logger);
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+  });
+  protected readonly email = fieldState(this.form.controls.email);
+  protected readonly sending = signal(false);
+
+  constructor() {
+    addIcons({ close, mail });
+  }
+
+  protected async resetPassword(): Promise<void> {
+    if (this.sending() || this.form.invalid) return;
+    this.sending.set(true);
+    try {
+      const answer = await firstValueFrom(this.auth.resetPassword(this.form.controls.email.value));
+      // The mail script answers plain text, which arrives as a failure that still carries status 200.
+      if (answer.ok || answer.status === 200) {
+        void this.alerts.openToast(this.translate.instant('IF_EM_GD'), 'bottom', 3000);
+        await this.dismiss();
+      } else {
+        void this.alerts.openToast(this.translate.instant('PROB_EMAIL_R'), 'bottom', 3000);
+      }
+    } catch {
+      this.logger.debug('password reset stopped');
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  protected async dismiss(): Promise<void> {
+    await this.modals.dismiss();
+  }
+}

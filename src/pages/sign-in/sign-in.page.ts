@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { PAGE_PATHS } from '../../app/app.routes';
+import { EventCardComponent } from '../../app/event-card/event-card.component';
+import { fieldState } from '../../app/forms/field-state';
+import { EMAIL_PATTERN } from '../../app/forms/patterns';
+import { PasswordToggleComponent } from '../../app/password-toggle/password-toggle.component';
+import { SideMenuState } from '../../app/side-menu/side-menu-state';
+import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { Logger } from '../../providers/logger/logger.provider';
+import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
+import { ParticipationProvider } from '../../providers/participation/participation.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { ResetPasswordPage } from '../reset-password/reset-password.page';
+
+/** Sign-in of an existing account for the chosen event. */
+@Component({
+  selector: 'app-sign-in',
+  templateUrl: './sign-in.page.html',
+  styleUrl: '../sign-up/account-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    EventCardComponent,
+    PasswordToggleComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonFooter,
+    IonToolbar,
+  ],
+})
+export class SignInPage {
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly md5 = inject(Md5PasswordProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly participation = inject(ParticipationProvider);
+  private readonly logger = inject(Logger);
+
+  protected readonly formSignIn = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly email = fieldState(this.formSignIn.controls.email);
+  protected readonly password = fieldState(this.formSignIn.controls.password);
+  protected readonly form = fieldState(this.formSignIn);
+  protected readonly showPassword = signal(false);
+  /** The footer is hidden while the on-screen keyboard is shown. */
+  protected readonly hideFooter = keyboardVisible();
+  /** A sign-in is under way; its button stays disabled until it has ended. */
+  protected readonly signingIn = signal(false);
+
+  constructor() {
+    inject(SideMenuState).enable(false);
+  }
+
+  protected async signIn(): Promise<void> {
+    if (this.signingIn() || this.formSignIn.invalid) return;
+    this.signingIn.set(true);
+    try {
+      const { email, password } = this.formSignIn.getRawValue();
+      await this.checkUser(email, this.md5.cryptPasswordTomd5(password));
+    } catch {
+      this.logger.debug('sign-in stopped');
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  protected changeMeeting(): void {
+    void this.nav.navigateRoot(PAGE_PATHS.home);
+  }
+
+  protected async OpenModalresetPassword(): Promise<void> {
+    const modal = await this.modals.create({
+      component: ResetPasswordPage,
+      showBackdrop: false,
+      backdropDismiss: true,
+      cssClass: 'reset-password-modal',
+    });
+    await modal.present();
+  }
+
+  private async checkUser(email: string, digest: string): Promise<void> {
+    const answer = await firstValueFrom(this.auth.checkUser(email, digest));
+    if (!answer.ok) return;
+    const users = answer.value;
+    if (users.length !== 1) {
+      const subtitle = users.length === 0 ? 'AUTH_WR_E_P' : 'AUTH_WR';
+      await this.alerts.openAlert(this.translate.instant('AUTH_F'), this.translate.instant(subtitle));
+      return;
+    }
+    const [user] = users;
+    void this.store.set('userID', user.id);
+    void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
+    void this.store.set('userEmail', email);
+    void this.store.set(
+      'user',
+      users.map((row) => row.record),
+    );
+    const eventID = await this.store.get('userPinID');
+    if (eventID !== undefined) await this.participation.registerParticipation(user.id, eventID, email);
+  }
+}

@@ -1,0 +1,134 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { PAGE_PATHS } from '../../app/app.routes';
+import { EventCardComponent } from '../../app/event-card/event-card.component';
+import { fieldState } from '../../app/forms/field-state';
+import { EMAIL_PATTERN, PASSWORD_PATTERN } from '../../app/forms/patterns';
+import { PasswordToggleComponent } from '../../app/password-toggle/password-toggle.component';
+import { SideMenuState } from '../../app/side-menu/side-menu-state';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { Logger } from '../../providers/logger/logger.provider';
+import { ParticipationProvider } from '../../providers/participation/participation.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+
+/** The form rule: `notSame` while the two passwords differ. */
+export function checkPasswords(group: AbstractControl): ValidationErrors | null {
+  return group.get('password')?.value === group.get('confirmPassword')?.value ? null : { notSame: true };
+}
+
+/** Creation of an account, followed by the participation in the chosen event. */
+@Component({
+  selector: 'app-sign-up',
+  templateUrl: './sign-up.page.html',
+  styleUrl: './account-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    EventCardComponent,
+    PasswordToggleComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
+})
+export class SignUpPage {
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly participation = inject(ParticipationProvider);
+  private readonly logger = inject(Logger);
+
+  protected readonly formSignUp = new FormGroup(
+    {
+      firstName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      lastName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      email: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+      }),
+      password: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.minLength(8), Validators.pattern(PASSWORD_PATTERN)],
+      }),
+      confirmPassword: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.minLength(8)],
+      }),
+    },
+    { validators: checkPasswords },
+  );
+  protected readonly firstName = fieldState(this.formSignUp.controls.firstName);
+  protected readonly lastName = fieldState(this.formSignUp.controls.lastName);
+  protected readonly email = fieldState(this.formSignUp.controls.email);
+  protected readonly password = fieldState(this.formSignUp.controls.password);
+  protected readonly confirmPassword = fieldState(this.formSignUp.controls.confirmPassword);
+  protected readonly form = fieldState(this.formSignUp);
+  protected readonly showPassword = signal(false);
+  protected readonly showConfirmation = signal(false);
+  /** Shown together whichever password rule is broken. */
+  protected readonly passwordErrors = ['PASSWORD_N_V', 'MIN_EIGHT_CHAR', 'A_L_U_C_C', 'A_L_L_C_C', 'A_L_O_N'];
+  /** A sign-up is under way: a second press cannot start a second account. */
+  protected readonly signingUp = signal(false);
+
+  constructor() {
+    inject(SideMenuState).enable(false);
+  }
+
+  protected async SignUp(): Promise<void> {
+    if (this.signingUp() || this.formSignUp.invalid) return;
+    this.signingUp.set(true);
+    try {
+      const { firstName, lastName, email, confirmPassword } = this.formSignUp.getRawValue();
+      await this.createAccount(firstName, lastName, email, confirmPassword);
+    } catch {
+      this.logger.debug('sign-up stopped');
+    } finally {
+      this.signingUp.set(false);
+    }
+  }
+
+  protected changeMeeting(): void {
+    void this.nav.navigateRoot(PAGE_PATHS.home);
+  }
+
+  private async createAccount(firstName: string, lastName: string, email: string, password: string): Promise<void> {
+    const existing = await firstValueFrom(this.auth.checkSignUpUser(email));
+    if (!existing.ok) return;
+    if (existing.value.length > 0) {
+      void this.alerts.openToast(this.translate.instant('USER_EXST'), 'bottom', 3000);
+      this.formSignUp.reset();
+      await this.router.navigateByUrl(PAGE_PATHS.signIn);
+      return;
+    }
+    const created = await firstValueFrom(this.auth.createNewUser(firstName, lastName, email, password));
+    if (!created.ok) return;
+    const userID = created.value;
+    void this.store.set('userID', userID);
+    void this.store.set('userFullName', `${firstName} ${lastName}`);
+    void this.store.set('userEmail', email);
+    const eventID = await this.store.get('userPinID');
+    if (eventID !== undefined) await this.participation.registerParticipation(userID, eventID, email);
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logIn, personAdd } from 'ionicons/icons';
+import { map } from 'rxjs';
+
+/**
+ * The sign-up and sign-in tabs. Each tab shows only its own root page, so a tab that is left
+ * is always found at its root again.
+ */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class TabsPage {
+  /** Both titles start as a single space until the translations arrive. */
+  protected readonly titles = toSignal(
+    inject(TranslateService)
+      .get(['TAB1_TITLE', 'TAB2_TITLE'])
+      .pipe(map((texts: Record<string, string>) => ({ signIn: texts['TAB1_TITLE'], signUp: texts['TAB2_TITLE'] }))),
+    { initialValue: { signIn: ' ', signUp: ' ' } },
+  );
+
+  constructor() {
+    addIcons({ logIn, personAdd });
+  }
+}
