@@ -7,15 +7,21 @@ import { parseArgs } from 'node:util';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
-export async function serveApp(options: { port: number; host?: string; backend?: string }): Promise<() => Promise<void>> {
+export async function serveApp(options: {
+  port: number;
+  host?: string;
+  backend?: string;
+}): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '..', 'www');
   const app = Fastify({ logger: false });
   if (options.backend !== undefined) {
     const built = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8')) as Record<string, unknown>;
     const settings = JSON.stringify({ ...built, backendUrl: options.backend });
-    app.get('/settings.json', (_request, reply) => reply.type('application/json').header('cache-control', 'no-cache').send(settings));
+    app.get('/settings.json', (_request, reply) =>
+      reply.type('application/json').header('cache-control', 'no-cache').send(settings),
+    );
   }
-  await app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'] });
+  await app.register(fastifyStatic, { root, index: ['index.html'] });
   // Any other path is a route of the app itself.
   app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
@@ -24,7 +30,11 @@ export async function serveApp(options: { port: number; host?: string; backend?:
 
 if (import.meta.filename === process.argv[1]) {
   const { values } = parseArgs({
-    options: { port: { type: 'string', default: '8100' }, backend: { type: 'string' }, host: { type: 'string' } },
+    options: {
+      port: { type: 'string', default: '8100' },
+      backend: { type: 'string' },
+      host: { type: 'string' },
+    },
   });
   const port = Number(values.port);
   await serveApp({ port, backend: values.backend, host: values.host });

@@ -9,13 +9,23 @@ export const PAGE_PATHS = {
 } as const;
 
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage) },
+  {
+    path: '',
+    pathMatch: 'full',
+    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  },
   {
     path: 'tabs',
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
-      { path: 'sign-up', loadComponent: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage) },
-      { path: 'sign-in', loadComponent: () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage) },
+      {
+        path: 'sign-up',
+        loadComponent: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage),
+      },
+      {
+        path: 'sign-in',
+        loadComponent: () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage),
+      },
       { path: '', pathMatch: 'full', redirectTo: 'sign-up' },
     ],
   },

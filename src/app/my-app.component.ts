@@ -13,6 +13,7 @@ import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-
 import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from './app.routes';
+import { afterFirstPaint } from './first-paint';
 import { buildMenuEntries, MenuEntry } from './menu-entries';
 import { APP_SETTINGS } from './settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -37,6 +38,8 @@ export class MyApp {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
 
+  /** The side menu is drawn after the first paint: the first screen never shows it. */
+  protected readonly painted = afterFirstPaint();
   protected readonly menuEnabled = inject(SideMenuState).enabled;
   protected readonly pages = signal<readonly MenuEntry[] | undefined>(undefined);
   protected readonly userName = signal('');

@@ -19,7 +19,10 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
   return [
     { provide: KEYBOARD, useFactory: () => (native ? new CapacitorKeyboard() : new BrowserKeyboard()) },
     { provide: APP_INFO, useFactory: () => (native ? new CapacitorAppInfo() : new BrowserAppInfo()) },
-    { provide: SPLASH_SCREEN, useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()) },
+    {
+      provide: SPLASH_SCREEN,
+      useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
+    },
     { provide: STATUS_BAR, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
   ];
 }

@@ -66,6 +66,17 @@ export class SideMenuComponent {
   protected readonly defaultPicture = DEFAULT_USER_PICTURE;
 
   constructor() {
-    addIcons({ bulb, calendar, camera, chatbubbles, cloud, document, gameController, logOut, newspaper, people });
+    addIcons({
+      bulb,
+      calendar,
+      camera,
+      chatbubbles,
+      cloud,
+      document,
+      gameController,
+      logOut,
+      newspaper,
+      people,
+    });
   }
 }

@@ -53,7 +53,10 @@ export class ResetPasswordPage {
   private readonly logger = inject(Logger);
 
   protected readonly form = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
   });
   protected readonly email = fieldState(this.form.controls.email);
   protected readonly sending = signal(false);

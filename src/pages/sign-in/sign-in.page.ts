@@ -57,7 +57,10 @@ export class SignInPage {
   private readonly logger = inject(Logger);
 
   protected readonly formSignIn = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)] }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   protected readonly email = fieldState(this.formSignIn.controls.email);

@@ -113,7 +113,12 @@ export class SignUpPage {
     void this.nav.navigateRoot(PAGE_PATHS.home);
   }
 
-  private async createAccount(firstName: string, lastName: string, email: string, password: string): Promise<void> {
+  private async createAccount(
+    firstName: string,
+    lastName: string,
+    email: string,
+    password: string,
+  ): Promise<void> {
     const existing = await firstValueFrom(this.auth.checkSignUpUser(email));
     if (!existing.ok) return;
     if (existing.value.length > 0) {

@@ -25,7 +25,12 @@ export class TabsPage {
   protected readonly titles = toSignal(
     inject(TranslateService)
       .get(['TAB1_TITLE', 'TAB2_TITLE'])
-      .pipe(map((texts: Record<string, string>) => ({ signIn: texts['TAB1_TITLE'], signUp: texts['TAB2_TITLE'] }))),
+      .pipe(
+        map((texts: Record<string, string>) => ({
+          signIn: texts['TAB1_TITLE'],
+          signUp: texts['TAB2_TITLE'],
+        })),
+      ),
     { initialValue: { signIn: ' ', signUp: ' ' } },
   );
 

@@ -11,7 +11,9 @@ export function keyboardVisible(): Signal<boolean> {
   const visible = signal(false);
   inject(Platform)
     .ready()
-    .then(() => keyboard.willShow.pipe(takeUntilDestroyed(destroyRef)).subscribe((shown) => visible.set(shown)))
+    .then(() =>
+      keyboard.willShow.pipe(takeUntilDestroyed(destroyRef)).subscribe((shown) => visible.set(shown)),
+    )
     .catch(() => undefined);
   return visible.asReadonly();
 }

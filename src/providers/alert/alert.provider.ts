@@ -1,23 +1,27 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-/** Alerts and toasts; both take texts that the caller has already translated. */
+/**
+ * Alerts and toasts; both take texts that the caller has already translated. Their components
+ * are loaded on first use, so no first screen waits for them.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** An alert with exactly one button, "Dismiss". */
   async openAlert(title: string, subtitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subtitle, buttons: ['Dismiss'] });
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector
+      .get(AlertController)
+      .create({ header: title, subHeader: subtitle, buttons: ['Dismiss'] });
     await alert.present();
   }
 
   async openToast(message: string, position: ToastPosition = 'bottom', duration = 3000): Promise<void> {
-    const toast = await this.toasts.create({ message, position, duration });
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, position, duration });
     await toast.present();
   }
 }

@@ -135,7 +135,11 @@ export class AuthenticationProvider {
     );
   }
 
-  addResponseSurvey(userID: QueryValue, surveyID: QueryValue, statut: number): Observable<ServerResult<number>> {
+  addResponseSurvey(
+    userID: QueryValue,
+    surveyID: QueryValue,
+    statut: number,
+  ): Observable<ServerResult<number>> {
     return this.create('reponsessurvey', { UserID: userID, Survey_ID: surveyID, Statut: statut });
   }
 
@@ -159,7 +163,10 @@ export class AuthenticationProvider {
 
   getCommentOnWallBySurveyIDOrderDescStatusOne(surveyID: QueryValue): Observable<ServerResult<CommentRow[]>> {
     return this.read(
-      TableQuery.set('comment').order('dateCreation', 'desc').filter('Survey_ID', surveyID).filter('Statut', 1),
+      TableQuery.set('comment')
+        .order('dateCreation', 'desc')
+        .filter('Survey_ID', surveyID)
+        .filter('Statut', 1),
       plain('comment', readCommentRow),
     );
   }
@@ -310,7 +317,10 @@ export class AuthenticationProvider {
     );
   }
 
-  checkResponsesForQuestionSurvey(userID: QueryValue, questionID: QueryValue): Observable<ServerResult<NamedRecord[]>> {
+  checkResponsesForQuestionSurvey(
+    userID: QueryValue,
+    questionID: QueryValue,
+  ): Observable<ServerResult<NamedRecord[]>> {
     return this.read(
       TableQuery.set('reply_satisfaction')
         .transform()
@@ -349,7 +359,11 @@ export class AuthenticationProvider {
     return this.post('cloudwords', { Survey_Id: surveyID, Word: word, UserID: userID });
   }
 
-  checkAvailableWord(surveyID: QueryValue, userID: QueryValue, word: string): Observable<ServerResult<NamedRecord[]>> {
+  checkAvailableWord(
+    surveyID: QueryValue,
+    userID: QueryValue,
+    word: string,
+  ): Observable<ServerResult<NamedRecord[]>> {
     return this.read(
       TableQuery.set('cloudwords')
         .transform()
@@ -364,7 +378,11 @@ export class AuthenticationProvider {
 
   getAllFiles(surveyID: QueryValue): Observable<ServerResult<FileRecord[]>> {
     return this.read(
-      TableQuery.set('files').order('CreateDate', 'desc').transform().filter('SurveyID', surveyID).filter('Statut', 1),
+      TableQuery.set('files')
+        .order('CreateDate', 'desc')
+        .transform()
+        .filter('SurveyID', surveyID)
+        .filter('Statut', 1),
       transformed<FileRecord>('files'),
     );
   }
@@ -404,7 +422,11 @@ export class AuthenticationProvider {
     return this.write('POST', this.tableUrl(TableQuery.set(table)), body, ignored);
   }
 
-  private update(table: TableName, id: QueryValue, body: Record<string, QueryValue>): Observable<ServerResult<void>> {
+  private update(
+    table: TableName,
+    id: QueryValue,
+    body: Record<string, QueryValue>,
+  ): Observable<ServerResult<void>> {
     return this.write('PUT', this.tableUrl(TableQuery.record(table, id)), body, ignored);
   }
 
@@ -415,13 +437,21 @@ export class AuthenticationProvider {
     decode: Decoder<T>,
   ): Observable<ServerResult<T>> {
     return this.deliver(
-      this.http.request(method, url, { body, ...this.getHeaders(), observe: 'response', responseType: 'text' }),
+      this.http.request(method, url, {
+        body,
+        ...this.getHeaders(),
+        observe: 'response',
+        responseType: 'text',
+      }),
       decode,
     );
   }
 
   /** Turns one HTTP exchange into a delivered answer or a failure; never errors. */
-  private deliver<T>(response: Observable<HttpResponse<string>>, decode: Decoder<T>): Observable<ServerResult<T>> {
+  private deliver<T>(
+    response: Observable<HttpResponse<string>>,
+    decode: Decoder<T>,
+  ): Observable<ServerResult<T>> {
     return response.pipe(
       map((answer): ServerResult<T> => {
         let body: unknown;

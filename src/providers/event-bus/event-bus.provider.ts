@@ -18,12 +18,15 @@ export interface UserCreated {
   readonly avatar: string;
 }
 
+/** A topic that carries no payload. */
+export type NoPayload = undefined;
+
 export interface EventTopics {
   'menu:updated': MenuUpdate;
   'user:created': UserCreated;
-  'imageUser:created': void;
-  numberNotificationNotZero: void;
-  numberNotificationZero: void;
+  'imageUser:created': NoPayload;
+  numberNotificationNotZero: NoPayload;
+  numberNotificationZero: NoPayload;
 }
 
 export type Topic = keyof EventTopics;
@@ -38,7 +41,10 @@ interface Message {
 export class EventBus {
   private readonly messages = new Subject<Message>();
 
-  publish<T extends Topic>(topic: T, ...payload: EventTopics[T] extends void ? [] : [EventTopics[T]]): void {
+  publish<T extends Topic>(
+    topic: T,
+    ...payload: EventTopics[T] extends NoPayload ? [] : [EventTopics[T]]
+  ): void {
     this.messages.next({ topic, payload: payload[0] });
   }
 

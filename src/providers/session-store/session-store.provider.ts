@@ -30,10 +30,22 @@ export interface StoreSchema {
 export type StoreKey = keyof StoreSchema;
 
 /** Working lists that no run of the app hands to the next. */
-export const WORKING_LISTS = ['quizQuestions', 'usersIdeas', 'finalUsersIdeas', 'surveyQuestions'] as const satisfies readonly StoreKey[];
+export const WORKING_LISTS = [
+  'quizQuestions',
+  'usersIdeas',
+  'finalUsersIdeas',
+  'surveyQuestions',
+] as const satisfies readonly StoreKey[];
 
 /** What a change of event forgets. */
-export const EVENT_KEYS = ['userPinID', 'quizQuestions', 'satisfactionID', 'usersIdeas', 'finalUsersIdeas', 'surveyQuestions'] as const satisfies readonly StoreKey[];
+export const EVENT_KEYS = [
+  'userPinID',
+  'quizQuestions',
+  'satisfactionID',
+  'usersIdeas',
+  'finalUsersIdeas',
+  'surveyQuestions',
+] as const satisfies readonly StoreKey[];
 
 /**
  * The session store: JSON values under fixed keys, kept across restarts. Operations are carried

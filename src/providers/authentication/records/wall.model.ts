@@ -10,5 +10,9 @@ export interface CommentRow {
 }
 
 export function readCommentRow(record: PlainRecord): CommentRow {
-  return { id: idAt(record, COMMENT.id), text: textAt(record, COMMENT.text), userId: idAt(record, COMMENT.userId) };
+  return {
+    id: idAt(record, COMMENT.id),
+    text: textAt(record, COMMENT.text),
+    userId: idAt(record, COMMENT.userId),
+  };
 }

@@ -1,0 +1,2 @@
+/** The languages of the app's texts. */
+export type Language = 'en' | 'fr';

@@ -1,0 +1,116 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { EventBus, MenuUpdate } from '../event-bus/event-bus.provider';
+import { SessionStore, StoreKey } from '../session-store/session-store.provider';
+import { DynamicMenuProvider } from './dynamic-menu.provider';
+
+const BASE = 'https://events.example.org/';
+/** MD5 of the secret and "05/03/2024", computed once with Node's crypto module. */
+const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
+const EVENT_LOOKUP = `${BASE}api/api.php/survey?filter%5B%5D=ID%2Ceq%2C3&token=${TOKEN}`;
+
+/** An event record whose flags at 19, 13, 14, 15, 23, 22, 24 are told apart by their values. */
+function eventRecord(name: string): unknown[] {
+  const record: unknown[] = [3, name, 'Two days', 'AB12', 0, 'summit.png', 'bg.jpg'];
+  for (let position = 7; position <= 25; position++) record[position] = `p${position}`;
+  return Object.assign(record, { 13: 0, 14: 1, 15: 1, 19: 1, 22: 1, 23: 0, 24: 0 });
+}
+
+/** Lets the refresh run through every store read and request it has started. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('DynamicMenuProvider', () => {
+  let stored: Partial<Record<StoreKey, unknown>>;
+  let published: MenuUpdate[];
+  let http: HttpTestingController;
+  let menu: DynamicMenuProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 15));
+    stored = { userID: 42, userPinID: 3, iconEvent: `${BASE}quizz/Event/summit.png` };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: { backendUrl: BASE, tokenSecret: 'Qz7-pX2wLm', passwordSalt: 's4L' },
+        },
+        { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
+      ],
+    });
+    published = [];
+    TestBed.inject(EventBus)
+      .on('menu:updated')
+      .subscribe((update) => published.push(update));
+    http = TestBed.inject(HttpTestingController);
+    menu = TestBed.inject(DynamicMenuProvider);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it.each<[string, StoreKey]>([
+    ['no signed-in user', 'userID'],
+    ['no chosen event', 'userPinID'],
+  ])('sends nothing with %s', async (_case, absent) => {
+    stored[absent] = undefined;
+
+    menu.refreshMenu();
+    await settle();
+
+    http.expectNone(() => true);
+    expect(published).toEqual([]);
+  });
+
+  it('publishes the flags in menu order, the name and the stored icon', async () => {
+    menu.refreshMenu();
+    await settle();
+    http
+      .expectOne({ method: 'GET', url: EVENT_LOOKUP })
+      .flush(JSON.stringify({ survey: { records: [eventRecord('Summit')] } }));
+    await settle();
+
+    expect(published).toEqual([
+      { visibilities: [1, 0, 1, 1, 0, 1, 0], name: 'Summit', icon: `${BASE}quizz/Event/summit.png` },
+    ]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+  ])('publishes an empty icon when the stored one is %s', async (_case, icon) => {
+    stored.iconEvent = icon;
+
+    menu.refreshMenu();
+    await settle();
+    http.expectOne(EVENT_LOOKUP).flush(JSON.stringify({ survey: { records: [eventRecord('Summit')] } }));
+    await settle();
+
+    expect(published.map((update) => update.icon)).toEqual(['']);
+  });
+
+  it.each([
+    ['no record', (request: TestRequest) => request.flush(JSON.stringify({ survey: { records: [] } }))],
+    [
+      'two records',
+      (request: TestRequest) =>
+        request.flush(JSON.stringify({ survey: { records: [eventRecord('A'), eventRecord('B')] } })),
+    ],
+    ['a failed request', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Error' })],
+    ['no connection', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+  ])('publishes nothing after %s', async (_case, answer) => {
+    menu.refreshMenu();
+    await settle();
+    answer(http.expectOne(EVENT_LOOKUP));
+    await settle();
+
+    expect(published).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { PAGE_PATHS } from '../../app/app.routes';
+import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { AlertProvider } from '../alert/alert.provider';
+import { AuthenticationProvider } from '../authentication/authentication.provider';
+import { eventIconAddress } from '../authentication/picture-address';
+import { ParticipationProvider } from '../participation/participation.provider';
+import { SessionStore } from '../session-store/session-store.provider';
+
+/** Entry into an event by its PIN: the event is looked up and stored, then the user goes on in. */
+@Injectable({ providedIn: 'root' })
+export class EventEntryProvider {
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly store = inject(SessionStore);
+  private readonly alerts = inject(AlertProvider);
+  private readonly participation = inject(ParticipationProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
+
+  /**
+   * Resolves when the flow has ended. A user who is not signed in gets the sign-up and sign-in
+   * tabs; a signed-in user's participation is registered.
+   */
+  async enterByPin(pin: string): Promise<void> {
+    const answer = await firstValueFrom(this.auth.getPinUser(pin));
+    if (!answer.ok) return;
+    if (answer.value.length !== 1) {
+      const subtitle = answer.value.length === 0 ? 'PIN_N_F' : 'AUTH_WR';
+      await this.alerts.openAlert('Mosaro', this.translate.instant(subtitle));
+      return;
+    }
+    const [event] = answer.value;
+    // Issued without waiting: the store carries them out in order, before the reads that follow.
+    void this.store.set('userPinID', event.id);
+    void this.store.set('iconEvent', eventIconAddress(this.backendUrl, event.icon));
+    void this.store.set('imageEvent', event.background);
+    void this.store.set('meetingName', event.name);
+    void this.store.set('meetingDescription', event.description);
+    const userID = await this.store.get('userID');
+    if (userID === undefined) {
+      await this.nav.navigateRoot(PAGE_PATHS.signUp);
+      return;
+    }
+    const email = await this.store.get('userEmail');
+    await this.participation.registerParticipation(userID, event.id, email);
+  }
+}
