@@ -15,6 +15,8 @@ import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
 
 const RUNS = 7;
+/** With --files, the files loaded before the first paint of the last run are listed with their gzip sizes. */
+const LIST_FILES = process.argv.includes('--files');
 const BACKEND_PORT = 8281;
 const APP_PORT = 8291;
 const INTRO = 'Welcome on the Korvu Mosaro portal';
@@ -45,6 +47,7 @@ const stopApp = await serveApp({ port: APP_PORT, backend: backendUrl });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 const samples: Sample[] = [];
+let lastFiles: string[] = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
@@ -63,6 +66,7 @@ try {
         .map((entry) => new URL(entry.name).pathname);
     });
     const local = loaded.filter((path) => !path.startsWith('/api/'));
+    lastFiles = local;
     samples.push({
       jsBytes: local.filter((path) => path.endsWith('.js')).reduce((sum, path) => sum + gzipped(path), 0),
       cssBytes: local.filter((path) => path.endsWith('.css')).reduce((sum, path) => sum + gzipped(path), 0),
@@ -78,6 +82,12 @@ try {
 }
 
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+if (LIST_FILES) {
+  const code = lastFiles.filter((path) => /\.(js|css)$/.test(path));
+  for (const [path, size] of code.map((path) => [path, gzipped(path)] as const).sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${kB(size).padStart(9)}  ${path}`);
+  }
+}
 console.log(`\nHome page, phone-sized headless Chromium, ${RUNS} cold loads (medians):`);
 console.log(`  JavaScript before first paint (gzip)  ${kB(median(samples.map((s) => s.jsBytes)))}`);
 console.log(`  CSS before first paint (gzip)         ${kB(median(samples.map((s) => s.cssBytes)))}`);
