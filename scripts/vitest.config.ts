@@ -6,6 +6,5 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['checks/**/*.test.ts'],
     environment: 'node',
-    globals: true,
   },
 });

@@ -8,7 +8,10 @@ import { APP_SETTINGS } from '../../app/settings/app-settings';
  */
 @Injectable({ providedIn: 'root' })
 export class Logger {
-  private readonly secrets = Object.values(inject(APP_SETTINGS)).filter((value) => value.length >= 3);
+  /** Longest first: a setting that holds another one is masked whole, not around the shorter one. */
+  private readonly secrets = Object.values(inject(APP_SETTINGS))
+    .filter((value) => value.length >= 3)
+    .sort((a, b) => b.length - a.length);
 
   debug(message: string): void {
     // eslint-disable-next-line no-console -- the one place that writes debug lines

@@ -1,0 +1,7 @@
+/** Where the end-to-end servers listen; shared by the Playwright configuration and the flows. */
+export const BACKEND_PORT = 8181;
+export const APP_PORT = 8191;
+export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}/`;
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+/** The backend's database, recreated for every run; the folder is ignored by git. */
+export const DATABASE_FILE = '.e2e/backend.sqlite';

@@ -1,0 +1,76 @@
+import { expectEventPage } from './flows/event-page';
+import { chooseLanguage, enterEventButton, openHome, pinField, signedInChip } from './flows/home';
+import { FEATURE_ENTRIES, openMenu } from './flows/menu';
+import { createAccountForEvent } from './flows/scenarios';
+import { readStore } from './flows/session-store';
+import { signInToEvent } from './flows/sign-in';
+import { expect, test } from './fixtures';
+
+test.describe('side menu', () => {
+  test('shows only the features that the event switches on', async ({ page, backend }) => {
+    const flags = { agenda: 1, wall: 0, quiz: 1, cloudWords: 1, ideas: 0, survey: 1, files: 0 };
+    const { event, user } = await createAccountForEvent(backend, { flags });
+    await openHome(page);
+    await signInToEvent(page, event.pin, user.email, user.password);
+    await expectEventPage(page, event.name);
+
+    const menu = await openMenu(page);
+
+    for (const hidden of ['Wall', 'Ideas', 'Files']) {
+      await expect(menu.getByRole('button', { name: hidden, exact: true })).toBeHidden();
+    }
+    for (const shown of ['Calendar', 'Quiz', 'Cloud words', 'Survey']) {
+      await expect(menu.getByRole('button', { name: shown, exact: true })).toBeVisible();
+    }
+    await expect(menu.getByRole('button', { name: event.name })).toBeVisible();
+    await expect(menu.getByText(`Welcome ${user.firstName} ${user.lastName}`)).toBeVisible();
+  });
+
+  test('"Change meeting" returns home still signed in and forgets the event only', async ({
+    page,
+    backend,
+  }) => {
+    const { event, user } = await createAccountForEvent(backend);
+    await openHome(page);
+    await signInToEvent(page, event.pin, user.email, user.password);
+    await expectEventPage(page, event.name);
+
+    await (await openMenu(page)).getByRole('button', { name: 'Change meeting' }).click();
+
+    await expect(signedInChip(page, `${user.firstName} ${user.lastName}`)).toBeVisible();
+    await expect(pinField(page)).toHaveValue('');
+    await expect.poll(async () => Object.keys(await readStore(page))).not.toContain('userPinID');
+    expect(await readStore(page)).toMatchObject({
+      userID: user.id,
+      userEmail: user.email,
+      meetingName: event.name,
+      responseSurveyID: expect.any(Number),
+    });
+  });
+
+  test('"Log out" empties the store and brings English back', async ({ page, backend }) => {
+    const { event, user } = await createAccountForEvent(backend);
+    await openHome(page);
+    await signInToEvent(page, event.pin, user.email, user.password);
+    await expectEventPage(page, event.name);
+    await (await openMenu(page)).getByRole('button', { name: 'Change meeting' }).click();
+    await chooseLanguage(page, 'French');
+    await pinField(page).fill(event.pin);
+    await enterEventButton(page, "Participer à l'événement").click();
+    await expectEventPage(page, event.name);
+    const menu = await openMenu(page);
+    await expect(menu.getByRole('button', { name: 'Calendrier' })).toBeVisible();
+
+    await menu.getByRole('button', { name: 'Se déconnecter' }).click();
+
+    await expect(page.getByRole('button', { name: 'Log out' })).toBeHidden();
+    await expect(pinField(page)).toHaveAttribute('placeholder', 'Enter your pin');
+    await expect(page.getByText('Welcome on the Korvu Mosaro portal', { exact: false })).toBeVisible();
+    expect(await readStore(page)).toEqual({});
+    const menuText = page.locator('ion-menu');
+    await expect(menuText.getByText('Welcome', { exact: true })).toHaveCount(1);
+    for (const entry of [...FEATURE_ENTRIES, 'Calendrier']) {
+      await expect(menuText.getByText(entry, { exact: true })).toHaveCount(0);
+    }
+  });
+});

@@ -1,0 +1,144 @@
+import { ACCEPTED, AWAITING, newUser } from './flows/backend';
+import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
+import { enterPin, openHome } from './flows/home';
+import { createFreshEvent } from './flows/scenarios';
+import { readStore } from './flows/session-store';
+import { expectSignInTab } from './flows/sign-in';
+import { createAccountButton, fillSignUp, signUp, signUpFields } from './flows/sign-up';
+import { uniqueEmail } from './flows/unique';
+import { expect, test } from './fixtures';
+
+const PASSWORD_LINES = [
+  'Password is not valid.',
+  'Minimum eight characters',
+  'At least one uppercase letter',
+  'One lowercase letter',
+  'One number',
+];
+
+test.describe('sign-up', () => {
+  test('an internal address lands on the event page with the new name in the menu', async ({
+    page,
+    backend,
+  }) => {
+    const event = await createFreshEvent(backend);
+    const email = uniqueEmail('korvu.com');
+    await openHome(page);
+    await enterPin(page, event.pin);
+
+    await signUp(page, newUser(email, { firstName: 'Léa', lastName: 'Martin' }));
+
+    await expectEventPage(page, event.name);
+    await expect(page.locator('ion-menu').getByText('Welcome Léa Martin', { exact: true })).toHaveCount(1);
+    const [account] = await backend.usersWithEmail(email);
+    expect(account).toMatchObject({ FirstName: 'Léa', LastName: 'Martin' });
+    const participations = await backend.participations(Number(account?.['ID']), event.id);
+    expect(participations).toEqual([expect.objectContaining({ Statut: ACCEPTED })]);
+    expect(await readStore(page)).toMatchObject({
+      userID: account?.['ID'],
+      userFullName: 'Léa Martin',
+      userEmail: email,
+      responseSurveyID: participations[0]?.['ID'],
+    });
+  });
+
+  test('an outside address waits for the organisers on the sign-up tab', async ({ page, backend }) => {
+    const event = await createFreshEvent(backend);
+    const email = uniqueEmail('example.org');
+    await openHome(page);
+    await enterPin(page, event.pin);
+
+    await signUp(page, newUser(email));
+
+    await expect(toast(page, WAITING_NOTICE)).toBeVisible();
+    await expect(createAccountButton(page)).toBeVisible();
+    await expect(signUpFields(page).email).toHaveValue(email);
+    const [account] = await backend.usersWithEmail(email);
+    expect(await backend.participations(Number(account?.['ID']), event.id)).toEqual([
+      expect.objectContaining({ Statut: AWAITING }),
+    ]);
+  });
+
+  test('an address that has an account is sent to the sign-in tab with an empty form', async ({
+    page,
+    backend,
+  }) => {
+    const event = await createFreshEvent(backend);
+    const email = uniqueEmail();
+    await backend.createUser(newUser(email));
+    await openHome(page);
+    await enterPin(page, event.pin);
+
+    await signUp(page, newUser(email, { firstName: 'Other' }));
+
+    await expect(toast(page, 'User already exist! please sign in')).toBeVisible();
+    await expectSignInTab(page);
+    await page.getByRole('tab', { name: 'Sign up' }).click();
+    const fields = signUpFields(page);
+    for (const field of Object.values(fields)) await expect(field).toHaveValue('');
+    await expect(page.getByText('Email is not valid.')).toBeHidden();
+    expect(await backend.usersWithEmail(email)).toHaveLength(1);
+  });
+
+  test('a fast double press of "Create a new account" creates one account', async ({ page, backend }) => {
+    const event = await createFreshEvent(backend);
+    const email = uniqueEmail('korvu.com');
+    await openHome(page);
+    await enterPin(page, event.pin);
+    await fillSignUp(page, newUser(email));
+
+    await createAccountButton(page).dblclick();
+
+    await expectEventPage(page, event.name);
+    const accounts = await backend.usersWithEmail(email);
+    expect(accounts).toHaveLength(1);
+    expect(await backend.participations(Number(accounts[0]?.['ID']), event.id)).toHaveLength(1);
+  });
+});
+
+test.describe('sign-up password rules', () => {
+  test.beforeEach(async ({ page, backend }) => {
+    const event = await createFreshEvent(backend);
+    await openHome(page);
+    await enterPin(page, event.pin);
+  });
+
+  const accepted = ['Abcdefg1', '1abcdefG', 'Ab cdefg1', '$bcdefG1'];
+  for (const password of accepted) {
+    test(`accepts "${password}"`, async ({ page }) => {
+      await fillSignUp(page, newUser(uniqueEmail(), { password }));
+
+      await expect(createAccountButton(page)).toBeEnabled();
+      await expect(page.getByText('Password is not valid.')).toBeHidden();
+    });
+  }
+
+  const refused = [
+    { password: 'Abcdef1', reason: 'seven characters' },
+    { password: 'abcdefg1', reason: 'no capital letter' },
+    { password: 'Abcdefgh', reason: 'no digit' },
+    { password: '#bcdefG1', reason: 'starts with a number sign' },
+    { password: '.bcdefG1', reason: 'starts with a full stop' },
+  ];
+  for (const { password, reason } of refused) {
+    test(`refuses "${password}" (${reason}) with the five password lines`, async ({ page }) => {
+      await fillSignUp(page, newUser(uniqueEmail(), { password }));
+
+      await expect(createAccountButton(page)).toBeDisabled();
+      for (const line of PASSWORD_LINES) await expect(page.getByText(line, { exact: true })).toBeVisible();
+      await expect(page.getByText('Passwords are not the same.')).toBeHidden();
+    });
+  }
+
+  test('a different confirmation is refused until both passwords match', async ({ page }) => {
+    await fillSignUp(page, { ...newUser(uniqueEmail(), { password: 'Abcdefg1' }), confirmation: 'Abcdefg2' });
+
+    await expect(page.getByText('Passwords are not the same.')).toBeVisible();
+    await expect(createAccountButton(page)).toBeDisabled();
+
+    await signUpFields(page).confirmation.fill('Abcdefg1');
+
+    await expect(page.getByText('Passwords are not the same.')).toBeHidden();
+    await expect(createAccountButton(page)).toBeEnabled();
+  });
+});

@@ -1,0 +1,227 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { ServerResult } from '../../providers/authentication/server-answer';
+import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { COUNT_CHECK_INTERVAL, CountCheck, DEFAULT_BACKGROUND, PageFrame } from './page-frame';
+
+type CountAnswer = ServerResult<readonly unknown[]>;
+
+const listOf = (length: number): CountAnswer => ({
+  ok: true,
+  value: Array.from({ length }, (_, id) => ({ id })),
+});
+const FAILED: CountAnswer = { ok: false, kind: 'network', status: 0 };
+
+/** A list page: its count requests stay open until the test answers them. */
+function listPage(startDelay: number, loaded: number) {
+  const requests: Subject<CountAnswer>[] = [];
+  const page = {
+    loaded,
+    requests,
+    reload: vi.fn(),
+    answer(index: number, answer: CountAnswer) {
+      requests[index].next(answer);
+      requests[index].complete();
+    },
+  };
+  const check: CountCheck = {
+    startDelay,
+    count: () => {
+      const request = new Subject<CountAnswer>();
+      requests.push(request);
+      return request;
+    },
+    loadedCount: () => page.loaded,
+    reload: () => page.reload(),
+  };
+  return { page, check };
+}
+
+describe('PageFrame', () => {
+  let menu: { refreshMenu: ReturnType<typeof vi.fn> };
+  let pageInjector: EnvironmentInjector;
+  let frame: PageFrame;
+
+  beforeEach(() => {
+    localStorage.clear();
+    menu = { refreshMenu: vi.fn() };
+    TestBed.configureTestingModule({ providers: [{ provide: DynamicMenuProvider, useValue: menu }] });
+    pageInjector = createEnvironmentInjector([PageFrame], TestBed.inject(EnvironmentInjector));
+    frame = pageInjector.get(PageFrame);
+  });
+
+  /** The page is replaced by another one. */
+  const leave = () => pageInjector.destroy();
+
+  describe('background', () => {
+    it('keeps the app picture when no event picture is stored', async () => {
+      frame.getBackground();
+      await TestBed.inject(SessionStore).get('imageEvent');
+
+      expect(frame.background()).toBe(DEFAULT_BACKGROUND);
+      expect(DEFAULT_BACKGROUND).toBe('assets/imgs/mosaro-background.png');
+    });
+
+    it("takes the event's stored picture", async () => {
+      const store = TestBed.inject(SessionStore);
+      await store.set('imageEvent', 'https://cdn.example.org/bg.jpg');
+
+      frame.getBackground();
+      await vi.waitFor(() => expect(frame.background()).toBe('https://cdn.example.org/bg.jpg'));
+    });
+  });
+
+  it('asks the menu provider for a fresh menu', () => {
+    frame.refreshMenuApp();
+
+    expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with fake timers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    describe('pull-to-refresh', () => {
+      it.each([500, 1000, 5000])('reloads and ends the indicator only after %i ms', (delay) => {
+        const refresher = { complete: vi.fn() };
+        const reload = vi.fn();
+
+        frame.pullToRefresh(refresher, delay, reload);
+        vi.advanceTimersByTime(delay - 1);
+        expect(reload).not.toHaveBeenCalled();
+        expect(refresher.complete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+
+        expect(reload).toHaveBeenCalledTimes(1);
+        expect(refresher.complete).toHaveBeenCalledTimes(1);
+      });
+
+      it('does neither once the page is left', () => {
+        const refresher = { complete: vi.fn() };
+        const reload = vi.fn();
+
+        frame.pullToRefresh(refresher, 1000, reload);
+        vi.advanceTimersByTime(999);
+        leave();
+        vi.advanceTimersByTime(10_000);
+
+        expect(reload).not.toHaveBeenCalled();
+        expect(refresher.complete).not.toHaveBeenCalled();
+      });
+    });
+
+    describe('count check', () => {
+      it.each([5000, 10_000])('first ticks %i ms after the start, then every 5000 ms', (startDelay) => {
+        const { page, check } = listPage(startDelay, 0);
+
+        frame.startCountCheck(check);
+        vi.advanceTimersByTime(startDelay - 1);
+        expect(page.requests).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+        expect(page.requests).toHaveLength(1);
+        vi.advanceTimersByTime(COUNT_CHECK_INTERVAL - 1);
+        expect(page.requests).toHaveLength(1);
+        vi.advanceTimersByTime(1);
+        expect(page.requests).toHaveLength(2);
+        expect(COUNT_CHECK_INTERVAL).toBe(5000);
+      });
+
+      /**
+       * Runs four ticks; the server holds `onServer[tick]` items at each, a reload loads that many,
+       * and each tick's count request is answered before the next tick. Gives the reloading ticks.
+       */
+      function reloadingTicks(loaded: number, onServer: (number | 'failed')[]): number[] {
+        const { page, check } = listPage(5000, loaded);
+        const ticks: number[] = [];
+        page.reload.mockImplementation(() => {
+          // Each tick starts exactly one count request, so their number is the tick's.
+          const tick = page.requests.length;
+          ticks.push(tick);
+          const count = onServer[tick - 1];
+          if (count !== 'failed') page.loaded = count;
+        });
+
+        frame.startCountCheck(check);
+        vi.advanceTimersByTime(5000);
+        onServer.forEach((count, index) => {
+          page.answer(index, count === 'failed' ? FAILED : listOf(count));
+          if (index < onServer.length - 1) vi.advanceTimersByTime(COUNT_CHECK_INTERVAL);
+        });
+        return ticks;
+      }
+
+      it.each<[string, number, (number | 'failed')[], number[]]>([
+        ['an empty list that stays empty: never', 0, [0, 0, 0, 0], []],
+        ['a list that stays unchanged: once, at the first tick', 3, [3, 3, 3, 3], [1]],
+        [
+          'a list that grows before the second count: at the first tick and the third',
+          3,
+          [3, 4, 4, 4],
+          [1, 3],
+        ],
+        ['an empty list that gets an item: at the tick after the count that saw it', 0, [0, 1, 1, 1], [3]],
+        ['a list that shrinks to nothing: at the tick after the count that saw it', 2, [2, 0, 0, 0], [1, 3]],
+        ['a list whose count fails once: only at the first tick', 3, [3, 'failed', 3, 3], [1]],
+      ])('reloads %s', (_case, loaded, onServer, reloads) => {
+        expect(reloadingTicks(loaded, onServer)).toEqual(reloads);
+      });
+
+      it('keeps the last completed count while later requests run, and takes a late answer', () => {
+        const { page, check } = listPage(5000, 2);
+
+        frame.startCountCheck(check);
+        vi.advanceTimersByTime(5000);
+        page.answer(0, listOf(2));
+        page.reload.mockClear();
+        vi.advanceTimersByTime(2 * COUNT_CHECK_INTERVAL);
+        expect(page.requests).toHaveLength(3);
+        expect(page.reload).not.toHaveBeenCalled();
+
+        page.answer(1, listOf(5));
+        vi.advanceTimersByTime(COUNT_CHECK_INTERVAL);
+        expect(page.reload).toHaveBeenCalledTimes(1);
+      });
+
+      it('never sends a count request for a page left before its timer started', () => {
+        const { page, check } = listPage(5000, 3);
+
+        frame.startCountCheck(check);
+        vi.advanceTimersByTime(2000);
+        leave();
+        vi.advanceTimersByTime(60_000);
+
+        expect(page.requests).toHaveLength(0);
+        expect(page.reload).not.toHaveBeenCalled();
+      });
+
+      it('sends no request and reloads no more once the page is left', () => {
+        const { page, check } = listPage(5000, 3);
+
+        frame.startCountCheck(check);
+        vi.advanceTimersByTime(10_000);
+        page.answer(0, listOf(3));
+        page.answer(1, listOf(5));
+        leave();
+        page.reload.mockClear();
+        vi.advanceTimersByTime(60_000);
+
+        expect(page.requests).toHaveLength(2);
+        expect(page.reload).not.toHaveBeenCalled();
+      });
+
+      it('drops the answer of a request still running when the page is left', () => {
+        const { page, check } = listPage(5000, 0);
+
+        frame.startCountCheck(check);
+        vi.advanceTimersByTime(5000);
+        expect(page.requests[0].observed).toBe(true);
+        leave();
+
+        expect(page.requests[0].observed).toBe(false);
+      });
+    });
+  });
+});

@@ -1,0 +1,193 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { AlertProvider } from '../alert/alert.provider';
+import { ParticipationProvider } from '../participation/participation.provider';
+import { SessionStore, StoreKey, StoreSchema } from '../session-store/session-store.provider';
+import { EventEntryProvider } from './event-entry.provider';
+
+const BASE = 'https://events.example.org/';
+const SETTINGS: AppSettings = {
+  backendUrl: BASE,
+  tokenSecret: 'Qz7-pX2wLm',
+  passwordSalt: 's4L',
+  mailDomain: 'korvu.com',
+  escapeGameLabel: 'WIN',
+};
+/** MD5 of the secret and "05/03/2024", computed once with Node's crypto module. */
+const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
+const PIN_LOOKUP = `${BASE}api/api.php/survey?filter%5B%5D=Pin%2Ceq%2CAB%2012&token=${TOKEN}`;
+
+/** An event record: id, name, description, PIN, -, icon file, background address. */
+const event = (id: number): unknown[] => [
+  id,
+  'Summit',
+  'Two days',
+  'AB 12',
+  0,
+  'summit.png',
+  'https://cdn.example.org/bg.jpg',
+];
+const events = (...records: unknown[][]) => JSON.stringify({ survey: { records } });
+
+const EVENT_KEYS: StoreKey[] = ['userPinID', 'iconEvent', 'imageEvent', 'meetingName', 'meetingDescription'];
+/** What an earlier choice of event left in the store. */
+const EARLIER: Partial<StoreSchema> = {
+  userPinID: 9,
+  iconEvent: `${BASE}quizz/Event/old.png`,
+  imageEvent: 'old.jpg',
+  meetingName: 'Old',
+  meetingDescription: 'Before',
+};
+
+/** Lets the flow run through every store operation and request it has started. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('EventEntryProvider', () => {
+  let http: HttpTestingController;
+  let store: SessionStore;
+  let entry: EventEntryProvider;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let alerts: { openToast: ReturnType<typeof vi.fn>; openAlert: ReturnType<typeof vi.fn> };
+  let participation: { registerParticipation: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 15));
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    alerts = {
+      openToast: vi.fn().mockResolvedValue(undefined),
+      openAlert: vi.fn().mockResolvedValue(undefined),
+    };
+    participation = { registerParticipation: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: APP_SETTINGS, useValue: SETTINGS },
+        { provide: NavController, useValue: nav },
+        { provide: AlertProvider, useValue: alerts },
+        { provide: ParticipationProvider, useValue: participation },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(SessionStore);
+    entry = TestBed.inject(EventEntryProvider);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  async function remember(values: Partial<StoreSchema>): Promise<void> {
+    for (const [key, value] of Object.entries(values)) {
+      await store.set(key as StoreKey, value as StoreSchema[StoreKey]);
+    }
+  }
+
+  const eventInStore = async () =>
+    Object.fromEntries(await Promise.all(EVENT_KEYS.map(async (key) => [key, await store.get(key)])));
+
+  /** Enters with the PIN "AB 12" and answers its lookup. */
+  async function enter(answer: (request: TestRequest) => void): Promise<void> {
+    const done = entry.enterByPin('AB 12');
+    await settle();
+    answer(http.expectOne({ method: 'GET', url: PIN_LOOKUP }));
+    await done;
+  }
+
+  it.each<[string, unknown[][], string]>([
+    ['no event', [], 'PIN_N_F'],
+    ['two events', [event(3), event(4)], 'AUTH_WR'],
+  ])('alerts for a PIN of %s and keeps the earlier event', async (_case, records, subtitle) => {
+    await remember({ ...EARLIER, userID: 42 });
+
+    await enter((request) => request.flush(events(...records)));
+
+    expect(alerts.openAlert.mock.calls).toEqual([['Mosaro', subtitle]]);
+    expect(await eventInStore()).toEqual(EARLIER);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(participation.registerParticipation).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['an error status', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+    ['no connection', (request) => request.error(new ProgressEvent('error'))],
+  ])('changes nothing after %s', async (_case, answer) => {
+    await remember({ ...EARLIER, userID: 42 });
+
+    await enter(answer);
+
+    expect(await eventInStore()).toEqual(EARLIER);
+    expect(alerts.openAlert).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(participation.registerParticipation).not.toHaveBeenCalled();
+  });
+
+  describe('with one event', () => {
+    it('stores the event in order, the icon in the server folder and the background unchanged', async () => {
+      await remember(EARLIER);
+      const writes = vi.spyOn(store, 'set');
+
+      await enter((request) => request.flush(events(event(3))));
+
+      expect(writes.mock.calls).toEqual([
+        ['userPinID', 3],
+        ['iconEvent', `${BASE}quizz/Event/summit.png`],
+        ['imageEvent', 'https://cdn.example.org/bg.jpg'],
+        ['meetingName', 'Summit'],
+        ['meetingDescription', 'Two days'],
+      ]);
+      expect(await eventInStore()).toEqual({
+        userPinID: 3,
+        iconEvent: `${BASE}quizz/Event/summit.png`,
+        imageEvent: 'https://cdn.example.org/bg.jpg',
+        meetingName: 'Summit',
+        meetingDescription: 'Two days',
+      });
+    });
+
+    it('opens the sign-up tab when no one is signed in', async () => {
+      await enter((request) => request.flush(events(event(3))));
+
+      expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/sign-up']]);
+      expect(participation.registerParticipation).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Partial<StoreSchema>, string | undefined]>([
+      ['the stored address', { userID: 42, userEmail: 'first.last@korvu.com' }, 'first.last@korvu.com'],
+      ['no address when none is stored', { userID: 42 }, undefined],
+    ])('registers the signed-in user with %s', async (_case, user, email) => {
+      await remember(user);
+
+      await enter((request) => request.flush(events(event(3))));
+
+      expect(participation.registerParticipation.mock.calls).toEqual([[42, 3, email]]);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('waits for the registration to end', async () => {
+      await remember({ userID: 42 });
+      let finish: () => void = () => undefined;
+      participation.registerParticipation.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+      let ended = false;
+
+      const done = entry.enterByPin('AB 12').then(() => (ended = true));
+      await settle();
+      http.expectOne(PIN_LOOKUP).flush(events(event(3)));
+      await settle();
+      expect(ended).toBe(false);
+      finish();
+      await done;
+
+      expect(ended).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+
+import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { Logger } from './logger.provider';
+
+const SETTINGS: AppSettings = {
+  backendUrl: 'https://events.example.org/',
+  tokenSecret: 'Qz7-pX2wLm',
+  passwordSalt: 's4L',
+  mailDomain: 'korvu.com',
+  escapeGameLabel: 'WIN',
+};
+/** MD5 of the secret and "05/03/2024", as a request address carries it. */
+const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
+
+describe('Logger', () => {
+  let printed: MockInstance<typeof console.debug>;
+
+  function logger(settings: AppSettings): Logger {
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: settings }] });
+    return TestBed.inject(Logger);
+  }
+
+  /** Everything the logger wrote for one debug line. */
+  function line(settings: AppSettings, message: string): string {
+    logger(settings).debug(message);
+    expect(printed).toHaveBeenCalledTimes(1);
+    return printed.mock.calls[0].join(' ');
+  }
+
+  beforeEach(() => {
+    printed = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => printed.mockRestore());
+
+  it('writes a plain line as it is, marked as the app’s', () => {
+    expect(line(SETTINGS, 'sign-up stopped')).toBe('[mosaro] sign-up stopped');
+  });
+
+  it.each(Object.entries(SETTINGS))('never prints the setting %s', (_name, value) => {
+    const written = line(SETTINGS, `before ${value} between ${value}after`);
+
+    expect(written).not.toContain(value);
+    expect(written).toBe('[mosaro] before *** between ***after');
+  });
+
+  it.each<[string, AppSettings]>([
+    ['the salt last', { ...SETTINGS, passwordSalt: 'pX2' }],
+    [
+      'the salt first',
+      {
+        passwordSalt: 'pX2',
+        backendUrl: SETTINGS.backendUrl,
+        tokenSecret: SETTINGS.tokenSecret,
+        mailDomain: SETTINGS.mailDomain,
+        escapeGameLabel: SETTINGS.escapeGameLabel,
+      },
+    ],
+  ])('masks a setting that holds another one whole, with %s in the settings file', (_case, settings) => {
+    expect(line(settings, 'secret Qz7-pX2wLm, salt pX2')).toBe('[mosaro] secret ***, salt ***');
+  });
+
+  it.each([
+    [
+      'a request address',
+      `GET https://api.example.net/api.php/user?filter%5B%5D=Email&token=${TOKEN} failed`,
+    ],
+    ['a plain http address', `http://api.example.net/quizz/WS_cloud.php?SurveyID=3&Token=${TOKEN} failed`],
+    ['an address at the end', `failed: https://api.example.net/comment?token=${TOKEN}`],
+  ])('cuts the query of %s', (_case, message) => {
+    const written = line(SETTINGS, message);
+
+    expect(written).not.toContain(TOKEN);
+    expect(written).not.toMatch(/token=/i);
+    expect(written).toContain('api.example.net/');
+  });
+
+  it('cuts every query of a line and keeps the text around them', () => {
+    const written = line(
+      SETTINGS,
+      `from https://a.example.net/x?token=${TOKEN} to https://b.example.net/y?token=${TOKEN} stopped`,
+    );
+
+    expect(written).toBe('[mosaro] from https://a.example.net/x?… to https://b.example.net/y?… stopped');
+  });
+
+  it('cuts the query of an address on the backend and masks the backend', () => {
+    const written = line(SETTINGS, `GET https://events.example.org/api/api.php/user?token=${TOKEN} failed`);
+
+    expect(written).not.toContain(TOKEN);
+    expect(written).not.toContain('events.example.org');
+    expect(written).toContain('failed');
+  });
+});

@@ -1,0 +1,223 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { AlertProvider } from '../alert/alert.provider';
+import { SessionStore } from '../session-store/session-store.provider';
+import { ParticipationProvider } from './participation.provider';
+
+const BASE = 'https://events.example.org/';
+const SETTINGS: AppSettings = {
+  backendUrl: BASE,
+  tokenSecret: 'Qz7-pX2wLm',
+  passwordSalt: 's4L',
+  mailDomain: 'korvu.com',
+  escapeGameLabel: 'WIN',
+};
+/** MD5 of the secret and "05/03/2024", computed once with Node's crypto module. */
+const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
+const TABLE = `${BASE}api/api.php/reponsessurvey`;
+const lookup = (userID: number, eventID: number) =>
+  `${TABLE}?filter%5B%5D=Survey_ID%2Ceq%2C${eventID}&filter%5B%5D=UserID%2Ceq%2C${userID}&token=${TOKEN}`;
+const CREATE = `${TABLE}?token=${TOKEN}`;
+
+/** A participation record; the server keeps the status at position 10. */
+const participation = (id: number, statut: unknown): unknown[] => [id, 42, 3, 0, 0, 0, 0, 0, 0, 0, statut];
+const found = (...records: unknown[][]) => JSON.stringify({ reponsessurvey: { records } });
+
+/** Lets the flow run through every store operation and request it has started. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('ParticipationProvider', () => {
+  let http: HttpTestingController;
+  let store: SessionStore;
+  let participations: ParticipationProvider;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let alerts: { openToast: ReturnType<typeof vi.fn>; openAlert: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 15));
+    nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
+    alerts = {
+      openToast: vi.fn().mockResolvedValue(undefined),
+      openAlert: vi.fn().mockResolvedValue(undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService(),
+        { provide: APP_SETTINGS, useValue: SETTINGS },
+        { provide: NavController, useValue: nav },
+        { provide: AlertProvider, useValue: alerts },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(SessionStore);
+    participations = TestBed.inject(ParticipationProvider);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** Starts a registration and lets it reach its lookup; `done` is the flow's own promise. */
+  async function start(email: string | undefined, userID = 42, eventID = 3) {
+    const done = participations.registerParticipation(userID, eventID, email);
+    await settle();
+    return { done };
+  }
+
+  const expectEntered = () => {
+    expect(nav.navigateRoot.mock.calls).toEqual([['/meeting-name']]);
+    expect(alerts.openToast).not.toHaveBeenCalled();
+  };
+  const expectWelcome = () => {
+    expect(alerts.openToast.mock.calls).toEqual([['WELCOME', 'bottom', 3000]]);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  };
+  const expectNothing = async () => {
+    expect(await store.get('responseSurveyID')).toBeUndefined();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(alerts.openToast).not.toHaveBeenCalled();
+  };
+
+  describe('with one existing record', () => {
+    it.each<[string, unknown, () => void]>([
+      ['enters when the status is 1', 1, expectEntered],
+      ['waits when the status is 0', 0, expectWelcome],
+      ['waits when the status is the text "1"', '1', expectWelcome],
+      ['waits when the status is 2', 2, expectWelcome],
+      ['waits when the status is empty', null, expectWelcome],
+    ])('stores the id and %s', async (_case, statut, outcome) => {
+      const { done } = await start('zoe.martin@korvu.com');
+      http.expectOne({ method: 'GET', url: lookup(42, 3) }).flush(found(participation(77, statut)));
+      await done;
+
+      expect(await store.get('responseSurveyID')).toBe(77);
+      outcome();
+    });
+
+    it('creates nothing, whatever the address', async () => {
+      const { done } = await start('zoe.martin@korvu.com');
+      http.expectOne(lookup(42, 3)).flush(found(participation(77, 0)));
+      await done;
+
+      http.expectNone({ method: 'POST' });
+    });
+  });
+
+  describe('with no record', () => {
+    it.each<{ address: string; email: string | undefined; statut: number; outcome: () => void }>([
+      { address: 'an internal address', email: 'first.last@korvu.com', statut: 1, outcome: expectEntered },
+      { address: 'an external address', email: 'first.last@example.org', statut: 0, outcome: expectWelcome },
+      {
+        address: 'a local part ending in a digit',
+        email: 'zoe2@korvu.com',
+        statut: 0,
+        outcome: expectWelcome,
+      },
+      { address: 'no address', email: undefined, statut: 0, outcome: expectWelcome },
+    ])('creates it for $address with status $statut', async ({ email, statut, outcome }) => {
+      const { done } = await start(email);
+      http.expectOne(lookup(42, 3)).flush(found());
+      await settle();
+      const create = http.expectOne({ method: 'POST', url: CREATE });
+      expect(create.request.body).toEqual({ UserID: 42, Survey_ID: 3, Statut: statut });
+      create.flush(JSON.stringify(78));
+      await done;
+
+      expect(await store.get('responseSurveyID')).toBe(78);
+      outcome();
+    });
+  });
+
+  it('does nothing with two records', async () => {
+    const { done } = await start('first.last@korvu.com');
+    http.expectOne(lookup(42, 3)).flush(found(participation(77, 1), participation(79, 1)));
+    await done;
+
+    http.expectNone({ method: 'POST' });
+    await expectNothing();
+  });
+
+  describe('after a failure', () => {
+    const failures: [string, (request: TestRequest) => void][] = [
+      ['an error status', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+      ['no connection', (request) => request.error(new ProgressEvent('error'))],
+      ['an answer that is not JSON', (request) => request.flush('<html></html>')],
+    ];
+
+    it.each(failures)('of the lookup (%s) stops silently', async (_case, fail) => {
+      const { done } = await start('first.last@korvu.com');
+      fail(http.expectOne(lookup(42, 3)));
+
+      await expect(done).resolves.toBeUndefined();
+      http.expectNone({ method: 'POST' });
+      await expectNothing();
+    });
+
+    it.each(failures)('of the creation (%s) stops silently', async (_case, fail) => {
+      const { done } = await start('first.last@korvu.com');
+      http.expectOne(lookup(42, 3)).flush(found());
+      await settle();
+      fail(http.expectOne({ method: 'POST', url: CREATE }));
+
+      await expect(done).resolves.toBeUndefined();
+      await expectNothing();
+    });
+  });
+
+  describe('runs for one user and event', () => {
+    /** Leaves a first run between its lookup, which found nothing, and its creation. */
+    async function firstRunCreating() {
+      const { done } = await start('first.last@korvu.com');
+      http.expectOne(lookup(42, 3)).flush(found());
+      await settle();
+      return { done };
+    }
+
+    it('one at a time', async () => {
+      const { done: first } = await firstRunCreating();
+      const { done: second } = await start('first.last@korvu.com');
+      await second;
+
+      expect(http.match({ method: 'GET', url: lookup(42, 3) })).toEqual([]);
+      http.expectOne({ method: 'POST', url: CREATE }).flush(JSON.stringify(78));
+      await first;
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+    });
+
+    it('while a run for another event goes on', async () => {
+      const { done: first } = await firstRunCreating();
+      const { done: other } = await start('first.last@korvu.com', 42, 4);
+
+      http.expectOne(lookup(42, 4)).flush(found(participation(80, 1)));
+      await other;
+      expect(await store.get('responseSurveyID')).toBe(80);
+      http.expectOne({ method: 'POST', url: CREATE }).flush(JSON.stringify(78));
+      await first;
+      expect(await store.get('responseSurveyID')).toBe(78);
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['a completed run', (request) => request.flush(found(participation(77, 0)))],
+      ['a failed run', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+    ])('again after %s', async (_case, answer) => {
+      const { done: first } = await start('first.last@korvu.com');
+      answer(http.expectOne(lookup(42, 3)));
+      await first;
+
+      const { done: again } = await start('first.last@korvu.com');
+      http.expectOne(lookup(42, 3)).flush(found(participation(77, 1)));
+      await again;
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/meeting-name');
+    });
+  });
+});
