@@ -10,6 +10,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { afterFirstPaint } from '../../app/first-paint';
+import { exclusiveTask } from '../../app/exclusive-task';
 import { fieldState } from '../../app/forms/field-state';
 import { SideMenuState } from '../../app/side-menu/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
@@ -59,7 +60,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly android = signal(false);
   protected readonly painted = afterFirstPaint();
   /** A PIN flow is under way; its button stays disabled until the flow has ended. */
-  protected readonly entering = signal(false);
+  protected readonly entering = exclusiveTask('PIN flow');
 
   constructor() {
     inject(SideMenuState).enable(false);
@@ -86,18 +87,12 @@ export class HomePage implements ViewWillEnter {
     this.translate.use(language);
   }
 
-  protected async goToSignIn(): Promise<void> {
-    if (this.entering()) return;
-    this.entering.set(true);
-    try {
+  protected goToSignIn(): Promise<void> {
+    return this.entering.run(async () => {
       // The entry flow is loaded on first use: the first screen does not need it.
       const { EventEntryProvider } = await import('../../providers/event-entry/event-entry.provider');
       await this.injector.get(EventEntryProvider).enterByPin(this.form.controls.pin.value);
-    } catch {
-      this.logger.debug('PIN flow stopped');
-    } finally {
-      this.entering.set(false);
-    }
+    });
   }
 
   protected logOut(): void {

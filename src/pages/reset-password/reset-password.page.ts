@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,11 +17,11 @@ import { addIcons } from 'ionicons';
 import { close, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { exclusiveTask } from '../../app/exclusive-task';
 import { fieldState } from '../../app/forms/field-state';
 import { EMAIL_PATTERN } from '../../app/forms/patterns';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { Logger } from '../../providers/logger/logger.provider';
 
 /** Modal that asks the server to mail a new password. */
 @Component({
@@ -50,7 +50,6 @@ export class ResetPasswordPage {
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly logger = inject(Logger);
 
   protected readonly form = new FormGroup({
     email: new FormControl('', {
@@ -59,16 +58,15 @@ export class ResetPasswordPage {
     }),
   });
   protected readonly email = fieldState(this.form.controls.email);
-  protected readonly sending = signal(false);
+  protected readonly sending = exclusiveTask('password reset');
 
   constructor() {
     addIcons({ close, mail });
   }
 
-  protected async resetPassword(): Promise<void> {
-    if (this.sending() || this.form.invalid) return;
-    this.sending.set(true);
-    try {
+  protected resetPassword(): Promise<void> {
+    return this.sending.run(async () => {
+      if (this.form.invalid) return;
       const answer = await firstValueFrom(this.auth.resetPassword(this.form.controls.email.value));
       // The mail script answers plain text, which arrives as a failure that still carries status 200.
       if (answer.ok || answer.status === 200) {
@@ -77,11 +75,7 @@ export class ResetPasswordPage {
       } else {
         void this.alerts.openToast(this.translate.instant('PROB_EMAIL_R'), 'bottom', 3000);
       }
-    } catch {
-      this.logger.debug('password reset stopped');
-    } finally {
-      this.sending.set(false);
-    }
+    });
   }
 
   protected async dismiss(): Promise<void> {

@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,15 +10,15 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../app/app.routes';
+import { AccountFieldComponent } from '../../app/account-field/account-field.component';
 import { EventCardComponent } from '../../app/event-card/event-card.component';
+import { exclusiveTask } from '../../app/exclusive-task';
 import { fieldState } from '../../app/forms/field-state';
 import { EMAIL_PATTERN } from '../../app/forms/patterns';
-import { PasswordToggleComponent } from '../../app/password-toggle/password-toggle.component';
 import { SideMenuState } from '../../app/side-menu/side-menu-state';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { Logger } from '../../providers/logger/logger.provider';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
@@ -36,10 +34,8 @@ import { ResetPasswordPage } from '../reset-password/reset-password.page';
     ReactiveFormsModule,
     TranslatePipe,
     EventCardComponent,
-    PasswordToggleComponent,
+    AccountFieldComponent,
     IonContent,
-    IonItem,
-    IonInput,
     IonButton,
     IonFooter,
     IonToolbar,
@@ -54,7 +50,6 @@ export class SignInPage {
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
-  private readonly logger = inject(Logger);
 
   protected readonly formSignIn = new FormGroup({
     email: new FormControl('', {
@@ -66,27 +61,21 @@ export class SignInPage {
   protected readonly email = fieldState(this.formSignIn.controls.email);
   protected readonly password = fieldState(this.formSignIn.controls.password);
   protected readonly form = fieldState(this.formSignIn);
-  protected readonly showPassword = signal(false);
   /** The footer is hidden while the on-screen keyboard is shown. */
   protected readonly hideFooter = keyboardVisible();
   /** A sign-in is under way; its button stays disabled until it has ended. */
-  protected readonly signingIn = signal(false);
+  protected readonly signingIn = exclusiveTask('sign-in');
 
   constructor() {
     inject(SideMenuState).enable(false);
   }
 
-  protected async signIn(): Promise<void> {
-    if (this.signingIn() || this.formSignIn.invalid) return;
-    this.signingIn.set(true);
-    try {
+  protected signIn(): Promise<void> {
+    return this.signingIn.run(async () => {
+      if (this.formSignIn.invalid) return;
       const { email, password } = this.formSignIn.getRawValue();
       await this.checkUser(email, this.md5.cryptPasswordTomd5(password));
-    } catch {
-      this.logger.debug('sign-in stopped');
-    } finally {
-      this.signingIn.set(false);
-    }
+    });
   }
 
   protected changeMeeting(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -10,21 +10,19 @@ import {
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../app/app.routes';
+import { AccountFieldComponent } from '../../app/account-field/account-field.component';
 import { EventCardComponent } from '../../app/event-card/event-card.component';
+import { exclusiveTask } from '../../app/exclusive-task';
 import { fieldState } from '../../app/forms/field-state';
 import { EMAIL_PATTERN, PASSWORD_PATTERN } from '../../app/forms/patterns';
-import { PasswordToggleComponent } from '../../app/password-toggle/password-toggle.component';
 import { SideMenuState } from '../../app/side-menu/side-menu-state';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { Logger } from '../../providers/logger/logger.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
 
@@ -43,10 +41,8 @@ export function checkPasswords(group: AbstractControl): ValidationErrors | null 
     ReactiveFormsModule,
     TranslatePipe,
     EventCardComponent,
-    PasswordToggleComponent,
+    AccountFieldComponent,
     IonContent,
-    IonItem,
-    IonInput,
     IonButton,
   ],
 })
@@ -58,7 +54,6 @@ export class SignUpPage {
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
-  private readonly logger = inject(Logger);
 
   protected readonly formSignUp = new FormGroup(
     {
@@ -85,28 +80,21 @@ export class SignUpPage {
   protected readonly password = fieldState(this.formSignUp.controls.password);
   protected readonly confirmPassword = fieldState(this.formSignUp.controls.confirmPassword);
   protected readonly form = fieldState(this.formSignUp);
-  protected readonly showPassword = signal(false);
-  protected readonly showConfirmation = signal(false);
   /** Shown together whichever password rule is broken. */
   protected readonly passwordErrors = ['PASSWORD_N_V', 'MIN_EIGHT_CHAR', 'A_L_U_C_C', 'A_L_L_C_C', 'A_L_O_N'];
   /** A sign-up is under way: a second press cannot start a second account. */
-  protected readonly signingUp = signal(false);
+  protected readonly signingUp = exclusiveTask('sign-up');
 
   constructor() {
     inject(SideMenuState).enable(false);
   }
 
-  protected async SignUp(): Promise<void> {
-    if (this.signingUp() || this.formSignUp.invalid) return;
-    this.signingUp.set(true);
-    try {
+  protected SignUp(): Promise<void> {
+    return this.signingUp.run(async () => {
+      if (this.formSignUp.invalid) return;
       const { firstName, lastName, email, confirmPassword } = this.formSignUp.getRawValue();
       await this.createAccount(firstName, lastName, email, confirmPassword);
-    } catch {
-      this.logger.debug('sign-up stopped');
-    } finally {
-      this.signingUp.set(false);
-    }
+    });
   }
 
   protected changeMeeting(): void {

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PasswordToggleComponent } from './password-toggle.component';
+
+export type AccountFieldKind = 'text' | 'email' | 'password';
+
+/**
+ * A field of the account forms: label and placeholder of the same text, its error lines in red,
+ * and for a password an eye that shows or hides the characters.
+ */
+@Component({
+  selector: 'app-account-field',
+  templateUrl: './account-field.component.html',
+  styleUrl: './account-field.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, TranslatePipe, IonItem, IonInput, PasswordToggleComponent],
+})
+export class AccountFieldComponent {
+  readonly control = input.required<FormControl<string>>();
+  /** Translation key of the label and placeholder. */
+  readonly labelKey = input.required<string>();
+  readonly kind = input<AccountFieldKind>('text');
+  readonly autocomplete = input('off');
+  /** Translation keys of the lines shown together while `showErrors` is true. */
+  readonly errorKeys = input.required<readonly string[]>();
+  readonly showErrors = input.required<boolean>();
+
+  protected readonly shown = signal(false);
+}
