@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
-import { COUNT_CHECK_INTERVAL, CountCheck, DEFAULT_BACKGROUND, PageFrame } from './page-frame';
+import { COUNT_CHECK_INTERVAL, cssUrl, CountCheck, DEFAULT_BACKGROUND, PageFrame } from './page-frame';
 
 type CountAnswer = ServerResult<readonly unknown[]>;
 
@@ -223,5 +223,16 @@ describe('PageFrame', () => {
         expect(page.requests[0].observed).toBe(false);
       });
     });
+  });
+});
+
+describe('cssUrl', () => {
+  it.each([
+    ['http://127.0.0.1:8080/quizz/Event/back.png', 'url("http://127.0.0.1:8080/quizz/Event/back.png")'],
+    ['assets/imgs/mosaro-background.png', 'url("assets/imgs/mosaro-background.png")'],
+    ['x") , url("http://elsewhere/y', 'url("x\\22 ) , url(\\22 http://elsewhere/y")'],
+    ['a\\b\nc', 'url("a\\5c b\\a c")'],
+  ])('keeps %j one quoted value', (address, css) => {
+    expect(cssUrl(address)).toBe(css);
   });
 });

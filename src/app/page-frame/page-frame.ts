@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, timer } from 'rxjs';
 
@@ -8,6 +8,11 @@ import { SessionStore } from '../../providers/session-store/session-store.provid
 import { SideMenuState } from '../side-menu/side-menu-state';
 
 export const DEFAULT_BACKGROUND = 'assets/imgs/mosaro-background.png';
+
+/** A CSS `url()` of an address that comes from the server, quoted so that it stays one value. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
+}
 
 /** Interval of the count checks of the list pages. */
 export const COUNT_CHECK_INTERVAL = 5000;
@@ -35,6 +40,8 @@ export class PageFrame {
 
   private readonly backgroundState = signal(DEFAULT_BACKGROUND);
   readonly background = this.backgroundState.asReadonly();
+  /** The CSS background of the page's content: the picture covers it, centred and fixed. */
+  readonly backgroundStyle = computed(() => `${cssUrl(this.background())} center / cover no-repeat fixed`);
 
   enableMenu(enabled: boolean): void {
     this.sideMenu.enable(enabled);
