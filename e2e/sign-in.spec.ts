@@ -27,7 +27,8 @@ test.describe('sign-in', () => {
       userEmail: user.email,
       userPinID: event.id,
     });
-    expect(store['user']).toEqual([expect.arrayContaining([user.id, user.firstName, user.lastName])]);
+    // The phone keeps the columns it reads, never the password digest.
+    expect(store['user']).toEqual([[user.id, user.firstName, user.lastName, '']]);
   });
 
   test('a wrong password is refused and the form keeps its values', async ({ page, backend }) => {

@@ -8,6 +8,8 @@ export interface ColumnDefinition {
   readonly kind: ColumnKind;
   /** Stored when a new record does not give the column; "now" is the local date-time of the insert. */
   readonly initial?: number | string | 'now';
+  /** Written and matched by filters, but always answered as null: a password digest is a credential. */
+  readonly hidden?: boolean;
 }
 
 export interface TableDefinition {
@@ -18,6 +20,7 @@ export interface TableDefinition {
 const int = (name: string, initial?: number): ColumnDefinition => ({ name, kind: 'integer', initial });
 const text = (name: string, initial?: string): ColumnDefinition => ({ name, kind: 'text', initial });
 const createdAt = (name: string): ColumnDefinition => ({ name, kind: 'text', initial: 'now' });
+const hiddenText = (name: string): ColumnDefinition => ({ name, kind: 'text', hidden: true });
 const ID = int('ID');
 
 const TABLE_COLUMNS = {
@@ -27,7 +30,7 @@ const TABLE_COLUMNS = {
     text('LastName'),
     text('Avatar', ''),
     text('Email'),
-    text('Password'),
+    hiddenText('Password'),
     text('Phone'),
     text('Company'),
     createdAt('dateCreation'),

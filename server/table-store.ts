@@ -68,6 +68,10 @@ export class TableStore {
   }
 
   private columnList(table: TableDefinition): string {
-    return table.columns.map((column) => quoteIdentifier(column.name)).join(', ');
+    return table.columns
+      .map((column) =>
+        column.hidden ? `NULL AS ${quoteIdentifier(column.name)}` : quoteIdentifier(column.name),
+      )
+      .join(', ');
   }
 }

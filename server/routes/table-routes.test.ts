@@ -73,6 +73,17 @@ describe('reads of the demo data, as the app sends them', () => {
     expect(await plain('user', wrongPassword)).toEqual([]);
   });
 
+  it('never answers a password digest, which is as good as the password', async () => {
+    const email = encodeURIComponent(DEMO_ACCOUNT.email);
+    const [record] = await plain('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
+    const [named] = await transformed('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
+    const one = (await get(`user/1?token=${server.token()}`)).json() as Record<string, unknown>;
+    expect(record[5]).toBeNull();
+    expect(named['Password']).toBeNull();
+    expect(one['Password']).toBeNull();
+    expect(one['Email']).toBe(DEMO_ACCOUNT.email);
+  });
+
   it('gives the participation status at position 10', async () => {
     const records = await plain(
       'reponsessurvey',

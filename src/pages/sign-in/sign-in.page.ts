@@ -19,6 +19,7 @@ import { SideMenuState } from '../../app/side-menu/side-menu-state';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { keptUserRecord } from '../../providers/authentication/records/user.model';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
@@ -105,10 +106,7 @@ export class SignInPage {
     void this.store.set('userID', user.id);
     void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
     void this.store.set('userEmail', email);
-    void this.store.set(
-      'user',
-      users.map((row) => row.record),
-    );
+    void this.store.set('user', users.map(keptUserRecord));
     const eventID = await this.store.get('userPinID');
     if (eventID !== undefined) await this.participation.registerParticipation(user.id, eventID, email);
   }

@@ -13,6 +13,14 @@ export interface UserRow {
   readonly record: PlainRecord;
 }
 
+/**
+ * The part of a user record that the phone keeps: the columns up to the picture. The others, the
+ * password digest among them, are never stored.
+ */
+export function keptUserRecord(row: UserRow): PlainRecord {
+  return row.record.slice(0, USER.avatar + 1);
+}
+
 export function readUserRow(record: PlainRecord): UserRow {
   return {
     id: idAt(record, USER.id),
