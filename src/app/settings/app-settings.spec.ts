@@ -1,12 +1,7 @@
 import { AppSettings, loadSettings, parseSettings, SettingsError } from './app-settings';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 
-const VALID: AppSettings = {
-  backendUrl: 'https://events.example.org/',
-  tokenSecret: 'Qz7-pX2wLm',
-  passwordSalt: 's4L',
-  mailDomain: 'korvu.com',
-  escapeGameLabel: 'WIN',
-};
+const VALID = TEST_SETTINGS;
 
 const withOut = (member: keyof AppSettings) =>
   Object.fromEntries(Object.entries(VALID).filter(([name]) => name !== member));

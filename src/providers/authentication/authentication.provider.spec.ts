@@ -3,23 +3,13 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { AuthenticationProvider } from './authentication.provider';
+import { TEST_BACKEND, TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
 
-const BASE = 'https://events.example.org/';
-const ROOT = `${BASE}api/api.php/`;
-
-const SETTINGS: AppSettings = {
-  backendUrl: BASE,
-  tokenSecret: 'Qz7-pX2wLm',
-  passwordSalt: 's4L',
-  mailDomain: 'korvu.com',
-  escapeGameLabel: 'WIN',
-};
+const ROOT = `${TEST_BACKEND}api/api.php/`;
 
 // MD5 digests computed once with Node's crypto module.
-/** Secret + "05/03/2024". */
-const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
 /** Secret + "31/12/2023" and secret + "01/01/2024". */
 const TOKEN_LAST_DAY = '58c03c9acf0059659a292bbbf4bc1633';
 const TOKEN_FIRST_DAY = '2fdb2890af7337604debec322b2b5262';
@@ -44,229 +34,229 @@ const ADDRESSES: Record<string, AddressCase> = {
   getUserbyId: {
     call: (auth) => auth.getUserbyId(42),
     method: 'GET',
-    url: `${ROOT}user?${eq('ID', '42')}&token=${TOKEN}`,
+    url: `${ROOT}user?${eq('ID', '42')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getUserbyIdSignUp: {
     call: (auth) => auth.getUserbyIdSignUp(42),
     method: 'GET',
-    url: `${ROOT}user/42?token=${TOKEN}`,
+    url: `${ROOT}user/42?token=${TEST_TOKEN}`,
     body: null,
   },
   checkUser: {
     call: (auth) => auth.checkUser('a+b@x.org', PASSWORD_DIGEST),
     method: 'GET',
-    url: `${ROOT}user?${eq('Email', 'a%2Bb%40x.org')}&${eq('Password', PASSWORD_DIGEST)}&token=${TOKEN}`,
+    url: `${ROOT}user?${eq('Email', 'a%2Bb%40x.org')}&${eq('Password', PASSWORD_DIGEST)}&token=${TEST_TOKEN}`,
     body: null,
   },
   checkSignUpUser: {
     call: (auth) => auth.checkSignUpUser("zoé!o'neil(2)*@x.org"),
     method: 'GET',
-    url: `${ROOT}user?transform=true&${eq('Email', 'zo%C3%A9%21o%27neil%282%29%2A%40x.org')}&token=${TOKEN}`,
+    url: `${ROOT}user?transform=true&${eq('Email', 'zo%C3%A9%21o%27neil%282%29%2A%40x.org')}&token=${TEST_TOKEN}`,
     body: null,
   },
   createNewUser: {
     call: (auth) => auth.createNewUser('Zoé', "O'Neil", 'a+b@x.org', 'Mot de passé 1'),
     method: 'POST',
-    url: `${ROOT}user?token=${TOKEN}`,
+    url: `${ROOT}user?token=${TEST_TOKEN}`,
     body: { FirstName: 'Zoé', LastName: "O'Neil", Email: 'a+b@x.org', Password: PASSWORD_DIGEST },
   },
   saveUserImageToServer: {
     call: (auth) => auth.saveUserImageToServer('1709630000000.jpg', '42/7'),
     method: 'PUT',
-    url: `${ROOT}user/42%2F7?token=${TOKEN}`,
+    url: `${ROOT}user/42%2F7?token=${TEST_TOKEN}`,
     body: { Avatar: '1709630000000.jpg' },
   },
   getPinUser: {
     call: (auth) => auth.getPinUser('AB 12'),
     method: 'GET',
-    url: `${ROOT}survey?${eq('Pin', 'AB%2012')}&token=${TOKEN}`,
+    url: `${ROOT}survey?${eq('Pin', 'AB%2012')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getSurveyByID: {
     call: (auth) => auth.getSurveyByID(3),
     method: 'GET',
-    url: `${ROOT}survey?${eq('ID', '3')}&token=${TOKEN}`,
+    url: `${ROOT}survey?${eq('ID', '3')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getSurveyByPinID: {
     call: (auth) => auth.getSurveyByPinID(3),
     method: 'GET',
-    url: `${ROOT}survey/3?token=${TOKEN}`,
+    url: `${ROOT}survey/3?token=${TEST_TOKEN}`,
     body: null,
   },
   getResponseSurvey: {
     call: (auth) => auth.getResponseSurvey(42, 3),
     method: 'GET',
-    url: `${ROOT}reponsessurvey?${eq('Survey_ID', '3')}&${eq('UserID', '42')}&token=${TOKEN}`,
+    url: `${ROOT}reponsessurvey?${eq('Survey_ID', '3')}&${eq('UserID', '42')}&token=${TEST_TOKEN}`,
     body: null,
   },
   addResponseSurvey: {
     call: (auth) => auth.addResponseSurvey(42, 3, 1),
     method: 'POST',
-    url: `${ROOT}reponsessurvey?token=${TOKEN}`,
+    url: `${ROOT}reponsessurvey?token=${TEST_TOKEN}`,
     body: { UserID: 42, Survey_ID: 3, Statut: 1 },
   },
   getAgendaByServeyID: {
     call: (auth) => auth.getAgendaByServeyID(3),
     method: 'GET',
-    url: `${ROOT}agenda?order=Day&transform=true&${eq('Survey_Id', '3')}&token=${TOKEN}`,
+    url: `${ROOT}agenda?order=Day&transform=true&${eq('Survey_Id', '3')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getCommentOnWallBySurveyIDOrderDesc: {
     call: (auth) => auth.getCommentOnWallBySurveyIDOrderDesc(3),
     method: 'GET',
-    url: `${ROOT}comment?order=dateCreation%2Cdesc&${eq('Survey_ID', '3')}&token=${TOKEN}`,
+    url: `${ROOT}comment?order=dateCreation%2Cdesc&${eq('Survey_ID', '3')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getCommentOnWallBySurveyIDOrderDescStatusOne: {
     call: (auth) => auth.getCommentOnWallBySurveyIDOrderDescStatusOne(3),
     method: 'GET',
-    url: `${ROOT}comment?order=dateCreation%2Cdesc&${eq('Survey_ID', '3')}&${eq('Statut', '1')}&token=${TOKEN}`,
+    url: `${ROOT}comment?order=dateCreation%2Cdesc&${eq('Survey_ID', '3')}&${eq('Statut', '1')}&token=${TEST_TOKEN}`,
     body: null,
   },
   addCommentOnWallBySurveyID: {
     call: (auth) => auth.addCommentOnWallBySurveyID(3, 42, 'Great talk & demo!'),
     method: 'POST',
-    url: `${ROOT}comment?token=${TOKEN}`,
+    url: `${ROOT}comment?token=${TEST_TOKEN}`,
     body: { Survey_ID: 3, Commentaire: 'Great talk & demo!', UserID: 42 },
   },
   getIdeasSorted: {
     call: (auth) => auth.getIdeasSorted(3),
     method: 'GET',
-    url: `${ROOT}ideas?order=Note%2Cdesc&${eq('Survey_ID', '3')}&token=${TOKEN}`,
+    url: `${ROOT}ideas?order=Note%2Cdesc&${eq('Survey_ID', '3')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getIdeasBySurveyAndUserId: {
     call: (auth) => auth.getIdeasBySurveyAndUserId(3, 42),
     method: 'GET',
-    url: `${ROOT}ideas?order=Note%2Cdesc&${eq('Survey_ID', '3')}&${eq('UserID', '42')}&token=${TOKEN}`,
+    url: `${ROOT}ideas?order=Note%2Cdesc&${eq('Survey_ID', '3')}&${eq('UserID', '42')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getLiketoIdea: {
     call: (auth) => auth.getLiketoIdea(9),
     method: 'GET',
-    url: `${ROOT}like?${eq('Idea_ID', '9')}&token=${TOKEN}`,
+    url: `${ROOT}like?${eq('Idea_ID', '9')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getLike: {
     call: (auth) => auth.getLike(42, 9),
     method: 'GET',
-    url: `${ROOT}like?${eq('Idea_ID', '9')}&${eq('User_ID', '42')}&token=${TOKEN}`,
+    url: `${ROOT}like?${eq('Idea_ID', '9')}&${eq('User_ID', '42')}&token=${TEST_TOKEN}`,
     body: null,
   },
   addVote: {
     call: (auth) => auth.addVote(42, 9, -1),
     method: 'POST',
-    url: `${ROOT}like?token=${TOKEN}`,
+    url: `${ROOT}like?token=${TEST_TOKEN}`,
     body: { User_ID: 42, Idea_ID: 9, Note: -1 },
   },
   addNewIdea: {
     call: (auth) => auth.addNewIdea(3, 42, 'More coffee, 100%'),
     method: 'POST',
-    url: `${ROOT}ideas?token=${TOKEN}`,
+    url: `${ROOT}ideas?token=${TEST_TOKEN}`,
     body: { Survey_ID: 3, Idea: 'More coffee, 100%', UserID: 42 },
   },
   getAllActivatedQuestionsQuiz: {
     call: (auth) => auth.getAllActivatedQuestionsQuiz(3),
     method: 'GET',
-    url: `${ROOT}questions?transform=true&${eq('SURVEY', '3')}&${eq('Activee', '1')}&token=${TOKEN}`,
+    url: `${ROOT}questions?transform=true&${eq('SURVEY', '3')}&${eq('Activee', '1')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getResponsesToQuestion: {
     call: (auth) => auth.getResponsesToQuestion(5),
     method: 'GET',
-    url: `${ROOT}reponsesproposees?transform=true&${eq('QuestionID', '5')}&token=${TOKEN}`,
+    url: `${ROOT}reponsesproposees?transform=true&${eq('QuestionID', '5')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getCorrectResponsesToQuestion: {
     call: (auth) => auth.getCorrectResponsesToQuestion(5),
     method: 'GET',
-    url: `${ROOT}reponsesproposees?transform=true&${eq('QuestionID', '5')}&${eq('Correct', '1')}&token=${TOKEN}`,
+    url: `${ROOT}reponsesproposees?transform=true&${eq('QuestionID', '5')}&${eq('Correct', '1')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getResponsesToQuestionByID: {
     call: (auth) => auth.getResponsesToQuestionByID(11),
     method: 'GET',
-    url: `${ROOT}reponsesproposees?transform=true&${eq('ID', '11')}&token=${TOKEN}`,
+    url: `${ROOT}reponsesproposees?transform=true&${eq('ID', '11')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getResponsesToQuestionByIDEchapGame: {
     call: (auth) => auth.getResponsesToQuestionByIDEchapGame(11),
     method: 'GET',
-    url: `${ROOT}reponsesproposees/11?token=${TOKEN}`,
+    url: `${ROOT}reponsesproposees/11?token=${TEST_TOKEN}`,
     body: null,
   },
   checkResponsesForQuestion: {
     call: (auth) => auth.checkResponsesForQuestion(3, 42, 5),
     method: 'GET',
-    url: `${ROOT}reponses?transform=true&${eq('SURVEYID', '3')}&${eq('UserID', '42')}&${eq('QUESTIONID', '5')}&token=${TOKEN}`,
+    url: `${ROOT}reponses?transform=true&${eq('SURVEYID', '3')}&${eq('UserID', '42')}&${eq('QUESTIONID', '5')}&token=${TEST_TOKEN}`,
     body: null,
   },
   sendResponseOfQuestion: {
     call: (auth) => auth.sendResponseOfQuestion(3, 42, 77, 5, 11, 10),
     method: 'POST',
-    url: `${ROOT}reponses?token=${TOKEN}`,
+    url: `${ROOT}reponses?token=${TEST_TOKEN}`,
     body: { SURVEYID: 3, QUESTIONID: 5, REPONSE: 11, IdResponsesSurvey: 77, Points: 10, UserID: 42 },
   },
   getQuizRanking: {
-    call: (auth) => auth.getQuizRanking(3, TOKEN),
+    call: (auth) => auth.getQuizRanking(3, TEST_TOKEN),
     method: 'GET',
-    url: `${BASE}quizz/WS_classement.php?ID=3&Token=${TOKEN}`,
+    url: `${TEST_BACKEND}quizz/WS_classement.php?ID=3&Token=${TEST_TOKEN}`,
     body: null,
   },
   getSatisfaction: {
     call: (auth) => auth.getSatisfaction(3),
     method: 'GET',
-    url: `${ROOT}satisfaction?transform=true&${eq('Survey_ID', '3')}&token=${TOKEN}`,
+    url: `${ROOT}satisfaction?transform=true&${eq('Survey_ID', '3')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getAllSatisfactionQuestions: {
     call: (auth) => auth.getAllSatisfactionQuestions(8, 1),
     method: 'GET',
-    url: `${ROOT}questions_satisfaction?transform=true&${eq('Satisfaction_ID', '8')}&${eq('Statut', '1')}&token=${TOKEN}`,
+    url: `${ROOT}questions_satisfaction?transform=true&${eq('Satisfaction_ID', '8')}&${eq('Statut', '1')}&token=${TEST_TOKEN}`,
     body: null,
   },
   checkResponsesForQuestionSurvey: {
     call: (auth) => auth.checkResponsesForQuestionSurvey(42, 6),
     method: 'GET',
-    url: `${ROOT}reply_satisfaction?transform=true&${eq('Question_Satisfaction_ID', '6')}&${eq('User_ID', '42')}&token=${TOKEN}`,
+    url: `${ROOT}reply_satisfaction?transform=true&${eq('Question_Satisfaction_ID', '6')}&${eq('User_ID', '42')}&token=${TEST_TOKEN}`,
     body: null,
   },
   sendResponseOfQuestionSurvey: {
     call: (auth) => auth.sendResponseOfQuestionSurvey(42, 6, 'Très bien'),
     method: 'POST',
-    url: `${ROOT}reply_satisfaction?token=${TOKEN}`,
+    url: `${ROOT}reply_satisfaction?token=${TEST_TOKEN}`,
     body: { Question_Satisfaction_ID: 6, Reply: 'Très bien', User_ID: 42 },
   },
   getCloudWords: {
-    call: (auth) => auth.getCloudWords(3, TOKEN),
+    call: (auth) => auth.getCloudWords(3, TEST_TOKEN),
     method: 'GET',
-    url: `${BASE}quizz/WS_cloud.php?SurveyID=3&Token=${TOKEN}`,
+    url: `${TEST_BACKEND}quizz/WS_cloud.php?SurveyID=3&Token=${TEST_TOKEN}`,
     body: null,
   },
   addWordtoCloud: {
     call: (auth) => auth.addWordtoCloud(3, 42, 'R&D #1 50%'),
     method: 'POST',
-    url: `${ROOT}cloudwords?token=${TOKEN}`,
+    url: `${ROOT}cloudwords?token=${TEST_TOKEN}`,
     body: { Survey_Id: 3, Word: 'R&D #1 50%', UserID: 42 },
   },
   checkAvailableWord: {
     call: (auth) => auth.checkAvailableWord(3, 42, 'R&D #1 50%'),
     method: 'GET',
-    url: `${ROOT}cloudwords?transform=true&${eq('Survey_Id', '3')}&${eq('UserID', '42')}&${eq('Word', 'R%26D%20%231%2050%25')}&token=${TOKEN}`,
+    url: `${ROOT}cloudwords?transform=true&${eq('Survey_Id', '3')}&${eq('UserID', '42')}&${eq('Word', 'R%26D%20%231%2050%25')}&token=${TEST_TOKEN}`,
     body: null,
   },
   getAllFiles: {
     call: (auth) => auth.getAllFiles(3),
     method: 'GET',
-    url: `${ROOT}files?order=CreateDate%2Cdesc&transform=true&${eq('SurveyID', '3')}&${eq('Statut', '1')}&token=${TOKEN}`,
+    url: `${ROOT}files?order=CreateDate%2Cdesc&transform=true&${eq('SurveyID', '3')}&${eq('Statut', '1')}&token=${TEST_TOKEN}`,
     body: null,
   },
   resetPassword: {
     call: (auth) => auth.resetPassword('a+b@x.org'),
     method: 'GET',
-    url: `${BASE}quizz/send-e-mail.php?type=2&Email=a%2Bb%40x.org`,
+    url: `${TEST_BACKEND}quizz/send-e-mail.php?type=2&Email=a%2Bb%40x.org`,
     body: null,
   },
 };
@@ -293,7 +283,7 @@ describe('AuthenticationProvider', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: SETTINGS },
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       ],
     });
     auth = TestBed.inject(AuthenticationProvider);
@@ -407,7 +397,7 @@ describe('AuthenticationProvider', () => {
       },
       {
         shape: 'a script list',
-        call: (a) => a.getQuizRanking(3, TOKEN),
+        call: (a) => a.getQuizRanking(3, TEST_TOKEN),
         answer: [{ FirstName: 'Zoé', LastName: 'Martin', Avatar: '', somme: '30' }],
         value: [{ FirstName: 'Zoé', LastName: 'Martin', Avatar: '', somme: '30' }],
       },

@@ -6,11 +6,9 @@ import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { EventBus, MenuUpdate } from '../event-bus/event-bus.provider';
 import { SessionStore, StoreKey } from '../session-store/session-store.provider';
 import { DynamicMenuProvider } from './dynamic-menu.provider';
+import { TEST_BACKEND, TEST_TOKEN } from '../../testing/test-settings';
 
-const BASE = 'https://events.example.org/';
-/** MD5 of the secret and "05/03/2024", computed once with Node's crypto module. */
-const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
-const EVENT_LOOKUP = `${BASE}api/api.php/survey?filter%5B%5D=ID%2Ceq%2C3&token=${TOKEN}`;
+const EVENT_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=ID%2Ceq%2C3&token=${TEST_TOKEN}`;
 
 /** An event record whose flags at 19, 13, 14, 15, 23, 22, 24 are told apart by their values. */
 function eventRecord(name: string): unknown[] {
@@ -31,14 +29,14 @@ describe('DynamicMenuProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 10, 15));
-    stored = { userID: 42, userPinID: 3, iconEvent: `${BASE}quizz/Event/summit.png` };
+    stored = { userID: 42, userPinID: 3, iconEvent: `${TEST_BACKEND}quizz/Event/summit.png` };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         {
           provide: APP_SETTINGS,
-          useValue: { backendUrl: BASE, tokenSecret: 'Qz7-pX2wLm', passwordSalt: 's4L' },
+          useValue: { backendUrl: TEST_BACKEND, tokenSecret: 'Qz7-pX2wLm', passwordSalt: 's4L' },
         },
         { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
       ],
@@ -78,7 +76,7 @@ describe('DynamicMenuProvider', () => {
     await settle();
 
     expect(published).toEqual([
-      { visibilities: [1, 0, 1, 1, 0, 1, 0], name: 'Summit', icon: `${BASE}quizz/Event/summit.png` },
+      { visibilities: [1, 0, 1, 1, 0, 1, 0], name: 'Summit', icon: `${TEST_BACKEND}quizz/Event/summit.png` },
     ]);
   });
 

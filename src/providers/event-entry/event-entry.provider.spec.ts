@@ -4,23 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore, StoreKey, StoreSchema } from '../session-store/session-store.provider';
 import { EventEntryProvider } from './event-entry.provider';
+import { TEST_BACKEND, TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
 
-const BASE = 'https://events.example.org/';
-const SETTINGS: AppSettings = {
-  backendUrl: BASE,
-  tokenSecret: 'Qz7-pX2wLm',
-  passwordSalt: 's4L',
-  mailDomain: 'korvu.com',
-  escapeGameLabel: 'WIN',
-};
-/** MD5 of the secret and "05/03/2024", computed once with Node's crypto module. */
-const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
-const PIN_LOOKUP = `${BASE}api/api.php/survey?filter%5B%5D=Pin%2Ceq%2CAB%2012&token=${TOKEN}`;
+const PIN_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=Pin%2Ceq%2CAB%2012&token=${TEST_TOKEN}`;
 
 /** An event record: id, name, description, PIN, -, icon file, background address. */
 const event = (id: number): unknown[] => [
@@ -38,7 +29,7 @@ const EVENT_KEYS: StoreKey[] = ['userPinID', 'iconEvent', 'imageEvent', 'meeting
 /** What an earlier choice of event left in the store. */
 const EARLIER: Partial<StoreSchema> = {
   userPinID: 9,
-  iconEvent: `${BASE}quizz/Event/old.png`,
+  iconEvent: `${TEST_BACKEND}quizz/Event/old.png`,
   imageEvent: 'old.jpg',
   meetingName: 'Old',
   meetingDescription: 'Before',
@@ -70,7 +61,7 @@ describe('EventEntryProvider', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        { provide: APP_SETTINGS, useValue: SETTINGS },
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: NavController, useValue: nav },
         { provide: AlertProvider, useValue: alerts },
         { provide: ParticipationProvider, useValue: participation },
@@ -140,14 +131,14 @@ describe('EventEntryProvider', () => {
 
       expect(writes.mock.calls).toEqual([
         ['userPinID', 3],
-        ['iconEvent', `${BASE}quizz/Event/summit.png`],
+        ['iconEvent', `${TEST_BACKEND}quizz/Event/summit.png`],
         ['imageEvent', 'https://cdn.example.org/bg.jpg'],
         ['meetingName', 'Summit'],
         ['meetingDescription', 'Two days'],
       ]);
       expect(await eventInStore()).toEqual({
         userPinID: 3,
-        iconEvent: `${BASE}quizz/Event/summit.png`,
+        iconEvent: `${TEST_BACKEND}quizz/Event/summit.png`,
         imageEvent: 'https://cdn.example.org/bg.jpg',
         meetingName: 'Summit',
         meetingDescription: 'Two days',

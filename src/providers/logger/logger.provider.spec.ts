@@ -3,16 +3,7 @@ import type { MockInstance } from 'vitest';
 
 import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
 import { Logger } from './logger.provider';
-
-const SETTINGS: AppSettings = {
-  backendUrl: 'https://events.example.org/',
-  tokenSecret: 'Qz7-pX2wLm',
-  passwordSalt: 's4L',
-  mailDomain: 'korvu.com',
-  escapeGameLabel: 'WIN',
-};
-/** MD5 of the secret and "05/03/2024", as a request address carries it. */
-const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
+import { TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
 
 describe('Logger', () => {
   let printed: MockInstance<typeof console.debug>;
@@ -36,26 +27,26 @@ describe('Logger', () => {
   afterEach(() => printed.mockRestore());
 
   it('writes a plain line as it is, marked as the app’s', () => {
-    expect(line(SETTINGS, 'sign-up stopped')).toBe('[mosaro] sign-up stopped');
+    expect(line(TEST_SETTINGS, 'sign-up stopped')).toBe('[mosaro] sign-up stopped');
   });
 
-  it.each(Object.entries(SETTINGS))('never prints the setting %s', (_name, value) => {
-    const written = line(SETTINGS, `before ${value} between ${value}after`);
+  it.each(Object.entries(TEST_SETTINGS))('never prints the setting %s', (_name, value) => {
+    const written = line(TEST_SETTINGS, `before ${value} between ${value}after`);
 
     expect(written).not.toContain(value);
     expect(written).toBe('[mosaro] before *** between ***after');
   });
 
   it.each<[string, AppSettings]>([
-    ['the salt last', { ...SETTINGS, passwordSalt: 'pX2' }],
+    ['the salt last', { ...TEST_SETTINGS, passwordSalt: 'pX2' }],
     [
       'the salt first',
       {
         passwordSalt: 'pX2',
-        backendUrl: SETTINGS.backendUrl,
-        tokenSecret: SETTINGS.tokenSecret,
-        mailDomain: SETTINGS.mailDomain,
-        escapeGameLabel: SETTINGS.escapeGameLabel,
+        backendUrl: TEST_SETTINGS.backendUrl,
+        tokenSecret: TEST_SETTINGS.tokenSecret,
+        mailDomain: TEST_SETTINGS.mailDomain,
+        escapeGameLabel: TEST_SETTINGS.escapeGameLabel,
       },
     ],
   ])('masks a setting that holds another one whole, with %s in the settings file', (_case, settings) => {
@@ -65,31 +56,37 @@ describe('Logger', () => {
   it.each([
     [
       'a request address',
-      `GET https://api.example.net/api.php/user?filter%5B%5D=Email&token=${TOKEN} failed`,
+      `GET https://api.example.net/api.php/user?filter%5B%5D=Email&token=${TEST_TOKEN} failed`,
     ],
-    ['a plain http address', `http://api.example.net/quizz/WS_cloud.php?SurveyID=3&Token=${TOKEN} failed`],
-    ['an address at the end', `failed: https://api.example.net/comment?token=${TOKEN}`],
+    [
+      'a plain http address',
+      `http://api.example.net/quizz/WS_cloud.php?SurveyID=3&Token=${TEST_TOKEN} failed`,
+    ],
+    ['an address at the end', `failed: https://api.example.net/comment?token=${TEST_TOKEN}`],
   ])('cuts the query of %s', (_case, message) => {
-    const written = line(SETTINGS, message);
+    const written = line(TEST_SETTINGS, message);
 
-    expect(written).not.toContain(TOKEN);
+    expect(written).not.toContain(TEST_TOKEN);
     expect(written).not.toMatch(/token=/i);
     expect(written).toContain('api.example.net/');
   });
 
   it('cuts every query of a line and keeps the text around them', () => {
     const written = line(
-      SETTINGS,
-      `from https://a.example.net/x?token=${TOKEN} to https://b.example.net/y?token=${TOKEN} stopped`,
+      TEST_SETTINGS,
+      `from https://a.example.net/x?token=${TEST_TOKEN} to https://b.example.net/y?token=${TEST_TOKEN} stopped`,
     );
 
     expect(written).toBe('[mosaro] from https://a.example.net/x?… to https://b.example.net/y?… stopped');
   });
 
   it('cuts the query of an address on the backend and masks the backend', () => {
-    const written = line(SETTINGS, `GET https://events.example.org/api/api.php/user?token=${TOKEN} failed`);
+    const written = line(
+      TEST_SETTINGS,
+      `GET https://events.example.org/api/api.php/user?token=${TEST_TOKEN} failed`,
+    );
 
-    expect(written).not.toContain(TOKEN);
+    expect(written).not.toContain(TEST_TOKEN);
     expect(written).not.toContain('events.example.org');
     expect(written).toContain('failed');
   });

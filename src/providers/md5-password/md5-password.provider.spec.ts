@@ -1,15 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { Md5PasswordProvider } from './md5-password.provider';
-
-const SETTINGS: AppSettings = {
-  backendUrl: 'https://events.example.org/',
-  tokenSecret: 'Qz7-pX2wLm',
-  passwordSalt: 's4L',
-  mailDomain: 'korvu.com',
-  escapeGameLabel: 'WIN',
-};
+import { TEST_SETTINGS } from '../../testing/test-settings';
 
 // Digests computed once with Node's crypto module over the UTF-8 bytes of the texts shown.
 const DIGEST = {
@@ -25,7 +18,7 @@ describe('Md5PasswordProvider', () => {
   let md5: Md5PasswordProvider;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: SETTINGS }] });
+    TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: TEST_SETTINGS }] });
     md5 = TestBed.inject(Md5PasswordProvider);
   });
 

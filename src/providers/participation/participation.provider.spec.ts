@@ -4,25 +4,16 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 import { ParticipationProvider } from './participation.provider';
+import { TEST_BACKEND, TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
 
-const BASE = 'https://events.example.org/';
-const SETTINGS: AppSettings = {
-  backendUrl: BASE,
-  tokenSecret: 'Qz7-pX2wLm',
-  passwordSalt: 's4L',
-  mailDomain: 'korvu.com',
-  escapeGameLabel: 'WIN',
-};
-/** MD5 of the secret and "05/03/2024", computed once with Node's crypto module. */
-const TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
-const TABLE = `${BASE}api/api.php/reponsessurvey`;
+const TABLE = `${TEST_BACKEND}api/api.php/reponsessurvey`;
 const lookup = (userID: number, eventID: number) =>
-  `${TABLE}?filter%5B%5D=Survey_ID%2Ceq%2C${eventID}&filter%5B%5D=UserID%2Ceq%2C${userID}&token=${TOKEN}`;
-const CREATE = `${TABLE}?token=${TOKEN}`;
+  `${TABLE}?filter%5B%5D=Survey_ID%2Ceq%2C${eventID}&filter%5B%5D=UserID%2Ceq%2C${userID}&token=${TEST_TOKEN}`;
+const CREATE = `${TABLE}?token=${TEST_TOKEN}`;
 
 /** A participation record; the server keeps the status at position 10. */
 const participation = (id: number, statut: unknown): unknown[] => [id, 42, 3, 0, 0, 0, 0, 0, 0, 0, statut];
@@ -52,7 +43,7 @@ describe('ParticipationProvider', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService(),
-        { provide: APP_SETTINGS, useValue: SETTINGS },
+        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: NavController, useValue: nav },
         { provide: AlertProvider, useValue: alerts },
       ],

@@ -1,0 +1,15 @@
+import { AppSettings } from '../app/settings/app-settings';
+
+export const TEST_BACKEND = 'https://events.example.org/';
+
+/** Settings of the unit tests; none of them is a real one. */
+export const TEST_SETTINGS: AppSettings = {
+  backendUrl: TEST_BACKEND,
+  tokenSecret: 'Qz7-pX2wLm',
+  passwordSalt: 's4L',
+  mailDomain: 'korvu.com',
+  escapeGameLabel: 'WIN',
+};
+
+/** The request token of 5 March 2024: MD5 of the secret and "05/03/2024", computed once with Node's crypto module. */
+export const TEST_TOKEN = 'db8638999fbae7c39b2a1fff1ce3fa57';
