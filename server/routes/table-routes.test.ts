@@ -75,11 +75,12 @@ describe('reads of the demo data, as the app sends them', () => {
 
   it('never answers a password digest, which is as good as the password', async () => {
     const email = encodeURIComponent(DEMO_ACCOUNT.email);
-    const [record] = await plain('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
-    const [named] = await transformed('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
+    const records = await plain('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
+    const named = await transformed('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
     const one = (await get(`user/1?token=${server.token()}`)).json() as Record<string, unknown>;
-    expect(record[5]).toBeNull();
-    expect(named['Password']).toBeNull();
+    expect(records).toHaveLength(1);
+    expect(records[0]?.[5]).toBeNull();
+    expect(named[0]?.['Password']).toBeNull();
     expect(one['Password']).toBeNull();
     expect(one['Email']).toBe(DEMO_ACCOUNT.email);
   });
