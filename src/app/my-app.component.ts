@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
-import { userPictureAddress } from '../providers/authentication/picture-address';
+import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/picture-address';
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
 import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
@@ -43,7 +43,7 @@ export class MyApp {
   protected readonly menuEnabled = inject(SideMenuState).enabled;
   protected readonly pages = signal<readonly MenuEntry[] | undefined>(undefined);
   protected readonly userName = signal('');
-  protected readonly userImage = signal('assets/imgs/user.png');
+  protected readonly userImage = signal(DEFAULT_USER_PICTURE);
   protected readonly meetingTitle = signal('');
   protected readonly iconeEventUrl = signal('');
   protected readonly device = signal('');
