@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { AuthenticationProvider } from './authentication.provider';
-import { TEST_BACKEND, TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
+import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const ROOT = `${TEST_BACKEND}api/api.php/`;
 
@@ -280,11 +278,7 @@ describe('AuthenticationProvider', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 5, 10, 15));
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-      ],
+      providers: [...provideTestBackend()],
     });
     auth = TestBed.inject(AuthenticationProvider);
     http = TestBed.inject(HttpTestingController);

@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { EventBus, MenuUpdate } from '../event-bus/event-bus.provider';
 import { SessionStore, StoreKey } from '../session-store/session-store.provider';
 import { DynamicMenuProvider } from './dynamic-menu.provider';
-import { TEST_BACKEND, TEST_TOKEN } from '../../testing/test-settings';
+import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const EVENT_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=ID%2Ceq%2C3&token=${TEST_TOKEN}`;
 
@@ -32,12 +30,7 @@ describe('DynamicMenuProvider', () => {
     stored = { userID: 42, userPinID: 3, iconEvent: `${TEST_BACKEND}quizz/Event/summit.png` };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        {
-          provide: APP_SETTINGS,
-          useValue: { backendUrl: TEST_BACKEND, tokenSecret: 'Qz7-pX2wLm', passwordSalt: 's4L' },
-        },
+        ...provideTestBackend(),
         { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
       ],
     });

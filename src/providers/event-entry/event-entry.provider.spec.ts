@@ -1,15 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore, StoreKey, StoreSchema } from '../session-store/session-store.provider';
 import { EventEntryProvider } from './event-entry.provider';
-import { TEST_BACKEND, TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
+import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const PIN_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=Pin%2Ceq%2CAB%2012&token=${TEST_TOKEN}`;
 
@@ -58,10 +56,8 @@ describe('EventEntryProvider', () => {
     participation = { registerParticipation: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideTestBackend(),
         provideTranslateService(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: NavController, useValue: nav },
         { provide: AlertProvider, useValue: alerts },
         { provide: ParticipationProvider, useValue: participation },

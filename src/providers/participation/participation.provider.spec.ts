@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 import { ParticipationProvider } from './participation.provider';
-import { TEST_BACKEND, TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
+import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const TABLE = `${TEST_BACKEND}api/api.php/reponsessurvey`;
 const lookup = (userID: number, eventID: number) =>
@@ -40,10 +38,8 @@ describe('ParticipationProvider', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...provideTestBackend(),
         provideTranslateService(),
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: NavController, useValue: nav },
         { provide: AlertProvider, useValue: alerts },
       ],
