@@ -1,9 +1,7 @@
 import { expect, test } from './fixtures';
-import { createAccountForEvent } from './flows/scenarios';
+import { signedInToFreshEvent } from './flows/scenarios';
 import { chooseLanguage, enterEventButton, HOME_INTRO, openHome, pinField, signedInChip } from './flows/home';
-import { expectEventPage } from './flows/event-page';
 import { readStore, writeStore } from './flows/session-store';
-import { signInToEvent } from './flows/sign-in';
 
 test.describe('first start', () => {
   test('the production build opens on the home page in English', async ({ page }) => {
@@ -81,10 +79,7 @@ test.describe('restart', () => {
     page,
     backend,
   }) => {
-    const { event, user } = await createAccountForEvent(backend);
-    await openHome(page);
-    await signInToEvent(page, event.pin, user.email, user.password);
-    await expectEventPage(page, event.name);
+    const { event, user } = await signedInToFreshEvent(page, backend);
     await writeStore(page, { quizQuestions: [{ ID: 1 }], surveyQuestions: [{ ID: 2 }], satisfactionID: 7 });
 
     await page.goto('/');

@@ -4,9 +4,8 @@ import { ACCEPTED, AWAITING, type Backend } from './flows/backend';
 import { alertDialog, expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
 import { enterEventButton, enterPin, openHome, pinField, signedInChip } from './flows/home';
 import { chooseInMenu } from './flows/menu';
-import { createAccountForEvent, createFreshEvent } from './flows/scenarios';
+import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
 import { readStore } from './flows/session-store';
-import { signInToEvent } from './flows/sign-in';
 import { uniqueEmail, uniquePin } from './flows/unique';
 import { expect, test } from './fixtures';
 
@@ -65,10 +64,7 @@ test.describe('PIN entry', () => {
 test.describe('PIN entry while signed in', () => {
   /** Signs in to a first event, then goes back to the home page by "Change meeting". */
   async function signInThenChangeMeeting(page: Page, backend: Backend, email = uniqueEmail()) {
-    const { event, user } = await createAccountForEvent(backend, { email });
-    await openHome(page);
-    await signInToEvent(page, event.pin, user.email, user.password);
-    await expectEventPage(page, event.name);
+    const { user } = await signedInToFreshEvent(page, backend, { email });
     await chooseInMenu(page, 'Change meeting');
     await expect(signedInChip(page, `${user.firstName} ${user.lastName}`)).toBeVisible();
     return user;

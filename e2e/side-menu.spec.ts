@@ -1,18 +1,14 @@
 import { expectEventPage } from './flows/event-page';
-import { chooseLanguage, enterEventButton, openHome, pinField, signedInChip } from './flows/home';
+import { chooseLanguage, enterEventButton, pinField, signedInChip } from './flows/home';
 import { FEATURE_ENTRIES, openMenu } from './flows/menu';
-import { createAccountForEvent } from './flows/scenarios';
+import { signedInToFreshEvent } from './flows/scenarios';
 import { readStore } from './flows/session-store';
-import { signInToEvent } from './flows/sign-in';
 import { expect, test } from './fixtures';
 
 test.describe('side menu', () => {
   test('shows only the features that the event switches on', async ({ page, backend }) => {
     const flags = { agenda: 1, wall: 0, quiz: 1, cloudWords: 1, ideas: 0, survey: 1, files: 0 };
-    const { event, user } = await createAccountForEvent(backend, { flags });
-    await openHome(page);
-    await signInToEvent(page, event.pin, user.email, user.password);
-    await expectEventPage(page, event.name);
+    const { event, user } = await signedInToFreshEvent(page, backend, { flags });
 
     const menu = await openMenu(page);
 
@@ -30,10 +26,7 @@ test.describe('side menu', () => {
     page,
     backend,
   }) => {
-    const { event, user } = await createAccountForEvent(backend);
-    await openHome(page);
-    await signInToEvent(page, event.pin, user.email, user.password);
-    await expectEventPage(page, event.name);
+    const { event, user } = await signedInToFreshEvent(page, backend);
 
     await (await openMenu(page)).getByRole('button', { name: 'Change meeting' }).click();
 
@@ -49,10 +42,7 @@ test.describe('side menu', () => {
   });
 
   test('"Log out" empties the store and brings English back', async ({ page, backend }) => {
-    const { event, user } = await createAccountForEvent(backend);
-    await openHome(page);
-    await signInToEvent(page, event.pin, user.email, user.password);
-    await expectEventPage(page, event.name);
+    const { event } = await signedInToFreshEvent(page, backend);
     await (await openMenu(page)).getByRole('button', { name: 'Change meeting' }).click();
     await chooseLanguage(page, 'French');
     await pinField(page).fill(event.pin);

@@ -1,4 +1,9 @@
+import type { Page } from '@playwright/test';
+
 import { ACCEPTED, type Backend, type FeatureFlags, newUser, type NewUser } from './backend';
+import { expectEventPage } from './event-page';
+import { openHome } from './home';
+import { signInToEvent } from './sign-in';
 import { uniqueEmail, uniquePin, uniqueTag } from './unique';
 
 export interface SeededEvent {
@@ -33,4 +38,17 @@ export async function createAccountForEvent(
   const id = await backend.createUser(account);
   await backend.createParticipation(id, event.id, statut);
   return { event, user: { ...account, id } };
+}
+
+/** A fresh account accepted in a fresh event, signed in from the home page and landed on the event's page. */
+export async function signedInToFreshEvent(
+  page: Page,
+  backend: Backend,
+  options: Parameters<typeof createAccountForEvent>[1] = {},
+): Promise<{ event: SeededEvent; user: SeededUser }> {
+  const seeded = await createAccountForEvent(backend, options);
+  await openHome(page);
+  await signInToEvent(page, seeded.event.pin, seeded.user.email, seeded.user.password);
+  await expectEventPage(page, seeded.event.name);
+  return seeded;
 }
