@@ -12,8 +12,9 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   expectedConsoleErrors: [[], { option: true }],
-  backend: async ({ request }, use) => {
-    await use(new Backend(request));
+  // eslint-disable-next-line no-empty-pattern
+  backend: async ({}, use) => {
+    await use(new Backend());
   },
   pageErrors: [
     async ({ page, expectedConsoleErrors }, use) => {

@@ -12,6 +12,8 @@ export function openDatabase(file: string): SqliteDatabase {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // The organiser tool and the tests' fixtures write the same file while the server runs.
+  db.pragma('busy_timeout = 5000');
   db.exec(schemaSql());
   return db;
 }

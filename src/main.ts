@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/my-app.component';
-import { APP_SETTINGS, loadSettings, SettingsError } from './app/settings/app-settings';
+import { APP_SETTINGS, loadSettings, SettingsError } from './settings/app-settings';
 
 function showStartFailure(reason: string): void {
   const box = document.createElement('main');

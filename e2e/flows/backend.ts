@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import type { APIRequestContext } from '@playwright/test';
 
+import { openDatabase, type SqliteDatabase } from '../../server/database';
 import { DEV_SETTINGS } from '../../server/settings';
-import { BACKEND_URL } from '../servers';
+import { quoteIdentifier } from '../../server/table-catalogue';
+import { BACKEND_URL, DATABASE_FILE } from '../servers';
 
 type Scalar = string | number | null;
 export type TableRecord = Record<string, Scalar>;
@@ -49,27 +50,40 @@ export interface NewUser {
 export const ACCEPTED = 1;
 export const AWAITING = 0;
 
-/** A small client of the backend's table interface, for seeding records and checking what arrived. */
+/**
+ * The tests' door to the backend's data: it writes and reads the development backend's database
+ * file directly, beside the running server (the file is in WAL mode, so both may use it at once).
+ * Organisers' records (events, sessions, questions, ...) are seeded here, never through the
+ * table interface, which accepts only what the app itself sends.
+ */
 export class Backend {
-  constructor(private readonly request: APIRequestContext) {}
+  private static shared: SqliteDatabase | undefined;
 
-  async select(table: string, filters: Record<string, string | number> = {}): Promise<TableRecord[]> {
-    const query = new URLSearchParams();
-    for (const [column, value] of Object.entries(filters)) query.append('filter[]', `${column},eq,${value}`);
-    query.set('transform', 'true');
-    query.set('token', requestToken());
-    const response = await this.request.get(`${BACKEND_URL}api/api.php/${table}?${query.toString()}`);
-    if (!response.ok()) throw new Error(`Reading ${table} failed with status ${response.status()}`);
-    const body = (await response.json()) as Record<string, TableRecord[]>;
-    return body[table] ?? [];
+  private get db(): SqliteDatabase {
+    Backend.shared ??= openDatabase(DATABASE_FILE);
+    return Backend.shared;
   }
 
-  async insert(table: string, record: TableRecord): Promise<number> {
-    const response = await this.request.post(`${BACKEND_URL}api/api.php/${table}?token=${requestToken()}`, {
-      data: record,
-    });
-    if (!response.ok()) throw new Error(`Creating a ${table} record failed with status ${response.status()}`);
-    return (await response.json()) as number;
+  select(table: string, filters: Record<string, string | number> = {}): Promise<TableRecord[]> {
+    const columns = Object.keys(filters);
+    const where =
+      columns.length === 0 ? '' : ` WHERE ${columns.map((c) => `${quoteIdentifier(c)} = ?`).join(' AND ')}`;
+    const sql = `SELECT * FROM ${quoteIdentifier(table)}${where} ORDER BY "ID"`;
+    return Promise.resolve(this.db.prepare(sql).all(...Object.values(filters)) as TableRecord[]);
+  }
+
+  insert(table: string, record: TableRecord): Promise<number> {
+    const columns = Object.keys(record).map(quoteIdentifier);
+    const sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return Promise.resolve(Number(this.db.prepare(sql).run(...Object.values(record)).lastInsertRowid));
+  }
+
+  /** Changes the given columns of one record, as an organiser would. */
+  update(table: string, id: number, values: TableRecord): Promise<void> {
+    const assignments = Object.keys(values).map((c) => `${quoteIdentifier(c)} = ?`);
+    const sql = `UPDATE ${quoteIdentifier(table)} SET ${assignments.join(', ')} WHERE "ID" = ?`;
+    this.db.prepare(sql).run(...Object.values(values), id);
+    return Promise.resolve();
   }
 
   createEvent({ name, pin, description = `About ${name}`, flags = {} }: NewEvent): Promise<number> {

@@ -1,13 +1,5 @@
 import { Routes } from '@angular/router';
 
-/** Root pages of the app's navigation. */
-export const PAGE_PATHS = {
-  home: '/',
-  signUp: '/tabs/sign-up',
-  signIn: '/tabs/sign-in',
-  meetingName: '/meeting-name',
-} as const;
-
 export const routes: Routes = [
   {
     path: '',

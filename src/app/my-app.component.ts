@@ -12,12 +12,12 @@ import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentic
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
 import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
-import { PAGE_PATHS } from './app.routes';
-import { afterFirstPaint } from './first-paint';
+import { PAGE_PATHS } from '../routing/page-paths';
+import { afterFirstPaint } from '../components/first-paint/first-paint';
 import { buildMenuEntries, MenuEntry } from './menu-entries';
-import { APP_SETTINGS } from './settings/app-settings';
+import { APP_SETTINGS } from '../settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
-import { SideMenuState } from './side-menu/side-menu-state';
+import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
 @Component({

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 
-import { APP_SETTINGS, AppSettings } from '../app/settings/app-settings';
+import { APP_SETTINGS, AppSettings } from '../settings/app-settings';
 
 export const TEST_BACKEND = 'https://events.example.org/';
 

@@ -9,16 +9,16 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { afterFirstPaint } from '../../app/first-paint';
-import { exclusiveTask } from '../../app/exclusive-task';
-import { fieldState } from '../../app/forms/field-state';
-import { SideMenuState } from '../../app/side-menu/side-menu-state';
+import { afterFirstPaint } from '../../components/first-paint/first-paint';
+import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
+import { fieldState } from '../../components/forms/field-state';
+import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { Logger } from '../../providers/logger/logger.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
 import { HomeActionsComponent } from './home-actions/home-actions.component';
-import type { Language } from './language-choice/language';
+import type { Language } from '../../providers/session-store/language';
 import { LanguageChoiceComponent } from './language-choice/language-choice.component';
 
 /** The first page: the event PIN, the language, who is signed in and the app's version. */

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { PageFrame } from '../../app/page-frame/page-frame';
-import { PageHeaderComponent } from '../../app/page-header/page-header.component';
+import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { USER } from '../../providers/authentication/records/user.model';
 import { textAt } from '../../providers/authentication/server-answer';

@@ -17,9 +17,9 @@ import { addIcons } from 'ionicons';
 import { close, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { exclusiveTask } from '../../app/exclusive-task';
-import { fieldState } from '../../app/forms/field-state';
-import { EMAIL_PATTERN } from '../../app/forms/patterns';
+import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
+import { fieldState } from '../../components/forms/field-state';
+import { EMAIL_PATTERN } from '../../components/forms/patterns';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 

@@ -9,13 +9,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { PAGE_PATHS } from '../../app/app.routes';
-import { AccountFieldComponent } from '../../app/account-field/account-field.component';
-import { EventCardComponent } from '../../app/event-card/event-card.component';
-import { exclusiveTask } from '../../app/exclusive-task';
-import { fieldState } from '../../app/forms/field-state';
-import { EMAIL_PATTERN } from '../../app/forms/patterns';
-import { SideMenuState } from '../../app/side-menu/side-menu-state';
+import { PAGE_PATHS } from '../../routing/page-paths';
+import { AccountFieldComponent } from '../../components/account-field/account-field.component';
+import { EventCardComponent } from '../../components/event-card/event-card.component';
+import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
+import { fieldState } from '../../components/forms/field-state';
+import { EMAIL_PATTERN } from '../../components/forms/patterns';
+import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -29,7 +29,7 @@ import { ResetPasswordPage } from '../reset-password/reset-password.page';
 @Component({
   selector: 'app-sign-in',
   templateUrl: './sign-in.page.html',
-  styleUrl: '../sign-up/account-form.scss',
+  styleUrl: '../../components/account-field/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

@@ -14,13 +14,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { PAGE_PATHS } from '../../app/app.routes';
-import { AccountFieldComponent } from '../../app/account-field/account-field.component';
-import { EventCardComponent } from '../../app/event-card/event-card.component';
-import { exclusiveTask } from '../../app/exclusive-task';
-import { fieldState } from '../../app/forms/field-state';
-import { EMAIL_PATTERN, PASSWORD_PATTERN } from '../../app/forms/patterns';
-import { SideMenuState } from '../../app/side-menu/side-menu-state';
+import { PAGE_PATHS } from '../../routing/page-paths';
+import { AccountFieldComponent } from '../../components/account-field/account-field.component';
+import { EventCardComponent } from '../../components/event-card/event-card.component';
+import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
+import { fieldState } from '../../components/forms/field-state';
+import { EMAIL_PATTERN, PASSWORD_PATTERN } from '../../components/forms/patterns';
+import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
@@ -35,7 +35,7 @@ export function checkPasswords(group: AbstractControl): ValidationErrors | null 
 @Component({
   selector: 'app-sign-up',
   templateUrl: './sign-up.page.html',
-  styleUrl: './account-form.scss',
+  styleUrl: '../../components/account-field/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angul
 import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, of } from 'rxjs';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../settings/app-settings';
 import { Md5PasswordProvider } from '../md5-password/md5-password.provider';
 import { CommentRow, readCommentRow } from './records/wall.model';
 import { IdeaRow, readIdeaRow, readVoteRow, VoteRow } from './records/ideas.model';

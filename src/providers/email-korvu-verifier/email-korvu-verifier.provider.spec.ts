@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../settings/app-settings';
 import { EmailKorvuVerifierProvider, internalAddressPattern } from './email-korvu-verifier.provider';
 
 describe('EmailKorvuVerifierProvider', () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../settings/app-settings';
 
 const escapeLiteral = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

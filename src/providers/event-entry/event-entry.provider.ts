@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { PAGE_PATHS } from '../../app/app.routes';
-import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { PAGE_PATHS } from '../../routing/page-paths';
+import { APP_SETTINGS } from '../../settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { eventIconAddress } from '../authentication/picture-address';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
-import { APP_SETTINGS, AppSettings } from '../../app/settings/app-settings';
+import { APP_SETTINGS, AppSettings } from '../../settings/app-settings';
 import { Logger } from './logger.provider';
 import { TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
 

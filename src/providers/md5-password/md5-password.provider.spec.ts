@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../settings/app-settings';
 import { Md5PasswordProvider } from './md5-password.provider';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 

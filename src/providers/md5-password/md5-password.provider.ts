@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import SparkMD5 from 'spark-md5';
 
-import { APP_SETTINGS } from '../../app/settings/app-settings';
+import { APP_SETTINGS } from '../../settings/app-settings';
 
 /** Lower-case hexadecimal MD5 of the UTF-8 bytes of `text`. */
 export function md5Hex(text: string): string {

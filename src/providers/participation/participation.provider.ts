@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { PAGE_PATHS } from '../../app/app.routes';
+import { PAGE_PATHS } from '../../routing/page-paths';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import {

@@ -3,7 +3,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { Language } from './language';
+import type { Language } from '../../../providers/session-store/language';
 
 /** Pop-over choice of language; the closed choice shows the language picture, not a name. */
 @Component({

@@ -1,5 +1,5 @@
 import { AppSettings, loadSettings, parseSettings, SettingsError } from './app-settings';
-import { TEST_SETTINGS } from '../../testing/test-settings';
+import { TEST_SETTINGS } from '../testing/test-settings';
 
 const VALID = TEST_SETTINGS;
 

@@ -5,7 +5,7 @@ import { Observable, timer } from 'rxjs';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
-import { SideMenuState } from '../side-menu/side-menu-state';
+import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 
 export const DEFAULT_BACKGROUND = 'assets/imgs/mosaro-background.png';
 
