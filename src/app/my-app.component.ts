@@ -11,6 +11,7 @@ import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/picture-address';
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
 import { Logger } from '../providers/logger/logger.provider';
+import { PushNotificationProvider } from '../providers/push-notification/push-notification.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint } from '../components/first-paint/first-paint';
@@ -35,6 +36,7 @@ export class MyApp {
   private readonly logger = inject(Logger);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly push = inject(PushNotificationProvider);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -87,6 +89,7 @@ export class MyApp {
         this.quietly(this.splashScreen.hide());
         this.updateAvatarAndUserName();
         this.initTranslate();
+        this.push.initPushIntern();
       })
       .catch(() => undefined);
   }

@@ -1,0 +1,150 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import {
+  LOCAL_NOTIFICATIONS,
+  LocalNotifications,
+  PermissionAnswer,
+  Reminder,
+} from '../../platform/local-notifications/local-notifications';
+import { SessionStore, StoreKey } from '../session-store/session-store.provider';
+import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
+import { EVENT_START_REMINDER_ID, PushNotificationProvider } from './push-notification.provider';
+
+const EVENT_REQUEST = `${TEST_BACKEND}api/api.php/survey/3?token=${TEST_TOKEN}`;
+const TEXTS: Record<string, string> = { REMINDER: 'Your event', REMINDER_TITLE: 'starts in fifteen minutes' };
+
+/** Lets the start run through every store read and request it has started. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function fakeNotifications(permission: PermissionAnswer, promptNeedsGesture: boolean, grants = true) {
+  const scheduled: Reminder[] = [];
+  const service: LocalNotifications & { requests: number } = {
+    promptNeedsGesture,
+    requests: 0,
+    checkPermission: () => Promise.resolve(permission),
+    requestPermission: () => {
+      service.requests++;
+      return Promise.resolve(grants);
+    },
+    schedule: (reminder) => {
+      scheduled.push(reminder);
+      return Promise.resolve();
+    },
+    cancel: () => Promise.resolve(),
+    getPending: () => Promise.resolve(scheduled.map((reminder) => reminder.id)),
+  };
+  return { service, scheduled };
+}
+
+describe('PushNotificationProvider', () => {
+  let stored: Partial<Record<StoreKey, unknown>>;
+  let http: HttpTestingController;
+
+  function start(notifications: LocalNotifications): PushNotificationProvider {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestBackend(),
+        { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
+        { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
+        { provide: TranslateService, useValue: { get: (key: string) => of(TEXTS[key]) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(PushNotificationProvider);
+  }
+
+  /** Starts the app and answers the event request, when one is sent, with this start. */
+  async function runStart(notifications: LocalNotifications, dateDebut = '2024-03-05 12:00:00'): Promise<void> {
+    start(notifications).initPushIntern();
+    // A few turns let the permission check and the store reads come before the request.
+    for (let turn = 0; turn < 5; turn++) {
+      await settle();
+      for (const request of http.match(EVENT_REQUEST)) {
+        request.flush({ ID: 3, NOM: 'Summit', Date_Debut: dateDebut });
+      }
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 10, 15));
+    stored = { responseSurveyID: 9, userPinID: 3 };
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  it('schedules the reminder fifteen minutes before the start, under its own identifier', async () => {
+    const { service, scheduled } = fakeNotifications('granted', false);
+
+    await runStart(service);
+
+    expect(scheduled).toEqual([
+      {
+        id: EVENT_START_REMINDER_ID,
+        title: 'Summit',
+        text: 'Your event (Summit) starts in fifteen minutes',
+        at: new Date(2024, 2, 5, 11, 45),
+      },
+    ]);
+  });
+
+  it.each<[string, PermissionAnswer, boolean, boolean, number, number]>([
+    ['a phone that may notify: at once', 'granted', false, true, 0, 1],
+    ['a phone that asks and is granted: after asking', 'prompt', false, true, 1, 1],
+    ['a phone that asks and is refused: never', 'prompt', false, false, 1, 0],
+    ['a phone whose user refused earlier: asks again', 'denied', false, true, 1, 1],
+    ['a browser that has not asked yet: without asking, which waits for a gesture', 'prompt', true, true, 0, 1],
+    ['a browser that was refused: never, without asking', 'denied', true, true, 0, 0],
+  ])('schedules on %s', async (_case, permission, gesture, grants, requests, reminders) => {
+    const { service, scheduled } = fakeNotifications(permission, gesture, grants);
+
+    await runStart(service);
+
+    expect(service.requests).toBe(requests);
+    expect(scheduled).toHaveLength(reminders);
+  });
+
+  it.each<[string, StoreKey]>([
+    ['no registered participation', 'responseSurveyID'],
+    ['no chosen event', 'userPinID'],
+  ])('asks nothing of the server with %s', async (_case, absent) => {
+    stored[absent] = undefined;
+    const { service, scheduled } = fakeNotifications('granted', false);
+
+    await runStart(service);
+
+    http.expectNone(EVENT_REQUEST);
+    expect(scheduled).toEqual([]);
+  });
+
+  it.each([
+    ['an event under way', '2024-03-05 10:00:00'],
+    ['an event starting in exactly fifteen minutes', '2024-03-05 10:30:00'],
+    ['an event without a readable start', ''],
+  ])('schedules nothing for %s', async (_case, dateDebut) => {
+    const { service, scheduled } = fakeNotifications('granted', false);
+
+    await runStart(service, dateDebut);
+
+    expect(scheduled).toEqual([]);
+  });
+
+  it('asks at a gesture in a browser only, and only once not yet answered', async () => {
+    const browser = fakeNotifications('prompt', true);
+    const phone = fakeNotifications('prompt', false);
+    const refused = fakeNotifications('denied', true);
+
+    for (const { service } of [browser, phone, refused]) {
+      TestBed.resetTestingModule();
+      await start(service).askOnGesture();
+    }
+
+    expect([browser, phone, refused].map(({ service }) => service.requests)).toEqual([1, 0, 0]);
+  });
+});
