@@ -25,5 +25,9 @@ export const routes: Routes = [
     path: 'meeting-name',
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
+  {
+    path: 'agenda',
+    loadComponent: () => import('../pages/agenda/agenda.page').then((m) => m.AgendaPage),
+  },
   { path: '**', redirectTo: '' },
 ];

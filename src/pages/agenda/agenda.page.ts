@@ -1,0 +1,331 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar, calendarOutline, notifications, notificationsOff, trash } from 'ionicons/icons';
+import { catchError, concatMap, defer, EMPTY, finalize, from, interval, Subject, switchMap } from 'rxjs';
+
+import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
+import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
+import { FILE_SHARE } from '../../platform/file-share/file-share';
+import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
+import {
+  addBadgeNotification,
+  calculateDurationEvent,
+  checkEventDates,
+  groupByDay,
+} from '../../providers/agenda-rules/agenda-rules';
+import { sessionReminder } from '../../providers/agenda-rules/session-reminder';
+import { storedProgramme, storedSessionIds } from '../../providers/agenda-rules/stored-agenda';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { AgendaRecord } from '../../providers/authentication/records/named-records.model';
+import { ServerResult } from '../../providers/authentication/server-answer';
+import { EventBus } from '../../providers/event-bus/event-bus.provider';
+import { Logger } from '../../providers/logger/logger.provider';
+import { PushNotificationProvider } from '../../providers/push-notification/push-notification.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { AgendaItem } from './agenda-item';
+import { sessionCalendar } from './session-calendar';
+import { SessionCardComponent } from './session-card/session-card.component';
+
+/** How often the page checks which sessions still have a reminder. */
+export const REMINDER_CHECK_INTERVAL = 60_000;
+
+/** The programme of the event by day, with the reminders of its sessions. */
+@Component({
+  selector: 'app-agenda',
+  templateUrl: './agenda.page.html',
+  styleUrl: './agenda.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PageFrame],
+  imports: [
+    PageHeaderComponent,
+    LoadingPictureComponent,
+    SessionCardComponent,
+    TranslatePipe,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IonIcon,
+  ],
+})
+export class AgendaPage {
+  protected readonly frame = inject(PageFrame);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertProvider);
+  private readonly bus = inject(EventBus);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly push = inject(PushNotificationProvider);
+  private readonly fileShare = inject(FILE_SHARE);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly agenda = signal<readonly AgendaItem[][]>([]);
+  /** The programme shown is the stored one, because the server could not be reached. */
+  protected readonly lastKnown = signal(false);
+  protected readonly checkNotsAvailable = signal(false);
+  /** The sessions whose reminder the service reported scheduled at the last load. */
+  protected readonly scheduled = signal<ReadonlySet<number>>(new Set());
+  /** The time that decides which cards are open for reminders; it moves on at every check and every swipe. */
+  protected readonly now = signal(new Date());
+
+  private readonly loads = new Subject<void>();
+
+  constructor() {
+    addIcons({ calendar, calendarOutline, notifications, notificationsOff, trash });
+    this.frame.enableMenu(true);
+    this.frame.getBackground();
+    this.frame.refreshMenuApp();
+    this.watchLoads();
+    this.getAgenda();
+    this.waitForEventAgendaEvents();
+  }
+
+  getAgenda(): void {
+    this.loads.next();
+  }
+
+  protected isOpen(session: AgendaRecord): boolean {
+    return addBadgeNotification(session, this.now());
+  }
+
+  protected cardTouched(): void {
+    this.now.set(new Date());
+  }
+
+  protected addEventNotification(session: AgendaRecord, slide: IonItemSliding): void {
+    // A browser shows its permission prompt only during the tap.
+    this.push.askOnGesture().catch(() => this.logger.debug('the notification permission was not asked'));
+    this.withSlide(slide, async () => {
+      if (await this.isScheduled(session.ID)) return this.tell('NOTIF_ADD_SESS_FAILED');
+      if (!addBadgeNotification(session, new Date())) return this.tell('NOTIF_SESS_FAILED');
+      const reminder = sessionReminder(session, {
+        session: this.translate.instant('REMINDER_REU') as string,
+        startsSoon: this.translate.instant('REMINDER_REU_START') as string,
+        speaker: this.translate.instant('SPEAKER_REU') as string,
+      });
+      if (reminder === undefined) return;
+      await this.notifications.schedule(reminder);
+      this.afterChange();
+    });
+  }
+
+  protected clearEventNotification(id: number, slide: IonItemSliding): void {
+    this.withSlide(slide, async () => {
+      if (!(await this.isScheduled(id))) return this.tell('NO_NOTIF');
+      await this.notifications.cancel(id);
+      this.afterChange();
+    });
+  }
+
+  protected deleteAllNotifications(): void {
+    this.confirmDeleteAll().catch(() => this.logger.debug('the delete-all confirmation failed'));
+  }
+
+  protected addToCalendar(session: AgendaRecord): void {
+    this.shareCalendar(session).catch(() => this.logger.debug('the session was not handed to the calendar'));
+  }
+
+  /** Cancels the reminders of every session of the stored programme, then shows the new state. */
+  async delAllNotifications(): Promise<void> {
+    const ids = storedSessionIds(await this.store.get('agenda'));
+    const pending = new Set(await this.notifications.getPending());
+    await Promise.all(ids.filter((id) => pending.has(id)).map((id) => this.notifications.cancel(id)));
+    this.afterChange();
+  }
+
+  /** Publishes whether any session of the stored programme has a scheduled reminder. */
+  listnerEventsAgenda(): void {
+    this.checkReminders().catch(() => this.logger.debug('the reminder check failed'));
+  }
+
+  private waitForEventAgendaEvents(): void {
+    const own = takeUntilDestroyed(this.destroyRef);
+    this.bus
+      .on('numberNotificationNotZero')
+      .pipe(own)
+      .subscribe(() => this.checkNotsAvailable.set(true));
+    this.bus
+      .on('numberNotificationZero')
+      .pipe(own)
+      .subscribe(() => this.checkNotsAvailable.set(false));
+    this.listnerEventsAgenda();
+    interval(REMINDER_CHECK_INTERVAL)
+      .pipe(own)
+      .subscribe(() => {
+        this.now.set(new Date());
+        this.listnerEventsAgenda();
+      });
+    // The phone may have dropped reminders while the app was away.
+    this.lifecycle.resumed.pipe(own).subscribe(() => {
+      this.now.set(new Date());
+      this.askScheduled();
+      this.listnerEventsAgenda();
+    });
+  }
+
+  private async checkReminders(): Promise<void> {
+    const ids = storedSessionIds(await this.store.get('agenda'));
+    if (ids.length === 0) return;
+    const pending = new Set(await this.notifications.getPending());
+    if (ids.some((id) => pending.has(id))) this.bus.publish('numberNotificationNotZero');
+    else this.bus.publish('numberNotificationZero');
+  }
+
+  /** One load at a time: a new load drops the answer of the one before. */
+  private watchLoads(): void {
+    this.loads
+      .pipe(
+        switchMap(() => this.loadOnce()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
+  }
+
+  private loadOnce() {
+    return defer(() => {
+      const indicator = this.pleaseWait();
+      return from(this.store.get('userPinID')).pipe(
+        switchMap((eventId) =>
+          eventId === undefined
+            ? EMPTY
+            : this.auth
+                .getAgendaByServeyID(eventId)
+                .pipe(concatMap((answer) => from(this.showAnswer(eventId, answer)))),
+        ),
+        catchError(() => EMPTY),
+        finalize(() => indicator.close()),
+      );
+    });
+  }
+
+  private async showAnswer(eventId: number, answer: ServerResult<AgendaRecord[]>): Promise<void> {
+    if (answer.ok) {
+      if (answer.value.length === 0) return;
+      const programme = this.prepare(answer.value);
+      this.agenda.set(programme);
+      this.lastKnown.set(false);
+      this.askScheduled();
+      await this.store.set('agenda', programme);
+      return;
+    }
+    if (this.agenda().length > 0) return;
+    const stored = storedProgramme(await this.store.get('agenda'), eventId);
+    if (stored === undefined) return;
+    this.agenda.set(this.prepare(stored.flat()));
+    this.lastKnown.set(true);
+    this.askScheduled();
+  }
+
+  /** Groups the sessions by day and gives each its status and length as of now. */
+  private prepare(sessions: readonly AgendaRecord[]): AgendaItem[][] {
+    const now = new Date();
+    this.now.set(now);
+    return groupByDay(sessions).map((group) =>
+      group.map((session) => {
+        const color = checkEventDates(session.Day, session.StartTime, session.EndTime, now);
+        return {
+          ...session,
+          ...(color === undefined ? {} : { Color: color }),
+          Duration: calculateDurationEvent(session.Day, session.StartTime, session.EndTime),
+        };
+      }),
+    );
+  }
+
+  /** Which sessions have a reminder; until the service answers, none shows a bell. */
+  private askScheduled(): void {
+    this.notifications
+      .getPending()
+      .then((ids) => this.scheduled.set(new Set(ids)))
+      .catch(() => this.logger.debug('the reminders could not be read'));
+  }
+
+  private async isScheduled(id: number): Promise<boolean> {
+    return (await this.notifications.getPending()).includes(id);
+  }
+
+  private afterChange(): void {
+    this.getAgenda();
+    this.listnerEventsAgenda();
+  }
+
+  /** Runs a slide button's flow; the slide closes whatever its outcome. */
+  private withSlide(slide: IonItemSliding, work: () => Promise<void>): void {
+    work()
+      .catch(() => this.logger.debug('a reminder action failed'))
+      .finally(() => void slide.close().catch(() => undefined));
+  }
+
+  private async tell(key: string): Promise<void> {
+    await this.alerts.openAlert('Mosaro', this.translate.instant(key) as string);
+  }
+
+  private async confirmDeleteAll(): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: 'Mosaro',
+      message: this.translate.instant('DEL_ALL_NOT') as string,
+      buttons: [
+        { text: this.translate.instant('CANCEL_IMAGE') as string, role: 'cancel' },
+        {
+          text: this.translate.instant('DEL') as string,
+          handler: () => {
+            this.delAllNotifications().catch(() => this.logger.debug('the reminders were not all deleted'));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async shareCalendar(session: AgendaRecord): Promise<void> {
+    const content = await sessionCalendar(session, {
+      eventName: (await this.store.get('meetingName')) ?? '',
+      speakerLabel: this.translate.instant('SPEAKER') as string,
+    });
+    if (content === undefined) return;
+    await this.fileShare.share({
+      name: `session-${String(session.ID)}.ics`,
+      mimeType: 'text/calendar',
+      content,
+      title: session.Name ?? '',
+    });
+  }
+
+  /** The "Please wait..." indicator of a load; closing it before it shows keeps it from showing. */
+  private pleaseWait(): { close(): void } {
+    let closed = false;
+    const shown = import('@ionic/angular/loading-controller')
+      .then(({ LoadingController }) =>
+        this.injector
+          .get(LoadingController)
+          .create({ message: this.translate.instant('PLZ_WAIT') as string }),
+      )
+      .then(async (loading) => {
+        if (!closed) await loading.present();
+        return loading;
+      });
+    shown.catch(() => this.logger.debug('the loading indicator failed'));
+    return {
+      close: () => {
+        closed = true;
+        shown.then((loading) => loading.dismiss()).catch(() => undefined);
+      },
+    };
+  }
+}
