@@ -80,7 +80,7 @@ export class AgendaPage {
   protected readonly checkNotsAvailable = signal(false);
   /** The sessions whose reminder the service reported scheduled at the last load. */
   protected readonly scheduled = signal<ReadonlySet<number>>(new Set());
-  /** The time that decides which cards are open for reminders; it moves on at every check and every swipe. */
+  /** The time that decides which cards are open for reminders; it moves on at every check, so a tap re-checks. */
   protected readonly now = signal(new Date());
 
   private readonly loads = new Subject<void>();
@@ -101,10 +101,6 @@ export class AgendaPage {
 
   protected isOpen(session: AgendaRecord): boolean {
     return addBadgeNotification(session, this.now());
-  }
-
-  protected cardTouched(): void {
-    this.now.set(new Date());
   }
 
   protected addEventNotification(session: AgendaRecord, slide: IonItemSliding): void {
@@ -317,7 +313,8 @@ export class AgendaPage {
           .create({ message: this.translate.instant('PLZ_WAIT') as string }),
       )
       .then(async (loading) => {
-        if (!closed) await loading.present();
+        if (closed) loading.remove();
+        else await loading.present();
         return loading;
       });
     shown.catch(() => this.logger.debug('the loading indicator failed'));
