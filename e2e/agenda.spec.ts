@@ -11,7 +11,10 @@ import {
   shownNotifications,
   swipeCard,
   todayAt,
+  writePendingReminders,
 } from './flows/agenda';
+import { readFile } from 'node:fs/promises';
+
 import { alertDialog } from './flows/event-page';
 import { openMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
@@ -141,5 +144,152 @@ test.describe('agenda', () => {
       ),
     ).toBeVisible();
     expect(await pendingReminders(page)).toEqual([]);
+  });
+
+  test('deletes the reminders of the programme only, after a confirmation', async ({ page, backend }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    const [first, , third] = await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+      { day: TODAY, start: '11:00:00', end: '12:00:00', name: 'Panel' },
+      { day: TOMORROW, start: '09:00:00', end: '10:00:00', name: 'Workshop' },
+    ]);
+    const otherEventSession = third + 1000;
+    await writePendingReminders(page, [first, third, otherEventSession, -1], todayAt(23, 0));
+    await openAgenda(page, 'Keynote');
+    const deleteAll = page.getByRole('button', { name: 'Delete all reminders' });
+    const confirmation = page.getByRole('alertdialog', { name: 'Mosaro' });
+    await expect(page.getByRole('img', { name: 'Reminder set' })).toHaveCount(2);
+
+    await deleteAll.click();
+    await expect(confirmation).toContainText(
+      'Are you sure to delete all your notifications for this event ?',
+    );
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmation).toBeHidden();
+    expect((await pendingReminders(page)).map((reminder) => reminder.id)).toEqual([
+      first,
+      third,
+      otherEventSession,
+      -1,
+    ]);
+
+    await deleteAll.click();
+    await confirmation.getByRole('button', { name: 'Delete' }).click();
+
+    await expect(deleteAll).toBeHidden();
+    await expect(page.getByRole('img', { name: 'Reminder set' })).toHaveCount(0);
+    expect((await pendingReminders(page)).map((reminder) => reminder.id)).toEqual([otherEventSession, -1]);
+  });
+
+  test('checks the reminders again when the app comes back to the front', async ({ page, backend }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    const [keynote] = await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+    ]);
+    await openAgenda(page, 'Keynote');
+    await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeHidden();
+
+    await writePendingReminders(page, [keynote], todayAt(9, 55));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeVisible();
+    await expect(sessionCard(page, 'Keynote').getByRole('img', { name: 'Reminder set' })).toBeVisible();
+  });
+
+  test('hands the session to the calendar as an iCalendar file', async ({ page, backend }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:30:00', name: 'Keynote, part one', speaker: 'Anna Keller' },
+    ]);
+    await openAgenda(page, 'Keynote, part one');
+
+    const download = page.waitForEvent('download');
+    await sessionCard(page, 'Keynote, part one').getByRole('button', { name: 'Add to my calendar' }).click();
+    const file = await download;
+
+    const utc = (local: Date) =>
+      local
+        .toISOString()
+        .replace(/[-:]/g, '')
+        .replace(/\.\d{3}/, '');
+    const lines = (await readFile(await file.path(), 'utf8')).replace(/\r\n[ \t]/g, '').split('\r\n');
+    expect(file.suggestedFilename()).toMatch(/^session-\d+\.ics$/);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'BEGIN:VCALENDAR',
+        'BEGIN:VEVENT',
+        'SUMMARY:Keynote\\, part one',
+        `DESCRIPTION:${event.name}\\nSpeaker : Anna Keller`,
+        `DTSTART:${utc(todayAt(10, 0))}`,
+        `DTEND:${utc(todayAt(11, 30))}`,
+        'END:VEVENT',
+      ]),
+    );
+  });
+
+  test('passes an accessibility scan with reminders set', async ({ page, backend }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    const [keynote] = await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+      { day: TODAY, start: '09:00:00', end: '10:00:00', name: 'Opening' },
+      { day: TODAY, start: '08:00:00', end: '09:00:00', name: 'Registration' },
+    ]);
+    await writePendingReminders(page, [keynote], todayAt(9, 55));
+    await openAgenda(page, 'Keynote');
+    await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeVisible();
+
+    const { violations } = await new AxeBuilder({ page }).analyze();
+
+    expect(
+      violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')),
+    ).toEqual([]);
+  });
+
+  test('schedules the event-start reminder once, however often the app starts', async ({ page, backend }) => {
+    await recordNotifications(page);
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    await backend.update('survey', event.id, { Date_Debut: `${TODAY} 11:00:00` });
+
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await expect
+        .poll(async () => (await pendingReminders(page)).filter((reminder) => reminder.id === -1))
+        .toEqual([
+          {
+            id: -1,
+            title: event.name,
+            text: `Your event (${event.name}) starts in fifteen minutes`,
+            at: todayAt(10, 45).getTime(),
+          },
+        ]);
+    }
+    expect((await shownNotifications(page)).permissionRequests).toBe(0);
+  });
+});
+
+test.describe('agenda without a connection', () => {
+  test.use({ expectedConsoleErrors: [/Failed to load resource|ERR_FAILED/] });
+
+  test('shows the last known programme of the event', async ({ page, backend }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+    ]);
+    await openAgenda(page, 'Keynote');
+    await expect(page.getByText('No connection: this is the last known programme')).toBeHidden();
+
+    await page.route('**/api/api.php/agenda**', (route) => route.abort());
+    await (await openMenu(page)).getByRole('button', { name: event.name }).click();
+    await expect(page).toHaveURL(/\/meeting-name$/);
+    await openAgenda(page, 'Keynote');
+
+    await expect(page.getByText('No connection: this is the last known programme')).toBeVisible();
+    await expect(sessionCard(page, 'Keynote')).toContainText('Coming soon');
   });
 });

@@ -100,6 +100,20 @@ export function pendingReminders(
   );
 }
 
+/** Leaves reminders pending as an earlier run would have, all at the given time. */
+export async function writePendingReminders(page: Page, ids: readonly number[], at: Date): Promise<void> {
+  const reminders = ids.map((id) => ({
+    id,
+    title: `Reminder ${String(id)}`,
+    text: 'Soon',
+    at: at.getTime(),
+  }));
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: PENDING_REMINDERS,
+    value: JSON.stringify(reminders),
+  });
+}
+
 /**
  * Replaces the browser's Notification API by one that records what is shown and grants the
  * permission when asked, counting the requests.
@@ -112,17 +126,15 @@ export async function recordNotifications(page: Page): Promise<void> {
     };
     record.shown = [];
     record.permissionRequests = 0;
-    class RecordedNotification {
-      static permission: NotificationPermission = 'default';
-      static requestPermission(): Promise<NotificationPermission> {
-        record.permissionRequests++;
-        RecordedNotification.permission = 'granted';
-        return Promise.resolve('granted');
-      }
-      constructor(title: string, options?: NotificationOptions) {
-        record.shown.push({ title, body: options?.body ?? '' });
-      }
+    function RecordedNotification(title: string, options?: NotificationOptions): void {
+      record.shown.push({ title, body: options?.body ?? '' });
     }
+    RecordedNotification.permission = 'default' as NotificationPermission;
+    RecordedNotification.requestPermission = (): Promise<NotificationPermission> => {
+      record.permissionRequests++;
+      RecordedNotification.permission = 'granted';
+      return Promise.resolve('granted');
+    };
     Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
   });
 }

@@ -217,6 +217,8 @@ export class AgendaPage {
       this.lastKnown.set(false);
       this.askScheduled();
       await this.store.set('agenda', programme);
+      // The check at the page's creation saw the programme of an earlier load, or none.
+      this.listnerEventsAgenda();
       return;
     }
     if (this.agenda().length > 0) return;
@@ -290,10 +292,11 @@ export class AgendaPage {
   }
 
   private async shareCalendar(session: AgendaRecord): Promise<void> {
-    const content = await sessionCalendar(session, {
+    const texts = {
       eventName: (await this.store.get('meetingName')) ?? '',
       speakerLabel: this.translate.instant('SPEAKER') as string,
-    });
+    };
+    const content = sessionCalendar(session, texts, new Date());
     if (content === undefined) return;
     await this.fileShare.share({
       name: `session-${String(session.ID)}.ics`,

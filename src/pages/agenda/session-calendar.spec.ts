@@ -19,35 +19,57 @@ describe('sessionCalendar', () => {
     Name: 'Keynote, day one',
     Speaker: 'Anna Keller',
   };
+  const texts = { eventName: 'Summit', speakerLabel: 'Speaker' };
+  const now = new Date(2026, 4, 1, 8, 0);
 
-  it("holds the session's name, speaker, times and event", async () => {
-    const file = await sessionCalendar(session, { eventName: 'Summit', speakerLabel: 'Speaker' });
+  it("holds one event with the session's name, speaker, times and event", () => {
+    const file = sessionCalendar(session, texts, now) ?? '';
 
-    expect(lines(file ?? '')).toEqual(
-      expect.arrayContaining([
-        'BEGIN:VEVENT',
-        'UID:mosaro-agenda-12',
-        'SUMMARY:Keynote\\, day one',
-        'DESCRIPTION:Summit\\nSpeaker : Anna Keller',
-        'CATEGORIES:Summit',
-        `DTSTART:${utc(new Date(2026, 4, 20, 10, 0))}`,
-        `DTEND:${utc(new Date(2026, 4, 20, 11, 30))}`,
-        'END:VEVENT',
-      ]),
+    expect(file.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    expect(lines(file)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Mosaro//Agenda//EN',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      'BEGIN:VEVENT',
+      'UID:mosaro-agenda-12',
+      `DTSTAMP:${utc(now)}`,
+      `DTSTART:${utc(new Date(2026, 4, 20, 10, 0))}`,
+      `DTEND:${utc(new Date(2026, 4, 20, 11, 30))}`,
+      'SUMMARY:Keynote\\, day one',
+      'DESCRIPTION:Summit\\nSpeaker : Anna Keller',
+      'CATEGORIES:Summit',
+      'END:VEVENT',
+      'END:VCALENDAR',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['a; b, c\\d', 'a\\; b\\, c\\\\d'],
+    ['two\nlines\r\nthree', 'two\\nlines\\nthree'],
+  ])('escapes the text %j', (name, escaped) => {
+    expect(lines(sessionCalendar({ ...session, Name: name }, texts, now) ?? '')).toContain(
+      `SUMMARY:${escaped}`,
     );
   });
 
-  it('keeps a session that ends before its start to its start, and gives nothing without times', async () => {
-    const backwards = await sessionCalendar(
-      { ...session, EndTime: '09:00:00' },
-      { eventName: '', speakerLabel: 'Speaker' },
-    );
-    const timeless = await sessionCalendar(
-      { ...session, StartTime: 'soon' },
-      { eventName: '', speakerLabel: '' },
-    );
+  it('folds long lines at 75 octets without cutting a character', () => {
+    const name = 'Économie de l’énergie — '.repeat(8);
+    const file = sessionCalendar({ ...session, Name: name }, texts, now) ?? '';
+
+    const octets = file.split('\r\n').map((line) => new TextEncoder().encode(line).length);
+    expect(Math.max(...octets)).toBeLessThanOrEqual(75);
+    expect(lines(file)).toContain(`SUMMARY:${name}`);
+  });
+
+  it('keeps a session that ends before its start to its start, and gives nothing without times', () => {
+    const backwards = sessionCalendar({ ...session, EndTime: '09:00:00' }, { ...texts, eventName: '' }, now);
+    const timeless = sessionCalendar({ ...session, StartTime: 'soon' }, texts, now);
 
     expect(lines(backwards ?? '')).toContain(`DTEND:${utc(new Date(2026, 4, 20, 10, 0))}`);
+    expect(lines(backwards ?? '').some((line) => line.startsWith('CATEGORIES'))).toBe(false);
     expect(timeless).toBeUndefined();
   });
 });
