@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { benchAgenda, printAgenda } from './bench-agenda';
 import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
 
@@ -36,8 +37,9 @@ const gzipped = (path: string): number => gzipSync(readFileSync(join(www, path))
 execFileSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
 
 const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
+const dbFile = join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite');
 const backend = await buildServer({
-  dbFile: join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite'),
+  dbFile,
   settings: settingsFromEnv(),
   publicUrl: backendUrl,
   origins: [`http://127.0.0.1:${APP_PORT}`],
@@ -48,6 +50,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 const samples: Sample[] = [];
 let lastFiles: string[] = [];
+let agendaSamples: Awaited<ReturnType<typeof benchAgenda>> = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
@@ -75,6 +78,7 @@ try {
     });
     await context.close();
   }
+  agendaSamples = await benchAgenda({ browser, appUrl: `http://127.0.0.1:${APP_PORT}/`, dbFile, www });
 } finally {
   await browser.close();
   await stopApp();
@@ -93,3 +97,4 @@ console.log(`  JavaScript before first paint (gzip)  ${kB(median(samples.map((s)
 console.log(`  CSS before first paint (gzip)         ${kB(median(samples.map((s) => s.cssBytes)))}`);
 console.log(`  Requests before first paint           ${median(samples.map((s) => s.requests))}`);
 console.log(`  Intro text visible after              ${median(samples.map((s) => s.introMs)).toFixed(0)} ms`);
+printAgenda(agendaSamples);

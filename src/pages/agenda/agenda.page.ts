@@ -1,23 +1,38 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import type { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { calendar, calendarOutline, notifications, notificationsOff, trash } from 'ionicons/icons';
-import { catchError, concatMap, defer, EMPTY, finalize, from, interval, Subject, switchMap } from 'rxjs';
+import { calendar, notifications, notificationsOff, trash } from 'ionicons/icons';
+import { catchError, concatMap, defer, EMPTY, finalize, from, interval, map, Subject, switchMap } from 'rxjs';
 
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { cssUrl, PageFrame } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import {
+  SessionColor,
   addBadgeNotification,
   calculateDurationEvent,
   checkEventDates,
@@ -33,9 +48,26 @@ import { EventBus } from '../../providers/event-bus/event-bus.provider';
 import { Logger } from '../../providers/logger/logger.provider';
 import { PushNotificationProvider } from '../../providers/push-notification/push-notification.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { ShortTimePipe } from '../../pipes/short-time/short-time.pipe';
 import { AgendaItem } from './agenda-item';
 import { sessionCalendar } from './session-calendar';
-import { SessionCardComponent } from './session-card/session-card.component';
+
+const STATUS_KEYS = { red: 'FINISHED', orange: 'IN_PROGRESS', green: 'COMING_SOON' } as const;
+
+/** The texts of the cards, looked up once for all of them. */
+const CARD_TEXT_KEYS = [
+  'SPEAKER',
+  'SUBJECT',
+  'FINISHED',
+  'IN_PROGRESS',
+  'COMING_SOON',
+  'REMINDER_SET',
+  'ADD_TO_CALENDAR',
+  'ADD_REMINDER',
+  'REMOVE_REMINDER',
+] as const;
+
+type CardTexts = Readonly<Record<(typeof CARD_TEXT_KEYS)[number], string>>;
 
 /** How often the page checks which sessions still have a reminder. */
 export const REMINDER_CHECK_INTERVAL = 60_000;
@@ -50,8 +82,12 @@ export const REMINDER_CHECK_INTERVAL = 60_000;
   imports: [
     PageHeaderComponent,
     LoadingPictureComponent,
-    SessionCardComponent,
     TranslatePipe,
+    NgTemplateOutlet,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
     IonContent,
     IonFab,
     IonFabButton,
@@ -73,6 +109,7 @@ export class AgendaPage {
   private readonly logger = inject(Logger);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly agenda = signal<readonly AgendaItem[][]>([]);
   /** The programme shown is the stored one, because the server could not be reached. */
@@ -83,24 +120,69 @@ export class AgendaPage {
   /** The time that decides which cards are open for reminders; it moves on at every check, so a tap re-checks. */
   protected readonly now = signal(new Date());
 
+  /** The cards' pictures, as CSS images: hundreds of cards draw them without a component each. */
+  protected readonly icons = { calendar: cssUrl(calendar), bell: cssUrl(notifications), bin: cssUrl(trash) };
+
+  protected readonly cardTexts = toSignal(
+    this.translate
+      .stream([...CARD_TEXT_KEYS])
+      .pipe(
+        map(
+          (texts: Readonly<Record<string, unknown>>) =>
+            Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, String(texts[key] ?? key)])) as CardTexts,
+        ),
+      ),
+    {
+      requireSync: false,
+      initialValue: Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, ''])) as CardTexts,
+    },
+  );
+
+  /** The sessions whose card has come into view: only they carry a slide control. */
+  protected readonly near = signal<ReadonlySet<number>>(new Set());
+  private viewWatch: IntersectionObserver | undefined;
+  private readonly shortTime = new ShortTimePipe();
+
+  /** The sessions open for reminders: worked out again when the time moves on, not at every drawing. */
+  protected readonly openSessions = computed(() => {
+    const now = this.now();
+    return new Set(
+      this.agenda()
+        .flat()
+        .filter((session) => addBadgeNotification(session, now))
+        .map((session) => session.ID),
+    );
+  });
+
   private readonly loads = new Subject<void>();
 
   constructor() {
-    addIcons({ calendar, calendarOutline, notifications, notificationsOff, trash });
+    addIcons({ calendar, notificationsOff });
     this.frame.enableMenu(true);
     this.frame.getBackground();
     this.frame.refreshMenuApp();
     this.watchLoads();
     this.getAgenda();
     this.waitForEventAgendaEvents();
+    this.destroyRef.onDestroy(() => this.viewWatch?.disconnect());
   }
 
   getAgenda(): void {
     this.loads.next();
   }
 
-  protected isOpen(session: AgendaRecord): boolean {
-    return addBadgeNotification(session, this.now());
+  /** The status bar, and the side bar of the slide button that the card offers. */
+  protected cardClass(session: AgendaItem, open: boolean, notif: boolean, alone: boolean): string {
+    const side = !open || session.Color !== 'green' ? 'none' : notif ? 'end' : 'start';
+    return `status-${session.Color ?? 'none'} side-${side}${alone ? ' session' : ''}`;
+  }
+
+  protected times(session: AgendaRecord): string {
+    return `${this.shortTime.transform(session.StartTime)} - ${this.shortTime.transform(session.EndTime)}`;
+  }
+
+  protected statusText(color: SessionColor | undefined): string {
+    return color === undefined ? '' : this.cardTexts()[STATUS_KEYS[color]];
   }
 
   protected addEventNotification(session: AgendaRecord, slide: IonItemSliding): void {
@@ -213,9 +295,7 @@ export class AgendaPage {
     if (answer.ok) {
       if (answer.value.length === 0) return;
       const programme = this.prepare(answer.value);
-      this.agenda.set(programme);
-      this.lastKnown.set(false);
-      this.askScheduled();
+      await this.show(programme, false);
       await this.store.set('agenda', programme);
       // The check at the page's creation saw the programme of an earlier load, or none.
       this.listnerEventsAgenda();
@@ -223,10 +303,16 @@ export class AgendaPage {
     }
     if (this.agenda().length > 0) return;
     const stored = storedProgramme(await this.store.get('agenda'), eventId);
-    if (stored === undefined) return;
-    this.agenda.set(this.prepare(stored.flat()));
-    this.lastKnown.set(true);
-    this.askScheduled();
+    if (stored !== undefined) await this.show(this.prepare(stored.flat()), true);
+  }
+
+  /** Shows the programme with its bells, drawn at once; a service that does not answer shows none. */
+  private async show(programme: AgendaItem[][], lastKnown: boolean): Promise<void> {
+    const scheduled = await this.notifications.getPending().catch(() => []);
+    this.agenda.set(programme);
+    this.scheduled.set(new Set(scheduled));
+    this.lastKnown.set(lastKnown);
+    this.watchCards();
   }
 
   /** Groups the sessions by day and gives each its status and length as of now. */
@@ -243,6 +329,26 @@ export class AgendaPage {
         };
       }),
     );
+  }
+
+  /** Once the new cards are drawn, watches which of them come into view. */
+  private watchCards(): void {
+    afterNextRender(
+      () => {
+        const watch = (this.viewWatch ??= new IntersectionObserver((entries) => this.cardsInView(entries)));
+        this.host.nativeElement.querySelectorAll('[data-session]').forEach((card) => watch.observe(card));
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private cardsInView(entries: readonly IntersectionObserverEntry[]): void {
+    const seen = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
+    if (seen.length === 0) return;
+    for (const card of seen) this.viewWatch?.unobserve(card);
+    const near = new Set(this.near());
+    for (const card of seen) near.add(Number((card as HTMLElement).dataset['session']));
+    this.near.set(near);
   }
 
   /** Which sessions have a reminder; until the service answers, none shows a bell. */

@@ -1,0 +1,160 @@
+// The agenda's part of the bench: a programme of 300 sessions over three days, opened from the side menu
+// at CPU ×4. It measures the time from the agenda's answer to the last card shown, and the gzip size of
+// the JavaScript that opening the page loads.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from '@playwright/test';
+
+import { openDatabase } from '../server/database';
+
+const RUNS = 5;
+const DAYS = 3;
+const SESSIONS_PER_DAY = 100;
+const CPU_SLOWDOWN = 4;
+const LAST_SESSION = `Session ${String(DAYS * SESSIONS_PER_DAY)}`;
+
+export interface AgendaSample {
+  /** From the end of the agenda's answer to the frame that shows its last card. */
+  answerToLastCardMs: number;
+  /** JavaScript loaded by opening the page, gzip. */
+  lazyJsBytes: number;
+}
+
+const two = (value: number): string => String(value).padStart(2, '0');
+const dayText = (date: Date): string =>
+  `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+
+/** An event whose programme holds 300 coming sessions, and a participant; gives what the app stores. */
+function seedProgramme(dbFile: string): Record<string, unknown> {
+  const db = openDatabase(dbFile);
+  try {
+    const insert = (table: string, record: Record<string, string | number>): number => {
+      const columns = Object.keys(record);
+      const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      return Number(db.prepare(sql).run(...Object.values(record)).lastInsertRowid);
+    };
+    const eventId = insert('survey', {
+      NOM: 'Bench forum',
+      DESCRIPTION: 'Three days',
+      Pin: 'bench-agenda',
+      Visible_Agenda: 1,
+    });
+    const userId = insert('user', {
+      FirstName: 'Bea',
+      LastName: 'Bench',
+      Email: 'bea.bench@example.org',
+      Password: '',
+    });
+    const participation = insert('reponsessurvey', { UserID: userId, Survey_ID: eventId, Statut: 1 });
+    const today = new Date();
+    db.transaction(() => {
+      for (let day = 1; day <= DAYS; day++) {
+        const date = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + day));
+        for (let slot = 0; slot < SESSIONS_PER_DAY; slot++) {
+          const minutes = 8 * 60 + slot * 6;
+          const time = (offset: number) =>
+            `${two(Math.floor((minutes + offset) / 60))}:${two((minutes + offset) % 60)}:00`;
+          insert('agenda', {
+            Survey_Id: eventId,
+            Day: date,
+            StartTime: time(0),
+            EndTime: time(45),
+            Name: `Session ${String((day - 1) * SESSIONS_PER_DAY + slot + 1)}`,
+            Speaker: `Speaker ${String(slot + 1)}`,
+          });
+        }
+      }
+    })();
+    return {
+      userID: userId,
+      userFullName: 'Bea Bench',
+      userPinID: eventId,
+      meetingName: 'Bench forum',
+      meetingDescription: 'Three days',
+      responseSurveyID: participation,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+export async function benchAgenda(options: {
+  browser: Browser;
+  appUrl: string;
+  dbFile: string;
+  www: string;
+}): Promise<AgendaSample[]> {
+  const stored = seedProgramme(options.dbFile);
+  const gzipped = (path: string): number =>
+    gzipSync(readFileSync(join(options.www, path)), { level: 9 }).length;
+  const samples: AgendaSample[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await options.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }, stored);
+    const page = await context.newPage();
+    await page.goto(`${options.appUrl}meeting-name`);
+    await page.getByRole('heading', { level: 1, name: 'Bench forum' }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const entry = page
+      .getByRole('navigation', { name: 'menu' })
+      .getByRole('button', { name: 'Calendar', exact: true });
+    await entry.waitFor();
+    const loadedBefore = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    await page.evaluate((last) => {
+      const shown = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(`[aria-label="${last}"]`) === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      (window as unknown as { lastCardShown: Promise<number> }).lastCardShown = shown;
+    }, LAST_SESSION);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await entry.click();
+    const measured = await page.evaluate(async (before) => {
+      const shownAt = await (window as unknown as { lastCardShown: Promise<number> }).lastCardShown;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).slice(
+        before,
+      );
+      const answer = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/api.php/agenda'));
+      return {
+        answerToLastCardMs: shownAt - (answer?.responseEnd ?? Number.NaN),
+        scripts: resources
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      };
+    }, loadedBefore);
+    samples.push({
+      answerToLastCardMs: measured.answerToLastCardMs,
+      lazyJsBytes: measured.scripts.reduce((sum, path) => sum + gzipped(path), 0),
+    });
+    await context.close();
+  }
+  return samples;
+}
+
+export function printAgenda(samples: readonly AgendaSample[]): void {
+  const median = (values: number[]): number =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+  console.log(
+    `\nAgenda, ${String(DAYS * SESSIONS_PER_DAY)} sessions over ${String(DAYS)} days, CPU ×${String(CPU_SLOWDOWN)}, ${String(samples.length)} openings (medians):`,
+  );
+  console.log(
+    `  Answer to last card shown             ${median(samples.map((s) => s.answerToLastCardMs)).toFixed(0)} ms (goal under 300 ms)`,
+  );
+  console.log(
+    `  Page's lazy JavaScript (gzip)         ${(median(samples.map((s) => s.lazyJsBytes)) / 1000).toFixed(1)} kB (goal under 40 kB)`,
+  );
+}
