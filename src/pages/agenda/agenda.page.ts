@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
@@ -83,7 +82,6 @@ export const REMINDER_CHECK_INTERVAL = 60_000;
     PageHeaderComponent,
     LoadingPictureComponent,
     TranslatePipe,
-    NgTemplateOutlet,
     IonItemSliding,
     IonItem,
     IonItemOptions,
@@ -172,9 +170,9 @@ export class AgendaPage {
   }
 
   /** The status bar, and the side bar of the slide button that the card offers. */
-  protected cardClass(session: AgendaItem, open: boolean, notif: boolean, alone: boolean): string {
+  protected cardClass(session: AgendaItem, open: boolean, notif: boolean): string {
     const side = !open || session.Color !== 'green' ? 'none' : notif ? 'end' : 'start';
-    return `status-${session.Color ?? 'none'} side-${side}${alone ? ' session' : ''}`;
+    return `card status-${session.Color ?? 'none'} side-${side}`;
   }
 
   protected times(session: AgendaRecord): string {
@@ -336,7 +334,9 @@ export class AgendaPage {
     afterNextRender(
       () => {
         const watch = (this.viewWatch ??= new IntersectionObserver((entries) => this.cardsInView(entries)));
-        this.host.nativeElement.querySelectorAll('[data-session]').forEach((card) => watch.observe(card));
+        this.host.nativeElement
+          .querySelectorAll('.session[data-session]')
+          .forEach((card) => watch.observe(card));
       },
       { injector: this.injector },
     );
