@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -11,10 +11,9 @@ import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/picture-address';
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
 import { Logger } from '../providers/logger/logger.provider';
-import { PushNotificationProvider } from '../providers/push-notification/push-notification.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstPaint } from '../components/first-paint/first-paint';
+import { afterFirstPaint, firstPaint } from '../components/first-paint/first-paint';
 import { buildMenuEntries, MenuEntry } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -36,7 +35,7 @@ export class MyApp {
   private readonly logger = inject(Logger);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly push = inject(PushNotificationProvider);
+  private readonly injector = inject(Injector);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -89,9 +88,17 @@ export class MyApp {
         this.quietly(this.splashScreen.hide());
         this.updateAvatarAndUserName();
         this.initTranslate();
-        this.push.initPushIntern();
+        this.initPushIntern();
       })
       .catch(() => undefined);
+  }
+
+  /** The reminder needs the backend client, which the first screen leaves until it is painted. */
+  private initPushIntern(): void {
+    firstPaint()
+      .then(() => import('../providers/push-notification/push-notification.provider'))
+      .then(({ PushNotificationProvider }) => this.injector.get(PushNotificationProvider).initPushIntern())
+      .catch(() => this.logger.debug('the event-start reminder was not scheduled'));
   }
 
   private checkTypeDevice(): 'android' | 'ios' {
