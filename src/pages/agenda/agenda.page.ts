@@ -113,7 +113,7 @@ export class AgendaPage {
   /** The programme shown is the stored one, because the server could not be reached. */
   protected readonly lastKnown = signal(false);
   protected readonly checkNotsAvailable = signal(false);
-  /** The sessions whose reminder the service reported scheduled at the last load. */
+  /** The sessions whose reminder the service reported scheduled at the last load or resume. */
   protected readonly scheduled = signal<ReadonlySet<number>>(new Set());
   /** The time that decides which cards are open for reminders; it moves on at every check, so a tap re-checks. */
   protected readonly now = signal(new Date());
@@ -351,7 +351,7 @@ export class AgendaPage {
     this.near.set(near);
   }
 
-  /** Which sessions have a reminder; until the service answers, none shows a bell. */
+  /** Asks the service again which sessions have a reminder. */
   private askScheduled(): void {
     this.notifications
       .getPending()

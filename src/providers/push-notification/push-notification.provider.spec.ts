@@ -57,7 +57,10 @@ describe('PushNotificationProvider', () => {
   }
 
   /** Starts the app and answers the event request, when one is sent, with this start. */
-  async function runStart(notifications: LocalNotifications, dateDebut = '2024-03-05 12:00:00'): Promise<void> {
+  async function runStart(
+    notifications: LocalNotifications,
+    dateDebut = '2024-03-05 12:00:00',
+  ): Promise<void> {
     start(notifications).initPushIntern();
     // A few turns let the permission check and the store reads come before the request.
     for (let turn = 0; turn < 5; turn++) {
@@ -99,7 +102,14 @@ describe('PushNotificationProvider', () => {
     ['a phone that asks and is granted: after asking', 'prompt', false, true, 1, 1],
     ['a phone that asks and is refused: never', 'prompt', false, false, 1, 0],
     ['a phone whose user refused earlier: asks again', 'denied', false, true, 1, 1],
-    ['a browser that has not asked yet: without asking, which waits for a gesture', 'prompt', true, true, 0, 1],
+    [
+      'a browser that has not asked yet: without asking, which waits for a gesture',
+      'prompt',
+      true,
+      true,
+      0,
+      1,
+    ],
     ['a browser that was refused: never, without asking', 'denied', true, true, 0, 0],
   ])('schedules on %s', async (_case, permission, gesture, grants, requests, reminders) => {
     const { service, scheduled } = fakeNotifications(permission, gesture, grants);

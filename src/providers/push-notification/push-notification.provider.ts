@@ -51,7 +51,8 @@ export class PushNotificationProvider {
   /** Asks for the permission in a browser, during a gesture of the user that needs notifications. */
   async askOnGesture(): Promise<void> {
     if (!this.notifications.promptNeedsGesture) return;
-    if ((await this.notifications.checkPermission()) === 'prompt') await this.notifications.requestPermission();
+    if ((await this.notifications.checkPermission()) === 'prompt')
+      await this.notifications.requestPermission();
   }
 
   async sendNotification(): Promise<void> {
