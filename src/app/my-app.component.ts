@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
+import { DeepLinkProvider } from '../providers/deep-link/deep-link.provider';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/picture-address';
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
 import { Logger } from '../providers/logger/logger.provider';
@@ -35,6 +36,7 @@ export class MyApp {
   private readonly logger = inject(Logger);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly deepLinks = inject(DeepLinkProvider);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -85,10 +87,15 @@ export class MyApp {
         this.device.set(this.checkTypeDevice());
         this.quietly(this.statusBar.styleDefault());
         this.quietly(this.splashScreen.hide());
+        this.startDeeplink();
         this.updateAvatarAndUserName();
         this.initTranslate();
       })
       .catch(() => undefined);
+  }
+
+  private startDeeplink(): void {
+    this.deepLinks.startDeeplink();
   }
 
   private checkTypeDevice(): 'android' | 'ios' {

@@ -4,6 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { APP_INFO } from './app-info/app-info';
 import { BrowserAppInfo } from './app-info/app-info.browser';
 import { CapacitorAppInfo } from './app-info/app-info.capacitor';
+import { DEEP_LINKS } from './deep-links/deep-links';
+import { BrowserDeepLinks } from './deep-links/deep-links.browser';
+import { CapacitorDeepLinks } from './deep-links/deep-links.capacitor';
 import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboard } from './keyboard/keyboard.browser';
 import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
@@ -23,6 +26,7 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
       provide: SPLASH_SCREEN,
       useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
     },
+    { provide: DEEP_LINKS, useFactory: () => (native ? new CapacitorDeepLinks() : new BrowserDeepLinks()) },
     { provide: STATUS_BAR, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
   ];
 }

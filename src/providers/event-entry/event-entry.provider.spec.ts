@@ -177,4 +177,48 @@ describe('EventEntryProvider', () => {
       expect(ended).toBe(true);
     });
   });
+
+  describe('by a link', () => {
+    const EVENT_BY_ID = `${TEST_BACKEND}api/api.php/survey/42?token=${TEST_TOKEN}`;
+    const record = {
+      ID: 42,
+      NOM: 'Linked',
+      DESCRIPTION: 'By link',
+      Icone: 'linked.png',
+      Fond_ecran: 'https://cdn.example.org/linked.jpg',
+    };
+
+    it('stores the id at once and opens the next page only once the details are stored', async () => {
+      await remember({ ...EARLIER, userID: 7, userEmail: 'ann@korvu.com' });
+      participation.registerParticipation.mockImplementation(async () => {
+        expect(await eventInStore()).toEqual({
+          userPinID: 42,
+          iconEvent: `${TEST_BACKEND}quizz/Event/linked.png`,
+          imageEvent: 'https://cdn.example.org/linked.jpg',
+          meetingName: 'Linked',
+          meetingDescription: 'By link',
+        });
+      });
+
+      const done = entry.enterById(42);
+      await settle();
+      expect(await store.get('userPinID')).toBe(42);
+      http.expectOne({ method: 'GET', url: EVENT_BY_ID }).flush(JSON.stringify(record));
+      await done;
+
+      expect(participation.registerParticipation.mock.calls).toEqual([[7, 42, 'ann@korvu.com']]);
+    });
+
+    it('keeps the earlier details when the event cannot be read, and still goes on', async () => {
+      await remember(EARLIER);
+
+      const done = entry.enterById(42);
+      await settle();
+      http.expectOne(EVENT_BY_ID).flush('', { status: 500, statusText: 'Error' });
+      await done;
+
+      expect(await eventInStore()).toEqual({ ...EARLIER, userPinID: 42 });
+      expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/sign-up']]);
+    });
+  });
 });
