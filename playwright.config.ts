@@ -53,6 +53,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-GB',
     trace: 'retain-on-failure',
+    // The service worker would carry files and settings from one test to the next; its own test allows it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

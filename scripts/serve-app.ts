@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
@@ -14,6 +15,8 @@ export async function serveApp(options: {
 }): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '..', 'www');
   const app = Fastify({ logger: false });
+  // Served as a web server would serve it, so that byte counts and timings are the real ones.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   if (options.backend !== undefined) {
     const built = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8')) as Record<string, unknown>;
     const settings = JSON.stringify({ ...built, backendUrl: options.backend });

@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
 
+import { HomePage } from '../pages/home/home.page';
+
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    // In the main bundle: the first screen must not wait for another round trip.
+    component: HomePage,
   },
   {
     path: 'tabs',

@@ -1,4 +1,4 @@
-import { buildMenuEntries } from './menu-entries';
+import { buildMenuEntries, offeredRoutes } from './menu-entries';
 
 const translate = (key: string) => `«${key}»`;
 
@@ -31,5 +31,16 @@ describe('buildMenuEntries', () => {
     language = 'fr';
 
     expect([before[0], titles()[0]]).toEqual(['en:AGENDA', 'fr:AGENDA']);
+  });
+});
+
+describe('offeredRoutes', () => {
+  it('lists the routes of the shown entries only, none when the list is gone', () => {
+    expect(offeredRoutes(buildMenuEntries(translate, [1, 0, 1, 0, 0, '1', 0]))).toEqual([
+      '/agenda',
+      '/quiz',
+      '/survey',
+    ]);
+    expect(offeredRoutes(undefined)).toEqual([]);
   });
 });

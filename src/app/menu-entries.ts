@@ -31,3 +31,8 @@ export function buildMenuEntries(
     visibilty: visibilities === undefined ? 1 : visibilities[position],
   }));
 }
+
+/** Routes of the entries that the menu shows. */
+export function offeredRoutes(entries: readonly MenuEntry[] | undefined): string[] {
+  return (entries ?? []).filter((entry) => entry.visibilty !== 0).map((entry) => entry.route);
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -8,6 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
+import { AppUpdateProvider } from '../providers/app-update/app-update.provider';
 import { DeepLinkProvider } from '../providers/deep-link/deep-link.provider';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/picture-address';
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
@@ -15,7 +16,7 @@ import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint } from '../components/first-paint/first-paint';
-import { buildMenuEntries, MenuEntry } from './menu-entries';
+import { buildMenuEntries, MenuEntry, offeredRoutes } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
@@ -37,12 +38,14 @@ export class MyApp {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly deepLinks = inject(DeepLinkProvider);
+  private readonly appUpdate = inject(AppUpdateProvider);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
 
   /** The side menu is drawn after the first paint: the first screen never shows it. */
   protected readonly painted = afterFirstPaint();
-  protected readonly menuEnabled = inject(SideMenuState).enabled;
+  private readonly sideMenu = inject(SideMenuState);
+  protected readonly menuEnabled = this.sideMenu.enabled;
   protected readonly pages = signal<readonly MenuEntry[] | undefined>(undefined);
   protected readonly userName = signal('');
   protected readonly userImage = signal(DEFAULT_USER_PICTURE);
@@ -55,6 +58,11 @@ export class MyApp {
     this.pages.set(buildMenuEntries((key) => this.translate.instant(key)));
     this.updateMenu();
     this.initData();
+    this.appUpdate.watch();
+    // The pages the menu offers are fetched ahead of a tap on them.
+    effect(() => {
+      this.sideMenu.offer(offeredRoutes(this.pages()));
+    });
   }
 
   protected openPage(entry: MenuEntry): void {

@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, isDevMode, Provider } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_INFO } from './app-info/app-info';
@@ -18,8 +19,15 @@ import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 
 /** The phone services, chosen once: the Capacitor ones on a phone, the browser ones elsewhere. */
-export function providePlatformServices(native = Capacitor.isNativePlatform()): Provider[] {
+export function providePlatformServices(
+  native = Capacitor.isNativePlatform(),
+): (Provider | EnvironmentProviders)[] {
   return [
+    // In a browser the app installs and opens without a network; a phone has its files already.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !native && !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     { provide: KEYBOARD, useFactory: () => (native ? new CapacitorKeyboard() : new BrowserKeyboard()) },
     { provide: APP_INFO, useFactory: () => (native ? new CapacitorAppInfo() : new BrowserAppInfo()) },
     {
