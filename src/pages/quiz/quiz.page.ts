@@ -210,6 +210,7 @@ export class QuizPage implements ViewWillEnter {
       showBackdrop: false,
       backdropDismiss: false,
       cssClass: 'explanation-modal',
+      htmlAttributes: { 'aria-label': this.translate.instant('EXPLANATION') },
     });
     modal
       .onWillDismiss()
