@@ -2,11 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { newUser } from './flows/backend';
-import { expectEventPage, toast } from './flows/event-page';
+import { alertDialog, expectEventPage, toast } from './flows/event-page';
 import { openMenu } from './flows/menu';
 import {
   ANSWER_COLOURS,
   answerQuestion,
+  escapeGameEvent,
   explanationModal,
   openQuiz,
   questionHeading,
@@ -15,13 +16,20 @@ import {
   resultOf,
   seedQuiz,
   seedReply,
+  signedInPlayer,
   submitButton,
+  WINNING_LABEL,
 } from './flows/quiz';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { uniqueEmail } from './flows/unique';
 import { expect, test } from './fixtures';
 
 const NO_QUESTIONS = 'No questions available now!';
+const WON = ['Bravo', 'Le mot de passe est « fine work » en leet.'] as const;
+const LOST = [
+  'Dommage',
+  'Demande à une autre personne de ton équipe de répondre correctement au quizz 😊 ',
+] as const;
 
 async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -71,16 +79,18 @@ test.describe('quiz', () => {
     }
     const sent = await backend.select('reponses', { UserID: user.id });
     expect(sent).toEqual(
-      [
-        [capital, 'Lima', 2],
-        [river, 'Rhine', 0],
-        [planet, 'Mars', 1],
-      ].map(([question, label, points]) =>
+      (
+        [
+          [capital, 'Lima', 2],
+          [river, 'Rhine', 0],
+          [planet, 'Mars', 1],
+        ] as const
+      ).map(([question, label, points]) =>
         expect.objectContaining({
           SURVEYID: event.id,
           QUESTIONID: question.id,
           REPONSE: question.answers[label],
-          IdResponsesSurvey: participation.ID,
+          IdResponsesSurvey: participation?.['ID'],
           Points: points,
         }),
       ),
@@ -211,5 +221,48 @@ test.describe('quiz', () => {
     await expect(resultOf(page, 'Question 1 : Capital of Peru? (1 point)').yourAnswer).toHaveText('Cusco');
     await expect(rankingEntry(page, 'Anna Keller')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test.describe('in the escape-game event', () => {
+    // The event's id is fixed, so its tests share it one after the other.
+    test.describe.configure({ mode: 'serial' });
+
+    test('the winning last answer gives the password, and the finished quiz reopens without it', async ({
+      page,
+      backend,
+    }) => {
+      const event = await escapeGameEvent(backend);
+      await signedInPlayer(page, backend, event);
+      await openQuiz(page);
+      await answerQuestion(page, 'Blue');
+      await expect(questionHeading(page, 2, 'The code?')).toBeVisible();
+
+      await answerQuestion(page, WINNING_LABEL);
+
+      const won = alertDialog(page, ...WON);
+      await expect(won).toBeVisible();
+      await page.mouse.click(200, 30);
+      await expect(won).toBeVisible();
+      await won.getByRole('button', { name: 'Masquer' }).click();
+      await expect(won).toBeHidden();
+
+      await (await openMenu(page)).getByRole('button', { name: event.name }).click();
+      await expectEventPage(page, event.name);
+      await openQuiz(page);
+      await expect(toast(page, NO_QUESTIONS)).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toBeHidden();
+    });
+
+    test('any other last answer asks for a team mate', async ({ page, backend }) => {
+      const event = await escapeGameEvent(backend);
+      await signedInPlayer(page, backend, event);
+      await openQuiz(page);
+      await answerQuestion(page, 'Red');
+      await expect(questionHeading(page, 2, 'The code?')).toBeVisible();
+
+      await answerQuestion(page, 'BAD');
+
+      await expect(alertDialog(page, ...LOST)).toBeVisible();
+    });
   });
 });

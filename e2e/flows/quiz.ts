@@ -1,8 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 
-import type { Backend } from './backend';
+import { settingsFromEnv } from '../../server/settings';
+import { BACKEND_URL } from '../servers';
+import { ACCEPTED, type Backend, newUser } from './backend';
+import { expectEventPage } from './event-page';
+import { openHome } from './home';
 import { chooseInMenu } from './menu';
 import type { SeededEvent, SeededUser } from './scenarios';
+import { signInToEvent } from './sign-in';
+import { uniqueEmail, uniquePin } from './unique';
 
 export interface NewQuestion {
   readonly text: string;
@@ -24,11 +30,11 @@ export interface SeededQuestion {
 }
 
 /** Writes the event's quiz questions, with their proposed answers, in the given order. */
-export async function seedQuiz(
+export async function seedQuiz<const T extends readonly NewQuestion[]>(
   backend: Backend,
   eventID: number,
-  questions: readonly NewQuestion[],
-): Promise<SeededQuestion[]> {
+  questions: T,
+): Promise<{ -readonly [K in keyof T]: SeededQuestion }> {
   const seeded: SeededQuestion[] = [];
   for (const [
     order,
@@ -57,7 +63,7 @@ export async function seedQuiz(
     }
     seeded.push({ id, text, point, answers });
   }
-  return seeded;
+  return seeded as { -readonly [K in keyof T]: SeededQuestion };
 }
 
 /** A reply that an earlier visit left on the server. */
@@ -132,3 +138,44 @@ export function rankingEntry(page: Page, name: string) {
 
 /** Computed text colours that the end screen gives the user's answers. */
 export const ANSWER_COLOURS = { right: 'rgb(27, 122, 50)', wrong: 'rgb(192, 38, 45)' } as const;
+
+/** The event whose quiz ends an escape game has this fixed id. */
+export const ESCAPE_GAME_EVENT = 80;
+/** The winning answer's label, as the app's build was given it. */
+export const WINNING_LABEL = settingsFromEnv().escapeGameLabel;
+
+/**
+ * The escape-game event with its two questions, created by the first test that needs it; its
+ * players are fresh accounts.
+ */
+export async function escapeGameEvent(backend: Backend): Promise<SeededEvent> {
+  const [existing] = await backend.select('survey', { ID: ESCAPE_GAME_EVENT });
+  if (existing !== undefined) {
+    return { id: ESCAPE_GAME_EVENT, name: String(existing['NOM']), pin: String(existing['Pin']) };
+  }
+  const event = { id: ESCAPE_GAME_EVENT, name: 'Escape night', pin: uniquePin() };
+  await backend.insert('survey', {
+    ID: event.id,
+    NOM: event.name,
+    DESCRIPTION: 'Find the password.',
+    Pin: event.pin,
+    Icone: 'summit-icon.png',
+    Fond_ecran: `${BACKEND_URL}quizz/Event/summit-background.png`,
+  });
+  await seedQuiz(backend, event.id, [
+    { text: 'Which door?', right: ['Red'], wrong: ['Blue'] },
+    { text: 'The code?', right: [WINNING_LABEL], wrong: ['BAD'] },
+  ]);
+  return event;
+}
+
+/** A fresh player signed in to the event from the home page. */
+export async function signedInPlayer(page: Page, backend: Backend, event: SeededEvent): Promise<SeededUser> {
+  const account = newUser(uniqueEmail());
+  const id = await backend.createUser(account);
+  await backend.createParticipation(id, event.id, ACCEPTED);
+  await openHome(page);
+  await signInToEvent(page, event.pin, account.email, account.password);
+  await expectEventPage(page, event.name);
+  return { ...account, id };
+}
