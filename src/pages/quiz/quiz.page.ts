@@ -175,7 +175,12 @@ export class QuizPage implements ViewWillEnter {
       if (label?.ok !== true) return;
       const lastLabel = label.value.Label ?? '';
       const correct = this.questionAnswers().find((answer) => answer.ID === chosen)?.Correct ?? 0;
-      this.replies.push(this.sendReply(question.ID, chosen, replyPoints(question.Point, correct)));
+      const reply = this.sendReply(question.ID, chosen, replyPoints(question.Point, correct));
+      this.replies.push(
+        reply.catch(() => {
+          this.logger.debug('quiz reply not sent');
+        }),
+      );
       const explanation = question.Explanation ?? '';
       if (explanation === '') {
         this.nextOrEnd(lastLabel);
