@@ -28,5 +28,9 @@ export const routes: Routes = [
     path: 'meeting-name',
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
+  {
+    path: 'quiz',
+    loadComponent: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage),
+  },
   { path: '**', redirectTo: '' },
 ];
