@@ -1,0 +1,17 @@
+/** Rows under their headers in aligned columns, for the terminal; a line break inside a cell prints as "⏎". */
+export function textTable(
+  headers: readonly string[],
+  rows: readonly (readonly (string | number)[])[],
+): string {
+  const cells = [headers, ...rows].map((row) => row.map((cell) => String(cell).replace(/\r?\n/g, ' ⏎ ')));
+  const width = (text: string): number => [...text].length;
+  const widths = headers.map((_, column) => Math.max(...cells.map((row) => width(row[column] ?? ''))));
+  return cells
+    .map((row) =>
+      row
+        .map((cell, column) => cell + ' '.repeat((widths[column] ?? 0) - width(cell)))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
