@@ -43,7 +43,7 @@ async function served(
     method: 'GET',
     url: `/api/api.php/${table}?transform=true&${query}&token=${server.token()}`,
   });
-  return (response.json() as Record<string, Record<string, unknown>[]>)[table] ?? [];
+  return response.json<Record<string, Record<string, unknown>[]>>()[table] ?? [];
 }
 
 const guestStatus = async () => (await served('reponsessurvey', { UserID: 2, Survey_ID: 1 }))[0]?.['Statut'];
@@ -107,9 +107,12 @@ describe('the organiser tool beside the running server', () => {
     });
 
     expect(await guestStatus()).toBe(1);
-    expect((await served('reponsessurvey', { ID: 2 }))[0]?.['DateValidation']).toMatch(
-      /^\d{4}-\d\d-\d\d \d\d:/,
+    const validated = (await served('reponsessurvey', { ID: 2 }))[0]?.['DateValidation'];
+    expect(validated).toMatch(/^\d{4}-\d\d-\d\d \d\d:/);
+    expect(run('accept', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Already accepted: Sam Taylor <guest@example.org>\n',
     );
+    expect((await served('reponsessurvey', { ID: 2 }))[0]?.['DateValidation']).toBe(validated);
     expect(run('pending', '2026').out).toBe('Nobody waits for the event 2026.\n');
     expect(run('accept', '2026', '--all').out).toBe('Nobody waits for the event 2026.\n');
   });
@@ -162,7 +165,8 @@ describe('the organiser tool beside the running server', () => {
     expect(listed.slice(2, 4).map((line) => line.split(/\s{2,}/)[0])).toEqual(['3', '5']);
     expect(listed[2]).toContain('The coffee is excellent. ⏎ Thanks to the team.');
 
-    expect(run('approve', '2026', '3').out).toBe('Approved: comment 3\n');
+    expect(run('approve', '2026', '1', '3').out).toBe('Already approved: comment 1\nApproved: comment 3\n');
+    expect((await served('comment', { ID: 1 }))[0]?.['dateModeration']).toBeNull();
     expect(run('approve', '2026', '--all').out).toBe('Approved: comment 5\n');
     expect(await served('comment', { Survey_ID: 1, Statut: 1 })).toHaveLength(5);
     expect((await served('comment', { ID: 5 }))[0]?.['dateModeration']).toEqual(expect.any(String));

@@ -49,7 +49,9 @@ const positiveId = (text: string, previous: number[] = []): number[] => {
  * server: every write is a short transaction on the same file, which the server opens in WAL mode.
  */
 export function runOrganiser(argv: readonly string[], output: OrganiserOutput = CONSOLE): number {
-  const say = (text: string): void => output.out(`${text}\n`);
+  const say = (text: string): void => {
+    output.out(`${text}\n`);
+  };
   let opened: { store: OrganiserStore; close(): void } | undefined;
   const program = new Command('organiser');
   const open = (options: { create?: boolean } = {}): OrganiserStore => {
@@ -69,7 +71,14 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
       "Prepares an event, moderates it and takes its results, on the development backend's database.",
     )
     .option('--db <file>', 'the backend database file', DEFAULT_DATABASE_FILE)
-    .configureOutput({ writeOut: output.out, writeErr: output.err })
+    .configureOutput({
+      writeOut: (text) => {
+        output.out(text);
+      },
+      writeErr: (text) => {
+        output.err(text);
+      },
+    })
     .exitOverride()
     .showHelpAfterError()
     .addHelpText('after', examples('events', 'import server/examples/summit.yaml', 'accept 2026 --all'));
@@ -97,7 +106,10 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
           people.length - accepted,
         ];
       });
-      if (rows.length === 0) return say('No event yet: import one with `npm run organiser -- import FILE`.');
+      if (rows.length === 0) {
+        say('No event yet: import one with `npm run organiser -- import FILE`.');
+        return;
+      }
       const headers = ['ID', 'PIN', 'Name', 'Start', 'End', 'Features', 'Moderated', 'Anonymous'];
       say(textTable([...headers, 'Accepted', 'Waiting'], rows));
     });
@@ -150,7 +162,10 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
         textOf(p, 'dateCreation'),
         store.userName(p['UserID'] ?? null),
       ]);
-      if (rows.length === 0) return say(`Nobody waits for the event ${pin}.`);
+      if (rows.length === 0) {
+        say(`Nobody waits for the event ${pin}.`);
+        return;
+      }
       say(textTable(['Participation', 'Since', 'Attendee'], rows));
     });
 
@@ -183,7 +198,7 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
         throw new OrganiserError('Give either --all or --email ADDRESS…');
       }
       store.transaction(() => {
-        for (const p of chosen) {
+        for (const p of chosen.filter((p) => numberOf(p, 'Statut') !== ACCEPTED)) {
           store.change('reponsessurvey', p, { Statut: ACCEPTED, DateValidation: store.timestamp() });
         }
       });
@@ -225,7 +240,10 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
           store.userName(c['UserID'] ?? null),
           textOf(c, 'Commentaire'),
         ]);
-      if (rows.length === 0) return say('No comment waits for approval.');
+      if (rows.length === 0) {
+        say('No comment waits for approval.');
+        return;
+      }
       say(textTable(['ID', 'Date', 'Author', 'Comment'], rows));
     });
 
@@ -249,7 +267,7 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
               .filter((c) => numberOf(c, 'Statut') !== APPROVED)
           : eventComments(store, event, given);
       store.transaction(() => {
-        for (const c of chosen) {
+        for (const c of chosen.filter((c) => numberOf(c, 'Statut') !== APPROVED)) {
           store.change('comment', c, { Statut: APPROVED, dateModeration: store.timestamp() });
         }
       });
@@ -319,7 +337,10 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
           textOf(mail, 'Email'),
           mail['UserID'] === null ? 'no account' : store.userName(mail['UserID'] ?? null),
         ]);
-      if (rows.length === 0) return say('No mail yet.');
+      if (rows.length === 0) {
+        say('No mail yet.');
+        return;
+      }
       say(textTable(['Date', 'Kind', 'To', 'Account'], rows));
     });
 

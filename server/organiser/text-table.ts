@@ -4,12 +4,11 @@ export function textTable(
   rows: readonly (readonly (string | number)[])[],
 ): string {
   const cells = [headers, ...rows].map((row) => row.map((cell) => String(cell).replace(/\r?\n/g, ' ⏎ ')));
-  const width = (text: string): number => [...text].length;
-  const widths = headers.map((_, column) => Math.max(...cells.map((row) => width(row[column] ?? ''))));
+  const widths = headers.map((_, column) => Math.max(...cells.map((row) => (row[column] ?? '').length)));
   return cells
     .map((row) =>
       row
-        .map((cell, column) => cell + ' '.repeat((widths[column] ?? 0) - width(cell)))
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
         .join('  ')
         .trimEnd(),
     )
