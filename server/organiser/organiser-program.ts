@@ -123,7 +123,11 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
       '--public-url <url>',
       'the backend address that the event background is served from (default: BACKEND_URL, else the development address)',
     )
-    .addHelpText('after', examples('import server/examples/summit.yaml', 'import my-event.json --rename'))
+    .addHelpText(
+      'after',
+      '\nserver/examples/summit.yaml shows every member of an event file.\n' +
+        examples('import server/examples/summit.yaml', 'import my-event.json --rename'),
+    )
     .action((file: string, options: { rename?: boolean; publicUrl?: string }) => {
       const loaded = readEventFile(file);
       const publicUrl = options.publicUrl ?? settingsFromEnv().backendUrl;
