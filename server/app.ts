@@ -39,6 +39,9 @@ export const APP_ORIGINS: readonly string[] = [
   'ionic://localhost',
 ];
 
+/** The database of `npm start` and of the backend when no other file is named. */
+export const DEFAULT_DATABASE_FILE = 'server/data/mosaro.sqlite';
+
 /** The folder beside the database that is served as quizz/. */
 export function dataFolder(dbFile: string): string {
   return `${dbFile}.files`;

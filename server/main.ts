@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { buildServer, dataFolder } from './app';
+import { buildServer, dataFolder, DEFAULT_DATABASE_FILE } from './app';
 import { settingsFromEnv } from './settings';
 
 const USAGE =
@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: '8080' },
-      db: { type: 'string', default: 'server/data/mosaro.sqlite' },
+      db: { type: 'string', default: DEFAULT_DATABASE_FILE },
       origin: { type: 'string', multiple: true, default: [] },
       'public-url': { type: 'string' },
       reset: { type: 'boolean', default: false },

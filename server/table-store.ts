@@ -62,6 +62,11 @@ export class TableStore {
     return this.db.prepare(sql).run(...values.values(), id).changes;
   }
 
+  /** Removes one record; answers the number of records removed. */
+  delete(table: TableDefinition, id: number): number {
+    return this.db.prepare(`DELETE FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`).run(id).changes;
+  }
+
   /** Runs several writes as one transaction. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();

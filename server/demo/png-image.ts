@@ -36,21 +36,6 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
-  Math.round(a[0] + (b[0] - a[0]) * t),
-  Math.round(a[1] + (b[1] - a[1]) * t),
-  Math.round(a[2] + (b[2] - a[2]) * t),
-];
-
-/** A diagonal gradient with soft rings: a background or banner picture. */
-export function gradientPicture(width: number, height: number, from: Rgb, to: Rgb): Buffer {
-  return encodePng(width, height, (x, y) => {
-    const base = mix(from, to, (x / width + y / height) / 2);
-    const ring = Math.sin(Math.hypot(x - width * 0.8, y - height * 0.2) / 24) > 0.92;
-    return ring ? mix(base, [255, 255, 255], 0.25) : base;
-  });
-}
-
 /** A round badge on a plain background: an icon or a profile picture. */
 export function badgePicture(size: number, background: Rgb, badge: Rgb): Buffer {
   const centre = size / 2;
