@@ -25,5 +25,13 @@ export const routes: Routes = [
     path: 'meeting-name',
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
+  {
+    path: 'cloud-words',
+    loadComponent: () => import('../pages/cloud-words/cloud-words.page').then((m) => m.CloudWordsPage),
+  },
+  {
+    path: 'survey',
+    loadComponent: () => import('../pages/survey/survey.page').then((m) => m.SurveyPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { star, starHalf, starOutline } from 'ionicons/icons';
+
+export const STAR_COUNT = 5;
+
+/** The picture of the star at `position` (1 to 5) for a rating: full, half from .5 below it, else empty. */
+export function starIcon(rate: number, position: number): 'star' | 'star-half' | 'star-outline' {
+  if (rate >= position) return 'star';
+  if (rate >= position - 0.5) return 'star-half';
+  return 'star-outline';
+}
+
+let groups = 0;
+
+/**
+ * Five stars to rate with, built on radio buttons: a tap, the arrow keys or a screen reader choose
+ * a star, and the chosen rating can be changed but not cleared.
+ */
+@Component({
+  selector: 'app-star-rating',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, TranslatePipe],
+  template: `
+    <div class="stars" role="radiogroup" [attr.aria-label]="label()">
+      @for (position of positions; track position) {
+        <label class="star">
+          <input
+            type="radio"
+            [name]="group"
+            [value]="position"
+            [checked]="rate() === position"
+            (change)="rate.set(position)"
+          />
+          <ion-icon [name]="icon(position)" aria-hidden="true"></ion-icon>
+          <span class="text">{{ 'RATE_STARS' | translate: { count: position, max: positions.length } }}</span>
+        </label>
+      }
+    </div>
+  `,
+  styles: `
+    .stars {
+      display: flex;
+      gap: 4px;
+    }
+    .star {
+      display: flex;
+      padding: 4px;
+      border-radius: 8px;
+      color: #b86e00;
+      font-size: 36px;
+      cursor: pointer;
+    }
+    .star:has(input:focus-visible) {
+      outline: 3px solid var(--ion-color-primary, #3880ff);
+    }
+    input,
+    .text {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+  `,
+})
+export class StarRatingComponent {
+  /** The number of stars given; 0 while none is. */
+  readonly rate = model(0);
+  /** What is rated, for screen readers. */
+  readonly label = input.required<string>();
+
+  protected readonly positions = Array.from({ length: STAR_COUNT }, (_, i) => i + 1);
+  protected readonly group = `star-rating-${++groups}`;
+
+  constructor() {
+    addIcons({ star, starHalf, starOutline });
+  }
+
+  protected icon(position: number): string {
+    return starIcon(this.rate(), position);
+  }
+}
