@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 
-export const STAR_COUNT = 5;
+const STAR_COUNT = 5;
 
 /** The picture of the star at `position` (1 to 5) for a rating: full, half from .5 below it, else empty. */
 export function starIcon(rate: number, position: number): 'star' | 'star-half' | 'star-outline' {
@@ -46,22 +46,31 @@ let groups = 0;
       gap: 4px;
     }
     .star {
+      position: relative;
       display: flex;
       padding: 4px;
       border-radius: 8px;
       color: #b86e00;
       font-size: 36px;
-      cursor: pointer;
     }
     .star:has(input:focus-visible) {
       outline: 3px solid var(--ion-color-primary, #3880ff);
     }
-    input,
+    /* The radio button takes the whole star, so that a tap lands on it. */
+    input {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      z-index: 1;
+      opacity: 0;
+      cursor: pointer;
+    }
     .text {
       position: absolute;
       width: 1px;
       height: 1px;
-      margin: -1px;
       overflow: hidden;
       clip-path: inset(50%);
       white-space: nowrap;

@@ -63,6 +63,7 @@ function place(words: readonly TagCloudWord[], width: number, height: number, sc
   cloud<LaidWord>()
     .size([width, height])
     .words(words.map((word, order) => ({ text: word.text, size: sizes[order], order })))
+    .fontSize((word) => word.size ?? SMALLEST)
     .font(CLOUD_FONT)
     .fontWeight(CLOUD_FONT_WEIGHT)
     .rotate(0)

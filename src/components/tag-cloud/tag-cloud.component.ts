@@ -38,14 +38,9 @@ import {
       [style.overflow]="options().overflow ? 'visible' : 'hidden'"
     >
       @for (word of placed(); track $index) {
-        <text
-          text-anchor="middle"
-          [attr.font-size]="word.size"
-          [attr.fill]="word.color"
-          [attr.transform]="word.transform"
-        >
-          {{ word.text }}
-        </text>
+        <!-- Spaces around the word would shift it off the place the layout gave it. -->
+        <!-- prettier-ignore -->
+        <text text-anchor="middle" [attr.font-size]="word.size" [attr.fill]="word.color" [attr.transform]="word.transform">{{ word.text }}</text>
       }
     </svg>
   `,
