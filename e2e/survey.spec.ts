@@ -67,6 +67,47 @@ test.describe('satisfaction survey', () => {
     expect(await readStore(page)).toMatchObject({ satisfactionID: survey.id });
   });
 
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/status of 500/] });
+
+    test('a reply that failed brings its question back with its own answer, sent for it again', async ({
+      page,
+      backend,
+    }) => {
+      const { event, user } = await signedInToFreshEvent(page, backend);
+      const survey = await createSurvey(backend, event.id, [
+        { text: VENUE, type: STARS },
+        { text: BEST, type: TEXT },
+        { text: IMPROVE, type: TEXT },
+      ]);
+      const lastQuestion = survey.questionIDs[2];
+      let failures = 0;
+      await page.route('**/api/api.php/reply_satisfaction?**', (route) => {
+        const body = route.request().postDataJSON() as Record<string, unknown> | null;
+        if (body?.['Question_Satisfaction_ID'] !== lastQuestion || failures++ > 0) return route.continue();
+        return route.fulfill({ status: 500, body: 'down' });
+      });
+      await openSurvey(page);
+      await star(page, VENUE, 4).click();
+      await replyField(page, BEST).fill('The keynote');
+      await replyField(page, IMPROVE).fill('More coffee');
+
+      await submitButton(page).click();
+
+      // The question left alone is now the first one shown, and it keeps its own answer.
+      await expect(toast(page, THANKS)).toBeVisible();
+      await expect(question(page, VENUE)).toHaveCount(0);
+      await expect(replyField(page, IMPROVE)).toHaveValue('More coffee');
+      await submitButton(page).click();
+      await expect(noQuestionsHeading(page)).toBeVisible();
+      const replies = await repliesOf(backend, user.id);
+      expect(replies.find((reply) => reply['Question_Satisfaction_ID'] === lastQuestion)).toMatchObject({
+        Reply: 'More coffee',
+      });
+      expect(replies).toHaveLength(3);
+    });
+  });
+
   test('an incomplete submission is refused and sends nothing, also once a text is emptied again', async ({
     page,
     backend,

@@ -84,7 +84,7 @@ export class StarRatingComponent {
   readonly label = input.required<string>();
 
   protected readonly positions = Array.from({ length: STAR_COUNT }, (_, i) => i + 1);
-  protected readonly group = `star-rating-${++groups}`;
+  protected readonly group = `star-rating-${String(++groups)}`;
 
   constructor() {
     addIcons({ star, starHalf, starOutline });

@@ -83,9 +83,13 @@ export class TagCloudComponent {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const observer = new ResizeObserver(() => this.containerWidth.set(host.clientWidth));
+      const observer = new ResizeObserver(() => {
+        this.containerWidth.set(host.clientWidth);
+      });
       observer.observe(host);
-      destroyRef.onDestroy(() => observer.disconnect());
+      destroyRef.onDestroy(() => {
+        observer.disconnect();
+      });
     });
   }
 }

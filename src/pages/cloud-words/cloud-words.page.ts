@@ -112,6 +112,8 @@ export class CloudWordsPage implements ViewWillEnter {
   }
 
   protected RefreshCloud(refresher: RefresherEventDetail): void {
-    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => this.getWordsForCloud());
+    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+      this.getWordsForCloud();
+    });
   }
 }

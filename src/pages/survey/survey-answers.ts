@@ -28,10 +28,11 @@ export function questionsToAnswer<Q>(
   questions: readonly Q[],
   checks: readonly ServerResult<readonly unknown[]>[],
 ): Q[] {
-  return questions.filter((_, position) => {
-    const check = checks[position];
-    return !(check?.ok === true && check.value.length > 0);
-  });
+  return questions.filter((_, position) => !holdsReply(checks.at(position)));
+}
+
+function holdsReply(check: ServerResult<readonly unknown[]> | undefined): boolean {
+  return check !== undefined && check.ok && check.value.length > 0;
 }
 
 /** The answers of the questions still shown; those of the others are dropped. */

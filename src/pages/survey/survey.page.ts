@@ -86,7 +86,7 @@ export class SurveyPage implements ViewWillEnter {
     if (eventID === undefined) return;
     const answer = await this.request(this.auth.getSatisfaction(eventID));
     if (!answer.ok) return;
-    const [survey] = answer.value;
+    const survey = answer.value.at(0);
     await (survey === undefined
       ? this.store.remove('satisfactionID')
       : this.store.set('satisfactionID', survey.ID));
@@ -152,7 +152,7 @@ export class SurveyPage implements ViewWillEnter {
     const userID = await this.store.get('userID');
     if (userID === undefined) return;
     const replies = this.surveyQuestions().flatMap((question, position) => {
-      const reply = given[position];
+      const reply = given.at(position);
       return reply === undefined ? [] : [this.auth.sendResponseOfQuestionSurvey(userID, question.ID, reply)];
     });
     const answers = await this.request(forkJoin(replies));
@@ -171,7 +171,7 @@ export class SurveyPage implements ViewWillEnter {
   }
 
   private setAnswer(answer: SurveyAnswer, position: number): void {
-    const question = this.surveyQuestions()[position];
+    const question = this.surveyQuestions().at(position);
     if (question === undefined) return;
     this.surveyQuestionsAnswers.update((answers) => new Map(answers).set(question.ID, answer));
   }
