@@ -4,6 +4,7 @@ import {
   addWord,
   cloud,
   openCloudWords,
+  pullToRefresh,
   storedWords,
   wordField,
   wordsFromAnotherUser,
@@ -33,6 +34,18 @@ test.describe('word cloud', () => {
       (violation) => violation.impact === 'serious' || violation.impact === 'critical',
     );
     expect(serious.map((violation) => violation.id)).toEqual([]);
+  });
+
+  test("another attendee's word appears after a pull-to-refresh", async ({ page, backend }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    await wordsFromAnotherUser(backend, event.id, ['Innovation']);
+    await openCloudWords(page);
+    await expect(cloud(page).getByText('Innovation', { exact: true })).toBeVisible();
+    await wordsFromAnotherUser(backend, event.id, ['Latecomer']);
+
+    await pullToRefresh(page);
+
+    await expect(cloud(page).getByText('Latecomer', { exact: true })).toBeVisible();
   });
 
   test('an event without words shows the form only', async ({ page, backend }) => {

@@ -35,6 +35,19 @@ export async function addWord(page: Page, word: string): Promise<void> {
   await page.getByRole('button', { name: 'Submit' }).click();
 }
 
+/** Pulls the page down from the top of the form, as a finger would, and waits for the cloud script's answer. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const cloudAnswer = page.waitForResponse((response) => response.url().includes('/quizz/WS_cloud.php'));
+  const field = await wordField(page).boundingBox();
+  if (field === null) throw new Error('the word field is not shown');
+  const x = field.x + field.width / 2;
+  await page.mouse.move(x, field.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, field.y + step * 15);
+  await page.mouse.up();
+  await cloudAnswer;
+}
+
 export function storedWords(backend: Backend, eventID: number): Promise<TableRecord[]> {
   return backend.select('cloudwords', { Survey_Id: eventID });
 }

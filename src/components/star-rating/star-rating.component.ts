@@ -32,10 +32,10 @@ let groups = 0;
             [name]="group"
             [value]="position"
             [checked]="rate() === position"
+            [attr.aria-label]="'RATE_STARS' | translate: { count: position, max: positions.length }"
             (change)="rate.set(position)"
           />
           <ion-icon [name]="icon(position)" aria-hidden="true"></ion-icon>
-          <span class="text">{{ 'RATE_STARS' | translate: { count: position, max: positions.length } }}</span>
         </label>
       }
     </div>
@@ -66,14 +66,6 @@ let groups = 0;
       z-index: 1;
       opacity: 0;
       cursor: pointer;
-    }
-    .text {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
     }
   `,
 })
