@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 
 import { toast } from './flows/event-page';
-import { signedInToFreshEvent } from './flows/scenarios';
-import { readStore } from './flows/session-store';
+import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
+import { readStore, writeStore } from './flows/session-store';
 import {
   ALL_ANSWERED,
   createSurvey,
@@ -191,5 +191,21 @@ test.describe('satisfaction survey', () => {
     await expect(noQuestionsHeading(page)).toBeVisible();
     await expect(toast(page, ALL_ANSWERED)).toHaveCount(0);
     expect(checks).toEqual([]);
+  });
+
+  test("an event without a survey shows none, not the one another event's visit left stored", async ({
+    page,
+    backend,
+  }) => {
+    const other = await createFreshEvent(backend);
+    const otherSurvey = await createSurvey(backend, other.id, [{ text: VENUE, type: STARS }]);
+    await signedInToFreshEvent(page, backend);
+    await writeStore(page, { satisfactionID: otherSurvey.id });
+
+    await openSurvey(page);
+
+    await expect.poll(async () => Object.keys(await readStore(page))).not.toContain('satisfactionID');
+    await expect(noQuestionsHeading(page)).toBeVisible();
+    await expect(question(page, VENUE)).toHaveCount(0);
   });
 });

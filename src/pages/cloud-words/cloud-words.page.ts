@@ -82,7 +82,7 @@ export class CloudWordsPage implements ViewWillEnter {
     this.frame.refreshMenuApp();
   }
 
-  protected getWordsForCloud(): void {
+  private getWordsForCloud(): void {
     this.store
       .get('userPinID')
       .then((eventID) => {

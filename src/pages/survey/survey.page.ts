@@ -81,7 +81,7 @@ export class SurveyPage implements ViewWillEnter {
    * Stores the `ID` of the event's survey; an event without one forgets the stored one, so that
    * no other event's survey is shown. A failed look-up leaves the stored `ID` as it was.
    */
-  protected async getSatisfactionId(): Promise<void> {
+  private async getSatisfactionId(): Promise<void> {
     const eventID = await this.store.get('userPinID');
     if (eventID === undefined) return;
     const answer = await this.request(this.auth.getSatisfaction(eventID));
@@ -93,7 +93,7 @@ export class SurveyPage implements ViewWillEnter {
   }
 
   /** Loads the survey's questions and shows those that the user has not answered, once every check has answered. */
-  protected async getSurveyQuestions(): Promise<void> {
+  private async getSurveyQuestions(): Promise<void> {
     const load = ++this.loads;
     const userID = await this.store.get('userID');
     const satisfactionID = await this.store.get('satisfactionID');
