@@ -32,5 +32,13 @@ export const routes: Routes = [
     path: 'quiz',
     loadComponent: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage),
   },
+  {
+    path: 'cloud-words',
+    loadComponent: () => import('../pages/cloud-words/cloud-words.page').then((m) => m.CloudWordsPage),
+  },
+  {
+    path: 'survey',
+    loadComponent: () => import('../pages/survey/survey.page').then((m) => m.SurveyPage),
+  },
   { path: '**', redirectTo: '' },
 ];

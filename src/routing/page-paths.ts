@@ -5,4 +5,6 @@ export const PAGE_PATHS = {
   signIn: '/tabs/sign-in',
   meetingName: '/meeting-name',
   quiz: '/quiz',
+  cloudWords: '/cloud-words',
+  survey: '/survey',
 } as const;
