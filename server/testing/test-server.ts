@@ -18,6 +18,8 @@ export const TEST_NOW = new Date(2026, 2, 5, 14, 20, 0);
 
 export interface TestServer {
   readonly app: FastifyInstance;
+  /** The database file, which a test may also write directly as an organiser would. */
+  readonly dbFile: string;
   /** The folder served as quizz/. */
   readonly files: string;
   /** Every record of every table, read from the database file itself (password digests included). */
@@ -40,6 +42,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   });
   return {
     app,
+    dbFile,
     files: dataFolder(dbFile),
     snapshot: () => {
       const db = new Database(dbFile, { readonly: true });
