@@ -86,8 +86,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy ?? false,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
-    // Node checks for late requests at this interval; by default only every 30 s.
-    http: { connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs) },
+    // Node applies the request limit to bodies only when it is given at the server's creation, and checks
+    // for late requests at this interval (by default every 30 s).
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
     routerOptions: { querystringParser: parseQueryString },
     // Unknown members are refused by the schemas, never silently dropped.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },

@@ -29,26 +29,7 @@ export class TableStore {
 
   /** Records in column order, as lists of values; an unpaged read stops after `atMost` records. */
   select(table: TableDefinition, query: TableQuery, atMost?: number): StoredValue[][] {
-    const clauses: string[] = [];
-    const parameters: (string | number)[] = [];
-    if (query.filters.length > 0) {
-      clauses.push(
-        `WHERE ${query.filters.map((f) => `${quoteIdentifier(f.column.name)} = ?`).join(' AND ')}`,
-      );
-      parameters.push(...query.filters.map((filter) => filter.value));
-    }
-    const order = query.order
-      ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
-      : '';
-    clauses.push(`ORDER BY ${order}"ID" ASC`);
-    if (query.page) {
-      clauses.push('LIMIT ? OFFSET ?');
-      parameters.push(query.page.size, (query.page.number - 1) * query.page.size);
-    } else if (atMost !== undefined) {
-      clauses.push('LIMIT ?');
-      parameters.push(atMost);
-    }
-    const sql = `SELECT ${this.columnList(table)} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`;
+    const { sql, parameters } = selectSql(table, query, atMost);
     return this.db
       .prepare(sql)
       .raw(true)
@@ -56,7 +37,7 @@ export class TableStore {
   }
 
   findById(table: TableDefinition, id: number): Record<string, StoredValue> | undefined {
-    const sql = `SELECT ${this.columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
+    const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
     return this.db.prepare(sql).get(id) as Record<string, StoredValue> | undefined;
   }
 
@@ -140,12 +121,41 @@ export class TableStore {
     }
     return prepared;
   }
+}
 
-  private columnList(table: TableDefinition): string {
-    return table.columns
-      .map((column) =>
-        column.hidden ? `NULL AS ${quoteIdentifier(column.name)}` : quoteIdentifier(column.name),
-      )
-      .join(', ');
+function columnList(table: TableDefinition): string {
+  return table.columns
+    .map((column) =>
+      column.hidden ? `NULL AS ${quoteIdentifier(column.name)}` : quoteIdentifier(column.name),
+    )
+    .join(', ');
+}
+
+/** The statement of a set read; every value is a bound parameter. */
+export function selectSql(
+  table: TableDefinition,
+  query: TableQuery,
+  atMost?: number,
+): { readonly sql: string; readonly parameters: (string | number)[] } {
+  const clauses: string[] = [];
+  const parameters: (string | number)[] = [];
+  if (query.filters.length > 0) {
+    clauses.push(`WHERE ${query.filters.map((f) => `${quoteIdentifier(f.column.name)} = ?`).join(' AND ')}`);
+    parameters.push(...query.filters.map((filter) => filter.value));
   }
+  const order = query.order
+    ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
+    : '';
+  clauses.push(`ORDER BY ${order}"ID" ASC`);
+  if (query.page) {
+    clauses.push('LIMIT ? OFFSET ?');
+    parameters.push(query.page.size, (query.page.number - 1) * query.page.size);
+  } else if (atMost !== undefined) {
+    clauses.push('LIMIT ?');
+    parameters.push(atMost);
+  }
+  return {
+    sql: `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`,
+    parameters,
+  };
 }
