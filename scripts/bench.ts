@@ -1,6 +1,7 @@
 // Measures the home page of the production build in a phone-sized headless Chromium: the gzip size of the
 // JavaScript and CSS loaded before the first contentful paint, the number of requests by then, and the time
-// until the intro text is visible (median of several cold loads). It reports; it does not fail.
+// until the intro text is visible (median of several cold loads). It reports; it does not fail. The backend's
+// own measures follow (scripts/bench-server.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +12,7 @@ import { chromium } from '@playwright/test';
 
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { benchServer } from './bench-server';
 import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
 
@@ -93,3 +95,5 @@ console.log(`  JavaScript before first paint (gzip)  ${kB(median(samples.map((s)
 console.log(`  CSS before first paint (gzip)         ${kB(median(samples.map((s) => s.cssBytes)))}`);
 console.log(`  Requests before first paint           ${median(samples.map((s) => s.requests))}`);
 console.log(`  Intro text visible after              ${median(samples.map((s) => s.introMs)).toFixed(0)} ms`);
+
+await benchServer();

@@ -35,7 +35,7 @@ function tableClient(current: () => TestServer) {
 
 // The blocks that only read share this server; every block that writes starts its own.
 const server = serverForBlock();
-const { get, plain, transformed, send } = tableClient(server);
+const { get, plain, transformed } = tableClient(server);
 
 describe('reads of the demo data, as the app sends them', () => {
   it('finds the demo event by PIN with its fields at the positions the app reads', async () => {
