@@ -17,7 +17,9 @@ afterAll(async () => {
 /** Sends the start of a request and never the rest; resolves with what the server answers before it hangs up. */
 function trickle(start: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(start));
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(start);
+    });
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString()));
     socket.on('close', () => resolve(answer));

@@ -21,12 +21,12 @@ function tableClient(current: () => TestServer) {
     plain: async (table: string, query: string) => {
       const response = await get(`${table}?${query}&token=${current().token()}`);
       expect(response.statusCode).toBe(200);
-      return (response.json() as Plain)[table]?.records ?? [];
+      return response.json<Plain>()[table]?.records ?? [];
     },
     transformed: async (table: string, query: string) => {
       const response = await get(`${table}?transform=true&${query}&token=${current().token()}`);
       expect(response.statusCode).toBe(200);
-      return (response.json() as Transformed)[table] ?? [];
+      return response.json<Transformed>()[table] ?? [];
     },
     send: async (method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown) =>
       current().app.inject({ method, url: api(withToken(path)), payload: body as object }),
@@ -85,7 +85,7 @@ describe('reads of the demo data, as the app sends them', () => {
     const email = encodeURIComponent(DEMO_ACCOUNT.email);
     const records = await plain('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
     const named = await transformed('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
-    const one = (await get(`user/1?token=${server().token()}`)).json() as Record<string, unknown>;
+    const one = (await get(`user/1?token=${server().token()}`)).json<Record<string, unknown>>();
     expect(records).toHaveLength(1);
     expect(records[0]?.[5]).toBeNull();
     expect(named[0]?.['Password']).toBeNull();
@@ -127,7 +127,7 @@ describe('reads of the demo data, as the app sends them', () => {
     ['like?filter%5B%5D=Idea_ID%2Ceq%2C2', 'like', 3],
   ])('answers %s in the plain shape', async (path, table, count) => {
     const response = await get(`${path}&token=${server().token()}`);
-    const body = response.json() as Plain;
+    const body = response.json<Plain>();
     expect(Object.keys(body)).toEqual([table]);
     expect(body[table]?.columns[0]).toBe('ID');
     expect(body[table]?.records).toHaveLength(count);
@@ -328,6 +328,8 @@ describe('refused requests', () => {
     ['user?order=ID%3B%20DROP%20TABLE%20user', 400],
     ['user?page=x', 400],
     [`user?filter%5B%5D=Password%2Ceq%2C${passwordDigest('Mosaro2026', 'x9!')}`, 403],
+    ['user?order=Password', 403],
+    ['user?order=Password%2Cdesc&filter%5B%5D=Email%2Ceq%2Cdemo%40korvu.com', 403],
     ['mail_outbox', 400],
     ['mail_outbox?filter%5B%5D=Type%2Ceq%2C2', 400],
     ['comment?filter=Survey_ID%2Ceq%2C1', 400],
@@ -384,7 +386,7 @@ describe('every request form the app sends', () => {
   ])('reads %s', async (path) => {
     const response = await get(withToken(path));
     expect(response.statusCode).toBe(200);
-    expect(Object.keys(response.json() as object).length).toBeGreaterThan(0);
+    expect(Object.keys(response.json<object>()).length).toBeGreaterThan(0);
   });
 
   // Identifiers come from the phone's store as numbers or as texts; both forms are the app's.
@@ -505,17 +507,15 @@ describe('rules the server checks against its own data', () => {
   ])('stores a participation of %s (%s, sent %i) with Statut %i', async (_label, Email, sent, stored) => {
     const UserID = (
       await send('POST', 'user', { FirstName: 'F', LastName: 'L', Email, Password: '0'.repeat(32) })
-    ).json() as number;
-    const id = (
-      await send('POST', 'reponsessurvey', { UserID, Survey_ID: 1, Statut: sent })
-    ).json() as number;
+    ).json<number>();
+    const id = (await send('POST', 'reponsessurvey', { UserID, Survey_ID: 1, Statut: sent })).json<number>();
     expect(record('reponsessurvey', id)['Statut']).toBe(stored);
   });
 
   it('keeps waiting a participation of a user that does not exist', async () => {
     const id = (
       await send('POST', 'reponsessurvey', { UserID: 999, Survey_ID: 1, Statut: 1 })
-    ).json() as number;
+    ).json<number>();
     expect(record('reponsessurvey', id)['Statut']).toBe(0);
   });
 
@@ -532,9 +532,7 @@ describe('rules the server checks against its own data', () => {
   });
 
   it('keeps a comment on a moderated event unapproved', async () => {
-    const id = (
-      await send('POST', 'comment', { Survey_ID: 2, Commentaire: 'Hi', UserID: 3 })
-    ).json() as number;
+    const id = (await send('POST', 'comment', { Survey_ID: 2, Commentaire: 'Hi', UserID: 3 })).json<number>();
     expect(record('comment', id)['Statut']).toBe(0);
     const approved = await transformed(
       'comment',
@@ -596,7 +594,7 @@ describe('bounded reads', () => {
     expect(unpaged.statusCode).toBe(400);
     expect(unpaged.json()).toEqual({ error: expect.stringContaining('pages') });
     const paged = await get(withToken('cloudwords?page=11%2C1000&filter%5B%5D=Survey_Id%2Ceq%2C7'));
-    expect((paged.json() as Plain)['cloudwords']?.records).toHaveLength(1);
+    expect(paged.json<Plain>()['cloudwords']?.records).toHaveLength(1);
   });
 
   it('serves exactly the cap unpaged', async () => {
@@ -604,7 +602,7 @@ describe('bounded reads', () => {
     db.prepare('DELETE FROM "cloudwords" WHERE "Word" = ?').run('w0');
     db.close();
     const unpaged = await get(withToken('cloudwords?filter%5B%5D=Survey_Id%2Ceq%2C7'));
-    expect((unpaged.json() as Plain)['cloudwords']?.records).toHaveLength(MAX_UNPAGED_RECORDS);
+    expect(unpaged.json<Plain>()['cloudwords']?.records).toHaveLength(MAX_UNPAGED_RECORDS);
   });
 });
 

@@ -88,6 +88,8 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       if (filtersPassword(query) && !query.filters.some((filter) => filter.column.name === 'Email')) {
         throw new HttpError(403, 'a Password filter needs an Email filter');
       }
+      // The order of the digests would let accounts created with chosen digests find another's by halving.
+      if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
       const records = store.select(table, query, MAX_UNPAGED_RECORDS + 1);
       if (records.length > MAX_UNPAGED_RECORDS) {
         throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
