@@ -116,16 +116,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: error.validation ? `invalid request: ${error.message}` : error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
-  app.addHook('onRequest', async (request) => {
-    if (isMalformedQuery(request.query)) throw new HttpError(400, 'malformed query string');
-  });
-  await app.register(rateLimit, { global: false });
-
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...(options.origins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
   });
+  // After CORS, so that the app can read these refusals too.
+  app.addHook('onRequest', async (request) => {
+    if (isMalformedQuery(request.query)) throw new HttpError(400, 'malformed query string');
+  });
+  await app.register(rateLimit, { global: false });
 
   const { tokenSecret, mailDomain } = options.settings;
   await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, mailDomain, now, limits });
