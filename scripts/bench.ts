@@ -4,6 +4,7 @@
 // and on a cheap phone (400 ms round trip, 400 kbps, CPU four times slower); a repeat visit served by the
 // service worker; what the home page fetches after its first paint; the JavaScript each page adds when it is
 // opened from an event. It reports; it does not fail.
+// The backend's own measures follow (scripts/bench-server.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { benchServer } from './bench-server';
 import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
 
@@ -111,6 +113,8 @@ try {
   await stopApp();
   await backend.close();
 }
+
+await benchServer();
 
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

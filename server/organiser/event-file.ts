@@ -3,135 +3,127 @@ import addFormats from 'ajv-formats';
 import { readFileSync, statSync } from 'node:fs';
 import { basename, dirname, extname, resolve } from 'node:path';
 import { parse as parseYaml } from 'yaml';
-import type { FromSchema } from '../schema-type';
+import { type Static, Type } from 'typebox';
 import { OrganiserError } from './organiser-error';
 
-const line = { type: 'string', minLength: 1, maxLength: 200 } as const;
-const flag = { type: 'boolean' } as const;
+const line = Type.String({ minLength: 1, maxLength: 200 });
+const flag = Type.Boolean();
 /** A file beside the event file (or an absolute path) that the import copies into the backend's folder. */
-const filePath = { type: 'string', minLength: 1, maxLength: 500 } as const;
-const dateTime = { type: 'string', format: 'local-date-time' } as const;
-const time = { type: 'string', format: 'local-time' } as const;
+const filePath = Type.String({ minLength: 1, maxLength: 500 });
+const dateTime = Type.String({ format: 'local-date-time' });
+const time = Type.String({ format: 'local-time' });
+const closed = { additionalProperties: false } as const;
 
 export const DOCUMENT_TYPES = ['pdf', 'ppt', 'xls', 'doc', 'img', 'txt'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 export const FEATURES = ['agenda', 'wall', 'quiz', 'cloudWords', 'ideas', 'survey', 'documents'] as const;
 
-const EVENT_SCHEMA = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['pin', 'name', 'start'],
-  properties: {
-    pin: { type: 'string', minLength: 1, maxLength: 40, pattern: '^\\S(.*\\S)?$' },
+const EVENT_SCHEMA = Type.Object(
+  {
+    pin: Type.String({ minLength: 1, maxLength: 40, pattern: '^\\S(.*\\S)?$' }),
     name: line,
-    description: { type: 'string', maxLength: 5000 },
+    description: Type.Optional(Type.String({ maxLength: 5000 })),
     start: dateTime,
-    end: dateTime,
-    place: line,
-    organiser: line,
-    language: { type: 'string', enum: ['fr', 'en'] },
-    contactEmail: { type: 'string', format: 'email' },
-    website: { type: 'string', format: 'uri' },
-    icon: filePath,
-    background: filePath,
-    ranking: flag,
-    anonymous: flag,
-    moderated: flag,
-    features: {
-      type: 'object',
-      additionalProperties: false,
-      properties: Object.fromEntries(FEATURES.map((feature) => [feature, flag])) as Record<
-        (typeof FEATURES)[number],
-        typeof flag
-      >,
-    },
-    sessions: {
-      type: 'array',
-      maxItems: 1000,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['day', 'start', 'end', 'name'],
-        properties: {
-          day: { type: 'string', format: 'date' },
-          start: time,
-          end: time,
-          name: line,
-          speaker: line,
-          room: line,
+    end: Type.Optional(dateTime),
+    place: Type.Optional(line),
+    organiser: Type.Optional(line),
+    language: Type.Optional(Type.Enum(['fr', 'en'])),
+    contactEmail: Type.Optional(Type.String({ format: 'email' })),
+    website: Type.Optional(Type.String({ format: 'uri' })),
+    icon: Type.Optional(filePath),
+    background: Type.Optional(filePath),
+    ranking: Type.Optional(flag),
+    anonymous: Type.Optional(flag),
+    moderated: Type.Optional(flag),
+    features: Type.Optional(
+      Type.Object(
+        {
+          agenda: Type.Optional(flag),
+          wall: Type.Optional(flag),
+          quiz: Type.Optional(flag),
+          cloudWords: Type.Optional(flag),
+          ideas: Type.Optional(flag),
+          survey: Type.Optional(flag),
+          documents: Type.Optional(flag),
         },
-      },
-    },
-    quiz: {
-      type: 'array',
-      maxItems: 1000,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['question', 'answers'],
-        properties: {
-          question: { type: 'string', minLength: 1, maxLength: 1000 },
-          points: { type: 'integer', minimum: 0, maximum: 100000 },
-          explanation: { type: 'string', maxLength: 5000 },
-          image: filePath,
-          active: flag,
-          answers: {
-            type: 'array',
-            minItems: 1,
-            maxItems: 50,
-            items: {
-              type: 'object',
-              additionalProperties: false,
-              required: ['label'],
-              properties: { label: line, correct: flag },
-            },
+        closed,
+      ),
+    ),
+    sessions: Type.Optional(
+      Type.Array(
+        Type.Object(
+          {
+            day: Type.String({ format: 'date' }),
+            start: time,
+            end: time,
+            name: line,
+            speaker: Type.Optional(line),
+            room: Type.Optional(line),
           },
-        },
-      },
-    },
-    survey: {
-      type: 'object',
-      additionalProperties: false,
-      required: ['title', 'questions'],
-      properties: {
-        title: line,
-        questions: {
-          type: 'array',
-          maxItems: 1000,
-          items: {
-            type: 'object',
-            additionalProperties: false,
-            required: ['question', 'type'],
-            properties: {
-              question: { type: 'string', minLength: 1, maxLength: 1000 },
-              type: { type: 'string', enum: ['stars', 'text'] },
-              shown: flag,
-            },
+          closed,
+        ),
+        { maxItems: 1000 },
+      ),
+    ),
+    quiz: Type.Optional(
+      Type.Array(
+        Type.Object(
+          {
+            question: Type.String({ minLength: 1, maxLength: 1000 }),
+            points: Type.Optional(Type.Integer({ minimum: 0, maximum: 100000 })),
+            explanation: Type.Optional(Type.String({ maxLength: 5000 })),
+            image: Type.Optional(filePath),
+            active: Type.Optional(flag),
+            answers: Type.Array(Type.Object({ label: line, correct: Type.Optional(flag) }, closed), {
+              minItems: 1,
+              maxItems: 50,
+            }),
           },
+          closed,
+        ),
+        { maxItems: 1000 },
+      ),
+    ),
+    survey: Type.Optional(
+      Type.Object(
+        {
+          title: line,
+          questions: Type.Array(
+            Type.Object(
+              {
+                question: Type.String({ minLength: 1, maxLength: 1000 }),
+                type: Type.Enum(['stars', 'text']),
+                shown: Type.Optional(flag),
+              },
+              closed,
+            ),
+            { maxItems: 1000 },
+          ),
         },
-      },
-    },
-    documents: {
-      type: 'array',
-      maxItems: 1000,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['name', 'file'],
-        properties: {
-          name: line,
-          file: filePath,
-          type: { type: 'string', enum: DOCUMENT_TYPES },
-          published: flag,
-        },
-      },
-    },
+        closed,
+      ),
+    ),
+    documents: Type.Optional(
+      Type.Array(
+        Type.Object(
+          {
+            name: line,
+            file: filePath,
+            type: Type.Optional(Type.Enum(DOCUMENT_TYPES)),
+            published: Type.Optional(flag),
+          },
+          closed,
+        ),
+        { maxItems: 1000 },
+      ),
+    ),
   },
-} as const;
+  closed,
+);
 
 /** An event as an import file describes it. */
-export type EventFile = FromSchema<typeof EVENT_SCHEMA>;
+export type EventFile = Static<typeof EVENT_SCHEMA>;
 
 /** A validated import file, with the folder its file paths are relative to. */
 export interface LoadedEventFile {
