@@ -25,5 +25,9 @@ export const routes: Routes = [
     path: 'meeting-name',
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
+  {
+    path: 'files',
+    loadComponent: () => import('../pages/files/files.page').then((m) => m.FilesPage),
+  },
   { path: '**', redirectTo: '' },
 ];

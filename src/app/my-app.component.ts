@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
+import { first } from 'rxjs';
 
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
@@ -18,6 +19,7 @@ import { buildMenuEntries, MenuEntry } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
+import type { UploadPhotoProvider } from '../providers/upload-photo/upload-photo.provider';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
 @Component({
@@ -37,6 +39,7 @@ export class MyApp {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** The side menu is drawn after the first paint: the first screen never shows it. */
   protected readonly painted = afterFirstPaint();
@@ -53,6 +56,8 @@ export class MyApp {
     this.pages.set(buildMenuEntries((key) => this.translate.instant(key)));
     this.updateMenu();
     this.initData();
+    this.setUserImage();
+    this.checkForNewUserImage();
   }
 
   protected openPage(entry: MenuEntry): void {
@@ -67,6 +72,11 @@ export class MyApp {
     void this.nav.navigateRoot(PAGE_PATHS.home);
     this.iconeEventUrl.set('');
     this.quietly(this.store.removeAll(EVENT_KEYS));
+  }
+
+  /** The side menu closes through its toggle; the picture flow is loaded on first use. */
+  protected uploadUserImage(): void {
+    this.quietly(this.uploadPhoto().then((photo) => photo.presentActionSheet()));
   }
 
   protected logOut(): void {
@@ -129,6 +139,32 @@ export class MyApp {
   private applyUser({ firstName, lastName, avatar }: UserCreated): void {
     if (firstName !== '' && lastName !== '') this.userName.set(`${firstName} ${lastName}`);
     this.userImage.set(userPictureAddress(this.backendUrl, avatar));
+  }
+
+  private setUserImage(): void {
+    this.bus
+      .on('imageUser:created')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.store
+          .get('imageUserNameReal')
+          .then((name) => {
+            if (name) this.userImage.set(userPictureAddress(this.backendUrl, name));
+          })
+          .catch(() => undefined);
+      });
+  }
+
+  /** It needs the backend client, which the first screen does not: it starts after the first paint. */
+  private checkForNewUserImage(): void {
+    toObservable(this.painted)
+      .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar())));
+  }
+
+  private async uploadPhoto(): Promise<UploadPhotoProvider> {
+    const { UploadPhotoProvider } = await import('../providers/upload-photo/upload-photo.provider');
+    return this.injector.get(UploadPhotoProvider);
   }
 
   private initTranslate(): void {

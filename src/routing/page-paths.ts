@@ -4,4 +4,5 @@ export const PAGE_PATHS = {
   signUp: '/tabs/sign-up',
   signIn: '/tabs/sign-in',
   meetingName: '/meeting-name',
+  files: '/files',
 } as const;
