@@ -159,7 +159,9 @@ export class MyApp {
   private checkForNewUserImage(): void {
     toObservable(this.painted)
       .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar())));
+      .subscribe(() => {
+        this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar()));
+      });
   }
 
   private async uploadPhoto(): Promise<UploadPhotoProvider> {

@@ -49,7 +49,8 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
     },
     {
       provide: FILE_TRANSFER,
-      useFactory: () => (native ? new CapacitorFileTransfer() : new BrowserFileTransfer(inject(MemoryFolder))),
+      useFactory: () =>
+        native ? new CapacitorFileTransfer() : new BrowserFileTransfer(inject(MemoryFolder)),
     },
     {
       provide: FILE_OPENER,

@@ -15,5 +15,7 @@ function staysInFolder(segment: string): boolean {
   } catch {
     return false;
   }
-  return [segment, decoded].every((name) => name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name));
+  return [segment, decoded].every(
+    (name) => name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name),
+  );
 }

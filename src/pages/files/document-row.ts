@@ -1,14 +1,15 @@
 import { FileRecord } from '../../providers/authentication/records/named-records.model';
 
 /** Picture in the list and media type to open, per document type; `img` takes its media type from the path. */
-const DOCUMENT_TYPES: ReadonlyMap<string, { readonly picture: string; readonly mediaType?: string }> = new Map([
-  ['ppt', { picture: 'assets/imgs/ppt.png', mediaType: 'application/vnd.ms-powerpoint' }],
-  ['xls', { picture: 'assets/imgs/xls.png', mediaType: 'application/vnd.ms-excel' }],
-  ['pdf', { picture: 'assets/imgs/pdf.png', mediaType: 'application/pdf' }],
-  ['doc', { picture: 'assets/imgs/doc.png', mediaType: 'application/msword' }],
-  ['txt', { picture: 'assets/imgs/txt.png', mediaType: 'text/plain' }],
-  ['img', { picture: 'assets/imgs/img.png' }],
-]);
+const DOCUMENT_TYPES: ReadonlyMap<string, { readonly picture: string; readonly mediaType?: string }> =
+  new Map([
+    ['ppt', { picture: 'assets/imgs/ppt.png', mediaType: 'application/vnd.ms-powerpoint' }],
+    ['xls', { picture: 'assets/imgs/xls.png', mediaType: 'application/vnd.ms-excel' }],
+    ['pdf', { picture: 'assets/imgs/pdf.png', mediaType: 'application/pdf' }],
+    ['doc', { picture: 'assets/imgs/doc.png', mediaType: 'application/msword' }],
+    ['txt', { picture: 'assets/imgs/txt.png', mediaType: 'text/plain' }],
+    ['img', { picture: 'assets/imgs/img.png' }],
+  ]);
 
 /** A document as the list shows it. */
 export interface DocumentRow {

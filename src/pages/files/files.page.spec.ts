@@ -43,7 +43,8 @@ describe('FilesPage', () => {
         {
           provide: AlertProvider,
           useValue: {
-            openAlert: (title: string, text: string) => Promise.resolve(void alerts.push(`${title}: ${text}`)),
+            openAlert: (title: string, text: string) =>
+              Promise.resolve(void alerts.push(`${title}: ${text}`)),
           },
         },
       ],
@@ -53,14 +54,18 @@ describe('FilesPage', () => {
     pageInjector = createEnvironmentInjector([PageFrame], TestBed.inject(EnvironmentInjector));
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+  });
 
   const openPage = () => runInInjectionContext(pageInjector, () => new FilesPage());
 
   describe('list', () => {
     it('shows the documents of the current event as the server sends them', async () => {
       const page = openPage();
-      await vi.waitFor(() => http.expectOne(isFileList).flush(fileList('Programme', 'Slides')));
+      await vi.waitFor(() => {
+        http.expectOne(isFileList).flush(fileList('Programme', 'Slides'));
+      });
 
       expect(page['files']().map((file) => file.name)).toEqual(['Programme', 'Slides']);
     });
@@ -77,7 +82,9 @@ describe('FilesPage', () => {
 
     it('keeps the list when a reload fails, and lets a reload supersede one still running', async () => {
       const page = openPage();
-      await vi.waitFor(() => http.expectOne(isFileList).flush(fileList('Programme')));
+      await vi.waitFor(() => {
+        http.expectOne(isFileList).flush(fileList('Programme'));
+      });
 
       page['getAllFiles']();
       const failing = await vi.waitFor(() => http.expectOne(isFileList));
@@ -97,7 +104,9 @@ describe('FilesPage', () => {
   describe('download', () => {
     const download = async (path: string, type: string) => {
       const page = openPage();
-      await vi.waitFor(() => http.expectOne(isFileList).flush(fileList()));
+      await vi.waitFor(() => {
+        http.expectOne(isFileList).flush(fileList());
+      });
       page['downloadFile'](path, type);
       await settle();
     };

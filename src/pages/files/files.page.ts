@@ -84,7 +84,9 @@ export class FilesPage implements OnInit {
   }
 
   protected refreshFiles(event: RefresherCustomEvent): void {
-    this.frame.pullToRefresh(event.target, REFRESH_DELAY, () => this.getAllFiles());
+    this.frame.pullToRefresh(event.target, REFRESH_DELAY, () => {
+      this.getAllFiles();
+    });
   }
 
   /** Taps are not blocked: each one downloads the document again over the cached copy. */
@@ -103,7 +105,9 @@ export class FilesPage implements OnInit {
         const mediaType = mediaTypeToOpen(type, escaped);
         if (mediaType !== undefined) this.openFile(local, mediaType, escaped);
       },
-      error: () => this.showAlert('DOWN_FAILED'),
+      error: () => {
+        this.showAlert('DOWN_FAILED');
+      },
     });
   }
 

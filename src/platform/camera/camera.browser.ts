@@ -35,8 +35,20 @@ function chooseFile(source: PictureSource): Promise<File> {
       if (file === undefined) reject(new Error('no picture chosen'));
       else resolve(file);
     };
-    input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    input.addEventListener(
+      'change',
+      () => {
+        finish(input.files?.[0]);
+      },
+      { once: true },
+    );
+    input.addEventListener(
+      'cancel',
+      () => {
+        finish(undefined);
+      },
+      { once: true },
+    );
     document.body.append(input);
     input.click();
   });

@@ -27,7 +27,9 @@ export class BrowserFileOpener implements FileOpener {
   async open(address: string, mediaType: string): Promise<void> {
     const content = await this.memory.read(address);
     const url = URL.createObjectURL(new Blob([content], { type: mediaType }));
-    setTimeout(() => URL.revokeObjectURL(url), HANDOVER_LIFETIME);
+    setTimeout(() => {
+      URL.revokeObjectURL(url);
+    }, HANDOVER_LIFETIME);
     if (shownInTab(mediaType)) {
       if (window.open(url, '_blank') === null) throw new Error('the browser refused the new tab');
       return;

@@ -27,7 +27,9 @@ export class BrowserFileTransfer implements FileTransfer {
         else reject(new Error(`upload answered ${exchange.status}`));
       });
       for (const failure of ['error', 'abort', 'timeout'] as const) {
-        exchange.addEventListener(failure, () => reject(new Error(`upload ${failure}`)));
+        exchange.addEventListener(failure, () => {
+          reject(new Error(`upload ${failure}`));
+        });
       }
       exchange.open('POST', request.url);
       exchange.send(form);

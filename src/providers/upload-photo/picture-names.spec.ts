@@ -8,11 +8,7 @@ describe('createFileName', () => {
 
 describe('splitPictureAddress', () => {
   it.each([
-    [
-      'file:///data/user/0/app/cache/IMG_20240305.jpg',
-      'file:///data/user/0/app/cache/',
-      'IMG_20240305.jpg',
-    ],
+    ['file:///data/user/0/app/cache/IMG_20240305.jpg', 'file:///data/user/0/app/cache/', 'IMG_20240305.jpg'],
     ['file:///storage/emulated/0/DCIM/shot.png?1709633700', 'file:///storage/emulated/0/DCIM/', 'shot.png'],
     ['memory://camera/picture-1.jpg', 'memory://camera/', 'picture-1.jpg'],
     ['photo.jpg', '', 'photo.jpg'],

@@ -30,6 +30,7 @@ describe('UploadPhotoProvider', () => {
   let transfer: { upload: ReturnType<typeof vi.fn> };
   let indicator: { message: string; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let actionSheet: { create: ReturnType<typeof vi.fn> };
+  let loading: { create: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     localStorage.clear();
@@ -41,6 +42,7 @@ describe('UploadPhotoProvider', () => {
     transfer = { upload: vi.fn().mockResolvedValue('avatar/srv-1.jpg') };
     indicator = { message: '', present: vi.fn(), dismiss: vi.fn().mockResolvedValue(true) };
     actionSheet = { create: vi.fn().mockResolvedValue({ present: vi.fn() }) };
+    loading = { create: vi.fn().mockResolvedValue(indicator) };
     TestBed.configureTestingModule({
       providers: [
         ...provideTestBackend(),
@@ -52,7 +54,7 @@ describe('UploadPhotoProvider', () => {
         },
         { provide: FILE_TRANSFER, useValue: transfer },
         { provide: ActionSheetController, useValue: actionSheet },
-        { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(indicator) } },
+        { provide: LoadingController, useValue: loading },
         {
           provide: AlertProvider,
           useValue: { openToast: (text: string) => Promise.resolve(void toasts.push(text)) },
@@ -75,7 +77,7 @@ describe('UploadPhotoProvider', () => {
   });
 
   /** The name that the flow gave the picture when it copied it. */
-  const pictureName = (): unknown => files.copyToDataFolder.mock.calls[0]?.[2];
+  const pictureName = (): string => String(files.copyToDataFolder.mock.calls[0]?.[2]);
 
   it.each<PictureSource>(['library', 'camera'])(
     'copies, uploads and records a picture from the %s, then tells the menu',
@@ -87,7 +89,9 @@ describe('UploadPhotoProvider', () => {
       });
 
       const change = photo.takePicture(source);
-      await vi.waitFor(() => http.expectOne({ method: 'PUT', url: USER_RECORD }).flush('1'));
+      await vi.waitFor(() => {
+        http.expectOne({ method: 'PUT', url: USER_RECORD }).flush('1');
+      });
       await change;
 
       expect(camera.getPicture).toHaveBeenCalledWith(source);
@@ -105,6 +109,7 @@ describe('UploadPhotoProvider', () => {
       expect(await store.get('imageUserNameReal')).toBe('srv-1.jpg');
       expect(await store.get('user')).toEqual([[42, 'Anna', 'Keller', 'avatar/srv-1.jpg']]);
       expect(toasts).toEqual(['IMG_UP_SUCC']);
+      expect(loading.create.mock.calls).toEqual([[{ message: 'UPLOADING' }]]);
       expect(indicator.dismiss).toHaveBeenCalledTimes(1);
       expect(published).toBe(1);
     },
@@ -146,12 +151,7 @@ describe('UploadPhotoProvider', () => {
         () => void transfer.upload.mockResolvedValue('avatar/../api/api.php'),
         { uploads: 1, indicator: true },
       ],
-      [
-        'no user is signed in',
-        'IMG_ERR_ADD',
-        () => store.remove('userID'),
-        { uploads: 1, indicator: true },
-      ],
+      ['no user is signed in', 'IMG_ERR_ADD', () => store.remove('userID'), { uploads: 1, indicator: true }],
     ])('when %s: toast %s, the picture stays unrecorded', async (_case, toast, setup, expected) => {
       await setup();
 
@@ -166,11 +166,11 @@ describe('UploadPhotoProvider', () => {
 
     it('tells when the server refuses the new Avatar', async () => {
       const change = photo.takePicture('camera');
-      await vi.waitFor(() =>
+      await vi.waitFor(() => {
         http
           .expectOne({ method: 'PUT', url: USER_RECORD })
-          .flush('{"error":"no"}', { status: 403, statusText: 'Forbidden' }),
-      );
+          .flush('{"error":"no"}', { status: 403, statusText: 'Forbidden' });
+      });
       await change;
 
       expect(toasts).toEqual(['IMG_ERR_ADD']);
@@ -180,33 +180,43 @@ describe('UploadPhotoProvider', () => {
     });
   });
 
-  it('offers the library, the camera and cancel, and takes the picture from the chosen source', async () => {
-    const takePicture = vi.spyOn(photo, 'takePicture').mockResolvedValue(undefined);
+  it.each<[string, unknown, PictureSource[]]>([
+    ['"Use Camera"', 'camera', ['camera']],
+    ['"Load from Library"', 'library', ['library']],
+    ['"Cancel"', undefined, []],
+  ])(
+    'offers the library, the camera and cancel; %s takes its picture once the sheet has gone',
+    async (_case, data, taken) => {
+      actionSheet.create.mockResolvedValue({
+        present: vi.fn(),
+        onDidDismiss: () => Promise.resolve({ data, role: data === undefined ? 'cancel' : undefined }),
+      });
+      const takePicture = vi.spyOn(photo, 'takePicture').mockResolvedValue(undefined);
 
-    await photo.presentActionSheet();
-    const { header, buttons } = actionSheet.create.mock.calls[0]?.[0] as {
-      header: string;
-      buttons: { text: string; role?: string; handler?: () => void }[];
-    };
-    buttons[1]?.handler?.();
+      await photo.presentActionSheet();
 
-    expect(header).toBe('SEL_IMG');
-    expect(buttons.map(({ text, role }) => [text, role])).toEqual([
-      ['SEL_IMG_LIB', undefined],
-      ['SEL_IMG_CAM', undefined],
-      ['CANCEL_IMAGE', 'cancel'],
-    ]);
-    expect(takePicture.mock.calls).toEqual([['camera']]);
-  });
+      const { header, buttons } = actionSheet.create.mock.calls[0]?.[0] as {
+        header: string;
+        buttons: { text: string; role?: string; data?: unknown }[];
+      };
+      expect(header).toBe('SEL_IMG');
+      expect(buttons.map(({ text, role, data }) => [text, role ?? data])).toEqual([
+        ['SEL_IMG_LIB', 'library'],
+        ['SEL_IMG_CAM', 'camera'],
+        ['CANCEL_IMAGE', 'cancel'],
+      ]);
+      expect(takePicture.mock.calls).toEqual(taken.map((source) => [source]));
+    },
+  );
 
   describe('refreshStoredAvatar', () => {
     const answerWith = async (avatar: string) => {
       const refresh = photo.refreshStoredAvatar();
-      await vi.waitFor(() =>
+      await vi.waitFor(() => {
         http
           .expectOne({ method: 'GET', url: USER_RECORD })
-          .flush(JSON.stringify({ ID: 42, FirstName: 'Anna', LastName: 'Keller', Avatar: avatar })),
-      );
+          .flush(JSON.stringify({ ID: 42, FirstName: 'Anna', LastName: 'Keller', Avatar: avatar }));
+      });
       await refresh;
     };
 

@@ -38,18 +38,21 @@ export class UploadPhotoProvider {
   private readonly injector = inject(Injector);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
 
+  /** The picture flow starts once the sheet has gone, so that no overlay of the flow overlaps it. */
   async presentActionSheet(): Promise<void> {
     const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
     const text = (key: string): string => this.translate.instant(key);
     const sheet = await this.injector.get(ActionSheetController).create({
       header: text('SEL_IMG'),
       buttons: [
-        { text: text('SEL_IMG_LIB'), handler: () => void this.takePicture('library') },
-        { text: text('SEL_IMG_CAM'), handler: () => void this.takePicture('camera') },
+        { text: text('SEL_IMG_LIB'), data: 'library' satisfies PictureSource },
+        { text: text('SEL_IMG_CAM'), data: 'camera' satisfies PictureSource },
         { text: text('CANCEL_IMAGE'), role: 'cancel' },
       ],
     });
     await sheet.present();
+    const { data } = await sheet.onDidDismiss<unknown>();
+    if (data === 'library' || data === 'camera') await this.takePicture(data);
   }
 
   /** Never fails: every way out ends with its toast. */
@@ -140,7 +143,9 @@ export class UploadPhotoProvider {
           mimeType: 'multipart/form-data',
           fields: { fileName: name },
         },
-        (share) => (indicator.message = `${uploading} ${Math.round(share * 100)}%`),
+        (share) => {
+          indicator.message = `${uploading} ${Math.round(share * 100)}%`;
+        },
       );
     } catch {
       return 'IMG_ERR_UPL';
