@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  Injector,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { first } from 'rxjs';
 
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
@@ -157,11 +165,13 @@ export class MyApp {
 
   /** It needs the backend client, which the first screen does not: it starts after the first paint. */
   private checkForNewUserImage(): void {
-    toObservable(this.painted)
-      .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
+    const afterPaint = effect(() => {
+      if (!this.painted()) return;
+      afterPaint.destroy();
+      untracked(() => {
         this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar()));
       });
+    });
   }
 
   private async uploadPhoto(): Promise<UploadPhotoProvider> {

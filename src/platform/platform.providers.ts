@@ -2,24 +2,17 @@ import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_INFO } from './app-info/app-info';
-import { CAMERA } from './camera/camera';
-import { BrowserCamera } from './camera/camera.browser';
-import { CapacitorCamera } from './camera/camera.capacitor';
-import { FILE_OPENER } from './file-opener/file-opener';
-import { BrowserFileOpener } from './file-opener/file-opener.browser';
-import { CapacitorFileOpener } from './file-opener/file-opener.capacitor';
-import { FILE_SYSTEM } from './file-system/file-system';
-import { BrowserFileSystem } from './file-system/file-system.browser';
-import { CapacitorFileSystem } from './file-system/file-system.capacitor';
-import { MemoryFolder } from './file-system/memory-folder';
-import { FILE_TRANSFER } from './file-transfer/file-transfer';
-import { BrowserFileTransfer } from './file-transfer/file-transfer.browser';
-import { CapacitorFileTransfer } from './file-transfer/file-transfer.capacitor';
 import { BrowserAppInfo } from './app-info/app-info.browser';
 import { CapacitorAppInfo } from './app-info/app-info.capacitor';
+import { Camera, CAMERA } from './camera/camera';
+import { FILE_OPENER, FileOpener } from './file-opener/file-opener';
+import { FILE_SYSTEM, FileSystem } from './file-system/file-system';
+import { MemoryFolder } from './file-system/memory-folder';
+import { FILE_TRANSFER, FileTransfer } from './file-transfer/file-transfer';
 import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboard } from './keyboard/keyboard.browser';
 import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
+import { loadedOnUse } from './loaded-on-use';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { BrowserSplashScreen } from './splash-screen/splash-screen.browser';
 import { CapacitorSplashScreen } from './splash-screen/splash-screen.capacitor';
@@ -27,7 +20,10 @@ import { STATUS_BAR } from './status-bar/status-bar';
 import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 
-/** The phone services, chosen once: the Capacitor ones on a phone, the browser ones elsewhere. */
+/**
+ * The phone services, chosen once: the Capacitor ones on a phone, the browser ones elsewhere. The
+ * file and picture services are loaded on first use: the first screen needs none of them.
+ */
 export function providePlatformServices(native = Capacitor.isNativePlatform()): Provider[] {
   return [
     { provide: KEYBOARD, useFactory: () => (native ? new CapacitorKeyboard() : new BrowserKeyboard()) },
@@ -41,20 +37,49 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
     { provide: MemoryFolder, useFactory: () => new MemoryFolder() },
     {
       provide: CAMERA,
-      useFactory: () => (native ? new CapacitorCamera() : new BrowserCamera(inject(MemoryFolder))),
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<Camera>({ getPicture: true }, async () =>
+          native
+            ? new (await import('./camera/camera.capacitor')).CapacitorCamera()
+            : new (await import('./camera/camera.browser')).BrowserCamera(memory),
+        );
+      },
     },
     {
       provide: FILE_SYSTEM,
-      useFactory: () => (native ? new CapacitorFileSystem() : new BrowserFileSystem(inject(MemoryFolder))),
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<FileSystem>(
+          { cacheFolder: true, dataFolder: true, copyToDataFolder: true },
+          async () =>
+            native
+              ? new (await import('./file-system/file-system.capacitor')).CapacitorFileSystem()
+              : new (await import('./file-system/file-system.browser')).BrowserFileSystem(memory),
+        );
+      },
     },
     {
       provide: FILE_TRANSFER,
-      useFactory: () =>
-        native ? new CapacitorFileTransfer() : new BrowserFileTransfer(inject(MemoryFolder)),
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<FileTransfer>({ download: true, upload: true }, async () =>
+          native
+            ? new (await import('./file-transfer/file-transfer.capacitor')).CapacitorFileTransfer()
+            : new (await import('./file-transfer/file-transfer.browser')).BrowserFileTransfer(memory),
+        );
+      },
     },
     {
       provide: FILE_OPENER,
-      useFactory: () => (native ? new CapacitorFileOpener() : new BrowserFileOpener(inject(MemoryFolder))),
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<FileOpener>({ open: true }, async () =>
+          native
+            ? new (await import('./file-opener/file-opener.capacitor')).CapacitorFileOpener()
+            : new (await import('./file-opener/file-opener.browser')).BrowserFileOpener(memory),
+        );
+      },
     },
   ];
 }
