@@ -19,7 +19,7 @@ function fileName(address: string): string {
 
 /**
  * The browser opens a downloaded file in a new tab, or saves it, typed with the media type asked
- * for rather than whatever the server declared.
+ * for rather than whatever the server declared. Only a file that is not in memory fails.
  */
 export class BrowserFileOpener implements FileOpener {
   constructor(private readonly memory: MemoryFolder) {}
@@ -30,10 +30,8 @@ export class BrowserFileOpener implements FileOpener {
     setTimeout(() => {
       URL.revokeObjectURL(url);
     }, HANDOVER_LIFETIME);
-    if (shownInTab(mediaType)) {
-      if (window.open(url, '_blank') === null) throw new Error('the browser refused the new tab');
-      return;
-    }
+    // A tab refused by a pop-up blocker falls back to a download.
+    if (shownInTab(mediaType) && window.open(url, '_blank') !== null) return;
     const link = document.createElement('a');
     link.href = url;
     link.download = fileName(address);
