@@ -40,5 +40,9 @@ export const routes: Routes = [
     path: 'survey',
     loadComponent: () => import('../pages/survey/survey.page').then((m) => m.SurveyPage),
   },
+  {
+    path: 'files',
+    loadComponent: () => import('../pages/files/files.page').then((m) => m.FilesPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  Injector,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -20,6 +29,7 @@ import { buildMenuEntries, MenuEntry, offeredRoutes } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
+import type { UploadPhotoProvider } from '../providers/upload-photo/upload-photo.provider';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
 @Component({
@@ -41,6 +51,7 @@ export class MyApp {
   private readonly appUpdate = inject(AppUpdateProvider);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   /** The side menu is drawn after the first paint: the first screen never shows it. */
   protected readonly painted = afterFirstPaint();
@@ -58,6 +69,8 @@ export class MyApp {
     this.pages.set(buildMenuEntries((key) => this.translate.instant(key)));
     this.updateMenu();
     this.initData();
+    this.setUserImage();
+    this.checkForNewUserImage();
     this.appUpdate.watch();
     // The pages the menu offers are fetched ahead of a tap on them.
     effect(() => {
@@ -77,6 +90,11 @@ export class MyApp {
     void this.nav.navigateRoot(PAGE_PATHS.home);
     this.iconeEventUrl.set('');
     this.quietly(this.store.removeAll(EVENT_KEYS));
+  }
+
+  /** The side menu closes through its toggle; the picture flow is loaded on first use. */
+  protected uploadUserImage(): void {
+    this.quietly(this.uploadPhoto().then((photo) => photo.presentActionSheet()));
   }
 
   protected logOut(): void {
@@ -144,6 +162,36 @@ export class MyApp {
   private applyUser({ firstName, lastName, avatar }: UserCreated): void {
     if (firstName !== '' && lastName !== '') this.userName.set(`${firstName} ${lastName}`);
     this.userImage.set(userPictureAddress(this.backendUrl, avatar));
+  }
+
+  private setUserImage(): void {
+    this.bus
+      .on('imageUser:created')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.store
+          .get('imageUserNameReal')
+          .then((name) => {
+            if (name) this.userImage.set(userPictureAddress(this.backendUrl, name));
+          })
+          .catch(() => undefined);
+      });
+  }
+
+  /** It needs the backend client, which the first screen does not: it starts after the first paint. */
+  private checkForNewUserImage(): void {
+    const afterPaint = effect(() => {
+      if (!this.painted()) return;
+      afterPaint.destroy();
+      untracked(() => {
+        this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar()));
+      });
+    });
+  }
+
+  private async uploadPhoto(): Promise<UploadPhotoProvider> {
+    const { UploadPhotoProvider } = await import('../providers/upload-photo/upload-photo.provider');
+    return this.injector.get(UploadPhotoProvider);
   }
 
   private initTranslate(): void {

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, isDevMode, Provider } from '@angular/core';
+import { EnvironmentProviders, inject, isDevMode, Provider } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
@@ -8,9 +8,15 @@ import { CapacitorAppInfo } from './app-info/app-info.capacitor';
 import { DEEP_LINKS } from './deep-links/deep-links';
 import { BrowserDeepLinks } from './deep-links/deep-links.browser';
 import { CapacitorDeepLinks } from './deep-links/deep-links.capacitor';
+import { Camera, CAMERA } from './camera/camera';
+import { FILE_OPENER, FileOpener } from './file-opener/file-opener';
+import { FILE_SYSTEM, FileSystem } from './file-system/file-system';
+import { MemoryFolder } from './file-system/memory-folder';
+import { FILE_TRANSFER, FileTransfer } from './file-transfer/file-transfer';
 import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboard } from './keyboard/keyboard.browser';
 import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
+import { loadedOnUse } from './loaded-on-use';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { BrowserSplashScreen } from './splash-screen/splash-screen.browser';
 import { CapacitorSplashScreen } from './splash-screen/splash-screen.capacitor';
@@ -18,7 +24,10 @@ import { STATUS_BAR } from './status-bar/status-bar';
 import { BrowserStatusBar } from './status-bar/status-bar.browser';
 import { CapacitorStatusBar } from './status-bar/status-bar.capacitor';
 
-/** The phone services, chosen once: the Capacitor ones on a phone, the browser ones elsewhere. */
+/**
+ * The phone services, chosen once: the Capacitor ones on a phone, the browser ones elsewhere. The
+ * file and picture services are loaded on first use: the first screen needs none of them.
+ */
 export function providePlatformServices(
   native = Capacitor.isNativePlatform(),
 ): (Provider | EnvironmentProviders)[] {
@@ -36,5 +45,53 @@ export function providePlatformServices(
     },
     { provide: DEEP_LINKS, useFactory: () => (native ? new CapacitorDeepLinks() : new BrowserDeepLinks()) },
     { provide: STATUS_BAR, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
+    // The browser's folders are one in-memory store shared by its camera, files, transfers and opener.
+    { provide: MemoryFolder, useFactory: () => new MemoryFolder() },
+    {
+      provide: CAMERA,
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<Camera>({ getPicture: true }, async () =>
+          native
+            ? new (await import('./camera/camera.capacitor')).CapacitorCamera()
+            : new (await import('./camera/camera.browser')).BrowserCamera(memory),
+        );
+      },
+    },
+    {
+      provide: FILE_SYSTEM,
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<FileSystem>(
+          { cacheFolder: true, dataFolder: true, copyToDataFolder: true },
+          async () =>
+            native
+              ? new (await import('./file-system/file-system.capacitor')).CapacitorFileSystem()
+              : new (await import('./file-system/file-system.browser')).BrowserFileSystem(memory),
+        );
+      },
+    },
+    {
+      provide: FILE_TRANSFER,
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<FileTransfer>({ download: true, upload: true }, async () =>
+          native
+            ? new (await import('./file-transfer/file-transfer.capacitor')).CapacitorFileTransfer()
+            : new (await import('./file-transfer/file-transfer.browser')).BrowserFileTransfer(memory),
+        );
+      },
+    },
+    {
+      provide: FILE_OPENER,
+      useFactory: () => {
+        const memory = inject(MemoryFolder);
+        return loadedOnUse<FileOpener>({ open: true }, async () =>
+          native
+            ? new (await import('./file-opener/file-opener.capacitor')).CapacitorFileOpener()
+            : new (await import('./file-opener/file-opener.browser')).BrowserFileOpener(memory),
+        );
+      },
+    },
   ];
 }

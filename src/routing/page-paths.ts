@@ -7,4 +7,5 @@ export const PAGE_PATHS = {
   quiz: '/quiz',
   cloudWords: '/cloud-words',
   survey: '/survey',
+  files: '/files',
 } as const;
