@@ -319,11 +319,28 @@ describe('AuthenticationProvider', () => {
 
   describe('decoding', () => {
     const user = [42, 'Zoé', 'Martin', null, 'a+b@x.org', PASSWORD_DIGEST];
-    const event = [3, 'Summit', 'Two days', 'AB12', 0, 'summit.png', 'https://cdn.example.org/bg.jpg'];
+    const event = [
+      3,
+      'Summit',
+      'Two days',
+      'AB12',
+      0,
+      'summit.png',
+      'https://cdn.example.org/bg.jpg',
+      ...Array<number>(18).fill(1),
+    ];
     const participation = [77, 42, 3, 0, 0, 0, 0, 0, 0, 0, 1];
     const comment = [5, 3, '2024-03-05', 'Hello', 0, 0, 1, 42];
     const idea = [8, 3, 'More coffee', 0, 0, 0, 42];
-    const agendaEntry = { ID: 1, Survey_Id: 3, Day: '2024-03-05', StartTime: '09:00:00', Name: null };
+    const agendaEntry = {
+      ID: 1,
+      Survey_Id: 3,
+      Day: '2024-03-05',
+      StartTime: '09:00:00',
+      EndTime: '10:00:00',
+      Name: null,
+      Speaker: 'Zoé',
+    };
 
     it.each<{ shape: string; call: Operation; answer: unknown; value: unknown }>([
       {
@@ -372,9 +389,9 @@ describe('AuthenticationProvider', () => {
         value: [{ note: -1 }],
       },
       {
-        shape: 'transformed records by name, as sent',
+        shape: 'transformed records by name, their checked members only',
         call: (a) => a.getAgendaByServeyID(3),
-        answer: { agenda: [agendaEntry] },
+        answer: { agenda: [{ ...agendaEntry, Salle: 'A' }] },
         value: [agendaEntry],
       },
       {
@@ -412,6 +429,43 @@ describe('AuthenticationProvider', () => {
       sent().flush(JSON.stringify(answer));
 
       expect(seen).toEqual({ delivered: [{ ok: true, value }], errors: [], completed: true });
+    });
+  });
+
+  describe('writes', () => {
+    const WRITES: [string, Operation][] = [
+      ['createNewUser', (a) => a.createNewUser('Zoé', 'Martin', 'a+b@x.org', 'pw')],
+      ['addResponseSurvey', (a) => a.addResponseSurvey(42, 3, 0)],
+      ['addCommentOnWallBySurveyID', (a) => a.addCommentOnWallBySurveyID(3, 42, 'Hello')],
+      ['addVote', (a) => a.addVote(42, 8, 1)],
+      ['addNewIdea', (a) => a.addNewIdea(3, 42, 'More coffee')],
+      ['sendResponseOfQuestion', (a) => a.sendResponseOfQuestion(3, 42, 77, 4, 9, 2)],
+      ['sendResponseOfQuestionSurvey', (a) => a.sendResponseOfQuestionSurvey(42, 2, 'Good')],
+      ['addWordtoCloud', (a) => a.addWordtoCloud(3, 42, 'coffee')],
+      ['saveUserImageToServer', (a) => a.saveUserImageToServer('1709630000000.jpg', 42)],
+    ];
+    const REFUSALS: [string, unknown][] = [
+      ['null', null],
+      ['0', 0],
+      ['-1', -1],
+      ['an object', { ID: 7 }],
+    ];
+
+    it.each(
+      WRITES.flatMap(([name, call]) => REFUSALS.map(([answer, body]) => [name, answer, call, body] as const)),
+    )('%s answered %s with status 200 is a failure', (_name, _answer, call, body) => {
+      const seen = watch(call(auth));
+      sent().flush(JSON.stringify(body));
+
+      expect(seen.delivered).toEqual([{ ok: false, kind: 'malformed', status: 200 }]);
+    });
+
+    it.each(WRITES)('%s answered with a positive number succeeds', (name, call) => {
+      const seen = watch(call(auth));
+      sent().flush('78');
+
+      const value = name === 'createNewUser' || name === 'addResponseSurvey' ? 78 : undefined;
+      expect(seen.delivered).toEqual([{ ok: true, value }]);
     });
   });
 
@@ -458,6 +512,18 @@ describe('AuthenticationProvider', () => {
         cause: 'a record without an id where one is read',
         call: (a) => a.getUserbyId(42),
         answer: (request) => request.flush(JSON.stringify({ user: { records: [['42', 'Zoé']] } })),
+        failure: { ok: false, kind: 'malformed', status: 200 },
+      },
+      {
+        cause: 'an event record that stops after its first two columns',
+        call: (a) => a.getSurveyByID(3),
+        answer: (request) => request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } })),
+        failure: { ok: false, kind: 'malformed', status: 200 },
+      },
+      {
+        cause: 'a script list entry of the wrong type',
+        call: (a) => a.getCloudWords(3, TEST_TOKEN),
+        answer: (request) => request.flush(JSON.stringify([{ text: 'coffee', weight: '3' }])),
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
       {

@@ -94,6 +94,10 @@ describe('DynamicMenuProvider', () => {
       (request: TestRequest) =>
         request.flush(JSON.stringify({ survey: { records: [eventRecord('A'), eventRecord('B')] } })),
     ],
+    [
+      "a record that stops after the event's first two columns",
+      (request: TestRequest) => request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } })),
+    ],
     ['a failed request', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Error' })],
     ['no connection', (request: TestRequest) => request.error(new ProgressEvent('error'))],
   ])('publishes nothing after %s', async (_case, answer) => {

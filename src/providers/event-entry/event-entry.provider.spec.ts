@@ -11,7 +11,7 @@ import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test
 
 const PIN_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=Pin%2Ceq%2CAB%2012&token=${TEST_TOKEN}`;
 
-/** An event record: id, name, description, PIN, -, icon file, background address. */
+/** An event record: id, name, description, PIN, -, icon file, background address, then the flags. */
 const event = (id: number): unknown[] => [
   id,
   'Summit',
@@ -20,6 +20,7 @@ const event = (id: number): unknown[] => [
   0,
   'summit.png',
   'https://cdn.example.org/bg.jpg',
+  ...Array<number>(18).fill(1),
 ];
 const events = (...records: unknown[][]) => JSON.stringify({ survey: { records } });
 
