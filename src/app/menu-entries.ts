@@ -1,3 +1,5 @@
+import { TranslationKey } from '../providers/translation/translation-key';
+
 /** A feature entry of the side menu. */
 export interface MenuEntry {
   /** Translated when the list is built. */
@@ -21,7 +23,7 @@ export const FEATURES = [
 
 /** Builds the entries anew, titles looked up now, each shown unless the flag list says 0. */
 export function buildMenuEntries(
-  translate: (key: string) => string,
+  translate: (key: TranslationKey) => string,
   visibilities?: readonly unknown[],
 ): MenuEntry[] {
   return FEATURES.map((feature, position) => ({

@@ -18,6 +18,7 @@ import { buildMenuEntries, MenuEntry } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
+import { Translation } from '../providers/translation/translation.provider';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
 @Component({
@@ -30,6 +31,7 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly translation = inject(Translation);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly logger = inject(Logger);
@@ -50,7 +52,7 @@ export class MyApp {
 
   constructor() {
     this.initializeApp();
-    this.pages.set(buildMenuEntries((key) => this.translate.instant(key)));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key)));
     this.updateMenu();
     this.initData();
   }
@@ -99,11 +101,13 @@ export class MyApp {
     this.bus
       .on('menu:updated')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((update) => this.applyMenuUpdate(update));
+      .subscribe((update) => {
+        this.applyMenuUpdate(update);
+      });
   }
 
   private applyMenuUpdate({ visibilities, name, icon }: MenuUpdate): void {
-    this.pages.set(buildMenuEntries((key) => this.translate.instant(key), visibilities));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), visibilities));
     this.meetingTitle.set(name);
     this.iconeEventUrl.set(icon);
   }
@@ -123,7 +127,9 @@ export class MyApp {
     this.bus
       .on('user:created')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => this.applyUser(user));
+      .subscribe((user) => {
+        this.applyUser(user);
+      });
   }
 
   private applyUser({ firstName, lastName, avatar }: UserCreated): void {
@@ -139,6 +145,8 @@ export class MyApp {
   }
 
   private quietly(work: Promise<unknown>): void {
-    work.catch(() => this.logger.debug('a start or menu step failed'));
+    work.catch(() => {
+      this.logger.debug('a start or menu step failed');
+    });
   }
 }

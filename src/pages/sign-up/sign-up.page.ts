@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../routing/page-paths';
@@ -25,6 +25,7 @@ import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { Translation } from '../../providers/translation/translation.provider';
 
 /** The form rule: `notSame` while the two passwords differ. */
 export function checkPasswords(group: AbstractControl): ValidationErrors | null {
@@ -49,7 +50,7 @@ export function checkPasswords(group: AbstractControl): ValidationErrors | null 
 export class SignUpPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);

@@ -76,12 +76,16 @@ describe('EventEntryProvider', () => {
 
   async function remember(values: Partial<StoreSchema>): Promise<void> {
     for (const [key, value] of Object.entries(values)) {
-      await store.set(key as StoreKey, value as StoreSchema[StoreKey]);
+      await store.set(key as StoreKey, value);
     }
   }
 
-  const eventInStore = async () =>
-    Object.fromEntries(await Promise.all(EVENT_KEYS.map(async (key) => [key, await store.get(key)])));
+  const eventInStore = async (): Promise<Record<string, unknown>> =>
+    Object.fromEntries(
+      await Promise.all(
+        EVENT_KEYS.map(async (key): Promise<[string, unknown]> => [key, await store.get(key)]),
+      ),
+    );
 
   /** Enters with the PIN "AB 12" and answers its lookup. */
   async function enter(answer: (request: TestRequest) => void): Promise<void> {
@@ -97,7 +101,9 @@ describe('EventEntryProvider', () => {
   ])('alerts for a PIN of %s and keeps the earlier event', async (_case, records, subtitle) => {
     await remember({ ...EARLIER, userID: 42 });
 
-    await enter((request) => request.flush(events(...records)));
+    await enter((request) => {
+      request.flush(events(...records));
+    });
 
     expect(alerts.openAlert.mock.calls).toEqual([['Mosaro', subtitle]]);
     expect(await eventInStore()).toEqual(EARLIER);
@@ -106,8 +112,18 @@ describe('EventEntryProvider', () => {
   });
 
   it.each<[string, (request: TestRequest) => void]>([
-    ['an error status', (request) => request.flush('', { status: 500, statusText: 'Error' })],
-    ['no connection', (request) => request.error(new ProgressEvent('error'))],
+    [
+      'an error status',
+      (request) => {
+        request.flush('', { status: 500, statusText: 'Error' });
+      },
+    ],
+    [
+      'no connection',
+      (request) => {
+        request.error(new ProgressEvent('error'));
+      },
+    ],
   ])('changes nothing after %s', async (_case, answer) => {
     await remember({ ...EARLIER, userID: 42 });
 
@@ -124,7 +140,9 @@ describe('EventEntryProvider', () => {
       await remember(EARLIER);
       const writes = vi.spyOn(store, 'set');
 
-      await enter((request) => request.flush(events(event(3))));
+      await enter((request) => {
+        request.flush(events(event(3)));
+      });
 
       expect(writes.mock.calls).toEqual([
         ['userPinID', 3],
@@ -143,7 +161,9 @@ describe('EventEntryProvider', () => {
     });
 
     it('opens the sign-up tab when no one is signed in', async () => {
-      await enter((request) => request.flush(events(event(3))));
+      await enter((request) => {
+        request.flush(events(event(3)));
+      });
 
       expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/sign-up']]);
       expect(participation.registerParticipation).not.toHaveBeenCalled();
@@ -155,7 +175,9 @@ describe('EventEntryProvider', () => {
     ])('registers the signed-in user with %s', async (_case, user, email) => {
       await remember(user);
 
-      await enter((request) => request.flush(events(event(3))));
+      await enter((request) => {
+        request.flush(events(event(3)));
+      });
 
       expect(participation.registerParticipation.mock.calls).toEqual([[42, 3, email]]);
       expect(nav.navigateRoot).not.toHaveBeenCalled();

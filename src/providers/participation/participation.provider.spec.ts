@@ -136,9 +136,24 @@ describe('ParticipationProvider', () => {
 
   describe('after a failure', () => {
     const failures: [string, (request: TestRequest) => void][] = [
-      ['an error status', (request) => request.flush('', { status: 500, statusText: 'Error' })],
-      ['no connection', (request) => request.error(new ProgressEvent('error'))],
-      ['an answer that is not JSON', (request) => request.flush('<html></html>')],
+      [
+        'an error status',
+        (request) => {
+          request.flush('', { status: 500, statusText: 'Error' });
+        },
+      ],
+      [
+        'no connection',
+        (request) => {
+          request.error(new ProgressEvent('error'));
+        },
+      ],
+      [
+        'an answer that is not JSON',
+        (request) => {
+          request.flush('<html></html>');
+        },
+      ],
     ];
 
     it.each(failures)('of the lookup (%s) stops silently', async (_case, fail) => {
@@ -194,8 +209,18 @@ describe('ParticipationProvider', () => {
     });
 
     it.each<[string, (request: TestRequest) => void]>([
-      ['a completed run', (request) => request.flush(found(participation(77, 0)))],
-      ['a failed run', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+      [
+        'a completed run',
+        (request) => {
+          request.flush(found(participation(77, 0)));
+        },
+      ],
+      [
+        'a failed run',
+        (request) => {
+          request.flush('', { status: 500, statusText: 'Error' });
+        },
+      ],
     ])('again after %s', async (_case, answer) => {
       const { done: first } = await start('first.last@korvu.com');
       answer(http.expectOne(lookup(42, 3)));

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../routing/page-paths';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
+import { onlyRecord } from '../authentication/server-answer';
 import {
   PARTICIPATION_ACCEPTED,
   PARTICIPATION_AWAITING,
@@ -13,6 +13,7 @@ import {
 import { EmailKorvuVerifierProvider } from '../email-korvu-verifier/email-korvu-verifier.provider';
 import { Logger } from '../logger/logger.provider';
 import { SessionStore } from '../session-store/session-store.provider';
+import { Translation } from '../translation/translation.provider';
 
 /** Finds or creates the user's participation in an event, then lets the user in or explains why not. */
 @Injectable({ providedIn: 'root' })
@@ -21,7 +22,7 @@ export class ParticipationProvider {
   private readonly store = inject(SessionStore);
   private readonly verifier = inject(EmailKorvuVerifierProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
 
@@ -49,8 +50,8 @@ export class ParticipationProvider {
   private async register(userID: number, eventID: number, email: string | undefined): Promise<void> {
     const found = await firstValueFrom(this.auth.getResponseSurvey(userID, eventID));
     if (!found.ok) return;
-    if (found.value.length === 1) {
-      const [participation] = found.value;
+    const participation = onlyRecord(found.value);
+    if (participation !== undefined) {
       await this.store.set('responseSurveyID', participation.id);
       this.enterOrWait(participation.statut === PARTICIPATION_ACCEPTED);
     } else if (found.value.length === 0) {
