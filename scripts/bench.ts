@@ -30,7 +30,8 @@ interface Sample {
 
 const root = resolve(import.meta.dirname, '..');
 const www = join(root, 'www');
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const gzipped = (path: string): number => gzipSync(readFileSync(join(www, path)), { level: 9 }).length;
 
 execFileSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });

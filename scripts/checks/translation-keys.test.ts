@@ -20,7 +20,7 @@ function usedKeys(): Set<string> {
   const keys = new Set<string>();
   for (const file of sourceFiles(SOURCE)) {
     for (const match of readFileSync(file, 'utf8').matchAll(pattern))
-      keys.add(match[1] ?? match[2] ?? match[3]);
+      keys.add(match[1] ?? match[2] ?? match[3] ?? '');
   }
   return keys;
 }

@@ -26,6 +26,6 @@ export const cloudRoute: FastifyPluginAsync<ScriptRouteOptions> = async (app, { 
   app.get<{ Querystring: FromSchema<typeof cloudQuery> }>(
     '/quizz/WS_cloud.php',
     { schema: { querystring: cloudQuery }, preValidation: tokenGuard('Token', tokenSecret, now) },
-    async (request) => words.all(Number(request.query.SurveyID)) as CloudWord[],
+    async (request) => words.all(Number(request.query.SurveyID)),
   );
 };

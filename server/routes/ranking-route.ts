@@ -34,6 +34,6 @@ export const rankingRoute: FastifyPluginAsync<ScriptRouteOptions> = async (app, 
   app.get<{ Querystring: FromSchema<typeof rankingQuery> }>(
     '/quizz/WS_classement.php',
     { schema: { querystring: rankingQuery }, preValidation: tokenGuard('Token', tokenSecret, now) },
-    async (request) => ranking.all(Number(request.query.ID)) as RankingEntry[],
+    async (request) => ranking.all(Number(request.query.ID)),
   );
 };

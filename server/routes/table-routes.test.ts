@@ -12,12 +12,12 @@ const get = async (path: string) => server.app.inject({ method: 'GET', url: api(
 const plain = async (table: string, query: string) => {
   const response = await get(`${table}?${query}&token=${server.token()}`);
   expect(response.statusCode).toBe(200);
-  return (response.json() as Plain)[table]?.records ?? [];
+  return response.json<Plain>()[table]?.records ?? [];
 };
 const transformed = async (table: string, query: string) => {
   const response = await get(`${table}?transform=true&${query}&token=${server.token()}`);
   expect(response.statusCode).toBe(200);
-  return (response.json() as Transformed)[table] ?? [];
+  return response.json<Transformed>()[table] ?? [];
 };
 const send = async (method: 'POST' | 'PUT', path: string, body: unknown) =>
   server.app.inject({ method, url: api(`${path}?token=${server.token()}`), payload: body as object });
@@ -77,7 +77,7 @@ describe('reads of the demo data, as the app sends them', () => {
     const email = encodeURIComponent(DEMO_ACCOUNT.email);
     const records = await plain('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
     const named = await transformed('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
-    const one = (await get(`user/1?token=${server.token()}`)).json() as Record<string, unknown>;
+    const one = (await get(`user/1?token=${server.token()}`)).json<Record<string, unknown>>();
     expect(records).toHaveLength(1);
     expect(records[0]?.[5]).toBeNull();
     expect(named[0]?.['Password']).toBeNull();
@@ -119,7 +119,7 @@ describe('reads of the demo data, as the app sends them', () => {
     ['like?filter%5B%5D=Idea_ID%2Ceq%2C2', 'like', 3],
   ])('answers %s in the plain shape', async (path, table, count) => {
     const response = await get(`${path}&token=${server.token()}`);
-    const body = response.json() as Plain;
+    const body = response.json<Plain>();
     expect(Object.keys(body)).toEqual([table]);
     expect(body[table]?.columns[0]).toBe('ID');
     expect(body[table]?.records).toHaveLength(count);

@@ -75,7 +75,7 @@ describe('fieldState', () => {
   it('follows the form rule of a group when one of its fields changes', () => {
     const form = new FormGroup(
       { a: new FormControl('x'), b: new FormControl('x') },
-      { validators: (group) => (group.value.a === group.value.b ? null : { notSame: true }) },
+      { validators: (group) => (group.get('a')?.value === group.get('b')?.value ? null : { notSame: true }) },
     );
     const state = watch(form);
 

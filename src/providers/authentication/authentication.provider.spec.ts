@@ -298,7 +298,7 @@ describe('AuthenticationProvider', () => {
 
       expect(request.method).toBe(method);
       expect(request.url).toBe(url);
-      expect(JSON.parse(String(request.serializeBody()))).toEqual(body);
+      expect(request.body).toEqual(body);
       expect(request.headers.keys().map((name) => [name, request.headers.get(name)])).toEqual(
         body === null ? [] : [['Content-Type', 'application/json']],
       );
@@ -474,62 +474,81 @@ describe('AuthenticationProvider', () => {
       {
         cause: 'no connection',
         call: (a) => a.getUserbyId(42),
-        answer: (request) => request.error(new ProgressEvent('error')),
+        answer: (request) => {
+          request.error(new ProgressEvent('error'));
+        },
         failure: { ok: false, kind: 'network', status: 0 },
       },
       {
         cause: 'a refused token',
         call: (a) => a.addVote(42, 9, 1),
-        answer: (request) => request.flush('Forbidden', { status: 403, statusText: 'Forbidden' }),
+        answer: (request) => {
+          request.flush('Forbidden', { status: 403, statusText: 'Forbidden' });
+        },
         failure: { ok: false, kind: 'status', status: 403 },
       },
       {
         cause: 'a server error',
         call: (a) => a.saveUserImageToServer('x.jpg', 42),
-        answer: (request) =>
-          request.flush('{"error":"db"}', { status: 500, statusText: 'Internal Server Error' }),
+        answer: (request) => {
+          request.flush('{"error":"db"}', { status: 500, statusText: 'Internal Server Error' });
+        },
         failure: { ok: false, kind: 'status', status: 500 },
       },
       {
         cause: 'a success answer that is not JSON',
         call: (a) => a.resetPassword('a+b@x.org'),
-        answer: (request) => request.flush('Mail sent.'),
+        answer: (request) => {
+          request.flush('Mail sent.');
+        },
         failure: { ok: false, kind: 'not-json', status: 200 },
       },
       {
         cause: 'an empty success answer',
         call: (a) => a.createNewUser('Zoé', 'Martin', 'a+b@x.org', 'pw'),
-        answer: (request) => request.flush(''),
+        answer: (request) => {
+          request.flush('');
+        },
         failure: { ok: false, kind: 'not-json', status: 200 },
       },
       {
         cause: 'JSON without the table member',
         call: (a) => a.getPinUser('AB12'),
-        answer: (request) => request.flush(JSON.stringify({ user: { records: [] } })),
+        answer: (request) => {
+          request.flush(JSON.stringify({ user: { records: [] } }));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
       {
         cause: 'a record without an id where one is read',
         call: (a) => a.getUserbyId(42),
-        answer: (request) => request.flush(JSON.stringify({ user: { records: [['42', 'Zoé']] } })),
+        answer: (request) => {
+          request.flush(JSON.stringify({ user: { records: [['42', 'Zoé']] } }));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
       {
         cause: 'an event record that stops after its first two columns',
         call: (a) => a.getSurveyByID(3),
-        answer: (request) => request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } })),
+        answer: (request) => {
+          request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } }));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
       {
         cause: 'a script list entry of the wrong type',
         call: (a) => a.getCloudWords(3, TEST_TOKEN),
-        answer: (request) => request.flush(JSON.stringify([{ text: 'coffee', weight: '3' }])),
+        answer: (request) => {
+          request.flush(JSON.stringify([{ text: 'coffee', weight: '3' }]));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
       {
         cause: 'a transformed read answered in the plain shape',
         call: (a) => a.getAllFiles(3),
-        answer: (request) => request.flush(JSON.stringify({ files: { records: [] } })),
+        answer: (request) => {
+          request.flush(JSON.stringify({ files: { records: [] } }));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
     ])('delivers $cause as a failure, never as an error', ({ call, answer, failure }) => {

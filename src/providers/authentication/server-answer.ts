@@ -179,3 +179,8 @@ export function optionalOf<T>(
 ): T | undefined {
   return Object.hasOwn(record, name) ? read(record, name) : undefined;
 }
+
+/** The one record of an answer that must hold exactly one; undefined for none or several. */
+export function onlyRecord<T>(records: readonly T[]): T | undefined {
+  return records.length === 1 ? records[0] : undefined;
+}

@@ -88,18 +88,36 @@ describe('DynamicMenuProvider', () => {
   });
 
   it.each([
-    ['no record', (request: TestRequest) => request.flush(JSON.stringify({ survey: { records: [] } }))],
+    [
+      'no record',
+      (request: TestRequest) => {
+        request.flush(JSON.stringify({ survey: { records: [] } }));
+      },
+    ],
     [
       'two records',
-      (request: TestRequest) =>
-        request.flush(JSON.stringify({ survey: { records: [eventRecord('A'), eventRecord('B')] } })),
+      (request: TestRequest) => {
+        request.flush(JSON.stringify({ survey: { records: [eventRecord('A'), eventRecord('B')] } }));
+      },
     ],
     [
       "a record that stops after the event's first two columns",
-      (request: TestRequest) => request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } })),
+      (request: TestRequest) => {
+        request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } }));
+      },
     ],
-    ['a failed request', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Error' })],
-    ['no connection', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    [
+      'a failed request',
+      (request: TestRequest) => {
+        request.flush('', { status: 500, statusText: 'Error' });
+      },
+    ],
+    [
+      'no connection',
+      (request: TestRequest) => {
+        request.error(new ProgressEvent('error'));
+      },
+    ],
   ])('publishes nothing after %s', async (_case, answer) => {
     menu.refreshMenu();
     await settle();
