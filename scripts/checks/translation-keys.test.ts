@@ -39,4 +39,9 @@ describe('translation keys', () => {
     expect(keys.size).toBeGreaterThan(30);
     expect([...keys].filter((key) => !(key in texts))).toEqual([]);
   });
+
+  it('gives every table the keys of the English one, the source of the key type', () => {
+    const [english, ...others] = tables.map(({ texts }) => Object.keys(texts).sort());
+    for (const keys of others) expect(keys).toEqual(english);
+  });
 });

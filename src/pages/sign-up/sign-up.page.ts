@@ -25,11 +25,18 @@ import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { TranslationKey } from '../../providers/translation/translation-key';
 import { Translation } from '../../providers/translation/translation.provider';
 
+interface PasswordPair {
+  readonly password?: string | null;
+  readonly confirmPassword?: string | null;
+}
+
 /** The form rule: `notSame` while the two passwords differ. */
-export function checkPasswords(group: AbstractControl): ValidationErrors | null {
-  return group.get('password')?.value === group.get('confirmPassword')?.value ? null : { notSame: true };
+export function checkPasswords(group: AbstractControl<PasswordPair>): ValidationErrors | null {
+  const { password, confirmPassword } = group.value;
+  return password === confirmPassword ? null : { notSame: true };
 }
 
 /** Creation of an account, followed by the participation in the chosen event. */
@@ -82,7 +89,13 @@ export class SignUpPage {
   protected readonly confirmPassword = fieldState(this.formSignUp.controls.confirmPassword);
   protected readonly form = fieldState(this.formSignUp);
   /** Shown together whichever password rule is broken. */
-  protected readonly passwordErrors = ['PASSWORD_N_V', 'MIN_EIGHT_CHAR', 'A_L_U_C_C', 'A_L_L_C_C', 'A_L_O_N'];
+  protected readonly passwordErrors: readonly TranslationKey[] = [
+    'PASSWORD_N_V',
+    'MIN_EIGHT_CHAR',
+    'A_L_U_C_C',
+    'A_L_L_C_C',
+    'A_L_O_N',
+  ];
   /** A sign-up is under way: a second press cannot start a second account. */
   protected readonly signingUp = exclusiveTask('sign-up');
 

@@ -5,10 +5,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logIn, personAdd } from 'ionicons/icons';
 import { map } from 'rxjs';
+
+import { Translation } from '../../providers/translation/translation.provider';
 
 /**
  * The sign-up and sign-in tabs. Each tab shows only its own root page, so a tab that is left
@@ -23,14 +24,9 @@ import { map } from 'rxjs';
 export class TabsPage {
   /** Both titles start as a single space until the translations arrive. */
   protected readonly titles = toSignal(
-    inject(TranslateService)
-      .get(['TAB1_TITLE', 'TAB2_TITLE'])
-      .pipe(
-        map((texts: Record<string, string>) => ({
-          signIn: texts['TAB1_TITLE'],
-          signUp: texts['TAB2_TITLE'],
-        })),
-      ),
+    inject(Translation)
+      .texts(['TAB1_TITLE', 'TAB2_TITLE'])
+      .pipe(map((texts) => ({ signIn: texts.TAB1_TITLE, signUp: texts.TAB2_TITLE }))),
     { initialValue: { signIn: ' ', signUp: ' ' } },
   );
 
