@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [
+import { guardEventPages, signedInToEvent, signingIn } from './page-guards';
+
+export const routes: Routes = guardEventPages([
   {
     path: '',
     pathMatch: 'full',
@@ -8,6 +10,7 @@ export const routes: Routes = [
   },
   {
     path: 'tabs',
+    canActivate: [signingIn],
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       {
@@ -23,7 +26,8 @@ export const routes: Routes = [
   },
   {
     path: 'meeting-name',
+    canActivate: [signedInToEvent],
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
   { path: '**', redirectTo: '' },
-];
+]);

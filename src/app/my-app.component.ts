@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -14,7 +15,7 @@ import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint } from '../components/first-paint/first-paint';
-import { buildMenuEntries, MenuEntry } from './menu-entries';
+import { buildMenuEntries, MenuEntry, routeAddresses } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
@@ -39,6 +40,7 @@ export class MyApp {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly routes = routeAddresses(inject(Router).config);
 
   /** The side menu is drawn after the first paint: the first screen never shows it. */
   protected readonly painted = afterFirstPaint();
@@ -52,7 +54,7 @@ export class MyApp {
 
   constructor() {
     this.initializeApp();
-    this.pages.set(buildMenuEntries((key) => this.translation.instant(key)));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes));
     this.updateMenu();
     this.initData();
   }
@@ -107,7 +109,7 @@ export class MyApp {
   }
 
   private applyMenuUpdate({ visibilities, name, icon }: MenuUpdate): void {
-    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), visibilities));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes, visibilities));
     this.meetingTitle.set(name);
     this.iconeEventUrl.set(icon);
   }

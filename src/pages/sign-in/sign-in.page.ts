@@ -23,7 +23,6 @@ import { keptUserRecord } from '../../providers/authentication/records/user.mode
 import { onlyRecord } from '../../providers/authentication/server-answer';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
 import { ResetPasswordPage } from '../reset-password/reset-password.page';
 import { Translation } from '../../providers/translation/translation.provider';
 
@@ -48,7 +47,6 @@ export class SignInPage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(Translation);
-  private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly alerts = inject(AlertProvider);
@@ -105,11 +103,12 @@ export class SignInPage {
       await this.alerts.openAlert(this.translate.instant('AUTH_F'), this.translate.instant(subtitle));
       return;
     }
-    void this.store.set('userID', user.id);
-    void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
-    void this.store.set('userEmail', email);
-    void this.store.set('user', users.map(keptUserRecord));
-    const eventID = await this.store.get('userPinID');
-    if (eventID !== undefined) await this.participation.registerParticipation(user.id, eventID, email);
+    await this.participation.signedIn({
+      id: user.id,
+      firstName: user.firstName,
+      lastName: user.lastName,
+      email,
+      records: users.map(keptUserRecord),
+    });
   }
 }

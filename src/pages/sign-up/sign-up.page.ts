@@ -24,7 +24,6 @@ import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
 import { TranslationKey } from '../../providers/translation/translation-key';
 import { Translation } from '../../providers/translation/translation.provider';
 
@@ -58,7 +57,6 @@ export class SignUpPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly translate = inject(Translation);
-  private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
@@ -131,11 +129,6 @@ export class SignUpPage {
     }
     const created = await firstValueFrom(this.auth.createNewUser(firstName, lastName, email, password));
     if (!created.ok) return;
-    const userID = created.value;
-    void this.store.set('userID', userID);
-    void this.store.set('userFullName', `${firstName} ${lastName}`);
-    void this.store.set('userEmail', email);
-    const eventID = await this.store.get('userPinID');
-    if (eventID !== undefined) await this.participation.registerParticipation(userID, eventID, email);
+    await this.participation.signedIn({ id: created.value, firstName, lastName, email });
   }
 }

@@ -7,6 +7,7 @@ import { AlertProvider } from '../alert/alert.provider';
 import { ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore, StoreKey, StoreSchema } from '../session-store/session-store.provider';
 import { EventEntryProvider } from './event-entry.provider';
+import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const PIN_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=Pin%2Ceq%2CAB%2012&token=${TEST_TOKEN}`;
@@ -90,8 +91,7 @@ describe('EventEntryProvider', () => {
   /** Enters with the PIN "AB 12" and answers its lookup. */
   async function enter(answer: (request: TestRequest) => void): Promise<void> {
     const done = entry.enterByPin('AB 12');
-    await settle();
-    answer(http.expectOne({ method: 'GET', url: PIN_LOOKUP }));
+    answer(await expectedRequest(http, { method: 'GET', url: PIN_LOOKUP }));
     await done;
   }
 
@@ -190,8 +190,7 @@ describe('EventEntryProvider', () => {
       let ended = false;
 
       const done = entry.enterByPin('AB 12').then(() => (ended = true));
-      await settle();
-      http.expectOne(PIN_LOOKUP).flush(events(event(3)));
+      (await expectedRequest(http, PIN_LOOKUP)).flush(events(event(3)));
       await settle();
       expect(ended).toBe(false);
       finish();

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { PAGE_PATHS } from '../../routing/page-paths';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { onlyRecord } from '../authentication/server-answer';
+import { onlyRecord, PlainRecord } from '../authentication/server-answer';
 import {
   PARTICIPATION_ACCEPTED,
   PARTICIPATION_AWAITING,
@@ -14,6 +14,14 @@ import { EmailKorvuVerifierProvider } from '../email-korvu-verifier/email-korvu-
 import { Logger } from '../logger/logger.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 import { Translation } from '../translation/translation.provider';
+
+export interface SignedInUser {
+  readonly id: number;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly records?: PlainRecord[];
+}
 
 /** Finds or creates the user's participation in an event, then lets the user in or explains why not. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +36,20 @@ export class ParticipationProvider {
 
   /** Pairs of user and event whose registration is under way. */
   private readonly running = new Set<string>();
+
+  /**
+   * The step after a sign-in or a sign-up: the user is kept on the phone, then enters the chosen
+   * event, if there is one. `records` are the columns of the sign-in answer that the phone keeps.
+   */
+  async signedIn(user: SignedInUser): Promise<void> {
+    // Issued without waiting: the store carries them out in order, before the read that follows.
+    void this.store.set('userID', user.id);
+    void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
+    void this.store.set('userEmail', user.email);
+    if (user.records !== undefined) void this.store.set('user', user.records);
+    const eventID = await this.store.get('userPinID');
+    if (eventID !== undefined) await this.registerParticipation(user.id, eventID, user.email);
+  }
 
   /**
    * Resolves when the flow has ended, whatever its outcome; never rejects. A second call for a
