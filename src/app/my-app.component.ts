@@ -17,6 +17,7 @@ import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint } from '../components/first-paint/first-paint';
 import { buildMenuEntries, MenuEntry, routeAddresses } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
+import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
 import { Translation } from '../providers/translation/translation.provider';
@@ -26,7 +27,7 @@ import { Translation } from '../providers/translation/translation.provider';
   selector: 'app-root',
   templateUrl: './my-app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);

@@ -7,6 +7,9 @@ import { CapacitorAppInfo } from './app-info/app-info.capacitor';
 import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboard } from './keyboard/keyboard.browser';
 import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
+import { NETWORK } from './network/network';
+import { BrowserNetwork } from './network/network.browser';
+import { CapacitorNetwork } from './network/network.capacitor';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { BrowserSplashScreen } from './splash-screen/splash-screen.browser';
 import { CapacitorSplashScreen } from './splash-screen/splash-screen.capacitor';
@@ -23,6 +26,7 @@ export function providePlatformServices(native = Capacitor.isNativePlatform()): 
       provide: SPLASH_SCREEN,
       useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
     },
+    { provide: NETWORK, useFactory: () => (native ? new CapacitorNetwork() : new BrowserNetwork()) },
     { provide: STATUS_BAR, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
   ];
 }
