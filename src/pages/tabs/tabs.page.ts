@@ -7,7 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { logIn, personAdd } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { combineLatest } from 'rxjs';
 
 import { Translation } from '../../providers/translation/translation.provider';
 
@@ -22,11 +22,14 @@ import { Translation } from '../../providers/translation/translation.provider';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage {
+  private readonly translation = inject(Translation);
+
   /** Both titles start as a single space until the translations arrive. */
   protected readonly titles = toSignal(
-    inject(Translation)
-      .texts(['TAB1_TITLE', 'TAB2_TITLE'])
-      .pipe(map((texts) => ({ signIn: texts.TAB1_TITLE, signUp: texts.TAB2_TITLE }))),
+    combineLatest({
+      signIn: this.translation.stream('TAB1_TITLE'),
+      signUp: this.translation.stream('TAB2_TITLE'),
+    }),
     { initialValue: { signIn: ' ', signUp: ' ' } },
   );
 

@@ -14,14 +14,9 @@ export class Translation {
     return textOrKey(this.translate.instant(key), key);
   }
 
-  /** The texts of `keys` once the current table is there. */
-  texts<K extends TranslationKey>(keys: readonly K[]): Observable<Record<K, string>> {
-    return this.translate.get([...keys]).pipe(
-      map((texts: unknown) => {
-        const found = typeof texts === 'object' && texts !== null ? (texts as Record<string, unknown>) : {};
-        return Object.fromEntries(keys.map((key) => [key, textOrKey(found[key], key)])) as Record<K, string>;
-      }),
-    );
+  /** The text of `key` once the current table is there, and again after each change of language. */
+  stream(key: TranslationKey): Observable<string> {
+    return this.translate.stream(key).pipe(map((text: unknown) => textOrKey(text, key)));
   }
 }
 
