@@ -52,6 +52,17 @@ describe('SessionStore', () => {
     expect(await store.get(key)).toEqual(value);
   });
 
+  it('reads a key that cannot be read as absent, and logs it', async () => {
+    await store.set('userID', 7);
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementationOnce(() => {
+      throw new Error('locked');
+    });
+
+    expect(await store.get('userID')).toBeUndefined();
+    expect(logged).toHaveLength(1);
+    expect(await store.get('userID')).toBe(7);
+  });
+
   it('reads a key that was never written as absent', async () => {
     expect(await store.get('userEmail')).toBeUndefined();
   });

@@ -57,7 +57,7 @@ export class SessionStore {
   private readonly logger = inject(Logger);
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** The stored value, or undefined when the key is absent or holds something unreadable. */
+  /** The stored value, or undefined when the key is absent, holds something unreadable or cannot be read. */
   get<K extends StoreKey>(key: K): Promise<StoreSchema[K] | undefined> {
     return this.enqueue(async () => {
       const { value } = await Preferences.get({ key });
@@ -67,6 +67,9 @@ export class SessionStore {
       } catch {
         return undefined;
       }
+    }).catch(() => {
+      this.logger.debug(`session store: get ${key} failed`);
+      return undefined;
     });
   }
 
