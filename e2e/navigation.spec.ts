@@ -1,5 +1,4 @@
-import { expectEventPage } from './flows/event-page';
-import { HOME_INTRO, pinField } from './flows/home';
+import { HOME_INTRO, pinField, signedInChip } from './flows/home';
 import { openMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
 import type { Page } from '@playwright/test';
@@ -37,11 +36,12 @@ test.describe('navigation', () => {
   });
 
   test('Back from the landing page does not return to the sign-in form', async ({ page, backend }) => {
-    const { event } = await signedInToFreshEvent(page, backend);
+    const { user } = await signedInToFreshEvent(page, backend);
 
     await page.goBack();
 
-    await expectEventPage(page, event.name);
+    await expectHome(page);
+    await expect(signedInChip(page, `${user.firstName} ${user.lastName}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeHidden();
   });
 });

@@ -37,7 +37,7 @@ describe('page guards', () => {
     ['the landing page of a signed-in user', signedInToEvent, BOTH, true],
     ['the sign-in forms without an event', signingIn, NOTHING, '/'],
     ['the sign-in forms for the chosen event', signingIn, EVENT, true],
-    ['the sign-in forms once signed in (Back from the landing page)', signingIn, BOTH, '/meeting-name'],
+    ['the sign-in forms once signed in (Back from the landing page)', signingIn, BOTH, '/'],
   ])('%s', async (_case, guard, store, expected) => {
     stored = store;
 

@@ -25,14 +25,14 @@ export const signedInToEvent = async (): Promise<boolean | UrlTree> => {
 };
 
 /**
- * The sign-up and sign-in forms: for the chosen event and nobody signed in yet. A signed-in user
- * who comes back to them (Back from the landing page) is taken to the landing page again.
+ * The sign-up and sign-in forms: for the chosen event and nobody signed in yet. A signed-in user who
+ * comes back to them (Back from the landing page) goes home, where the event can be entered again:
+ * the landing page itself would also open to a participation the organisers have not accepted.
  */
 export const signingIn = async (): Promise<boolean | UrlTree> => {
   const router = inject(Router);
   const { event, user } = await chosen();
-  if (!event) return router.parseUrl(PAGE_PATHS.home);
-  return !user || router.parseUrl(PAGE_PATHS.meetingName);
+  return (event && !user) || router.parseUrl(PAGE_PATHS.home);
 };
 
 /** Paths of the top-level routes that may be opened without a chosen event. */
