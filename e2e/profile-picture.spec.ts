@@ -43,7 +43,7 @@ test.describe('profile picture', () => {
 
     const [record] = await backend.select('user', { ID: user.id });
     expect(record).toMatchObject({ Avatar: expect.stringMatching(/^[\w-]+\.jpg$/) });
-    const avatar = String(record['Avatar']);
+    const avatar = String(record?.['Avatar']);
     expect((await readStore(page))['user']).toEqual([
       [user.id, user.firstName, user.lastName, `avatar/${avatar}`],
     ]);

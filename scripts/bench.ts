@@ -45,7 +45,7 @@ interface Sample {
 const root = resolve(import.meta.dirname, '..');
 const www = join(root, 'www');
 const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const gzipped = (path: string): number => gzipSync(readFileSync(join(www, path)), { level: 9 }).length;
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;

@@ -21,8 +21,12 @@ function trickle(start: string): Promise<string> {
       socket.write(start);
     });
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('close', () => resolve(answer));
+    socket.on('data', (chunk) => {
+      answer += chunk.toString();
+    });
+    socket.on('close', () => {
+      resolve(answer);
+    });
     socket.on('error', reject);
   });
 }

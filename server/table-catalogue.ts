@@ -7,7 +7,7 @@ export interface ColumnDefinition {
   readonly name: string;
   readonly kind: ColumnKind;
   /** Stored when a new record does not give the column; "now" is the local date-time of the insert. */
-  readonly initial?: number | string | 'now';
+  readonly initial?: number | string;
   /** Written and matched by filters, but always answered as null: a password digest is a credential. */
   readonly hidden?: boolean;
 }

@@ -14,6 +14,9 @@ export const DEMO_FILES = {
   },
 } as const;
 
+// An avatar is shown up to about 128 CSS pixels wide on a phone of three device pixels per CSS pixel.
+const BADGE = 384;
+
 /** Writes the demo attendees' pictures into the folder served as quizz/. */
 export function writeDemoFiles(folder: string): void {
   const write = (path: string, content: Buffer): void => {
@@ -22,7 +25,7 @@ export function writeDemoFiles(folder: string): void {
     writeFileSync(file, content);
   };
   const { avatars } = DEMO_FILES;
-  write(avatars.demo, badgePicture(128, [230, 230, 240], [120, 80, 200]));
-  write(avatars.alice, badgePicture(128, [240, 230, 220], [210, 90, 60]));
-  write(avatars.bruno, badgePicture(128, [220, 240, 230], [40, 140, 120]));
+  write(avatars.demo, badgePicture(BADGE, [230, 230, 240], [120, 80, 200]));
+  write(avatars.alice, badgePicture(BADGE, [240, 230, 220], [210, 90, 60]));
+  write(avatars.bruno, badgePicture(BADGE, [220, 240, 230], [40, 140, 120]));
 }

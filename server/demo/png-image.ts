@@ -36,12 +36,22 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
-/** A round badge on a plain background: an icon or a profile picture. */
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  Math.round(a[0] + (b[0] - a[0]) * t),
+  Math.round(a[1] + (b[1] - a[1]) * t),
+  Math.round(a[2] + (b[2] - a[2]) * t),
+];
+
+/** How much of the pixel at `distance` from a circle's centre lies inside a circle of `radius`. */
+const inside = (distance: number, radius: number): number =>
+  Math.min(1, Math.max(0, radius - distance + 0.5));
+
+/** A round badge on a plain background, its edges smoothed: an icon or a profile picture. */
 export function badgePicture(size: number, background: Rgb, badge: Rgb): Buffer {
   const centre = size / 2;
   return encodePng(size, size, (x, y) => {
-    const distance = Math.hypot(x - centre, y - centre);
-    if (distance < size * 0.18) return [255, 255, 255];
-    return distance < size * 0.42 ? badge : background;
+    const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
+    const ring = mix(background, badge, inside(distance, size * 0.42));
+    return mix(ring, [255, 255, 255], inside(distance, size * 0.18));
   });
 }

@@ -1,8 +1,9 @@
 import { Routes } from '@angular/router';
 
 import { HomePage } from '../pages/home/home.page';
+import { guardEventPages, signedInToEvent, signingIn } from './page-guards';
 
-export const routes: Routes = [
+export const routes: Routes = guardEventPages([
   {
     path: '',
     pathMatch: 'full',
@@ -11,6 +12,7 @@ export const routes: Routes = [
   },
   {
     path: 'tabs',
+    canActivate: [signingIn],
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       {
@@ -26,6 +28,7 @@ export const routes: Routes = [
   },
   {
     path: 'meeting-name',
+    canActivate: [signedInToEvent],
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
   {
@@ -45,4 +48,4 @@ export const routes: Routes = [
     loadComponent: () => import('../pages/files/files.page').then((m) => m.FilesPage),
   },
   { path: '**', redirectTo: '' },
-];
+]);

@@ -12,6 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -25,23 +26,26 @@ import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint } from '../components/first-paint/first-paint';
-import { buildMenuEntries, MenuEntry, offeredRoutes } from './menu-entries';
+import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
+import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
 import type { UploadPhotoProvider } from '../providers/upload-photo/upload-photo.provider';
+import { Translation } from '../providers/translation/translation.provider';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly translation = inject(Translation);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly logger = inject(Logger);
@@ -52,6 +56,7 @@ export class MyApp {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly routes = routeAddresses(inject(Router).config);
 
   /** The side menu is drawn after the first paint: the first screen never shows it. */
   protected readonly painted = afterFirstPaint();
@@ -66,7 +71,7 @@ export class MyApp {
 
   constructor() {
     this.initializeApp();
-    this.pages.set(buildMenuEntries((key) => this.translate.instant(key)));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes));
     this.updateMenu();
     this.initData();
     this.setUserImage();
@@ -132,11 +137,13 @@ export class MyApp {
     this.bus
       .on('menu:updated')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((update) => this.applyMenuUpdate(update));
+      .subscribe((update) => {
+        this.applyMenuUpdate(update);
+      });
   }
 
   private applyMenuUpdate({ visibilities, name, icon }: MenuUpdate): void {
-    this.pages.set(buildMenuEntries((key) => this.translate.instant(key), visibilities));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes, visibilities));
     this.meetingTitle.set(name);
     this.iconeEventUrl.set(icon);
   }
@@ -156,7 +163,9 @@ export class MyApp {
     this.bus
       .on('user:created')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => this.applyUser(user));
+      .subscribe((user) => {
+        this.applyUser(user);
+      });
   }
 
   private applyUser({ firstName, lastName, avatar }: UserCreated): void {
@@ -202,6 +211,8 @@ export class MyApp {
   }
 
   private quietly(work: Promise<unknown>): void {
-    work.catch(() => this.logger.debug('a start or menu step failed'));
+    work.catch(() => {
+      this.logger.debug('a start or menu step failed');
+    });
   }
 }

@@ -17,6 +17,9 @@ import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboard } from './keyboard/keyboard.browser';
 import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
 import { loadedOnUse } from './loaded-on-use';
+import { NETWORK } from './network/network';
+import { BrowserNetwork } from './network/network.browser';
+import { CapacitorNetwork } from './network/network.capacitor';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
 import { BrowserSplashScreen } from './splash-screen/splash-screen.browser';
 import { CapacitorSplashScreen } from './splash-screen/splash-screen.capacitor';
@@ -44,6 +47,7 @@ export function providePlatformServices(
       useFactory: () => (native ? new CapacitorSplashScreen() : new BrowserSplashScreen()),
     },
     { provide: DEEP_LINKS, useFactory: () => (native ? new CapacitorDeepLinks() : new BrowserDeepLinks()) },
+    { provide: NETWORK, useFactory: () => (native ? new CapacitorNetwork() : new BrowserNetwork()) },
     { provide: STATUS_BAR, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
     // The browser's folders are one in-memory store shared by its camera, files, transfers and opener.
     { provide: MemoryFolder, useFactory: () => new MemoryFolder() },

@@ -12,7 +12,9 @@ let painted: Signal<boolean> | undefined;
 export function afterFirstPaint(): Signal<boolean> {
   if (painted !== undefined) return painted;
   const state = signal(false);
-  const done = (): void => state.set(true);
+  const done = (): void => {
+    state.set(true);
+  };
   const timeout = setTimeout(done, FALLBACK_DELAY);
   if (
     typeof PerformanceObserver !== 'undefined' &&

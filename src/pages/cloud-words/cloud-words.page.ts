@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, Subject, switchMap } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
@@ -20,6 +20,7 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import { CloudWord } from '../../providers/authentication/records/named-records.model';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { Translation } from '../../providers/translation/translation.provider';
 
 const REFRESH_DELAY = 500;
 
@@ -48,7 +49,7 @@ export class CloudWordsPage implements ViewWillEnter {
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
 
   /** The cloud script's last answer. */
   protected readonly words = signal<readonly CloudWord[] | undefined>(undefined);

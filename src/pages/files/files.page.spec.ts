@@ -95,7 +95,9 @@ describe('FilesPage', () => {
       page['getAllFiles']();
       const superseded = await vi.waitFor(() => http.expectOne(isFileList));
       page['getAllFiles']();
-      await vi.waitFor(() => expect(superseded.cancelled).toBe(true));
+      await vi.waitFor(() => {
+        expect(superseded.cancelled).toBe(true);
+      });
       http.expectOne(isFileList).flush(fileList('Slides'));
       expect(page['files']().map((file) => file.name)).toEqual(['Slides']);
     });

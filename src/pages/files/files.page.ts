@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownload } from 'ionicons/icons';
 import { EMPTY, from, Subject, switchMap } from 'rxjs';
@@ -22,6 +22,8 @@ import { SessionStore } from '../../providers/session-store/session-store.provid
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { escapedDocumentPath } from './document-path';
 import { DocumentRow, documentRow, mediaTypeToOpen } from './document-row';
+import { Translation } from '../../providers/translation/translation.provider';
+import type { TranslationKey } from '../../providers/translation/translation-key';
 
 /** Delay between the release of a pull and the reload it asks for. */
 const REFRESH_DELAY = 1000;
@@ -48,7 +50,7 @@ export class FilesPage implements OnInit {
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
   private readonly fileSystem = inject(FILE_SYSTEM);
   private readonly transfer = inject(FILE_TRANSFER);
@@ -120,7 +122,7 @@ export class FilesPage implements OnInit {
     });
   }
 
-  private showAlert(key: string): void {
+  private showAlert(key: TranslationKey): void {
     this.alerts.openAlert('Mosaro', this.translate.instant(key)).catch(() => undefined);
   }
 }

@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { defaultIfEmpty, EMPTY, firstValueFrom, forkJoin, from, map, Subscription, switchMap } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
@@ -34,6 +34,7 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { answerMark, rankingRow, RankingRow, resultHeading, resultItem, ResultItem } from './end-screen';
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
 import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
+import { Translation } from '../../providers/translation/translation.provider';
 
 /**
  * The event's quiz: the questions the user has not answered yet, one at a time, each answer sent
@@ -71,7 +72,7 @@ export class QuizPage implements ViewWillEnter {
   private readonly alerts = inject(AlertProvider);
   private readonly alertController = inject(AlertController);
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly settings = inject(APP_SETTINGS);
 
   /** The questions still to ask in this visit, in server order. */

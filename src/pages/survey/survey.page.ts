@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, forkJoin, Observable } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
@@ -25,6 +25,7 @@ import {
   SurveyAnswers,
   TEXT,
 } from './survey-answers';
+import { Translation } from '../../providers/translation/translation.provider';
 
 /** `Statut` of the questions that the survey shows. */
 const SHOWN = 1;
@@ -51,7 +52,7 @@ export class SurveyPage implements ViewWillEnter {
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
 
   protected readonly STARS = STARS;

@@ -49,7 +49,9 @@ describe('AppUpdateProvider', () => {
     expect(reload).not.toHaveBeenCalled();
 
     pressReload();
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => {
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('stays silent without a service worker, as on a phone', () => {

@@ -1,11 +1,11 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SwUpdate } from '@angular/service-worker';
-import { TranslateService } from '@ngx-translate/core';
 import { filter, merge } from 'rxjs';
 
 import { AlertProvider } from '../alert/alert.provider';
 import { Logger } from '../logger/logger.provider';
+import { Translation } from '../translation/translation.provider';
 
 /**
  * A new version of the browser app is announced, never swapped in under the user's feet: the
@@ -15,12 +15,16 @@ import { Logger } from '../logger/logger.provider';
 export class AppUpdateProvider {
   private readonly updates = inject(SwUpdate);
   private readonly alerts = inject(AlertProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
   private offered = false;
 
-  watch(reload: () => void = () => window.location.reload()): void {
+  watch(
+    reload: () => void = () => {
+      window.location.reload();
+    },
+  ): void {
     if (!this.updates.isEnabled) return;
     merge(
       this.updates.versionUpdates.pipe(filter((update) => update.type === 'VERSION_READY')),

@@ -17,7 +17,7 @@ export class DeepLinkProvider {
 
   startDeeplink(): void {
     this.links.listen((url) => {
-      this.handle(url);
+      void this.handle(url);
     });
   }
 

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../routing/page-paths';
@@ -8,8 +7,10 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { eventIconAddress } from '../authentication/picture-address';
+import { onlyRecord } from '../authentication/server-answer';
 import { ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore } from '../session-store/session-store.provider';
+import { Translation } from '../translation/translation.provider';
 
 /** Entry into an event by its PIN or a link: the event is stored, then the user goes on in. */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +19,7 @@ export class EventEntryProvider {
   private readonly store = inject(SessionStore);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly nav = inject(NavController);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
 
@@ -29,12 +30,12 @@ export class EventEntryProvider {
   async enterByPin(pin: string): Promise<void> {
     const answer = await firstValueFrom(this.auth.getPinUser(pin));
     if (!answer.ok) return;
-    if (answer.value.length !== 1) {
+    const event = onlyRecord(answer.value);
+    if (event === undefined) {
       const subtitle = answer.value.length === 0 ? 'PIN_N_F' : 'AUTH_WR';
       await this.alerts.openAlert('Mosaro', this.translate.instant(subtitle));
       return;
     }
-    const [event] = answer.value;
     // Issued without waiting: the store carries them out in order, before the reads that follow.
     void this.store.set('userPinID', event.id);
     this.storeDetails(event);

@@ -1,12 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { CAMERA, PictureSource } from '../../platform/camera/camera';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
-import { FILE_TRANSFER, UploadRequest } from '../../platform/file-transfer/file-transfer';
+import { FILE_TRANSFER, FileTransfer, UploadRequest } from '../../platform/file-transfer/file-transfer';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { EventBus } from '../event-bus/event-bus.provider';
@@ -27,7 +28,7 @@ describe('UploadPhotoProvider', () => {
   let published: number;
   let camera: { getPicture: ReturnType<typeof vi.fn> };
   let files: { copyToDataFolder: ReturnType<typeof vi.fn> };
-  let transfer: { upload: ReturnType<typeof vi.fn> };
+  let transfer: { upload: Mock<FileTransfer['upload']> };
   let indicator: { message: string; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let actionSheet: { create: ReturnType<typeof vi.fn> };
   let loading: { create: ReturnType<typeof vi.fn> };
@@ -39,7 +40,7 @@ describe('UploadPhotoProvider', () => {
     toasts = [];
     camera = { getPicture: vi.fn().mockResolvedValue('file:///phone/cache/IMG_1.png') };
     files = { copyToDataFolder: vi.fn().mockResolvedValue(undefined) };
-    transfer = { upload: vi.fn().mockResolvedValue('avatar/srv-1.jpg') };
+    transfer = { upload: vi.fn<FileTransfer['upload']>().mockResolvedValue('avatar/srv-1.jpg') };
     indicator = { message: '', present: vi.fn(), dismiss: vi.fn().mockResolvedValue(true) };
     actionSheet = { create: vi.fn().mockResolvedValue({ present: vi.fn() }) };
     loading = { create: vi.fn().mockResolvedValue(indicator) };

@@ -1,5 +1,4 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CAMERA, PictureSource } from '../../platform/camera/camera';
@@ -14,6 +13,8 @@ import { EventBus } from '../event-bus/event-bus.provider';
 import { Logger } from '../logger/logger.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 import { createFileName, splitPictureAddress, uploadedPictureName, withAvatar } from './picture-names';
+import { Translation } from '../translation/translation.provider';
+import type { TranslationKey } from '../translation/translation-key';
 
 /** How a picture change ends. */
 export type PictureOutcome = 'IMG_UP_SUCC' | 'IMG_ERR_SEL' | 'IMG_ERR_STR' | 'IMG_ERR_UPL' | 'IMG_ERR_ADD';
@@ -33,7 +34,7 @@ export class UploadPhotoProvider {
   private readonly auth = inject(AuthenticationProvider);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
   private readonly injector = inject(Injector);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
@@ -41,7 +42,7 @@ export class UploadPhotoProvider {
   /** The picture flow starts once the sheet has gone, so that no overlay of the flow overlaps it. */
   async presentActionSheet(): Promise<void> {
     const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-    const text = (key: string): string => this.translate.instant(key);
+    const text = (key: TranslationKey): string => this.translate.instant(key);
     const sheet = await this.injector.get(ActionSheetController).create({
       header: text('SEL_IMG'),
       buttons: [
@@ -131,7 +132,7 @@ export class UploadPhotoProvider {
   }
 
   private async uploadAndRecord(name: string, indicator: UploadIndicator): Promise<PictureOutcome> {
-    const uploading = this.translate.instant('UPLOADING') as string;
+    const uploading = this.translate.instant('UPLOADING');
     let answer: string;
     try {
       answer = await this.transfer.upload(
@@ -168,7 +169,7 @@ export class UploadPhotoProvider {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     const indicator = await this.injector
       .get(LoadingController)
-      .create({ message: this.translate.instant('UPLOADING') as string });
+      .create({ message: this.translate.instant('UPLOADING') });
     await indicator.present();
     return indicator;
   }
