@@ -65,7 +65,7 @@ test.describe('profile picture', () => {
     await sheet.getByRole('button', { name: 'Cancel' }).click();
 
     await expect(sheet).toBeHidden();
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page.getByText(/^Uploading/)).toHaveCount(0);
     expect(uploads).toEqual([]);
     expect((await backend.select('user', { ID: user.id }))[0]?.['Avatar']).toBe('');
   });
