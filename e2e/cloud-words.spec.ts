@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-
+import { expectNoSeriousViolations } from './flows/axe';
 import {
   addWord,
   cloud,
@@ -30,10 +29,7 @@ test.describe('word cloud', () => {
     await expect(teamwork).toBeVisible();
     const height = async (word: typeof innovation) => (await word.boundingBox())?.height ?? 0;
     expect(await height(innovation)).toBeGreaterThan(await height(teamwork));
-    const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    expect(serious.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousViolations(page);
   });
 
   test("another attendee's word appears after a pull-to-refresh", async ({ page, backend }) => {

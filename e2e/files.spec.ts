@@ -1,6 +1,5 @@
+import { expectNoSeriousViolations } from './flows/axe';
 import { readFile } from 'node:fs/promises';
-
-import AxeBuilder from '@axe-core/playwright';
 
 import { alertDialog } from './flows/event-page';
 import { documentsTable, downloadButton, openFilesPage, publishDocument } from './flows/files';
@@ -162,12 +161,6 @@ test.describe('documents', () => {
     await openFilesPage(page);
     await expect(documentsTable(page)).toBeVisible();
 
-    const { violations } = await new AxeBuilder({ page }).analyze();
-
-    expect(
-      violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) })),
-    ).toEqual([]);
+    await expectNoSeriousViolations(page);
   });
 });

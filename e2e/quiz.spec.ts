@@ -1,6 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-
+import { expectNoSeriousViolations } from './flows/axe';
 import { newUser } from './flows/backend';
 import { alertDialog, expectEventPage, toast } from './flows/event-page';
 import { openMenu } from './flows/menu';
@@ -30,13 +28,6 @@ const LOST = [
   'Dommage',
   'Demande à une autre personne de ton équipe de répondre correctement au quizz 😊 ',
 ] as const;
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
-}
 
 test.describe('quiz', () => {
   test('a full quiz sends every answer with its points and ends on the ranking and the results', async ({
@@ -117,7 +108,7 @@ test.describe('quiz', () => {
     await answerQuestion(page, 'Rhine');
     await expect(explanation.modal.getByRole('heading', { name: 'Explanation' })).toBeVisible();
     await expect(explanation.modal.getByText('The Nile runs 6650 km.')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousViolations(page);
     // Above the card, over the page's header.
     await page.mouse.click(200, 30);
     await expect(explanation.dialog).toBeVisible();
@@ -215,12 +206,12 @@ test.describe('quiz', () => {
     await seedQuiz(backend, event.id, [{ text: 'Capital of Peru?', right: ['Lima'], wrong: ['Cusco'] }]);
     await openQuiz(page);
     await expect(page.getByRole('radio', { name: 'Cusco' })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousViolations(page);
 
     await answerQuestion(page, 'Cusco');
     await expect(resultOf(page, 'Question 1 : Capital of Peru? (1 point)').yourAnswer).toHaveText('Cusco');
     await expect(rankingEntry(page, 'Anna Keller')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expectNoSeriousViolations(page);
   });
 
   test.describe('in the escape-game event', () => {

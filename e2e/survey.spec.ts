@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-
+import { expectNoSeriousViolations } from './flows/axe';
 import { toast } from './flows/event-page';
 import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
 import { readStore, writeStore } from './flows/session-store';
@@ -39,10 +38,7 @@ test.describe('satisfaction survey', () => {
     await openSurvey(page);
 
     await expect(question(page, VENUE)).toBeVisible();
-    const serious = (await new AxeBuilder({ page }).analyze()).violations.filter(
-      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-    );
-    expect(serious.map((violation) => violation.id)).toEqual([]);
+    await expectNoSeriousViolations(page);
     // A tap chooses a rating, the arrow keys change it.
     await star(page, VENUE, 3).click();
     await page.keyboard.press('ArrowRight');
