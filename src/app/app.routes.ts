@@ -25,5 +25,13 @@ export const routes: Routes = [
     path: 'meeting-name',
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
+  {
+    path: 'wall',
+    loadComponent: () => import('../pages/wall/wall.page').then((m) => m.WallPage),
+  },
+  {
+    path: 'ideas',
+    loadComponent: () => import('../pages/ideas/ideas.page').then((m) => m.IdeasPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -4,4 +4,6 @@ export const PAGE_PATHS = {
   signUp: '/tabs/sign-up',
   signIn: '/tabs/sign-in',
   meetingName: '/meeting-name',
+  wall: '/wall',
+  ideas: '/ideas',
 } as const;
