@@ -10,6 +10,8 @@ import { chooseInMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { commentField, openWall, seedComment, sendComment, setWall, wallItems } from './flows/wall';
 import { uniqueTag } from './flows/unique';
+import type { Request } from '@playwright/test';
+
 import { expect, test } from './fixtures';
 
 const item = (page: Parameters<typeof wallItems>[0], text: string) =>
@@ -89,6 +91,38 @@ test.describe('comment wall', () => {
     expect(authorRequests).toHaveLength(2);
     expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
     await expectWrapped(page, long);
+  });
+
+  test('shows each comment once when a load overtakes a slower one', async ({ page, backend }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'before' });
+    // The first author look-up is held back until the second load has shown its list.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldRequest: Request | undefined;
+    const heldSettled = new Promise<void>((resolve) => {
+      const settle = (request: Request) => request === heldRequest && resolve();
+      page.on('requestfinished', settle);
+      page.on('requestfailed', settle);
+    });
+    await page.route(/\/api\/api\.php\/user\?/, async (route) => {
+      if (heldRequest === undefined) {
+        heldRequest = route.request();
+        await held;
+      }
+      await route.continue().catch(() => undefined);
+    });
+    await openWall(page);
+
+    await sendComment(page, 'overtaking');
+    await expect(item(page, 'overtaking')).toBeVisible();
+    await expect(item(page, 'before')).toBeVisible();
+    release();
+    await heldSettled;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(await wallItems(page).allInnerTexts()).toHaveLength(2);
   });
 
   test('on an anonymous wall shows "Someone" without pictures', async ({ page, backend }) => {
