@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
+import { benchWallAndIdeas } from './bench/wall-and-ideas';
 import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
 
@@ -36,8 +37,9 @@ const gzipped = (path: string): number => gzipSync(readFileSync(join(www, path))
 execFileSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' });
 
 const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
+const dbFile = join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite');
 const backend = await buildServer({
-  dbFile: join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite'),
+  dbFile,
   settings: settingsFromEnv(),
   publicUrl: backendUrl,
   origins: [`http://127.0.0.1:${APP_PORT}`],
@@ -75,6 +77,7 @@ try {
     });
     await context.close();
   }
+  await benchWallAndIdeas({ browser, appUrl: `http://127.0.0.1:${APP_PORT}/`, dbFile, www });
 } finally {
   await browser.close();
   await stopApp();
