@@ -122,16 +122,16 @@ test.describe('ideas', () => {
     await openIdeas(page);
 
     await expect(ideaCards(page)).toHaveCount(3);
-    const expected = [
+    const expected: [string, string, string][] = [
       ['plus two', 'Like (3)', 'Dislike (1)'],
       ['no votes', 'Like (0)', 'Dislike (0)'],
       ['minus two', 'Like (1)', 'Dislike (3)'],
     ];
     for (const [index, [text, likes, dislikes]] of expected.entries()) {
       const card = ideaCards(page).nth(index);
-      await expect(card).toContainText(text ?? '');
-      await expect(likeButton(card)).toHaveAccessibleName(likes ?? '');
-      await expect(dislikeButton(card)).toHaveAccessibleName(dislikes ?? '');
+      await expect(card).toContainText(text);
+      await expect(likeButton(card)).toHaveAccessibleName(likes);
+      await expect(dislikeButton(card)).toHaveAccessibleName(dislikes);
     }
     expect(authorRequests).toHaveLength(2);
     expect(voteRequests).toHaveLength(3);

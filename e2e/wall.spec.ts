@@ -102,7 +102,9 @@ test.describe('comment wall', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let heldRequest: Request | undefined;
     const heldSettled = new Promise<void>((resolve) => {
-      const settle = (request: Request) => request === heldRequest && resolve();
+      const settle = (request: Request) => {
+        if (request === heldRequest) resolve();
+      };
       page.on('requestfinished', settle);
       page.on('requestfailed', settle);
     });
@@ -158,8 +160,8 @@ test.describe('comment wall', () => {
     await expect(item(page, 'approved')).toBeVisible();
     await expect(page.getByText('awaiting approval', { exact: true })).toBeHidden();
 
-    const [mine] = await backend.select('comment', { Survey_ID: event.id, Commentaire: 'awaiting approval' });
-    await backend.update('comment', Number(mine?.['ID']), { Statut: 1 });
+    const mine = await backend.select('comment', { Survey_ID: event.id, Commentaire: 'awaiting approval' });
+    await backend.update('comment', Number(mine.at(0)?.['ID']), { Statut: 1 });
     // While a comment awaits approval the counts differ, so every tick reloads.
     await expect(item(page, 'awaiting approval')).toBeVisible({ timeout: 6_000 });
   });
@@ -189,6 +191,8 @@ test.describe('comment wall', () => {
 
     await chooseInMenu(page, 'Ideas');
     await expect(page).toHaveURL(/\/ideas$/);
+    // The wall is left once the transition has ended and its page is gone.
+    await expect(commentField(page)).toHaveCount(0);
     const afterLeaving = tableRequests(page, 'comment');
     for (let minute = 0; minute < 12; minute++) await page.clock.fastForward(5000);
 

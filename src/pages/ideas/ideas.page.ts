@@ -87,13 +87,17 @@ export class IdeasPage implements ViewWillEnter {
           switchMap(() => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.ideas.load(id)))),
         ),
       )
-      .subscribe((step) => this.show(step));
+      .subscribe((step) => {
+        this.show(step);
+      });
     this.getIdeas();
     this.frame.startCountCheck({
       startDelay: POLL_START,
       count: () => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.auth.getIdeasSorted(id))),
       loadedCount: () => this.oldIdeasCount,
-      reload: () => this.getIdeas(),
+      reload: () => {
+        this.getIdeas();
+      },
     });
   }
 
@@ -101,7 +105,9 @@ export class IdeasPage implements ViewWillEnter {
     this.frame.getBackground();
     this.store
       .get('userID')
-      .then((userID) => this.userID.set(userID))
+      .then((userID) => {
+        this.userID.set(userID);
+      })
       .catch(() => undefined);
     this.frame.refreshMenuApp();
   }
@@ -112,7 +118,9 @@ export class IdeasPage implements ViewWillEnter {
   }
 
   protected RefreshListIdeas(refresher: RefresherEventDetail): void {
-    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => this.getIdeas());
+    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+      this.getIdeas();
+    });
   }
 
   protected addNewIdea(): Promise<void> {

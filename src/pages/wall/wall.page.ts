@@ -73,7 +73,9 @@ export class WallPage implements ViewWillEnter {
           switchMap(() => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.wall.load(id)))),
         ),
       )
-      .subscribe((step) => this.show(step));
+      .subscribe((step) => {
+        this.show(step);
+      });
     this.loadComments();
     this.frame.startCountCheck({
       startDelay: POLL_START,
@@ -82,7 +84,9 @@ export class WallPage implements ViewWillEnter {
           switchMap((id) => this.auth.getCommentOnWallBySurveyIDOrderDesc(id)),
         ),
       loadedCount: () => this.oldCommentsCount,
-      reload: () => this.loadComments(),
+      reload: () => {
+        this.loadComments();
+      },
     });
   }
 
@@ -97,7 +101,9 @@ export class WallPage implements ViewWillEnter {
   }
 
   protected loadMoreComments(refresher: RefresherEventDetail): void {
-    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => this.loadComments());
+    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+      this.loadComments();
+    });
   }
 
   protected sendComment(): Promise<void> {

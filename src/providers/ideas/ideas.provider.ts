@@ -109,7 +109,9 @@ export class IdeasProvider {
         }
         return working;
       }, []),
-      tap((working) => this.keep('usersIdeas', working)),
+      tap((working) => {
+        this.keep('usersIdeas', working);
+      }),
     );
     const votes = forkJoin(
       rows.map((row) =>
@@ -122,7 +124,9 @@ export class IdeasProvider {
       map(([working, counts]) =>
         working.map((entry) => withVotes(entry, counts.get(entry.ideaID) ?? NO_VOTES)),
       ),
-      tap((counted) => this.keep('finalUsersIdeas', counted)),
+      tap((counted) => {
+        this.keep('finalUsersIdeas', counted);
+      }),
       map((counted): IdeasStep => ({ kind: 'shown', entries: byNetScore(counted) })),
     );
   }
