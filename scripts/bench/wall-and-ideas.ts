@@ -259,7 +259,9 @@ export async function benchWallAndIdeas(options: ContributionBenchOptions): Prom
       `  List answer to last item, CPU ×${CPU_SLOWDOWN}      ${median(samples.map((s) => s.afterListMs)).toFixed(0)} ms (median of ${RUNS})`,
     );
     console.log(`  Round trips, each answer ${LATENCY} ms late   ${slow.roundTrips}`);
-    console.log(`  List answer to last item, same        ${slow.afterListMs.toFixed(0)} ms`);
+    console.log(
+      `  List answer to last item, same        ${slow.afterListMs.toFixed(0)} ms (the browser keeps 6 requests to a server in flight)`,
+    );
     console.log(
       `  JavaScript the page loads (gzip)      ${(median(samples.map((s) => s.javaScript)) / 1000).toFixed(1)} kB`,
     );
