@@ -21,7 +21,8 @@ export function tableRequests(page: Page, table: string): Request[] {
   const seen: Request[] = [];
   const path = new RegExp(`/api/api\\.php/${table}(/|\\?|$)`);
   page.on('request', (request) => {
-    if (path.test(new URL(request.url()).pathname + new URL(request.url()).search)) seen.push(request);
+    const url = new URL(request.url());
+    if (path.test(url.pathname + url.search)) seen.push(request);
   });
   return seen;
 }

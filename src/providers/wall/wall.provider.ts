@@ -3,7 +3,7 @@ import { concat, distinctUntilChanged, EMPTY, map, Observable, of, scan, switchM
 
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { CommentRow } from '../authentication/records/wall.model';
-import { Author, AuthorLookupProvider } from '../authors/author-lookup.provider';
+import { Author, AuthorAnswer, AuthorLookupProvider } from '../authors/author-lookup.provider';
 
 /** One comment as the wall shows it. */
 export interface WallEntry {
@@ -77,7 +77,7 @@ export class WallProvider {
     const listed = of<WallStep>({ kind: 'listed', rows, showsAuthors: authorsShown });
     if (rows.length === 0) return listed;
     const shown = this.authors.authorsOf(rows.map((row) => row.userId)).pipe(
-      scan<{ userId: number; author: Author | undefined }, readonly WallEntry[]>(
+      scan<AuthorAnswer, readonly WallEntry[]>(
         (entries, { userId, author }) =>
           author === undefined ? entries : withAuthor(entries, rows, userId, author),
         [],
