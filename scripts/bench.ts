@@ -16,6 +16,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { benchServer } from './bench-server';
+import { benchWallAndIdeas } from './bench/wall-and-ideas';
 import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
 
@@ -61,8 +62,9 @@ const stats = JSON.parse(readFileSync(join(www, 'stats.json'), 'utf8')) as Build
 rmSync(join(www, 'stats.json'));
 
 const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
+const dbFile = join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite');
 const backend = await buildServer({
-  dbFile: join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite'),
+  dbFile,
   settings: settingsFromEnv(),
   publicUrl: backendUrl,
   origins: [APP_URL.slice(0, -1)],
@@ -108,6 +110,7 @@ try {
   console.log(`\nJavaScript the home page fetches after its first paint (gzip): ${kB(afterPaint)}`);
   console.log('\nJavaScript each page adds when it is opened from an event (gzip, beyond the landing page):');
   for (const [page, bytes] of pageCosts(stats)) console.log(`  ${page.padEnd(36)} ${kB(bytes).padStart(9)}`);
+  await benchWallAndIdeas({ browser, appUrl: APP_URL, dbFile, www });
 } finally {
   await browser.close();
   await stopApp();

@@ -47,5 +47,13 @@ export const routes: Routes = guardEventPages([
     path: 'files',
     loadComponent: () => import('../pages/files/files.page').then((m) => m.FilesPage),
   },
+  {
+    path: 'wall',
+    loadComponent: () => import('../pages/wall/wall.page').then((m) => m.WallPage),
+  },
+  {
+    path: 'ideas',
+    loadComponent: () => import('../pages/ideas/ideas.page').then((m) => m.IdeasPage),
+  },
   { path: '**', redirectTo: '' },
 ]);

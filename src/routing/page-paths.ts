@@ -8,4 +8,6 @@ export const PAGE_PATHS = {
   cloudWords: '/cloud-words',
   survey: '/survey',
   files: '/files',
+  wall: '/wall',
+  ideas: '/ideas',
 } as const;
