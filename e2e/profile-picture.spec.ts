@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { toast } from './flows/event-page';
 import { openFilesPage } from './flows/files';
-import { openMenu } from './flows/menu';
+import { openMenu, sideMenu } from './flows/menu';
 import {
   choosePicture,
   LARGE_PHOTO,
@@ -13,6 +13,7 @@ import {
 } from './flows/profile-picture';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { readStore } from './flows/session-store';
+import { commentField, sendComment, wallItems } from './flows/wall';
 import { BACKEND_URL } from './servers';
 import { expect, test } from './fixtures';
 
@@ -52,6 +53,15 @@ test.describe('profile picture', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
       .toEqual([1000, 600]);
+
+    // The wall shows the new picture beside the user's comment (a picture without a text of its own).
+    await sideMenu(page).getByRole('button', { name: 'Wall', exact: true }).click();
+    await expect(commentField(page)).toBeVisible();
+    await sendComment(page, 'With my new picture');
+    await expect(wallItems(page).filter({ hasText: 'With my new picture' }).locator('img')).toHaveAttribute(
+      'src',
+      `${BACKEND_URL}quizz/avatar/${avatar}`,
+    );
   });
 
   test('"Cancel" closes the choice and changes nothing', async ({ page, backend }) => {
