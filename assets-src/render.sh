@@ -56,6 +56,14 @@ render_icon() {
   shrink_png "$out/icon.png" 128
 }
 
+render_web_icon() {
+  # The installed web app's icons, from the same picture as the phone icon.
+  local size="$1"
+  rsvg-convert -w "$size" -h "$size" -o "$tmp/icon-$size.png" "$src/icon.svg"
+  "${im[@]}" "$tmp/icon-$size.png" -alpha off -strip "$out/icon-$size.png"
+  shrink_png "$out/icon-$size.png" 128
+}
+
 render_loading() {
   # Twelve frames, 30 degrees apart, 80 ms each, looping; GIF has one-bit transparency.
   local frames=() i
@@ -75,6 +83,8 @@ render() {
   case "$1" in
     mosaro-background) render_background ;;
     icon) render_icon ;;
+    icon-192) render_web_icon 192 ;;
+    icon-512) render_web_icon 512 ;;
     loading) render_loading ;;
     user | explain) render_png "$1" 256 256 64 ;;
     logokorvu) render_png "$1" 600 200 64 ;;
@@ -88,7 +98,7 @@ render() {
 }
 
 if [ "$#" -eq 0 ]; then
-  set -- mosaro-background user logokorvu logo-maker loading lang explain ppt xls pdf doc img txt icon favicon
+  set -- mosaro-background user logokorvu logo-maker loading lang explain ppt xls pdf doc img txt icon icon-192 icon-512 favicon
 fi
 for name in "$@"; do
   render "$name"

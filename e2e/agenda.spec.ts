@@ -1,5 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
-
 import {
   dayGroups,
   dayText,
@@ -15,6 +13,7 @@ import {
 } from './flows/agenda';
 import { readFile } from 'node:fs/promises';
 
+import { expectNoSeriousViolations } from './flows/axe';
 import { alertDialog } from './flows/event-page';
 import { openMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
@@ -242,11 +241,7 @@ test.describe('agenda', () => {
     await openAgenda(page, 'Keynote');
     await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeVisible();
 
-    const { violations } = await new AxeBuilder({ page }).analyze();
-
-    expect(
-      violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')),
-    ).toEqual([]);
+    await expectNoSeriousViolations(page);
   });
 
   test('schedules the event-start reminder once, however often the app starts', async ({ page, backend }) => {

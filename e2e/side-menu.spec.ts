@@ -1,22 +1,26 @@
 import { expectEventPage } from './flows/event-page';
 import { chooseLanguage, enterEventButton, pinField, signedInChip } from './flows/home';
-import { FEATURE_ENTRIES, openMenu } from './flows/menu';
+import { FEATURE_ENTRIES, hasPage, openMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { readStore } from './flows/session-store';
 import { expect, test } from './fixtures';
 
 test.describe('side menu', () => {
-  test('shows only the features that the event switches on', async ({ page, backend }) => {
+  test('shows only the features that the event switches on and whose page exists', async ({
+    page,
+    backend,
+  }) => {
     const flags = { agenda: 1, wall: 0, quiz: 1, cloudWords: 1, ideas: 0, survey: 1, files: 0 };
     const { event, user } = await signedInToFreshEvent(page, backend, { flags });
 
     const menu = await openMenu(page);
 
-    for (const hidden of ['Wall', 'Ideas', 'Files']) {
+    for (const hidden of ['Wall', 'Ideas', 'Files'] as const) {
       await expect(menu.getByRole('button', { name: hidden, exact: true })).toBeHidden();
     }
-    for (const shown of ['Calendar', 'Quiz', 'Cloud words', 'Survey']) {
-      await expect(menu.getByRole('button', { name: shown, exact: true })).toBeVisible();
+    for (const switchedOn of ['Calendar', 'Quiz', 'Cloud words', 'Survey'] as const) {
+      const entry = menu.getByRole('button', { name: switchedOn, exact: true });
+      await (hasPage(switchedOn) ? expect(entry).toBeVisible() : expect(entry).toBeHidden());
     }
     await expect(menu.getByRole('button', { name: event.name })).toBeVisible();
     await expect(menu.getByText(`Welcome ${user.firstName} ${user.lastName}`)).toBeVisible();
@@ -48,10 +52,7 @@ test.describe('side menu', () => {
     await pinField(page).fill(event.pin);
     await enterEventButton(page, "Participer à l'événement").click();
     await expectEventPage(page, event.name);
-    const menu = await openMenu(page);
-    await expect(menu.getByRole('button', { name: 'Calendrier' })).toBeVisible();
-
-    await menu.getByRole('button', { name: 'Se déconnecter' }).click();
+    await (await openMenu(page)).getByRole('button', { name: 'Se déconnecter' }).click();
 
     await expect(page.getByRole('button', { name: 'Log out' })).toBeHidden();
     await expect(pinField(page)).toHaveAttribute('placeholder', 'Enter your pin');

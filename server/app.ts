@@ -1,9 +1,11 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase } from './database';
-import { parseQueryString } from './query-string';
+import { HttpError } from './http-error';
+import { isMalformedQuery, parseQueryString } from './query-string';
 import { cloudRoute } from './routes/cloud-route';
 import { folderRoute } from './routes/folder-route';
 import { mailRoute } from './routes/mail-route';
@@ -27,7 +29,30 @@ export interface ServerOptions {
   /** Log warnings and errors (never requests, whose addresses carry tokens). Off by default. */
   readonly logger?: boolean;
   readonly now?: () => Date;
+  /** Caps per client address and time limits; each falls back to `DEFAULT_LIMITS`. */
+  readonly limits?: Partial<ServerLimits>;
+  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
+  readonly trustProxy?: boolean;
 }
+
+export interface ServerLimits {
+  /** Table reads that filter by password digest, per client address and minute. */
+  readonly passwordChecksPerMinute: number;
+  readonly uploadsPerHour: number;
+  readonly uploadBytesPerHour: number;
+  /** The longest a request may take to arrive whole, headers and body. */
+  readonly requestTimeoutMs: number;
+  /** The longest a connection may stay idle. */
+  readonly connectionTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  passwordChecksPerMinute: 30,
+  uploadsPerHour: 30,
+  uploadBytesPerHour: 100 * 1024 * 1024,
+  requestTimeoutMs: 60_000,
+  connectionTimeoutMs: 60_000,
+};
 
 /** The origins of the app: its development server and the phone web views. */
 export const APP_ORIGINS: readonly string[] = [
@@ -39,6 +64,9 @@ export const APP_ORIGINS: readonly string[] = [
   'ionic://localhost',
 ];
 
+/** The database of `npm start` and of the backend when no other file is named. */
+export const DEFAULT_DATABASE_FILE = 'server/data/mosaro.sqlite';
+
 /** The folder beside the database that is served as quizz/. */
 export function dataFolder(dbFile: string): string {
   return `${dbFile}.files`;
@@ -46,6 +74,7 @@ export function dataFolder(dbFile: string): string {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const isNew = !existsSync(options.dbFile);
   const db = openDatabase(options.dbFile);
   const store = new TableStore(db, now);
@@ -57,8 +86,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    // Node applies the request limit to bodies only when it is given at the server's creation, and checks
+    // for late requests at this interval (by default every 30 s).
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
     routerOptions: { querystringParser: parseQueryString },
-    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    // Unknown members are refused by the schemas, never silently dropped.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
     // Malformed addresses are refused before routing; answer them like every other error, without echoing
     // the address (it may carry a token).
     frameworkErrors: (_error, _request, reply) => {
@@ -80,19 +119,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: error.validation ? `invalid request: ${error.message}` : error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
-
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...(options.origins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
   });
+  // After CORS, so that the app can read these refusals too.
+  app.addHook('onRequest', async (request) => {
+    if (isMalformedQuery(request.query)) throw new HttpError(400, 'malformed query string');
+  });
+  await app.register(rateLimit, { global: false });
 
-  const { tokenSecret } = options.settings;
-  await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, now });
-  await app.register(rankingRoute, { db, tokenSecret, now });
-  await app.register(cloudRoute, { db, tokenSecret, now });
+  const { tokenSecret, mailDomain } = options.settings;
+  await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, mailDomain, now, limits });
+  await app.register(rankingRoute, { store, tokenSecret, now });
+  await app.register(cloudRoute, { store, tokenSecret, now });
   await app.register(mailRoute, { store });
-  await app.register(uploadRoute, { avatarDir: join(files, 'avatar') });
-  await app.register(folderRoute, { root: files });
+  await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
+  await app.register(folderRoute, { root: files, store });
   return app;
 }

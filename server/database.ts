@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { type ColumnDefinition, quoteIdentifier, TABLES } from './table-catalogue';
+import {
+  type ColumnDefinition,
+  INDEXES,
+  type IndexDefinition,
+  quoteIdentifier,
+  TABLES,
+} from './table-catalogue';
 
 export type SqliteDatabase = Database.Database;
 
@@ -12,6 +18,8 @@ export function openDatabase(file: string): SqliteDatabase {
   mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode, NORMAL may lose the last commits on a power loss; FULL syncs the log at every commit.
+  db.pragma('synchronous = FULL');
   // The organiser tool and the tests' fixtures write the same file while the server runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schemaSql());
@@ -27,6 +35,21 @@ function columnSql(column: ColumnDefinition): string {
         ? ` DEFAULT '${column.initial.replaceAll("'", "''")}'`
         : '';
   return `${quoteIdentifier(column.name)} ${SQL_TYPES[column.kind]}${initial}`;
+}
+
+function indexSql(index: IndexDefinition): string {
+  const name = quoteIdentifier(
+    [
+      index.table,
+      ...index.columns,
+      ...(index.unique ? ['unique'] : []),
+      ...(index.noCase ? ['nocase'] : []),
+    ].join('_'),
+  );
+  const columns = index.columns
+    .map((column) => `${quoteIdentifier(column)}${index.noCase ? ' COLLATE NOCASE' : ''}`)
+    .join(', ');
+  return `CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON ${quoteIdentifier(index.table)} (${columns});`;
 }
 
 function schemaSql(): string {
@@ -46,5 +69,5 @@ function schemaSql(): string {
     CREATE TRIGGER IF NOT EXISTS like_removed AFTER DELETE ON "like" BEGIN
       UPDATE "ideas" SET "Note" = COALESCE("Note", 0) - COALESCE(OLD."Note", 0) WHERE "ID" = OLD."Idea_ID";
     END;`;
-  return [...tables, ideaScore].join('\n');
+  return [...tables, ...INDEXES.map(indexSql), ideaScore].join('\n');
 }

@@ -1,20 +1,32 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { buildServer, dataFolder } from './app';
+import { buildServer, dataFolder, DEFAULT_DATABASE_FILE, DEFAULT_LIMITS } from './app';
 import { settingsFromEnv } from './settings';
 
 const USAGE =
-  'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--reset] [--log]';
+  'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--reset] [--log]' +
+  ' [--trust-proxy] [--password-checks-per-minute N] [--uploads-per-hour N]';
+
+/** A whole number of at least 1 from a flag, or the default when the flag is absent. */
+function countFlag(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const count = Number(value);
+  if (!/^\d+$/.test(value) || count < 1) throw new Error(`Invalid --${name}. ${USAGE}`);
+  return count;
+}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: '8080' },
-      db: { type: 'string', default: 'server/data/mosaro.sqlite' },
+      db: { type: 'string', default: DEFAULT_DATABASE_FILE },
       origin: { type: 'string', multiple: true, default: [] },
       'public-url': { type: 'string' },
       reset: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
+      'trust-proxy': { type: 'boolean', default: false },
+      'password-checks-per-minute': { type: 'string' },
+      'uploads-per-hour': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -42,6 +54,19 @@ async function main(): Promise<void> {
     publicUrl,
     origins: values.origin,
     logger: values.log,
+    trustProxy: values['trust-proxy'],
+    limits: {
+      passwordChecksPerMinute: countFlag(
+        values['password-checks-per-minute'],
+        DEFAULT_LIMITS.passwordChecksPerMinute,
+        'password-checks-per-minute',
+      ),
+      uploadsPerHour: countFlag(
+        values['uploads-per-hour'],
+        DEFAULT_LIMITS.uploadsPerHour,
+        'uploads-per-hour',
+      ),
+    },
   });
   const address = await app.listen({ host: '127.0.0.1', port });
   console.log(`Backend listening on ${address}/ (database ${values.db})`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseQueryString } from './query-string';
+import { isMalformedQuery, parseQueryString } from './query-string';
 
 describe('parseQueryString', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('parseQueryString', () => {
     const query = parseQueryString('__proto__=x&token=t');
     expect(Object.getPrototypeOf(query)).toBe(Object.prototype);
     expect(Object.keys(query)).toEqual(['__proto__', 'token']);
+  });
+
+  it.each(['Word=%E0%A4%A', 'Word=%ED%A0%80', 'Word=%FF', 'Word=100%', 'a=1&%ZZ=2'])(
+    'marks %s as malformed instead of replacing what it cannot decode',
+    (text) => {
+      const query = parseQueryString(text);
+      expect(query).toEqual({});
+      expect(isMalformedQuery(query)).toBe(true);
+    },
+  );
+
+  it('does not mark a query that decodes', () => {
+    expect(isMalformedQuery(parseQueryString('Word=caf%C3%A9'))).toBe(false);
   });
 });

@@ -22,14 +22,20 @@ export function recordValues(
   return values;
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** Decimal numbers only: no hexadecimal, exponent, blank or sign-only texts. */
+const DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
 function storedValue(column: ColumnDefinition, value: ScalarValue): StoredValue {
   if (value === null) return null;
   if (column.kind === 'text') {
     if (typeof value === 'boolean') throw invalid(column);
+    // A lone surrogate has no UTF-8 form: storing it would silently turn it into another character.
+    if (typeof value === 'string' && LONE_SURROGATE.test(value)) throw invalid(column);
     return String(value);
   }
   if (typeof value === 'boolean') return value ? 1 : 0;
-  const number = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+  const number = typeof value === 'number' ? value : DECIMAL.test(value) ? Number(value) : NaN;
   if (!Number.isFinite(number) || (column.kind === 'integer' && !Number.isSafeInteger(number))) {
     throw invalid(column);
   }

@@ -1,10 +1,14 @@
 import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEMO_FILES, writeDemoFiles } from './demo/demo-files';
-import { DEMO_PASSWORD, demoAccount, DEMO_PIN, GUEST_ACCOUNT, SECOND_EVENT_PIN } from './demo-data';
+import { DEMO_PASSWORD, demoAccount, GUEST_ACCOUNT } from './demo-data';
 import { passwordDigest } from './digest';
 import { localDate, localDateTime } from './local-time';
-import { recordValues, type ScalarValue } from './record-values';
-import { tableDefinition, type TableName } from './table-catalogue';
+import { type EventFile, type LoadedEventFile, readEventFile } from './organiser/event-file';
+import { EventImport } from './organiser/event-import';
+import { numberOf, OrganiserStore, textOf } from './organiser/organiser-store';
+import type { ScalarValue } from './record-values';
+import type { TableName } from './table-catalogue';
 import type { TableStore } from './table-store';
 
 export interface SeedOptions {
@@ -16,8 +20,14 @@ export interface SeedOptions {
   readonly now: Date;
 }
 
+/** The sample import files that the demo events are made of. */
+export const DEMO_EVENT_FILES = {
+  summit: fileURLToPath(new URL('examples/summit.yaml', import.meta.url)),
+  workshop: fileURLToPath(new URL('examples/workshop.json', import.meta.url)),
+} as const;
+
 const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
+const NOON = 12 * 60;
 
 /** "HH:mm:ss" of a minute of the day, kept within the day. */
 function timeOfDay(minutes: number): string {
@@ -25,53 +35,72 @@ function timeOfDay(minutes: number): string {
   return `${String(Math.floor(clamped / 60)).padStart(2, '0')}:${String(clamped % 60).padStart(2, '0')}:00`;
 }
 
-/** Fills an empty database with two demo events and writes their pictures and documents. */
+const minutesOf = (time: string): number => {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  return hours * 60 + minutes;
+};
+
+/** The day of a "YYYY-MM-DD" text, at noon local time. */
+const dayOf = (text: string): Date => {
+  const [year = 0, month = 1, day = 1] = text.split('-').map(Number);
+  return new Date(year, month - 1, day, 12);
+};
+
+/**
+ * The example files are written as seen at noon on the day before the summit starts. The demo moves them
+ * to the seeding time: every date by whole days, and the sessions of that day by the time since noon, so
+ * that one of them is over, one is going on and one is still to come.
+ */
+function movedToNow(file: LoadedEventFile, referenceDay: Date, now: Date): LoadedEventFile {
+  const days = Math.round(
+    (new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12).getTime() - referenceDay.getTime()) /
+      (24 * HOUR),
+  );
+  const day = (text: string): string => {
+    const date = dayOf(text);
+    return localDate(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, 12));
+  };
+  const dateTime = (text: string): string => `${day(text.slice(0, 10))}${text.slice(10)}`;
+  const sinceNoon = now.getHours() * 60 + now.getMinutes() - NOON;
+  const reference = localDate(referenceDay);
+  const event: EventFile = {
+    ...file.event,
+    start: dateTime(file.event.start),
+    end: file.event.end === undefined ? undefined : dateTime(file.event.end),
+    sessions: file.event.sessions?.map((session) => ({
+      ...session,
+      day: day(session.day),
+      ...(session.day === reference && {
+        start: timeOfDay(minutesOf(session.start) + sinceNoon),
+        end: timeOfDay(minutesOf(session.end) + sinceNoon),
+      }),
+    })),
+  };
+  return { ...file, event };
+}
+
+/**
+ * Fills an empty database with the two demo events of the example files, and with attendees who take part
+ * in them: accounts with their pictures, participations, comments, ideas and votes, quiz answers, words.
+ */
 export function seedDemoData(store: TableStore, filesFolder: string, options: SeedOptions): void {
   writeDemoFiles(filesFolder);
   const { now, publicUrl } = options;
-  const add = (table: TableName, record: Record<string, ScalarValue>): number => {
-    const definition = tableDefinition(table);
-    return store.insert(definition, recordValues(definition, record));
-  };
-  const day = (offset: number): string =>
-    localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12));
+  const organiser = new OrganiserStore(store, () => now);
+  const add = (table: TableName, record: Record<string, ScalarValue>): number =>
+    organiser.insert(table, record);
   const ago = (hours: number): string => localDateTime(new Date(now.getTime() - hours * HOUR));
   const password = passwordDigest(DEMO_PASSWORD, options.passwordSalt);
 
+  const summitFile = readEventFile(DEMO_EVENT_FILES.summit);
+  const firstDay = dayOf(summitFile.event.start.slice(0, 10));
+  const referenceDay = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() - 1, 12);
+  const importEvent = (file: LoadedEventFile): number =>
+    new EventImport(organiser, filesFolder).run(movedToNow(file, referenceDay, now), { publicUrl }).eventId;
+
   store.transaction(() => {
-    const summit = add('survey', {
-      NOM: 'Mosaro Summit',
-      DESCRIPTION:
-        'Three days of talks and workshops for the whole organisation.\n' +
-        'Join the sessions, share your ideas on the wall and test yourself with the quiz.\n' +
-        'Lunch is served every day in the main hall.',
-      Pin: DEMO_PIN,
-      Date_Debut: `${day(1)} 09:00:00`,
-      Date_Fin: `${day(3)} 18:00:00`,
-      Icone: basename(DEMO_FILES.summitIcon),
-      Fond_ecran: publicUrl + 'quizz/' + DEMO_FILES.summitBackground,
-      Lieu: 'Lyon Convention Centre',
-      Organisateur: 'Events team',
-      NoRanking: 0,
-      Anonymous: 0,
-      ModerationComment: 0,
-    });
-    const workshop = add('survey', {
-      NOM: 'Product workshop',
-      DESCRIPTION: 'An afternoon to shape next year’s products.\nBring your questions.',
-      Pin: SECOND_EVENT_PIN,
-      Date_Debut: `${day(7)} 14:00:00`,
-      Date_Fin: `${day(7)} 18:00:00`,
-      Icone: basename(DEMO_FILES.workshopIcon),
-      Fond_ecran: publicUrl + 'quizz/' + DEMO_FILES.workshopBackground,
-      Lieu: 'Room 4',
-      NoRanking: 1,
-      Anonymous: 1,
-      ModerationComment: 1,
-      Visible_Mur: 0,
-      Visible_Idees: 0,
-      Visible_Documents: 0,
-    });
+    const summit = importEvent(summitFile);
+    const workshop = importEvent(readEventFile(DEMO_EVENT_FILES.workshop));
 
     const user = (FirstName: string, LastName: string, Email: string, avatar?: string): number =>
       add('user', { FirstName, LastName, Email, Password: password, Avatar: avatar ? basename(avatar) : '' });
@@ -92,25 +121,6 @@ export function seedDemoData(store: TableStore, filesFolder: string, options: Se
     ]);
     participation(alice, workshop, 1);
     participation(bruno, workshop, 1);
-
-    // Today's sessions sit around the seeding time: one over, one going on, one to come.
-    const minute = now.getHours() * 60 + now.getMinutes();
-    const sessions: [number, number, string, string, string, string][] = [
-      [summit, -1, '09:00:00', '10:30:00', 'Welcome and keynote', 'Hélène Roux'],
-      [summit, -1, '14:00:00', '15:30:00', 'Customer stories', 'Marc Petit'],
-      [summit, 0, timeOfDay(minute - 150), timeOfDay(minute - 60), 'Morning review', 'Alice Moreau'],
-      [summit, 0, timeOfDay(minute - 30), timeOfDay(minute + 60), 'Design for everyone', 'Nadia Benali'],
-      [summit, 0, timeOfDay(minute + 120), timeOfDay(minute + 180), 'Open questions', 'Bruno Lefèvre'],
-      [summit, 1, '09:00:00', '10:00:00', 'Data in practice', 'Paul Girard'],
-      [summit, 1, '10:30:00', '12:00:00', 'Workshops', 'Several speakers'],
-      [summit, 2, '09:30:00', '11:00:00', 'Roadmap', 'Hélène Roux'],
-      [summit, 2, '16:00:00', '17:00:00', 'Closing session', 'Marc Petit'],
-      [workshop, 7, '14:00:00', '15:30:00', 'Where we stand', 'Nadia Benali'],
-      [workshop, 7, '16:00:00', '17:30:00', 'Ideas in groups', 'Paul Girard'],
-    ];
-    for (const [Survey_Id, offset, StartTime, EndTime, Name, Speaker] of sessions) {
-      add('agenda', { Survey_Id, Day: day(offset), StartTime, EndTime, Name, Speaker, Salle: 'Main hall' });
-    }
 
     const comments: [number, string, number, number][] = [
       [alice, 'Great keynote this morning!', 1, 20],
@@ -139,95 +149,29 @@ export function seedDemoData(store: TableStore, filesFolder: string, options: Se
     ];
     for (const [User_ID, Idea_ID, Note] of votes) add('like', { User_ID, Idea_ID, Note });
 
-    const question = (SURVEY: number, fields: Record<string, ScalarValue>, answers: [string, 0 | 1][]) => {
-      const id = add('questions', { SURVEY, ...fields });
-      return {
-        id,
-        answers: answers.map(([Label, Correct]) =>
-          add('reponsesproposees', { QuestionID: id, Label, Correct }),
-        ),
-      };
-    };
-    const q1 = question(
-      summit,
-      { QUESTION: 'In which city does the summit take place?', Point: 10, Ordre: 1, Explanation: 'Lyon.' },
-      [
-        ['Lyon', 1],
-        ['Paris', 0],
-        ['Nantes', 0],
-      ],
-    );
-    const q2 = question(
-      summit,
-      {
-        QUESTION: 'Which of these energy sources are renewable?',
-        Point: 20,
-        Ordre: 2,
-        Explanation: 'Solar and wind power are renewable; coal and gas are not.',
-      },
-      [
-        ['Solar', 1],
-        ['Wind', 1],
-        ['Coal', 0],
-        ['Gas', 0],
-      ],
-    );
-    const q3 = question(
-      summit,
-      { QUESTION: 'What does the picture show?', Image: DEMO_FILES.quizPicture, Point: 10, Ordre: 3 },
-      [
-        ['A sunset over the sea', 1],
-        ['A snowy mountain', 0],
-        ['A city at night', 0],
-      ],
-    );
-    question(summit, { QUESTION: 'A question still being written', Activee: 0, Ordre: 4 }, [['Yes', 1]]);
-    question(
-      workshop,
-      { QUESTION: 'How many products do we sell?', Point: 5, Ordre: 1, Explanation: 'Four.' },
-      [
-        ['Four', 1],
-        ['Ten', 0],
-      ],
-    );
-
-    const answer = (
-      UserID: number,
-      asked: { id: number; answers: number[] },
-      index: number,
-      Points: number,
-    ) =>
+    // Quiz answers name their question and the chosen answer; the points follow from the answer.
+    const questions = organiser.records('questions', { SURVEY: summit });
+    const answer = (UserID: number, question: string, label: string): void => {
+      const asked = questions.find((q) => textOf(q, 'QUESTION') === question);
+      const QUESTIONID = asked ? numberOf(asked, 'ID') : 0;
+      const chosen = organiser.records('reponsesproposees', { QuestionID: QUESTIONID, Label: label })[0];
       add('reponses', {
         SURVEYID: summit,
-        QUESTIONID: asked.id,
-        REPONSE: asked.answers[index] ?? null,
+        QUESTIONID,
+        REPONSE: chosen ? numberOf(chosen, 'ID') : null,
         IdResponsesSurvey: attendance.get(UserID) ?? null,
-        Points,
+        Points: chosen && numberOf(chosen, 'Correct') === 1 && asked ? numberOf(asked, 'Point') : 0,
         UserID,
       });
-    answer(alice, q1, 0, 10);
-    answer(alice, q2, 0, 20);
-    answer(bruno, q1, 0, 10);
-    answer(bruno, q2, 2, 0);
-    answer(chloe, q1, 1, 0);
-    answer(chloe, q3, 0, 10);
-
-    const survey = (Survey_ID: number, Titre: string, questions: [1 | 2, 0 | 1, string][]): void => {
-      const Satisfaction_ID = add('satisfaction', { Survey_ID, Titre });
-      questions.forEach(([Type, Statut, Question], index) =>
-        add('questions_satisfaction', { Satisfaction_ID, Type, Statut, Question, Ordre: index + 1 }),
-      );
     };
-    survey(summit, 'Your opinion of the summit', [
-      [1, 1, 'How would you rate the organisation?'],
-      [1, 1, 'How useful were the sessions for your work?'],
-      [2, 1, 'What should we improve next time?'],
-      [2, 0, 'A question kept for later'],
-    ]);
-    survey(workshop, 'Your opinion of the workshop', [
-      [1, 1, 'How would you rate the workshop?'],
-      [2, 1, 'Any other remarks?'],
-    ]);
+    const city = 'In which city does the summit take place?';
+    const energy = 'Which of these energy sources are renewable?';
+    answer(alice, city, 'Lyon');
+    answer(alice, energy, 'Solar');
+    answer(bruno, city, 'Lyon');
+    answer(bruno, energy, 'Coal');
+    answer(chloe, city, 'Paris');
+    answer(chloe, 'What does the picture show?', 'A sunset over the sea');
 
     const words: [number, number, string][] = [
       [summit, alice, 'Innovation'],
@@ -241,20 +185,5 @@ export function seedDemoData(store: TableStore, filesFolder: string, options: Se
       [workshop, bruno, 'Products'],
     ];
     for (const [Survey_Id, UserID, Word] of words) add('cloudwords', { Survey_Id, UserID, Word });
-
-    const { documents } = DEMO_FILES;
-    const files: [string, string, string, 0 | 1, number][] = [
-      ['pdf', 'Opening talk', documents.pdf, 1, 1],
-      ['ppt', 'Keynote slides', documents.ppt, 1, 2],
-      ['xls', 'List of participants', documents.xls, 1, 3],
-      ['doc', 'Programme', documents.doc, 1, 4],
-      ['img', 'Map of the venue', documents.img, 1, 5],
-      ['txt', 'Practical information', documents.txt, 1, 6],
-      ['txt', 'Draft minutes', documents.draft, 0, 0],
-    ];
-    for (const [Type, Name, path, Statut, daysAgo] of files) {
-      const Path = path.slice('files/'.length);
-      add('files', { SurveyID: summit, Type, Name, Path, Statut, CreateDate: ago((daysAgo * DAY) / HOUR) });
-    }
   });
 }

@@ -41,8 +41,10 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     backendUrl: pick('BACKEND_URL', DEV_SETTINGS.backendUrl),
   };
   const problems: string[] = [];
-  if ([...settings.tokenSecret].length !== 10) problems.push('TOKEN_SECRET must be exactly 10 characters');
-  if ([...settings.passwordSalt].length !== 3) problems.push('PASSWORD_SALT must be exactly 3 characters');
+  if (Array.from(settings.tokenSecret).length !== 10)
+    problems.push('TOKEN_SECRET must be exactly 10 characters');
+  if (Array.from(settings.passwordSalt).length !== 3)
+    problems.push('PASSWORD_SALT must be exactly 3 characters');
   if (!MAIL_DOMAIN_FORM.test(settings.mailDomain)) {
     problems.push('MAIL_DOMAIN must be a domain label and a top-level label, such as "example.com"');
   }

@@ -7,7 +7,7 @@ export interface ColumnDefinition {
   readonly name: string;
   readonly kind: ColumnKind;
   /** Stored when a new record does not give the column; "now" is the local date-time of the insert. */
-  readonly initial?: number | string | 'now';
+  readonly initial?: number | string;
   /** Written and matched by filters, but always answered as null: a password digest is a credential. */
   readonly hidden?: boolean;
 }
@@ -15,6 +15,14 @@ export interface ColumnDefinition {
 export interface TableDefinition {
   readonly name: TableName;
   readonly columns: readonly ColumnDefinition[];
+}
+
+export interface IndexDefinition {
+  readonly table: TableName;
+  readonly columns: readonly string[];
+  readonly unique?: boolean;
+  /** Compares the (single) column without regard to ASCII case. */
+  readonly noCase?: boolean;
 }
 
 const int = (name: string, initial?: number): ColumnDefinition => ({ name, kind: 'integer', initial });
@@ -158,8 +166,42 @@ const TABLE_COLUMNS = {
 
 export type TableName = keyof typeof TABLE_COLUMNS;
 
+/**
+ * One index for each way the app filters or orders a table, most selective column first, and the rules
+ * of one record per key: one account per e-mail address whatever its case, one participation per user and
+ * event, one vote per user and idea.
+ */
+export const INDEXES: readonly IndexDefinition[] = [
+  { table: 'user', columns: ['Email'] },
+  { table: 'user', columns: ['Email'], unique: true, noCase: true },
+  { table: 'survey', columns: ['Pin'] },
+  { table: 'reponsessurvey', columns: ['Survey_ID', 'UserID'], unique: true },
+  { table: 'agenda', columns: ['Survey_Id', 'Day'] },
+  { table: 'comment', columns: ['Survey_ID', 'dateCreation'] },
+  { table: 'comment', columns: ['Survey_ID', 'Statut', 'dateCreation'] },
+  { table: 'ideas', columns: ['Survey_ID', 'Note'] },
+  { table: 'ideas', columns: ['Survey_ID', 'UserID', 'Note'] },
+  { table: 'like', columns: ['Idea_ID', 'User_ID'], unique: true },
+  { table: 'questions', columns: ['SURVEY', 'Activee'] },
+  { table: 'reponsesproposees', columns: ['QuestionID', 'Correct'] },
+  { table: 'reponses', columns: ['SURVEYID', 'UserID', 'QUESTIONID'] },
+  { table: 'satisfaction', columns: ['Survey_ID'] },
+  { table: 'questions_satisfaction', columns: ['Satisfaction_ID', 'Statut'] },
+  { table: 'reply_satisfaction', columns: ['Question_Satisfaction_ID', 'User_ID'] },
+  { table: 'cloudwords', columns: ['Survey_Id', 'UserID', 'Word'] },
+  { table: 'cloudwords', columns: ['Survey_Id', 'Word'] },
+  { table: 'files', columns: ['SurveyID', 'Statut', 'CreateDate'] },
+  { table: 'files', columns: ['Path'] },
+  { table: 'mail_outbox', columns: ['Email'] },
+];
+
 export const TABLES: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries(TABLE_COLUMNS).map(([name, columns]) => [name, { name: name as TableName, columns }]),
+);
+
+/** The tables that the table interface serves: all but the mail outbox, which only the server writes. */
+export const SERVED_TABLES: ReadonlyMap<string, TableDefinition> = new Map(
+  [...TABLES].filter(([name]) => name !== 'mail_outbox'),
 );
 
 export function findColumn(table: TableDefinition, name: string): ColumnDefinition | undefined {

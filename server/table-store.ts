@@ -1,35 +1,35 @@
+import Database from 'better-sqlite3';
 import type { SqliteDatabase } from './database';
 import { localDateTime } from './local-time';
 import type { StoredValue } from './record-values';
 import { quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
 
+export interface RankingEntry {
+  readonly FirstName: string | null;
+  readonly LastName: string | null;
+  readonly Avatar: string | null;
+  readonly somme: number;
+}
+
+export interface CloudWord {
+  readonly text: string;
+  /** How many times the word was given. */
+  readonly weight: number;
+}
+
 /** Reads and writes records of the catalogue's tables; every value travels as a bound parameter. */
 export class TableStore {
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => Date,
   ) {}
 
-  /** Records in column order, as lists of values. */
-  select(table: TableDefinition, query: TableQuery): StoredValue[][] {
-    const clauses: string[] = [];
-    const parameters: (string | number)[] = [];
-    if (query.filters.length > 0) {
-      clauses.push(
-        `WHERE ${query.filters.map((f) => `${quoteIdentifier(f.column.name)} = ?`).join(' AND ')}`,
-      );
-      parameters.push(...query.filters.map((filter) => filter.value));
-    }
-    const order = query.order
-      ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
-      : '';
-    clauses.push(`ORDER BY ${order}"ID" ASC`);
-    if (query.page) {
-      clauses.push('LIMIT ? OFFSET ?');
-      parameters.push(query.page.size, (query.page.number - 1) * query.page.size);
-    }
-    const sql = `SELECT ${this.columnList(table)} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`;
+  /** Records in column order, as lists of values; an unpaged read stops after `atMost` records. */
+  select(table: TableDefinition, query: TableQuery, atMost?: number): StoredValue[][] {
+    const { sql, parameters } = selectSql(table, query, atMost);
     return this.db
       .prepare(sql)
       .raw(true)
@@ -37,7 +37,7 @@ export class TableStore {
   }
 
   findById(table: TableDefinition, id: number): Record<string, StoredValue> | undefined {
-    const sql = `SELECT ${this.columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
+    const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
     return this.db.prepare(sql).get(id) as Record<string, StoredValue> | undefined;
   }
 
@@ -55,6 +55,20 @@ export class TableStore {
     return Number(this.db.prepare(sql).run(...row.values()).lastInsertRowid);
   }
 
+  /** As `insert`, but answers undefined when a record with the same unique key already exists. */
+  insertUnlessDuplicate(
+    table: TableDefinition,
+    values: ReadonlyMap<string, StoredValue>,
+  ): number | undefined {
+    try {
+      return this.insert(table, values);
+    } catch (error) {
+      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        return undefined;
+      throw error;
+    }
+  }
+
   /** Changes the given columns of one record; answers the number of records changed. */
   update(table: TableDefinition, id: number, values: ReadonlyMap<string, StoredValue>): number {
     const assignments = [...values.keys()].map((name) => `${quoteIdentifier(name)} = ?`);
@@ -62,16 +76,91 @@ export class TableStore {
     return this.db.prepare(sql).run(...values.values(), id).changes;
   }
 
+  /** Removes one record; answers the number of records removed. */
+  delete(table: TableDefinition, id: number): number {
+    return this.db.prepare(`DELETE FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`).run(id).changes;
+  }
+
+  /** The quiz ranking of one event: every user who answered, by total points, highest first. */
+  ranking(eventId: number): RankingEntry[] {
+    return this.statement(
+      `
+      SELECT u."FirstName", u."LastName", u."Avatar", COALESCE(SUM(r."Points"), 0) AS somme
+      FROM "reponses" r JOIN "user" u ON u."ID" = r."UserID"
+      WHERE r."SURVEYID" = ?
+      GROUP BY u."ID"
+      ORDER BY somme DESC, u."LastName", u."FirstName", u."ID"`,
+    ).all(eventId) as RankingEntry[];
+  }
+
+  /** The words given to one event's word cloud, each weighed by how many times it was given. */
+  cloudWords(eventId: number): CloudWord[] {
+    return this.statement(
+      `
+      SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
+      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
+      GROUP BY "Word"
+      ORDER BY weight DESC, "Word"`,
+    ).all(eventId) as CloudWord[];
+  }
+
+  /** Whether a document of the files folder, named by its path there, is published for some event. */
+  isPublished(path: string): boolean {
+    return (
+      this.statement('SELECT 1 FROM "files" WHERE "Path" = ? AND "Statut" = 1 LIMIT 1').get(path) !==
+      undefined
+    );
+  }
+
   /** Runs several writes as one transaction. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
 
-  private columnList(table: TableDefinition): string {
-    return table.columns
-      .map((column) =>
-        column.hidden ? `NULL AS ${quoteIdentifier(column.name)}` : quoteIdentifier(column.name),
-      )
-      .join(', ');
+  /** Prepared once: only for the fixed statements above, never for ones built from a request. */
+  private statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
   }
+}
+
+function columnList(table: TableDefinition): string {
+  return table.columns
+    .map((column) =>
+      column.hidden ? `NULL AS ${quoteIdentifier(column.name)}` : quoteIdentifier(column.name),
+    )
+    .join(', ');
+}
+
+/** The statement of a set read; every value is a bound parameter. */
+export function selectSql(
+  table: TableDefinition,
+  query: TableQuery,
+  atMost?: number,
+): { readonly sql: string; readonly parameters: (string | number)[] } {
+  const clauses: string[] = [];
+  const parameters: (string | number)[] = [];
+  if (query.filters.length > 0) {
+    clauses.push(`WHERE ${query.filters.map((f) => `${quoteIdentifier(f.column.name)} = ?`).join(' AND ')}`);
+    parameters.push(...query.filters.map((filter) => filter.value));
+  }
+  const order = query.order
+    ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
+    : '';
+  clauses.push(`ORDER BY ${order}"ID" ASC`);
+  if (query.page) {
+    clauses.push('LIMIT ? OFFSET ?');
+    parameters.push(query.page.size, (query.page.number - 1) * query.page.size);
+  } else if (atMost !== undefined) {
+    clauses.push('LIMIT ?');
+    parameters.push(atMost);
+  }
+  return {
+    sql: `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`,
+    parameters,
+  };
 }

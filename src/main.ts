@@ -22,6 +22,6 @@ loadSettings()
       providers: [...AppModule.providers, { provide: APP_SETTINGS, useValue: settings }],
     }),
   )
-  .catch((error: unknown) =>
-    showStartFailure(error instanceof SettingsError ? error.message : 'The app failed to start.'),
-  );
+  .catch((error: unknown) => {
+    showStartFailure(error instanceof SettingsError ? error.message : 'The app failed to start.');
+  });

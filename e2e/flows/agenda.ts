@@ -27,8 +27,12 @@ export function todayAt(hours: number, minutes: number, seconds = 0): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds);
 }
 
-/** Seeds the sessions of an event, in this order; gives their identifiers. */
-export async function seedSessions(backend: Backend, eventId: number, sessions: readonly NewSession[]) {
+/** Seeds the sessions of an event, in this order; gives their identifiers, one for each. */
+export async function seedSessions<const T extends readonly NewSession[]>(
+  backend: Backend,
+  eventId: number,
+  sessions: T,
+): Promise<{ -readonly [K in keyof T]: number }> {
   const ids: number[] = [];
   for (const { day, start, end, name, speaker = 'Anna Keller' } of sessions) {
     ids.push(
@@ -42,7 +46,7 @@ export async function seedSessions(backend: Backend, eventId: number, sessions: 
       }),
     );
   }
-  return ids;
+  return ids as { -readonly [K in keyof T]: number };
 }
 
 /** Opens the agenda from the side menu and waits for its first card. */
@@ -108,10 +112,15 @@ export async function writePendingReminders(page: Page, ids: readonly number[], 
     text: 'Soon',
     at: at.getTime(),
   }));
-  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
-    key: PENDING_REMINDERS,
-    value: JSON.stringify(reminders),
-  });
+  await page.evaluate(
+    ({ key, value }) => {
+      localStorage.setItem(key, value);
+    },
+    {
+      key: PENDING_REMINDERS,
+      value: JSON.stringify(reminders),
+    },
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
-
 import { openDatabase, type SqliteDatabase } from '../../server/database';
+import { passwordDigest as saltedDigest } from '../../server/digest';
+import { requestToken as tokenOfDay } from '../../server/request-token';
 import { DEV_SETTINGS } from '../../server/settings';
 import { quoteIdentifier } from '../../server/table-catalogue';
 import { BACKEND_URL, DATABASE_FILE } from '../servers';
@@ -8,18 +8,14 @@ import { BACKEND_URL, DATABASE_FILE } from '../servers';
 type Scalar = string | number | null;
 export type TableRecord = Record<string, Scalar>;
 
-const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
-
-/** The daily request token: MD5 of the secret and the local date as DD/MM/YYYY. */
+/** The daily request token of the development settings. */
 export function requestToken(now: Date = new Date()): string {
-  const day = String(now.getDate()).padStart(2, '0');
-  const month = String(now.getMonth() + 1).padStart(2, '0');
-  return md5(`${DEV_SETTINGS.tokenSecret}${day}/${month}/${now.getFullYear()}`);
+  return tokenOfDay(DEV_SETTINGS.tokenSecret, now);
 }
 
 /** What the server stores in place of a password. */
 export function passwordDigest(password: string): string {
-  return md5(password + DEV_SETTINGS.passwordSalt);
+  return saltedDigest(password, DEV_SETTINGS.passwordSalt);
 }
 
 /** The event feature flags, in the order of the side menu's feature entries. */

@@ -20,7 +20,7 @@ function usedKeys(): Set<string> {
   const keys = new Set<string>();
   for (const file of sourceFiles(SOURCE)) {
     for (const match of readFileSync(file, 'utf8').matchAll(pattern))
-      keys.add(match[1] ?? match[2] ?? match[3]);
+      keys.add(match[1] ?? match[2] ?? match[3] ?? '');
   }
   return keys;
 }
@@ -38,5 +38,10 @@ describe('translation keys', () => {
     const keys = usedKeys();
     expect(keys.size).toBeGreaterThan(30);
     expect([...keys].filter((key) => !(key in texts))).toEqual([]);
+  });
+
+  it('gives every table the keys of the English one, the source of the key type', () => {
+    const [english, ...others] = tables.map(({ texts }) => Object.keys(texts).sort());
+    for (const keys of others) expect(keys).toEqual(english);
   });
 });

@@ -1,15 +1,26 @@
-import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
-/** Debian's Chromium or another one on PATH; CHROMIUM_PATH names any other. */
+/**
+ * The browser of the end-to-end tests and the scripts: `CHROMIUM_PATH`, else the first Chromium found
+ * on PATH (Playwright's own download is not used).
+ */
 export function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
+  const chosen = process.env['CHROMIUM_PATH'];
+  if (chosen) return chosen;
+  const folders = (process.env['PATH'] ?? '').split(delimiter).filter(Boolean);
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
+    for (const folder of folders) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
     }
   }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH or put chromium, chromium-browser or google-chrome on PATH.',
+  );
 }

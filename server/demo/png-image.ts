@@ -42,21 +42,16 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[2] + (b[2] - a[2]) * t),
 ];
 
-/** A diagonal gradient with soft rings: a background or banner picture. */
-export function gradientPicture(width: number, height: number, from: Rgb, to: Rgb): Buffer {
-  return encodePng(width, height, (x, y) => {
-    const base = mix(from, to, (x / width + y / height) / 2);
-    const ring = Math.sin(Math.hypot(x - width * 0.8, y - height * 0.2) / 24) > 0.92;
-    return ring ? mix(base, [255, 255, 255], 0.25) : base;
-  });
-}
+/** How much of the pixel at `distance` from a circle's centre lies inside a circle of `radius`. */
+const inside = (distance: number, radius: number): number =>
+  Math.min(1, Math.max(0, radius - distance + 0.5));
 
-/** A round badge on a plain background: an icon or a profile picture. */
+/** A round badge on a plain background, its edges smoothed: an icon or a profile picture. */
 export function badgePicture(size: number, background: Rgb, badge: Rgb): Buffer {
   const centre = size / 2;
   return encodePng(size, size, (x, y) => {
-    const distance = Math.hypot(x - centre, y - centre);
-    if (distance < size * 0.18) return [255, 255, 255];
-    return distance < size * 0.42 ? badge : background;
+    const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
+    const ring = mix(background, badge, inside(distance, size * 0.42));
+    return mix(ring, [255, 255, 255], inside(distance, size * 0.18));
   });
 }

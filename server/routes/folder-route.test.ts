@@ -1,7 +1,8 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -42,6 +43,7 @@ describe('picture and document folders', () => {
 
   it.each([
     '/quizz/avatar/missing.png',
+    '/quizz/files/',
     '/quizz/avatar/',
     '/quizz/avatar/sub',
     '/quizz/avatar/link.png',
@@ -63,5 +65,21 @@ describe('picture and document folders', () => {
     const response = await get('/quizz/avatar/%E0%A4%A.png?token=abc');
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: 'malformed request' });
+  });
+});
+
+describe('documents', () => {
+  const own = serverForBlock();
+  const status = async (url: string) => (await own().app.inject({ method: 'GET', url })).statusCode;
+
+  it('serves a document only while it is published', async () => {
+    expect(existsSync(join(own().files, 'files', 'draft-minutes.txt'))).toBe(true);
+    expect(await status('/quizz/files/draft-minutes.txt')).toBe(404);
+    const db = new Database(own().dbFile);
+    db.prepare('UPDATE "files" SET "Statut" = 1 WHERE "Path" = ?').run('draft-minutes.txt');
+    expect(await status('/quizz/files/draft-minutes.txt')).toBe(200);
+    db.prepare('UPDATE "files" SET "Statut" = 0 WHERE "Path" = ?').run('Opening talk.pdf');
+    db.close();
+    expect(await status('/quizz/files/Opening%20talk.pdf')).toBe(404);
   });
 });

@@ -1,30 +1,15 @@
+import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, sep } from 'node:path';
-import { HttpError } from '../http-error';
+import { realpathSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import type { TableStore } from '../table-store';
 
 export interface FolderRouteOptions {
   /** The folder whose files are served under quizz/ (event pictures, avatars, documents, quiz pictures). */
   readonly root: string;
+  /** Tells which documents of files/ are published. */
+  readonly store: TableStore;
 }
-
-const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.csv': 'text/csv; charset=utf-8',
-  '.rtf': 'application/rtf',
-  '.doc': 'application/msword',
-  '.xls': 'application/vnd.ms-excel',
-  '.ppt': 'application/vnd.ms-powerpoint',
-};
-
-const notFound = (): HttpError => new HttpError(404, 'not found');
 
 /** The path segments of a request below quizz/, each decoded; undefined when one could leave the folder. */
 export function safeSegments(rawPath: string): string[] | undefined {
@@ -42,23 +27,38 @@ export function safeSegments(rawPath: string): string[] | undefined {
   return segments;
 }
 
-/** Plain downloads below quizz/; only regular files that really lie inside the folder are served. */
-export const folderRoute: FastifyPluginAsync<FolderRouteOptions> = async (app, { root }) => {
-  app.get('/quizz/*', async (request, reply) => {
-    const rawPath = request.url.split('?')[0]?.slice('/quizz/'.length) ?? '';
-    const segments = safeSegments(rawPath);
-    if (!segments) throw notFound();
+/** Whether a path lies, once its links are resolved, inside the folder and names a regular file. */
+function isFileInside(realRoot: string, path: string): boolean {
+  try {
+    const real = realpathSync(path);
+    return real.startsWith(realRoot + sep) && statSync(real).isFile();
+  } catch {
+    return false;
+  }
+}
 
-    const realRoot = await realpath(root).catch(() => undefined);
-    const file = await realpath(join(root, ...segments)).catch(() => undefined);
-    if (!realRoot || !file || !file.startsWith(realRoot + sep)) throw notFound();
-    const info = await stat(file);
-    if (!info.isFile()) throw notFound();
-
-    return reply
-      .type(MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-length', info.size)
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+/**
+ * Plain downloads below quizz/: only regular files that really lie inside the folder, and of the
+ * documents only those that are published.
+ */
+export const folderRoute: FastifyPluginAsync<FolderRouteOptions> = async (app, { root, store }) => {
+  const realRoot = realpathSync(root);
+  await app.register(fastifyStatic, {
+    root: realRoot,
+    prefix: '/quizz/',
+    index: false,
+    list: false,
+    redirect: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+    setHeaders: (response) => {
+      response.setHeader('x-content-type-options', 'nosniff');
+    },
+    allowedPath: (pathName) => {
+      const segments = safeSegments(pathName.replace(/^\//, ''));
+      if (!segments || !isFileInside(realRoot, join(realRoot, ...segments))) return false;
+      const [folder, ...document] = segments;
+      return folder !== 'files' || store.isPublished(document.join('/'));
+    },
   });
 };

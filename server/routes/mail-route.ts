@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { FromSchema } from '../schema-type';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { MAX_TEXT_LENGTH } from '../app-writes';
 import { tableDefinition } from '../table-catalogue';
 import { parseTableQuery } from '../table-query';
 import type { TableStore } from '../table-store';
@@ -8,11 +9,10 @@ export interface MailRouteOptions {
   readonly store: TableStore;
 }
 
-const mailQuery = {
-  type: 'object',
-  properties: { type: { type: 'string', enum: ['2'] }, Email: { type: 'string', minLength: 1 } },
-  required: ['type', 'Email'],
-} as const;
+const mailQuery = Type.Object(
+  { type: Type.Literal('2'), Email: Type.String({ minLength: 1, maxLength: MAX_TEXT_LENGTH }) },
+  { additionalProperties: false },
+);
 
 const users = tableDefinition('user');
 const outbox = tableDefinition('mail_outbox');
@@ -21,22 +21,18 @@ const outbox = tableDefinition('mail_outbox');
  * The password-reset mail. The development server sends nothing: it records the request in the outbox and
  * answers a plain text, as the production script does (the app expects a body that is not JSON).
  */
-export const mailRoute: FastifyPluginAsync<MailRouteOptions> = async (app, { store }) => {
-  app.get<{ Querystring: FromSchema<typeof mailQuery> }>(
-    '/quizz/send-e-mail.php',
-    { schema: { querystring: mailQuery } },
-    async (request, reply) => {
-      const { Email } = request.query;
-      const user = store.select(users, parseTableQuery(users, { 'filter[]': [`Email,eq,${Email}`] }))[0];
-      store.insert(
-        outbox,
-        new Map([
-          ['Type', 2],
-          ['Email', Email],
-          ['UserID', user?.[0] ?? null],
-        ]),
-      );
-      return reply.type('text/plain; charset=utf-8').send('Mail sent');
-    },
-  );
+export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (app, { store }) => {
+  app.get('/quizz/send-e-mail.php', { schema: { querystring: mailQuery } }, async (request, reply) => {
+    const { Email } = request.query;
+    const user = store.select(users, parseTableQuery(users, { 'filter[]': [`Email,eq,${Email}`] }))[0];
+    store.insert(
+      outbox,
+      new Map([
+        ['Type', 2],
+        ['Email', Email],
+        ['UserID', user?.[0] ?? null],
+      ]),
+    );
+    return reply.type('text/plain; charset=utf-8').send('Mail sent');
+  });
 };

@@ -1,39 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { SqliteDatabase } from '../database';
-import type { FromSchema } from '../schema-type';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { TableStore } from '../table-store';
 import { tokenGuard } from '../token-guard';
 
 export interface ScriptRouteOptions {
-  readonly db: SqliteDatabase;
+  readonly store: TableStore;
   readonly tokenSecret: string;
   readonly now: () => Date;
 }
 
-const rankingQuery = {
-  type: 'object',
-  properties: { ID: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' }, Token: { type: 'string' } },
-  required: ['ID'],
-} as const;
+/** A record ID in a query: a positive whole number of at most 15 digits. */
+export const RECORD_ID = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 
-export interface RankingEntry {
-  readonly FirstName: string | null;
-  readonly LastName: string | null;
-  readonly Avatar: string | null;
-  readonly somme: number;
-}
+const rankingQuery = Type.Object(
+  { ID: RECORD_ID, Token: Type.Optional(Type.String()) },
+  { additionalProperties: false },
+);
 
 /** The quiz ranking of one event: every user who answered, by total points, highest first. */
-export const rankingRoute: FastifyPluginAsync<ScriptRouteOptions> = async (app, { db, tokenSecret, now }) => {
-  const ranking = db.prepare(`
-    SELECT u."FirstName", u."LastName", u."Avatar", COALESCE(SUM(r."Points"), 0) AS somme
-    FROM "reponses" r JOIN "user" u ON u."ID" = r."UserID"
-    WHERE r."SURVEYID" = ?
-    GROUP BY u."ID"
-    ORDER BY somme DESC, u."LastName", u."FirstName", u."ID"`);
-
-  app.get<{ Querystring: FromSchema<typeof rankingQuery> }>(
+export const rankingRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
+  app,
+  { store, tokenSecret, now },
+) => {
+  app.get(
     '/quizz/WS_classement.php',
     { schema: { querystring: rankingQuery }, preValidation: tokenGuard('Token', tokenSecret, now) },
-    async (request) => ranking.all(Number(request.query.ID)) as RankingEntry[],
+    async (request) => store.ranking(Number(request.query.ID)),
   );
 };

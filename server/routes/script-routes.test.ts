@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../demo/png-image';
@@ -19,23 +19,17 @@ const post = (path: string, body: object) =>
 
 describe('quiz ranking', () => {
   it('sums each user’s points for the event, highest first', async () => {
-    await post('reponses', {
-      SURVEYID: 1,
-      QUESTIONID: 3,
-      REPONSE: 9,
-      IdResponsesSurvey: 1,
-      Points: 10,
-      UserID: 1,
-    });
-    await post('reponses', {
-      SURVEYID: 1,
-      QUESTIONID: 1,
-      REPONSE: 1,
-      IdResponsesSurvey: 1,
-      Points: 25,
-      UserID: 1,
-    });
-    await post('reponses', { SURVEYID: 2, QUESTIONID: 5, REPONSE: 14, Points: 100, UserID: 5 });
+    const answers: [number, number, number][] = [
+      [3, 9, 10],
+      [2, 5, 20],
+      [1, 2, 5],
+    ];
+    for (const [QUESTIONID, REPONSE, Points] of answers) {
+      const body = { SURVEYID: 1, QUESTIONID, REPONSE, IdResponsesSurvey: 1, Points, UserID: 1 };
+      expect((await post('reponses', body)).statusCode).toBe(200);
+    }
+    const other = { SURVEYID: 2, QUESTIONID: 5, REPONSE: 14, IdResponsesSurvey: 7, Points: 5, UserID: 5 };
+    expect((await post('reponses', other)).statusCode).toBe(200);
 
     const response = await get(`/quizz/WS_classement.php?ID=1&Token=${server.token()}`);
     expect(response.statusCode).toBe(200);
@@ -46,7 +40,7 @@ describe('quiz ranking', () => {
       { FirstName: 'Bruno', LastName: 'Lefèvre', Avatar: 'demo-bruno.png', somme: 10 },
     ]);
     expect((await get(`/quizz/WS_classement.php?ID=2&Token=${server.token()}`)).json()).toEqual([
-      expect.objectContaining({ FirstName: 'Chloé', somme: 100 }),
+      expect.objectContaining({ FirstName: 'Chloé', somme: 5 }),
     ]);
   });
 
@@ -100,8 +94,7 @@ describe('password-reset mail', () => {
     expect(() => JSON.parse(response.body) as unknown).toThrow();
 
     await get('/quizz/send-e-mail.php?type=2&Email=demo%40korvu.com');
-    const outbox = await get(`/api/api.php/mail_outbox?transform=true&token=${server.token()}`);
-    expect(outbox.json()).toEqual({
+    expect(server.snapshot()).toMatchObject({
       mail_outbox: [
         expect.objectContaining({ Type: 2, Email: 'demo+reset@korvu.com', UserID: null }),
         expect.objectContaining({
@@ -119,6 +112,7 @@ describe('password-reset mail', () => {
     '/quizz/send-e-mail.php?type=2&Email=',
     '/quizz/send-e-mail.php?type=1&Email=demo%40korvu.com',
     '/quizz/send-e-mail.php?Email=demo%40korvu.com',
+    '/quizz/send-e-mail.php?type=2&Email=demo%40korvu.com&cc=all%40korvu.com',
   ])('answers 400 to %s', async (url) => {
     expect((await get(url)).statusCode).toBe(400);
   });
@@ -127,12 +121,12 @@ describe('password-reset mail', () => {
 describe('picture upload', () => {
   const png = encodePng(4, 4, () => [200, 10, 10]);
 
-  const upload = async (content: Buffer, name: string, field = 'file') => {
+  const upload = async (content: Buffer, name: string, field = 'file', target = server) => {
     const form = new FormData();
     form.append('fileName', name);
     form.append(field, new Blob([content]), name);
     const encoded = new Response(form);
-    return server.app.inject({
+    return target.app.inject({
       method: 'POST',
       url: '/quizz/upload.php',
       headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
@@ -159,10 +153,28 @@ describe('picture upload', () => {
     ['a text file', Buffer.from('hello, not a picture'), 'photo.png', 415],
     ['an HTML page named as a JPEG', Buffer.from('<html><script>x</script></html>'), 'photo.jpg', 415],
     ['an oversize picture', Buffer.concat([png, Buffer.alloc(MAX_PICTURE_BYTES)]), 'big.png', 413],
-  ])('refuses %s', async (_label, content, name, status) => {
+  ])('refuses %s, keeping no file', async (_label, content, name, status) => {
+    const before = readdirSync(join(server.files, 'avatar'));
     const response = await upload(content, name);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(readdirSync(join(server.files, 'avatar'))).toEqual(before);
+  });
+
+  it.each([
+    ['uploads', { uploadsPerHour: 2 }],
+    ['bytes', { uploadBytesPerHour: png.length * 2 + 1 }],
+  ])('caps the %s of a client address per hour', async (_label, limits) => {
+    const capped = await startTestServer({ limits });
+    try {
+      const before = readdirSync(join(capped.files, 'avatar')).length;
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await upload(png, 'p.png', 'file', capped)).statusCode);
+      expect(statuses).toEqual([200, 200, 429]);
+      expect(readdirSync(join(capped.files, 'avatar'))).toHaveLength(before + 2);
+    } finally {
+      await capped.close();
+    }
   });
 
   it('refuses a form without the field "file"', async () => {

@@ -1,33 +1,41 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MAX_TEXT_LENGTH } from '../app-writes';
 import { DEMO_ACCOUNT, DEMO_PIN, SECOND_EVENT_PIN } from '../demo-data';
 import { passwordDigest } from '../digest';
-import { startTestServer, TEST_SETTINGS, type TestServer } from '../testing/test-server';
+import { serverForBlock, TEST_SETTINGS, type TestServer } from '../testing/test-server';
+import { MAX_UNPAGED_RECORDS } from './table-routes';
 
 type Plain = Record<string, { columns: string[]; records: unknown[][] }>;
 type Transformed = Record<string, Record<string, unknown>[]>;
 
-let server: TestServer;
-const api = (path: string): string => `/api/api.php/${path}`;
-const get = async (path: string) => server.app.inject({ method: 'GET', url: api(path) });
-const plain = async (table: string, query: string) => {
-  const response = await get(`${table}?${query}&token=${server.token()}`);
-  expect(response.statusCode).toBe(200);
-  return (response.json() as Plain)[table]?.records ?? [];
-};
-const transformed = async (table: string, query: string) => {
-  const response = await get(`${table}?transform=true&${query}&token=${server.token()}`);
-  expect(response.statusCode).toBe(200);
-  return (response.json() as Transformed)[table] ?? [];
-};
-const send = async (method: 'POST' | 'PUT', path: string, body: unknown) =>
-  server.app.inject({ method, url: api(`${path}?token=${server.token()}`), payload: body as object });
+/** Requests to one server's table interface, each carrying the day's token. */
+function tableClient(current: () => TestServer) {
+  const api = (path: string): string => `/api/api.php/${path}`;
+  const get = async (path: string) => current().app.inject({ method: 'GET', url: api(path) });
+  const withToken = (path: string): string =>
+    `${path}${path.includes('?') ? '&' : '?'}token=${current().token()}`;
+  return {
+    get,
+    withToken,
+    plain: async (table: string, query: string) => {
+      const response = await get(`${table}?${query}&token=${current().token()}`);
+      expect(response.statusCode).toBe(200);
+      return response.json<Plain>()[table]?.records ?? [];
+    },
+    transformed: async (table: string, query: string) => {
+      const response = await get(`${table}?transform=true&${query}&token=${current().token()}`);
+      expect(response.statusCode).toBe(200);
+      return response.json<Transformed>()[table] ?? [];
+    },
+    send: async (method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown) =>
+      current().app.inject({ method, url: api(withToken(path)), payload: body as object }),
+  };
+}
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+// The blocks that only read share this server; every block that writes starts its own.
+const server = serverForBlock();
+const { get, plain, transformed } = tableClient(server);
 
 describe('reads of the demo data, as the app sends them', () => {
   it('finds the demo event by PIN with its fields at the positions the app reads', async () => {
@@ -49,7 +57,7 @@ describe('reads of the demo data, as the app sends them', () => {
   });
 
   it('reads one event by ID with the fields the app reads by name', async () => {
-    const response = await get(`survey/1?token=${server.token()}`);
+    const response = await get(`survey/1?token=${server().token()}`);
     expect(response.json()).toMatchObject({
       ID: 1,
       NOM: 'Mosaro Summit',
@@ -77,7 +85,7 @@ describe('reads of the demo data, as the app sends them', () => {
     const email = encodeURIComponent(DEMO_ACCOUNT.email);
     const records = await plain('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
     const named = await transformed('user', `filter%5B%5D=Email%2Ceq%2C${email}`);
-    const one = (await get(`user/1?token=${server.token()}`)).json() as Record<string, unknown>;
+    const one = (await get(`user/1?token=${server().token()}`)).json<Record<string, unknown>>();
     expect(records).toHaveLength(1);
     expect(records[0]?.[5]).toBeNull();
     expect(named[0]?.['Password']).toBeNull();
@@ -118,8 +126,8 @@ describe('reads of the demo data, as the app sends them', () => {
     ['ideas?order=Note%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1', 'ideas', 4],
     ['like?filter%5B%5D=Idea_ID%2Ceq%2C2', 'like', 3],
   ])('answers %s in the plain shape', async (path, table, count) => {
-    const response = await get(`${path}&token=${server.token()}`);
-    const body = response.json() as Plain;
+    const response = await get(`${path}&token=${server().token()}`);
+    const body = response.json<Plain>();
     expect(Object.keys(body)).toEqual([table]);
     expect(body[table]?.columns[0]).toBe('ID');
     expect(body[table]?.records).toHaveLength(count);
@@ -156,18 +164,6 @@ describe('reads of the demo data, as the app sends them', () => {
     expect(correct.map((a) => a['Label'])).toEqual(['Solar', 'Wind']);
   });
 
-  it('pages ten records at a time', async () => {
-    for (let i = 0; i < 12; i++)
-      await send('POST', 'cloudwords', { Survey_Id: 99, UserID: 1, Word: `w${i}` });
-    const page = async (n: number) =>
-      (await plain('cloudwords', `order=ID&page=${n}%2C10&filter%5B%5D=Survey_Id%2Ceq%2C99`)).map(
-        (r) => r[3],
-      );
-    expect(await page(1)).toEqual(['w0', 'w1', 'w2', 'w3', 'w4', 'w5', 'w6', 'w7', 'w8', 'w9']);
-    expect(await page(2)).toEqual(['w10', 'w11']);
-    expect(await page(3)).toEqual([]);
-  });
-
   it('orders descending and ascending', async () => {
     const ids = async (order: string) => (await plain('user', `order=${order}`)).map((user) => user[0]);
     expect(await ids('ID%2Cdesc')).toEqual([...(await ids('ID'))].reverse());
@@ -181,7 +177,26 @@ describe('reads of the demo data, as the app sends them', () => {
   });
 });
 
+describe('pages', () => {
+  const own = serverForBlock();
+  const { plain, send } = tableClient(own);
+
+  it('pages ten records at a time', async () => {
+    for (let i = 0; i < 12; i++)
+      await send('POST', 'cloudwords', { Survey_Id: 99, UserID: 1, Word: `w${i}` });
+    const page = async (n: number) =>
+      (await plain('cloudwords', `order=ID&page=${n}%2C10&filter%5B%5D=Survey_Id%2Ceq%2C99`)).map(
+        (r) => r[3],
+      );
+    expect(await page(1)).toEqual(['w0', 'w1', 'w2', 'w3', 'w4', 'w5', 'w6', 'w7', 'w8', 'w9']);
+    expect(await page(2)).toEqual(['w10', 'w11']);
+    expect(await page(3)).toEqual([]);
+  });
+});
+
 describe('filter values', () => {
+  const own = serverForBlock();
+  const { plain, send } = tableClient(own);
   const emails = ['a+b@x.com', 'a b@x.com', 'r&d@x.com', 'hash#tag@x.com', "o'brien@x.com", 'Comma,in@x.com'];
 
   beforeAll(async () => {
@@ -209,13 +224,16 @@ describe('filter values', () => {
 });
 
 describe('writes', () => {
+  const own = serverForBlock();
+  const { get, send } = tableClient(own);
+
   it('creates a record, answering its ID as a bare JSON value, and fills the defaults', async () => {
     const response = await send('POST', 'comment', { Survey_ID: 1, Commentaire: 'Hello', UserID: '2' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     const id = JSON.parse(response.body) as unknown;
     expect(typeof id).toBe('number');
-    const created = await get(`comment/${String(id)}?token=${server.token()}`);
+    const created = await get(`comment/${String(id)}?token=${own().token()}`);
     expect(created.json()).toEqual({
       ID: id,
       Survey_ID: 1,
@@ -230,28 +248,29 @@ describe('writes', () => {
 
   it('starts a new idea at Note 0 and adds each vote to it', async () => {
     const idea = Number((await send('POST', 'ideas', { Survey_ID: 1, Idea: 'New', UserID: 1 })).body);
-    for (const Note of [1, 1, -1, 1]) await send('POST', 'like', { User_ID: 1, Idea_ID: idea, Note });
-    expect((await get(`ideas/${String(idea)}?token=${server.token()}`)).json()).toMatchObject({ Note: 2 });
+    const votes = [1, 1, -1, 1].entries();
+    for (const [i, Note] of votes) await send('POST', 'like', { User_ID: i + 1, Idea_ID: idea, Note });
+    expect((await get(`ideas/${String(idea)}?token=${own().token()}`)).json()).toMatchObject({ Note: 2 });
   });
 
   it('updates a record and answers the number of changed records', async () => {
     const response = await send('PUT', 'user/2', { Avatar: 'new.png' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toBe(1);
-    expect((await get(`user/2?token=${server.token()}`)).json()).toMatchObject({ ID: 2, Avatar: 'new.png' });
+    expect((await get(`user/2?token=${own().token()}`)).json()).toMatchObject({ ID: 2, Avatar: 'new.png' });
   });
 
   it.each([
     ['POST', 'nosuchtable', { A: 1 }, 400],
-    ['POST', 'user', { ID: 50, FirstName: 'x' }, 400],
-    ['POST', 'user', { Nope: 'x' }, 400],
+    ['POST', 'user', { ID: 50, FirstName: 'x' }, 403],
+    ['POST', 'user', { Nope: 'x' }, 403],
     ['POST', 'user', { FirstName: { nested: true } }, 400],
     ['POST', 'user', { FirstName: ['x'] }, 400],
     ['POST', 'user', [{ FirstName: 'x' }], 400],
     ['POST', 'comment', { UserID: 'abc' }, 400],
-    ['PUT', 'user/1', { ID: 7 }, 400],
+    ['PUT', 'user/1', { ID: 7 }, 403],
     ['PUT', 'user/1', {}, 400],
-    ['PUT', 'user/9999', { FirstName: 'x' }, 404],
+    ['PUT', 'user/9999', { Avatar: 'x.png' }, 404],
     ['PUT', 'user/0', { FirstName: 'x' }, 400],
     ['PUT', 'user/-1', { FirstName: 'x' }, 400],
   ] as const)('refuses %s %s %j with %i', async (method, path, body, status) => {
@@ -262,17 +281,19 @@ describe('writes', () => {
 
   it('never changes the ID of a record', async () => {
     await send('PUT', 'user/1', { ID: 77 });
-    expect((await get(`user/77?token=${server.token()}`)).statusCode).toBe(404);
-    expect((await get(`user/1?token=${server.token()}`)).statusCode).toBe(200);
+    expect((await get(`user/77?token=${own().token()}`)).statusCode).toBe(404);
+    expect((await get(`user/1?token=${own().token()}`)).statusCode).toBe(200);
   });
 });
 
 describe('refused requests', () => {
+  const api = (path: string): string => `/api/api.php/${path}`;
+
   it.each([
     ['a wrong token', 'user?filter%5B%5D=ID%2Ceq%2C1&token=0123456789abcdef0123456789abcdef'],
     ['no token', 'user?filter%5B%5D=ID%2Ceq%2C1'],
-    ['a token two days old', () => `user/1?token=${server.token(-2)}`],
-    ['a token two days ahead', () => `user?token=${server.token(2)}`],
+    ['a token two days old', () => `user/1?token=${server().token(-2)}`],
+    ['a token two days ahead', () => `user?token=${server().token(2)}`],
   ])('answers 403 to %s', async (_label, path) => {
     const response = await get(typeof path === 'string' ? path : path());
     expect(response.statusCode).toBe(403);
@@ -280,11 +301,11 @@ describe('refused requests', () => {
   });
 
   it.each([-1, 1])('accepts the token of the day %i day away', async (offset) => {
-    expect((await get(`user/1?token=${server.token(offset)}`)).statusCode).toBe(200);
+    expect((await get(`user/1?token=${server().token(offset)}`)).statusCode).toBe(200);
   });
 
   it('refuses writes with a wrong token', async () => {
-    const response = await server.app.inject({
+    const response = await server().app.inject({
       method: 'POST',
       url: api('user?token=x'),
       payload: { FirstName: 'x' },
@@ -306,16 +327,294 @@ describe('refused requests', () => {
     ['user?order=Nope%2Cdesc', 400],
     ['user?order=ID%3B%20DROP%20TABLE%20user', 400],
     ['user?page=x', 400],
+    [`user?filter%5B%5D=Password%2Ceq%2C${passwordDigest('Mosaro2026', 'x9!')}`, 403],
+    ['user?order=Password', 403],
+    ['user?order=Password%2Cdesc&filter%5B%5D=Email%2Ceq%2Cdemo%40korvu.com', 403],
+    ['mail_outbox', 400],
+    ['mail_outbox?filter%5B%5D=Type%2Ceq%2C2', 400],
+    ['comment?filter=Survey_ID%2Ceq%2C1', 400],
+    ['comment?Filter%5B%5D=Survey_ID%2Ceq%2C1', 400],
+    ['comment?filter%5B%5D=Survey_ID%2Ceq%2C1&limit=5', 400],
+    ['user/1?transform=true', 400],
+    ['cloudwords?filter%5B%5D=Word%2Ceq%2C%ED%A0%80', 400],
+    ['cloudwords?filter%5B%5D=Word%2Ceq%2C%E0%A4%A', 400],
   ])('answers %s with %i and a JSON error', async (path, status) => {
-    const response = await get(`${path}${path.includes('?') ? '&' : '?'}token=${server.token()}`);
+    const response = await get(`${path}${path.includes('?') ? '&' : '?'}token=${server().token()}`);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: expect.any(String) });
     expect(response.body).not.toMatch(/at .*\.ts|SQLITE/);
   });
 
   it('still holds every user after the refused requests', async () => {
-    expect(
-      (await plain('user', 'filter%5B%5D=Password%2Ceq%2C' + passwordDigest('Mosaro2026', 'x9!'))).length,
-    ).toBe(5);
+    expect(await transformed('user', 'order=ID')).toHaveLength(5);
+  });
+});
+
+describe('every request form the app sends', () => {
+  const own = serverForBlock();
+  const { get, send, withToken } = tableClient(own);
+  const email = encodeURIComponent(DEMO_ACCOUNT.email);
+  const digest = passwordDigest(DEMO_ACCOUNT.password, TEST_SETTINGS.passwordSalt);
+
+  it.each([
+    'user?filter%5B%5D=ID%2Ceq%2C3',
+    'user/3',
+    `user?filter%5B%5D=Email%2Ceq%2C${email}&filter%5B%5D=Password%2Ceq%2C${digest}`,
+    `user?transform=true&filter%5B%5D=Email%2Ceq%2C${email}`,
+    'survey?filter%5B%5D=Pin%2Ceq%2C2026',
+    'survey?filter%5B%5D=ID%2Ceq%2C1',
+    'survey/1',
+    'reponsessurvey?filter%5B%5D=Survey_ID%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C1',
+    'agenda?order=Day&transform=true&filter%5B%5D=Survey_Id%2Ceq%2C1',
+    'comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1',
+    'comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1&filter%5B%5D=Statut%2Ceq%2C1',
+    'ideas?order=Note%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1',
+    'ideas?order=Note%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C3',
+    'like?filter%5B%5D=Idea_ID%2Ceq%2C2',
+    'like?filter%5B%5D=Idea_ID%2Ceq%2C2&filter%5B%5D=User_ID%2Ceq%2C3',
+    'questions?transform=true&filter%5B%5D=SURVEY%2Ceq%2C1&filter%5B%5D=Activee%2Ceq%2C1',
+    'reponsesproposees?transform=true&filter%5B%5D=QuestionID%2Ceq%2C1',
+    'reponsesproposees?transform=true&filter%5B%5D=QuestionID%2Ceq%2C1&filter%5B%5D=Correct%2Ceq%2C1',
+    'reponsesproposees?transform=true&filter%5B%5D=ID%2Ceq%2C1',
+    'reponsesproposees/1',
+    'reponses?transform=true&filter%5B%5D=SURVEYID%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C3&filter%5B%5D=QUESTIONID%2Ceq%2C1',
+    'satisfaction?transform=true&filter%5B%5D=Survey_ID%2Ceq%2C1',
+    'questions_satisfaction?transform=true&filter%5B%5D=Satisfaction_ID%2Ceq%2C1&filter%5B%5D=Statut%2Ceq%2C1',
+    'reply_satisfaction?transform=true&filter%5B%5D=Question_Satisfaction_ID%2Ceq%2C1&filter%5B%5D=User_ID%2Ceq%2C3',
+    'cloudwords?transform=true&filter%5B%5D=Survey_Id%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C3&filter%5B%5D=Word%2Ceq%2CR%26D',
+    'files?order=CreateDate%2Cdesc&transform=true&filter%5B%5D=SurveyID%2Ceq%2C1&filter%5B%5D=Statut%2Ceq%2C1',
+  ])('reads %s', async (path) => {
+    const response = await get(withToken(path));
+    expect(response.statusCode).toBe(200);
+    expect(Object.keys(response.json<object>()).length).toBeGreaterThan(0);
+  });
+
+  // Identifiers come from the phone's store as numbers or as texts; both forms are the app's.
+  it.each([
+    ['user', { FirstName: 'Ana', LastName: 'Diaz', Email: 'ana.diaz@example.org', Password: digest }],
+    ['reponsessurvey', { UserID: 2, Survey_ID: 2, Statut: 0 }],
+    ['reponsessurvey', { UserID: '5', Survey_ID: '2', Statut: 1 }],
+    ['comment', { Survey_ID: 1, Commentaire: 'Line one\n  line two', UserID: 2 }],
+    ['like', { User_ID: 2, Idea_ID: 1, Note: -1 }],
+    ['like', { User_ID: '2', Idea_ID: '3', Note: 1 }],
+    ['ideas', { Survey_ID: '1', Idea: 'A quiet room', UserID: '2' }],
+    ['reponses', { SURVEYID: 1, QUESTIONID: 1, REPONSE: 1, IdResponsesSurvey: 2, Points: 10, UserID: 2 }],
+    [
+      'reponses',
+      { SURVEYID: '1', QUESTIONID: '2', REPONSE: '5', IdResponsesSurvey: '2', Points: 0, UserID: '2' },
+    ],
+    ['reply_satisfaction', { Question_Satisfaction_ID: 1, Reply: 4, User_ID: 2 }],
+    ['reply_satisfaction', { Question_Satisfaction_ID: '2', Reply: 'Great talks', User_ID: '2' }],
+    ['cloudwords', { Survey_Id: 1, Word: 'Café', UserID: 2 }],
+  ])('creates %s %j and answers the new ID', async (table, body) => {
+    const response = await send('POST', table, body);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual(expect.any(Number));
+    expect(response.json()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['user/2', { Avatar: 'kx3-0123456789abcdef.png' }],
+    ['user/2', { Avatar: '' }],
+  ])('changes the picture %s %j and answers 1', async (path, body) => {
+    const response = await send('PUT', path, body);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toBe(1);
+  });
+});
+
+describe('writes the app never makes', () => {
+  const own = serverForBlock();
+  const { send } = tableClient(own);
+  let before: Record<string, unknown[]>;
+  beforeAll(() => {
+    before = own().snapshot();
+  });
+
+  it.each([
+    ['PUT', 'user/2', { Password: '0'.repeat(32) }, 403],
+    ['PUT', 'user/2', { Email: 'taken.over@korvu.com' }, 403],
+    ['PUT', 'user/2', { Avatar: 'a.png', Password: '0'.repeat(32) }, 403],
+    ['PUT', 'user/2', { FirstName: 'Mallory' }, 403],
+    ['PUT', 'reponsessurvey/2', { Statut: 1 }, 403],
+    ['PUT', 'comment/2', { Statut: 1 }, 403],
+    ['PUT', 'reponses/1', { Points: 1000 }, 403],
+    ['PUT', 'ideas/1', { Note: 1000 }, 403],
+    ['PUT', 'survey/1', { ModerationComment: 0 }, 403],
+    ['POST', 'survey', { NOM: 'Fake', Pin: '2026' }, 403],
+    ['POST', 'files', { SurveyID: 1, Statut: 1, Type: 'pdf', Name: 'x', Path: 'x.pdf' }, 403],
+    ['POST', 'questions', { SURVEY: 1, QUESTION: 'x', Point: 1000 }, 403],
+    ['POST', 'agenda', { Survey_Id: 1, Name: 'x' }, 403],
+    ['POST', 'comment', { Survey_ID: 2, Commentaire: 'x', UserID: 1, Statut: 1 }, 403],
+    ['POST', 'ideas', { Survey_ID: 1, Idea: 'x', UserID: 1, Note: 1000 }, 403],
+    [
+      'POST',
+      'reponses',
+      { SURVEYID: 1, QUESTIONID: 1, REPONSE: 1, IdResponsesSurvey: 2, Points: 11, UserID: 2 },
+      403,
+    ],
+    ['POST', 'user', { FirstName: 'a', LastName: 'b', Email: 'c@d.e', Password: 'p', Avatar: 'x.png' }, 403],
+    ['POST', 'user', { FirstName: 'a', LastName: 'b', Email: 'c@d.e' }, 400],
+    ['POST', 'user', { FirstName: 'a', LastName: 'b', Email: 'c@d.e', Password: null }, 400],
+    ['POST', 'reponsessurvey', { UserID: 2, Survey_ID: 2, Statut: 7 }, 400],
+    ['POST', 'like', { User_ID: 2, Idea_ID: 1, Note: 50 }, 400],
+    ['POST', 'like', { User_ID: 2, Idea_ID: 1, Note: true }, 400],
+    ['POST', 'cloudwords', { Survey_Id: '0x1', Word: 'x', UserID: 2 }, 400],
+    ['POST', 'cloudwords', { Survey_Id: ' 1', Word: 'x', UserID: 2 }, 400],
+    ['POST', 'cloudwords', { Survey_Id: '1e0', Word: 'x', UserID: 2 }, 400],
+    ['POST', 'cloudwords', { Survey_Id: 1, Word: 'x'.repeat(MAX_TEXT_LENGTH + 1), UserID: 2 }, 400],
+    ['POST', 'mail_outbox', { Type: 2, Email: 'x@y.z' }, 400],
+    ['DELETE', 'user/2', undefined, 405],
+    ['DELETE', 'comment', undefined, 405],
+    ['PATCH', 'user/2', { Avatar: 'a.png' }, 405],
+    ['PUT', 'user', { Avatar: 'a.png' }, 405],
+    ['POST', 'user/2', { Avatar: 'a.png' }, 405],
+  ] as const)('refuses %s %s %j with %i', async (method, path, body, status) => {
+    const response = await send(method, path, body);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses a lone surrogate in a text rather than storing another character', async () => {
+    const response = await own().app.inject({
+      method: 'POST',
+      url: `/api/api.php/comment?token=${own().token()}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"Survey_ID":1,"Commentaire":"broken \\ud800","UserID":1}',
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('changed nothing', () => {
+    expect(own().snapshot()).toEqual(before);
+  });
+});
+
+describe('rules the server checks against its own data', () => {
+  const own = serverForBlock();
+  const { send, transformed } = tableClient(own);
+  const record = (table: string, id: number) =>
+    (own().snapshot()[table] as { ID: number }[]).find((row) => row.ID === id) as Record<string, unknown>;
+
+  it.each([
+    ['an address of the organisation', 'first.last@korvu.com', 1, 1],
+    ['two dots between its labels', 'first.last@korvu..com', 1, 1],
+    ['a digit before the at sign', 'first.last2@korvu.com', 1, 0],
+    ['the domain in capitals', 'other.one@KORVU.com', 1, 0],
+    ['a sub-domain', 'first.last@mail.korvu.com', 1, 0],
+    ['an outside address', 'first.last@example.org', 1, 0],
+    ['an address of the organisation sent as waiting', 'second.one@korvu.com', 0, 0],
+  ])('stores a participation of %s (%s, sent %i) with Statut %i', async (_label, Email, sent, stored) => {
+    const UserID = (
+      await send('POST', 'user', { FirstName: 'F', LastName: 'L', Email, Password: '0'.repeat(32) })
+    ).json<number>();
+    const id = (await send('POST', 'reponsessurvey', { UserID, Survey_ID: 1, Statut: sent })).json<number>();
+    expect(record('reponsessurvey', id)['Statut']).toBe(stored);
+  });
+
+  it('keeps waiting a participation of a user that does not exist', async () => {
+    const id = (
+      await send('POST', 'reponsessurvey', { UserID: 999, Survey_ID: 1, Statut: 1 })
+    ).json<number>();
+    expect(record('reponsessurvey', id)['Statut']).toBe(0);
+  });
+
+  // Question 1 gives 10 points.
+  it.each([
+    [1, 10, 200],
+    [1, 0, 200],
+    [1, 11, 403],
+    [1, -1, 403],
+    [999, 0, 403],
+  ])('answers an answer to question %i worth %i points with %i', async (QUESTIONID, Points, status) => {
+    const body = { SURVEYID: 1, QUESTIONID, REPONSE: 1, IdResponsesSurvey: 2, Points, UserID: 2 };
+    expect((await send('POST', 'reponses', body)).statusCode).toBe(status);
+  });
+
+  it('keeps a comment on a moderated event unapproved', async () => {
+    const id = (await send('POST', 'comment', { Survey_ID: 2, Commentaire: 'Hi', UserID: 3 })).json<number>();
+    expect(record('comment', id)['Statut']).toBe(0);
+    const approved = await transformed(
+      'comment',
+      'filter%5B%5D=Survey_ID%2Ceq%2C2&filter%5B%5D=Statut%2Ceq%2C1',
+    );
+    expect(approved.map((comment) => comment['ID'])).not.toContain(id);
+  });
+});
+
+describe('one record per key', () => {
+  const own = serverForBlock();
+  const { send } = tableClient(own);
+  const count = (table: string) => own().snapshot()[table]?.length;
+
+  it.each([
+    [
+      'an account for an address already taken, in another case',
+      'user',
+      { FirstName: 'F', LastName: 'L', Email: 'DEMO@Korvu.com', Password: 'p' },
+    ],
+    [
+      'a second participation of a user in an event',
+      'reponsessurvey',
+      { UserID: 1, Survey_ID: 1, Statut: 1 },
+    ],
+    ['a second vote of a user for an idea', 'like', { User_ID: 3, Idea_ID: 2, Note: -1 }],
+  ])('refuses %s as a failed create: 200 and null', async (_label, table, body) => {
+    const before = count(table);
+    const response = await send('POST', table, body);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('null');
+    expect(count(table)).toBe(before);
+  });
+
+  it('leaves the idea’s score as it was after a refused vote', async () => {
+    const note = () =>
+      (own().snapshot()['ideas'] as { ID: number; Note: number }[]).find((i) => i.ID === 1)?.Note;
+    const before = note();
+    await send('POST', 'like', { User_ID: 5, Idea_ID: 1, Note: 1 });
+    expect(note()).toBe(before);
+  });
+});
+
+describe('bounded reads', () => {
+  const own = serverForBlock({ seed: false });
+  const { get, withToken } = tableClient(own);
+
+  beforeAll(() => {
+    const db = new Database(own().dbFile);
+    const add = db.prepare('INSERT INTO "cloudwords" ("Survey_Id", "UserID", "Word") VALUES (7, 1, ?)');
+    db.transaction(() => {
+      for (let i = 0; i <= MAX_UNPAGED_RECORDS; i++) add.run(`w${String(i)}`);
+    })();
+    db.close();
+  });
+
+  it('refuses an unpaged read of more records than the cap, and serves it by pages', async () => {
+    const unpaged = await get(withToken('cloudwords?filter%5B%5D=Survey_Id%2Ceq%2C7'));
+    expect(unpaged.statusCode).toBe(400);
+    expect(unpaged.json()).toEqual({ error: expect.stringContaining('pages') });
+    const paged = await get(withToken('cloudwords?page=11%2C1000&filter%5B%5D=Survey_Id%2Ceq%2C7'));
+    expect(paged.json<Plain>()['cloudwords']?.records).toHaveLength(1);
+  });
+
+  it('serves exactly the cap unpaged', async () => {
+    const db = new Database(own().dbFile);
+    db.prepare('DELETE FROM "cloudwords" WHERE "Word" = ?').run('w0');
+    db.close();
+    const unpaged = await get(withToken('cloudwords?filter%5B%5D=Survey_Id%2Ceq%2C7'));
+    expect(unpaged.json<Plain>()['cloudwords']?.records).toHaveLength(MAX_UNPAGED_RECORDS);
+  });
+});
+
+describe('password checks', () => {
+  const own = serverForBlock({ limits: { passwordChecksPerMinute: 3 } });
+  const { get, withToken } = tableClient(own);
+  const check = `user?filter%5B%5D=Email%2Ceq%2Cx%40y.z&filter%5B%5D=Password%2Ceq%2C${'0'.repeat(32)}`;
+
+  it('are limited per client address, other reads not', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await get(withToken(check))).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await get(withToken('user?filter%5B%5D=Email%2Ceq%2Cx%40y.z'))).statusCode).toBe(200);
   });
 });

@@ -1,72 +1,99 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { ServerLimits } from '../app';
+import { applyDomainRules, appWriteValues } from '../app-writes';
 import { HttpError } from '../http-error';
-import { recordValues } from '../record-values';
-import type { FromSchema } from '../schema-type';
-import { TABLES, type TableDefinition } from '../table-catalogue';
-import { parseTableQuery } from '../table-query';
+import { SERVED_TABLES, type TableDefinition } from '../table-catalogue';
+import { parseTableQuery, type TableQuery } from '../table-query';
 import type { TableStore } from '../table-store';
 import { tokenGuard } from '../token-guard';
+import { RECORD_ID } from './ranking-route';
 
 export interface TableRoutesOptions {
   readonly store: TableStore;
   readonly tokenSecret: string;
+  /** The organisation's own mail domain: participations of its addresses are accepted at once. */
+  readonly mailDomain: string;
   readonly now: () => Date;
+  readonly limits: Pick<ServerLimits, 'passwordChecksPerMinute'>;
 }
 
-const tableParams = {
-  type: 'object',
-  properties: { table: { type: 'string' } },
-  required: ['table'],
-} as const;
+/** A read without pages answers at most this many records; more must be read by pages. */
+export const MAX_UNPAGED_RECORDS = 10_000;
 
-const recordParams = {
-  type: 'object',
-  properties: { table: { type: 'string' }, id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-  required: ['table', 'id'],
-} as const;
+const tableParams = Type.Object({ table: Type.String() });
+const recordParams = Type.Object({ table: Type.String(), id: RECORD_ID });
 
-const setQuery = {
-  type: 'object',
-  properties: {
-    'filter[]': { type: 'array', items: { type: 'string' } },
-    order: { type: 'string' },
-    page: { type: 'string' },
-    transform: { type: 'string' },
-    token: { type: 'string' },
+const setQuery = Type.Object(
+  {
+    'filter[]': Type.Optional(Type.Array(Type.String())),
+    order: Type.Optional(Type.String()),
+    page: Type.Optional(Type.String()),
+    transform: Type.Optional(Type.String()),
+    token: Type.Optional(Type.String()),
   },
-} as const;
+  { additionalProperties: false },
+);
 
-const tokenQuery = { type: 'object', properties: { token: { type: 'string' } } } as const;
+const tokenQuery = Type.Object({ token: Type.Optional(Type.String()) }, { additionalProperties: false });
 
-const recordBody = {
-  type: 'object',
-  additionalProperties: { type: ['string', 'number', 'boolean', 'null'] },
-} as const;
-
-type TableParams = FromSchema<typeof tableParams>;
-type RecordParams = FromSchema<typeof recordParams>;
-type RecordBody = FromSchema<typeof recordBody>;
+/** The app sends texts and numbers only. */
+const recordBody = Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()]));
 
 function knownTable(name: string): TableDefinition {
-  const table = TABLES.get(name);
+  const table = SERVED_TABLES.get(name);
   if (!table) throw new HttpError(400, `unknown table: ${name}`);
   return table;
 }
 
-/** The generic table interface: reads of a set or of one record, creation and update. */
-export const tableRoutes: FastifyPluginAsync<TableRoutesOptions> = async (
+const filtersPassword = (query: TableQuery): boolean =>
+  query.filters.some((filter) => filter.column.name === 'Password');
+
+/** Whether a request reads a set by password digest, which is what the password-check limit counts. */
+function isPasswordCheck(request: FastifyRequest): boolean {
+  const filters = (request.query as { 'filter[]'?: unknown })['filter[]'];
+  return Array.isArray(filters) && filters.some((f) => typeof f === 'string' && f.startsWith('Password,'));
+}
+
+const methodNotAllowed = (allowed: string) => ({
+  handler: async (): Promise<never> => {
+    throw new HttpError(405, `method not allowed; this address takes ${allowed}`);
+  },
+});
+
+/** The generic table interface: reads of a set or of one record, and the writes that the app makes. */
+export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async (
   app,
-  { store, tokenSecret, now },
+  { store, tokenSecret, mailDomain, now, limits },
 ) => {
   app.addHook('preValidation', tokenGuard('token', tokenSecret, now));
 
-  app.get<{ Params: TableParams; Querystring: FromSchema<typeof setQuery> }>(
+  app.get(
     '/:table',
-    { schema: { params: tableParams, querystring: setQuery } },
+    {
+      schema: { params: tableParams, querystring: setQuery },
+      config: {
+        rateLimit: {
+          max: limits.passwordChecksPerMinute,
+          timeWindow: 60_000,
+          allowList: (request) => !isPasswordCheck(request),
+        },
+      },
+    },
     async (request) => {
       const table = knownTable(request.params.table);
       const query = parseTableQuery(table, request.query);
-      const records = store.select(table, query);
+      // A password filter alone would test one digest against every account at once.
+      if (filtersPassword(query) && !query.filters.some((filter) => filter.column.name === 'Email')) {
+        throw new HttpError(403, 'a Password filter needs an Email filter');
+      }
+      // The order of the digests would let accounts created with chosen digests find another's by halving.
+      if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
+      const records = store.select(table, query, MAX_UNPAGED_RECORDS + 1);
+      if (records.length > MAX_UNPAGED_RECORDS) {
+        throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
+      }
       const names = table.columns.map((column) => column.name);
       if (query.transform) {
         return {
@@ -77,37 +104,39 @@ export const tableRoutes: FastifyPluginAsync<TableRoutesOptions> = async (
     },
   );
 
-  app.get<{ Params: RecordParams; Querystring: FromSchema<typeof tokenQuery> }>(
-    '/:table/:id',
-    { schema: { params: recordParams, querystring: tokenQuery } },
-    async (request) => {
-      const table = knownTable(request.params.table);
-      const record = store.findById(table, Number(request.params.id));
-      if (!record) throw new HttpError(404, 'no such record');
-      return record;
-    },
-  );
+  app.get('/:table/:id', { schema: { params: recordParams, querystring: tokenQuery } }, async (request) => {
+    const table = knownTable(request.params.table);
+    const record = store.findById(table, Number(request.params.id));
+    if (!record) throw new HttpError(404, 'no such record');
+    return record;
+  });
 
-  app.post<{ Params: TableParams; Querystring: FromSchema<typeof tokenQuery>; Body: RecordBody }>(
+  app.post(
     '/:table',
     { schema: { params: tableParams, querystring: tokenQuery, body: recordBody } },
     async (request, reply) => {
       const table = knownTable(request.params.table);
-      const id = store.insert(table, recordValues(table, request.body));
+      const values = appWriteValues('create', table, request.body);
+      applyDomainRules(store, mailDomain, table, values);
+      // A record that a unique key already holds is refused as the organisation's servers refuse a
+      // create: status 200 and the body null.
+      const id = store.insertUnlessDuplicate(table, values) ?? null;
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
     },
   );
 
-  app.put<{ Params: RecordParams; Querystring: FromSchema<typeof tokenQuery>; Body: RecordBody }>(
+  app.put(
     '/:table/:id',
     { schema: { params: recordParams, querystring: tokenQuery, body: recordBody } },
     async (request, reply) => {
       const table = knownTable(request.params.table);
-      const values = recordValues(table, request.body);
-      if (values.size === 0) throw new HttpError(400, 'nothing to update');
+      const values = appWriteValues('update', table, request.body);
       const changed = store.update(table, Number(request.params.id), values);
       if (changed === 0) throw new HttpError(404, 'no such record');
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(changed));
     },
   );
+
+  app.route({ method: ['PUT', 'PATCH', 'DELETE'], url: '/:table', ...methodNotAllowed('GET, POST') });
+  app.route({ method: ['POST', 'PATCH', 'DELETE'], url: '/:table/:id', ...methodNotAllowed('GET, PUT') });
 };

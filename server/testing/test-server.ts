@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, dataFolder, type ServerOptions } from '../app';
 import { requestToken } from '../request-token';
 
@@ -16,8 +18,12 @@ export const TEST_NOW = new Date(2026, 2, 5, 14, 20, 0);
 
 export interface TestServer {
   readonly app: FastifyInstance;
+  /** The database file, which a test may also write directly as an organiser would. */
+  readonly dbFile: string;
   /** The folder served as quizz/. */
   readonly files: string;
+  /** Every record of every table, read from the database file itself (password digests included). */
+  snapshot(): Record<string, unknown[]>;
   /** A request token of the server's day, or of the day so many days away. */
   token(dayOffset?: number): string;
   close(): Promise<void>;
@@ -36,7 +42,20 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   });
   return {
     app,
+    dbFile,
     files: dataFolder(dbFile),
+    snapshot: () => {
+      const db = new Database(dbFile, { readonly: true });
+      try {
+        const tables = db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+          .pluck()
+          .all() as string[];
+        return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+      } finally {
+        db.close();
+      }
+    },
     token: (dayOffset = 0) =>
       requestToken(
         TEST_SETTINGS.tokenSecret,
@@ -46,5 +65,20 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       await app.close();
       rmSync(folder, { recursive: true, force: true });
     },
+  };
+}
+
+/** A server of its own for the enclosing block of tests, started before them and closed after them. */
+export function serverForBlock(options: Partial<ServerOptions> = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('the block’s server has not started');
+    return server;
   };
 }

@@ -1,13 +1,18 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [
+import { HomePage } from '../pages/home/home.page';
+import { guardEventPages, signedInToEvent, signingIn } from './page-guards';
+
+export const routes: Routes = guardEventPages([
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
+    // In the main bundle: the first screen must not wait for another round trip.
+    component: HomePage,
   },
   {
     path: 'tabs',
+    canActivate: [signingIn],
     loadComponent: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       {
@@ -23,11 +28,36 @@ export const routes: Routes = [
   },
   {
     path: 'meeting-name',
+    canActivate: [signedInToEvent],
     loadComponent: () => import('../pages/meeting-name/meeting-name.page').then((m) => m.MeetingNamePage),
   },
   {
     path: 'agenda',
     loadComponent: () => import('../pages/agenda/agenda.page').then((m) => m.AgendaPage),
   },
+  {
+    path: 'quiz',
+    loadComponent: () => import('../pages/quiz/quiz.page').then((m) => m.QuizPage),
+  },
+  {
+    path: 'cloud-words',
+    loadComponent: () => import('../pages/cloud-words/cloud-words.page').then((m) => m.CloudWordsPage),
+  },
+  {
+    path: 'survey',
+    loadComponent: () => import('../pages/survey/survey.page').then((m) => m.SurveyPage),
+  },
+  {
+    path: 'files',
+    loadComponent: () => import('../pages/files/files.page').then((m) => m.FilesPage),
+  },
+  {
+    path: 'wall',
+    loadComponent: () => import('../pages/wall/wall.page').then((m) => m.WallPage),
+  },
+  {
+    path: 'ideas',
+    loadComponent: () => import('../pages/ideas/ideas.page').then((m) => m.IdeasPage),
+  },
   { path: '**', redirectTo: '' },
-];
+]);

@@ -1,3 +1,7 @@
+import { Routes } from '@angular/router';
+
+import { TranslationKey } from '../providers/translation/translation-key';
+
 /** A feature entry of the side menu. */
 export interface MenuEntry {
   /** Translated when the list is built. */
@@ -19,15 +23,35 @@ export const FEATURES = [
   { key: 'FILES', route: '/files', icon: 'document' },
 ] as const;
 
-/** Builds the entries anew, titles looked up now, each shown unless the flag list says 0. */
+/** The addresses of the top-level routes: a feature's entry exists once its page has a route. */
+export function routeAddresses(routes: Routes): ReadonlySet<string> {
+  return new Set(routes.map((route) => `/${route.path ?? ''}`));
+}
+
+/**
+ * Builds the entries anew, titles looked up now, each shown unless the flag list says 0. A feature
+ * whose page has no route yet has no entry.
+ */
 export function buildMenuEntries(
-  translate: (key: string) => string,
+  translate: (key: TranslationKey) => string,
+  routes: ReadonlySet<string>,
   visibilities?: readonly unknown[],
 ): MenuEntry[] {
-  return FEATURES.map((feature, position) => ({
-    title: translate(feature.key),
-    route: feature.route,
-    icon: feature.icon,
-    visibilty: visibilities === undefined ? 1 : visibilities[position],
-  }));
+  return FEATURES.flatMap((feature, position) =>
+    routes.has(feature.route)
+      ? [
+          {
+            title: translate(feature.key),
+            route: feature.route,
+            icon: feature.icon,
+            visibilty: visibilities === undefined ? 1 : visibilities[position],
+          },
+        ]
+      : [],
+  );
+}
+
+/** Routes of the entries that the menu shows. */
+export function offeredRoutes(entries: readonly MenuEntry[] | undefined): string[] {
+  return (entries ?? []).filter((entry) => entry.visibilty !== 0).map((entry) => entry.route);
 }

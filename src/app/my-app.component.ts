@@ -1,47 +1,68 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  Injector,
+  signal,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
+import { AppUpdateProvider } from '../providers/app-update/app-update.provider';
+import { DeepLinkProvider } from '../providers/deep-link/deep-link.provider';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/picture-address';
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
 import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstPaint, firstPaint } from '../components/first-paint/first-paint';
-import { buildMenuEntries, MenuEntry } from './menu-entries';
+import { afterFirstPaint } from '../components/first-paint/first-paint';
+import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
+import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
+import type { PushNotificationProvider } from '../providers/push-notification/push-notification.provider';
+import type { UploadPhotoProvider } from '../providers/upload-photo/upload-photo.provider';
+import { Translation } from '../providers/translation/translation.provider';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
 @Component({
   selector: 'app-root',
   templateUrl: './my-app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly translation = inject(Translation);
   private readonly store = inject(SessionStore);
   private readonly bus = inject(EventBus);
   private readonly logger = inject(Logger);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly injector = inject(Injector);
+  private readonly deepLinks = inject(DeepLinkProvider);
+  private readonly appUpdate = inject(AppUpdateProvider);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly routes = routeAddresses(inject(Router).config);
 
   /** The side menu is drawn after the first paint: the first screen never shows it. */
   protected readonly painted = afterFirstPaint();
-  protected readonly menuEnabled = inject(SideMenuState).enabled;
+  private readonly sideMenu = inject(SideMenuState);
+  protected readonly menuEnabled = this.sideMenu.enabled;
   protected readonly pages = signal<readonly MenuEntry[] | undefined>(undefined);
   protected readonly userName = signal('');
   protected readonly userImage = signal(DEFAULT_USER_PICTURE);
@@ -51,9 +72,16 @@ export class MyApp {
 
   constructor() {
     this.initializeApp();
-    this.pages.set(buildMenuEntries((key) => this.translate.instant(key)));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes));
     this.updateMenu();
     this.initData();
+    this.setUserImage();
+    this.checkForNewUserImage();
+    this.appUpdate.watch();
+    // The pages the menu offers are fetched ahead of a tap on them.
+    effect(() => {
+      this.sideMenu.offer(offeredRoutes(this.pages()));
+    });
   }
 
   protected openPage(entry: MenuEntry): void {
@@ -68,6 +96,11 @@ export class MyApp {
     void this.nav.navigateRoot(PAGE_PATHS.home);
     this.iconeEventUrl.set('');
     this.quietly(this.store.removeAll(EVENT_KEYS));
+  }
+
+  /** The side menu closes through its toggle; the picture flow is loaded on first use. */
+  protected uploadUserImage(): void {
+    this.quietly(this.uploadPhoto().then((photo) => photo.presentActionSheet()));
   }
 
   protected logOut(): void {
@@ -86,6 +119,7 @@ export class MyApp {
         this.device.set(this.checkTypeDevice());
         this.quietly(this.statusBar.styleDefault());
         this.quietly(this.splashScreen.hide());
+        this.startDeeplink();
         this.updateAvatarAndUserName();
         this.initTranslate();
         this.initPushIntern();
@@ -93,12 +127,8 @@ export class MyApp {
       .catch(() => undefined);
   }
 
-  /** The reminder needs the backend client, which the first screen leaves until it is painted. */
-  private initPushIntern(): void {
-    firstPaint()
-      .then(() => import('../providers/push-notification/push-notification.provider'))
-      .then(({ PushNotificationProvider }) => this.injector.get(PushNotificationProvider).initPushIntern())
-      .catch(() => this.logger.debug('the event-start reminder was not scheduled'));
+  private startDeeplink(): void {
+    this.deepLinks.startDeeplink();
   }
 
   private checkTypeDevice(): 'android' | 'ios' {
@@ -109,11 +139,13 @@ export class MyApp {
     this.bus
       .on('menu:updated')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((update) => this.applyMenuUpdate(update));
+      .subscribe((update) => {
+        this.applyMenuUpdate(update);
+      });
   }
 
   private applyMenuUpdate({ visibilities, name, icon }: MenuUpdate): void {
-    this.pages.set(buildMenuEntries((key) => this.translate.instant(key), visibilities));
+    this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes, visibilities));
     this.meetingTitle.set(name);
     this.iconeEventUrl.set(icon);
   }
@@ -133,12 +165,68 @@ export class MyApp {
     this.bus
       .on('user:created')
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => this.applyUser(user));
+      .subscribe((user) => {
+        this.applyUser(user);
+      });
   }
 
   private applyUser({ firstName, lastName, avatar }: UserCreated): void {
     if (firstName !== '' && lastName !== '') this.userName.set(`${firstName} ${lastName}`);
     this.userImage.set(userPictureAddress(this.backendUrl, avatar));
+  }
+
+  private setUserImage(): void {
+    this.bus
+      .on('imageUser:created')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.store
+          .get('imageUserNameReal')
+          .then((name) => {
+            if (name) this.userImage.set(userPictureAddress(this.backendUrl, name));
+          })
+          .catch(() => undefined);
+      });
+  }
+
+  /** It needs the backend client, which the first screen does not: it starts after the first paint. */
+  private checkForNewUserImage(): void {
+    const afterPaint = effect(() => {
+      if (!this.painted()) return;
+      afterPaint.destroy();
+      untracked(() => {
+        this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar()));
+      });
+    });
+  }
+
+  /** It needs the backend client, which the first screen does not: it starts after the first paint. */
+  private initPushIntern(): void {
+    const afterPaint = effect(
+      () => {
+        if (!this.painted()) return;
+        afterPaint.destroy();
+        untracked(() => {
+          this.quietly(
+            this.pushNotifications().then((push) => {
+              push.initPushIntern();
+            }),
+          );
+        });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private async pushNotifications(): Promise<PushNotificationProvider> {
+    const { PushNotificationProvider } =
+      await import('../providers/push-notification/push-notification.provider');
+    return this.injector.get(PushNotificationProvider);
+  }
+
+  private async uploadPhoto(): Promise<UploadPhotoProvider> {
+    const { UploadPhotoProvider } = await import('../providers/upload-photo/upload-photo.provider');
+    return this.injector.get(UploadPhotoProvider);
   }
 
   private initTranslate(): void {
@@ -149,6 +237,8 @@ export class MyApp {
   }
 
   private quietly(work: Promise<unknown>): void {
-    work.catch(() => this.logger.debug('a start or menu step failed'));
+    work.catch(() => {
+      this.logger.debug('a start or menu step failed');
+    });
   }
 }

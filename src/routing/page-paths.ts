@@ -5,4 +5,10 @@ export const PAGE_PATHS = {
   signIn: '/tabs/sign-in',
   meetingName: '/meeting-name',
   agenda: '/agenda',
+  quiz: '/quiz',
+  cloudWords: '/cloud-words',
+  survey: '/survey',
+  files: '/files',
+  wall: '/wall',
+  ideas: '/ideas',
 } as const;

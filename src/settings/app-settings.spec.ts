@@ -62,7 +62,7 @@ describe('loadSettings', () => {
     const fetchFn = answering(new Response(JSON.stringify(VALID)));
 
     expect(await loadSettings(fetchFn)).toEqual(VALID);
-    expect(fetchFn.mock.calls[0][0]).toBe('settings.json');
+    expect(fetchFn.mock.calls[0]?.[0]).toBe('settings.json');
   });
 
   it.each([

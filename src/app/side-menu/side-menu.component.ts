@@ -62,6 +62,7 @@ export class SideMenuComponent {
   readonly goToMeetingPage = output();
   readonly changeMeeting = output();
   readonly logOut = output();
+  readonly uploadUserImage = output();
 
   protected readonly defaultPicture = DEFAULT_USER_PICTURE;
 

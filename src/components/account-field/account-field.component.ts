@@ -4,6 +4,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import type { AutocompleteTypes } from '@ionic/core';
+
+import { TranslationKey } from '../../providers/translation/translation-key';
 import { PasswordToggleComponent } from './password-toggle.component';
 
 export type AccountFieldKind = 'text' | 'email' | 'password';
@@ -22,11 +25,11 @@ export type AccountFieldKind = 'text' | 'email' | 'password';
 export class AccountFieldComponent {
   readonly control = input.required<FormControl<string>>();
   /** Translation key of the label and placeholder. */
-  readonly labelKey = input.required<string>();
+  readonly labelKey = input.required<TranslationKey>();
   readonly kind = input<AccountFieldKind>('text');
-  readonly autocomplete = input('off');
+  readonly autocomplete = input<AutocompleteTypes>('off');
   /** Translation keys of the lines shown together while `showErrors` is true. */
-  readonly errorKeys = input.required<readonly string[]>();
+  readonly errorKeys = input.required<readonly TranslationKey[]>();
   readonly showErrors = input.required<boolean>();
 
   protected readonly shown = signal(false);

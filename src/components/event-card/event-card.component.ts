@@ -42,7 +42,9 @@ export class EventCardComponent {
     addIcons({ calendar });
     inject(SessionStore)
       .get('meetingName')
-      .then((name) => name !== undefined && this.meetingName.set(name))
+      .then((name) => {
+        if (name !== undefined) this.meetingName.set(name);
+      })
       .catch(() => undefined);
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { fieldState } from './field-state';
 
@@ -75,7 +75,10 @@ describe('fieldState', () => {
   it('follows the form rule of a group when one of its fields changes', () => {
     const form = new FormGroup(
       { a: new FormControl('x'), b: new FormControl('x') },
-      { validators: (group) => (group.value.a === group.value.b ? null : { notSame: true }) },
+      {
+        validators: (group: AbstractControl<{ a?: string | null; b?: string | null }>) =>
+          group.value.a === group.value.b ? null : { notSame: true },
+      },
     );
     const state = watch(form);
 

@@ -43,7 +43,7 @@ describe('PASSWORD_PATTERN', () => {
     ['spaces at the end', 'Abcdefg1   '],
     ['punctuation after the first character', 'A#b.c-d_1'],
     ['an accented letter besides the required ones', 'Abcdéfg1'],
-    ...[...'$@!%*?&'].map((first) => [`"${first}" first`, `${first}bcdefG1`]),
+    ...Array.from('$@!%*?&').map((first) => [`"${first}" first`, `${first}bcdefG1`]),
   ])('accepts %s', (_case, password) => {
     expect(PASSWORD_PATTERN.test(password)).toBe(true);
   });

@@ -23,8 +23,10 @@ function listPage(startDelay: number, loaded: number) {
     requests,
     reload: vi.fn(),
     answer(index: number, answer: CountAnswer) {
-      requests[index].next(answer);
-      requests[index].complete();
+      const request = requests[index];
+      if (request === undefined) throw new Error(`no request ${index}`);
+      request.next(answer);
+      request.complete();
     },
   };
   const check: CountCheck = {
@@ -35,7 +37,9 @@ function listPage(startDelay: number, loaded: number) {
       return request;
     },
     loadedCount: () => page.loaded,
-    reload: () => page.reload(),
+    reload: () => {
+      page.reload();
+    },
   };
   return { page, check };
 }
@@ -54,7 +58,9 @@ describe('PageFrame', () => {
   });
 
   /** The page is replaced by another one. */
-  const leave = () => pageInjector.destroy();
+  const leave = () => {
+    pageInjector.destroy();
+  };
 
   describe('background', () => {
     it('keeps the app picture when no event picture is stored', async () => {
@@ -70,7 +76,9 @@ describe('PageFrame', () => {
       await store.set('imageEvent', 'https://cdn.example.org/bg.jpg');
 
       frame.getBackground();
-      await vi.waitFor(() => expect(frame.background()).toBe('https://cdn.example.org/bg.jpg'));
+      await vi.waitFor(() => {
+        expect(frame.background()).toBe('https://cdn.example.org/bg.jpg');
+      });
     });
   });
 
@@ -141,7 +149,7 @@ describe('PageFrame', () => {
           const tick = page.requests.length;
           ticks.push(tick);
           const count = onServer[tick - 1];
-          if (count !== 'failed') page.loaded = count;
+          if (count !== undefined && count !== 'failed') page.loaded = count;
         });
 
         frame.startCountCheck(check);
@@ -217,10 +225,10 @@ describe('PageFrame', () => {
 
         frame.startCountCheck(check);
         vi.advanceTimersByTime(5000);
-        expect(page.requests[0].observed).toBe(true);
+        expect(page.requests[0]?.observed).toBe(true);
         leave();
 
-        expect(page.requests[0].observed).toBe(false);
+        expect(page.requests[0]?.observed).toBe(false);
       });
     });
   });

@@ -19,10 +19,22 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, notifications, notificationsOff, trash } from 'ionicons/icons';
-import { catchError, concatMap, defer, EMPTY, finalize, from, interval, map, Subject, switchMap } from 'rxjs';
+import {
+  catchError,
+  combineLatest,
+  concatMap,
+  defer,
+  EMPTY,
+  finalize,
+  from,
+  interval,
+  map,
+  Subject,
+  switchMap,
+} from 'rxjs';
 
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { cssUrl, PageFrame } from '../../components/page-frame/page-frame';
@@ -47,6 +59,8 @@ import { EventBus } from '../../providers/event-bus/event-bus.provider';
 import { Logger } from '../../providers/logger/logger.provider';
 import { PushNotificationProvider } from '../../providers/push-notification/push-notification.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { TranslationKey } from '../../providers/translation/translation-key';
+import { Translation } from '../../providers/translation/translation.provider';
 import { ShortTimePipe } from '../../pipes/short-time/short-time.pipe';
 import { AgendaItem } from './agenda-item';
 import { sessionCalendar } from './session-calendar';
@@ -64,7 +78,7 @@ const CARD_TEXT_KEYS = [
   'ADD_TO_CALENDAR',
   'ADD_REMINDER',
   'REMOVE_REMINDER',
-] as const;
+] as const satisfies readonly TranslationKey[];
 
 type CardTexts = Readonly<Record<(typeof CARD_TEXT_KEYS)[number], string>>;
 
@@ -97,7 +111,7 @@ export class AgendaPage {
   protected readonly frame = inject(PageFrame);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly alerts = inject(AlertProvider);
   private readonly bus = inject(EventBus);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
@@ -122,18 +136,12 @@ export class AgendaPage {
   protected readonly icons = { calendar: cssUrl(calendar), bell: cssUrl(notifications), bin: cssUrl(trash) };
 
   protected readonly cardTexts = toSignal(
-    this.translate
-      .stream([...CARD_TEXT_KEYS])
-      .pipe(
-        map(
-          (texts: Readonly<Record<string, unknown>>) =>
-            Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, String(texts[key] ?? key)])) as CardTexts,
-        ),
+    combineLatest(CARD_TEXT_KEYS.map((key) => this.translate.stream(key))).pipe(
+      map(
+        (texts) => Object.fromEntries(CARD_TEXT_KEYS.map((key, at) => [key, texts[at] ?? ''])) as CardTexts,
       ),
-    {
-      requireSync: false,
-      initialValue: Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, ''])) as CardTexts,
-    },
+    ),
+    { initialValue: Object.fromEntries(CARD_TEXT_KEYS.map((key) => [key, ''])) as CardTexts },
   );
 
   /** The sessions whose card has come into view: only they carry a slide control. */
@@ -185,14 +193,16 @@ export class AgendaPage {
 
   protected addEventNotification(session: AgendaRecord, slide: IonItemSliding): void {
     // A browser shows its permission prompt only during the tap.
-    this.push.askOnGesture().catch(() => this.logger.debug('the notification permission was not asked'));
+    this.push.askOnGesture().catch(() => {
+      this.logger.debug('the notification permission was not asked');
+    });
     this.withSlide(slide, async () => {
       if (await this.isScheduled(session.ID)) return this.tell('NOTIF_ADD_SESS_FAILED');
       if (!addBadgeNotification(session, new Date())) return this.tell('NOTIF_SESS_FAILED');
       const reminder = sessionReminder(session, {
-        session: this.translate.instant('REMINDER_REU') as string,
-        startsSoon: this.translate.instant('REMINDER_REU_START') as string,
-        speaker: this.translate.instant('SPEAKER_REU') as string,
+        session: this.translate.instant('REMINDER_REU'),
+        startsSoon: this.translate.instant('REMINDER_REU_START'),
+        speaker: this.translate.instant('SPEAKER_REU'),
       });
       if (reminder === undefined) return;
       await this.notifications.schedule(reminder);
@@ -209,11 +219,15 @@ export class AgendaPage {
   }
 
   protected deleteAllNotifications(): void {
-    this.confirmDeleteAll().catch(() => this.logger.debug('the delete-all confirmation failed'));
+    this.confirmDeleteAll().catch(() => {
+      this.logger.debug('the delete-all confirmation failed');
+    });
   }
 
   protected addToCalendar(session: AgendaRecord): void {
-    this.shareCalendar(session).catch(() => this.logger.debug('the session was not handed to the calendar'));
+    this.shareCalendar(session).catch(() => {
+      this.logger.debug('the session was not handed to the calendar');
+    });
   }
 
   /** Cancels the reminders of every session of the stored programme, then shows the new state. */
@@ -226,7 +240,9 @@ export class AgendaPage {
 
   /** Publishes whether any session of the stored programme has a scheduled reminder. */
   listnerEventsAgenda(): void {
-    this.checkReminders().catch(() => this.logger.debug('the reminder check failed'));
+    this.checkReminders().catch(() => {
+      this.logger.debug('the reminder check failed');
+    });
   }
 
   private waitForEventAgendaEvents(): void {
@@ -234,11 +250,15 @@ export class AgendaPage {
     this.bus
       .on('numberNotificationNotZero')
       .pipe(own)
-      .subscribe(() => this.checkNotsAvailable.set(true));
+      .subscribe(() => {
+        this.checkNotsAvailable.set(true);
+      });
     this.bus
       .on('numberNotificationZero')
       .pipe(own)
-      .subscribe(() => this.checkNotsAvailable.set(false));
+      .subscribe(() => {
+        this.checkNotsAvailable.set(false);
+      });
     this.listnerEventsAgenda();
     interval(REMINDER_CHECK_INTERVAL)
       .pipe(own)
@@ -284,7 +304,9 @@ export class AgendaPage {
                 .pipe(concatMap((answer) => from(this.showAnswer(eventId, answer)))),
         ),
         catchError(() => EMPTY),
-        finalize(() => indicator.close()),
+        finalize(() => {
+          indicator.close();
+        }),
       );
     });
   }
@@ -333,10 +355,12 @@ export class AgendaPage {
   private watchCards(): void {
     afterNextRender(
       () => {
-        const watch = (this.viewWatch ??= new IntersectionObserver((entries) => this.cardsInView(entries)));
-        this.host.nativeElement
-          .querySelectorAll('.session[data-session]')
-          .forEach((card) => watch.observe(card));
+        const watch = (this.viewWatch ??= new IntersectionObserver((entries) => {
+          this.cardsInView(entries);
+        }));
+        this.host.nativeElement.querySelectorAll('.session[data-session]').forEach((card) => {
+          watch.observe(card);
+        });
       },
       { injector: this.injector },
     );
@@ -355,8 +379,12 @@ export class AgendaPage {
   private askScheduled(): void {
     this.notifications
       .getPending()
-      .then((ids) => this.scheduled.set(new Set(ids)))
-      .catch(() => this.logger.debug('the reminders could not be read'));
+      .then((ids) => {
+        this.scheduled.set(new Set(ids));
+      })
+      .catch(() => {
+        this.logger.debug('the reminders could not be read');
+      });
   }
 
   private async isScheduled(id: number): Promise<boolean> {
@@ -371,25 +399,29 @@ export class AgendaPage {
   /** Runs a slide button's flow; the slide closes whatever its outcome. */
   private withSlide(slide: IonItemSliding, work: () => Promise<void>): void {
     work()
-      .catch(() => this.logger.debug('a reminder action failed'))
+      .catch(() => {
+        this.logger.debug('a reminder action failed');
+      })
       .finally(() => void slide.close().catch(() => undefined));
   }
 
-  private async tell(key: string): Promise<void> {
-    await this.alerts.openAlert('Mosaro', this.translate.instant(key) as string);
+  private async tell(key: TranslationKey): Promise<void> {
+    await this.alerts.openAlert('Mosaro', this.translate.instant(key));
   }
 
   private async confirmDeleteAll(): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create({
       header: 'Mosaro',
-      message: this.translate.instant('DEL_ALL_NOT') as string,
+      message: this.translate.instant('DEL_ALL_NOT'),
       buttons: [
-        { text: this.translate.instant('CANCEL_IMAGE') as string, role: 'cancel' },
+        { text: this.translate.instant('CANCEL_IMAGE'), role: 'cancel' },
         {
-          text: this.translate.instant('DEL') as string,
+          text: this.translate.instant('DEL'),
           handler: () => {
-            this.delAllNotifications().catch(() => this.logger.debug('the reminders were not all deleted'));
+            this.delAllNotifications().catch(() => {
+              this.logger.debug('the reminders were not all deleted');
+            });
           },
         },
       ],
@@ -400,7 +432,7 @@ export class AgendaPage {
   private async shareCalendar(session: AgendaRecord): Promise<void> {
     const texts = {
       eventName: (await this.store.get('meetingName')) ?? '',
-      speakerLabel: this.translate.instant('SPEAKER') as string,
+      speakerLabel: this.translate.instant('SPEAKER'),
     };
     const content = sessionCalendar(session, texts, new Date());
     if (content === undefined) return;
@@ -417,16 +449,16 @@ export class AgendaPage {
     let closed = false;
     const shown = import('@ionic/angular/loading-controller')
       .then(({ LoadingController }) =>
-        this.injector
-          .get(LoadingController)
-          .create({ message: this.translate.instant('PLZ_WAIT') as string }),
+        this.injector.get(LoadingController).create({ message: this.translate.instant('PLZ_WAIT') }),
       )
       .then(async (loading) => {
         if (closed) loading.remove();
         else await loading.present();
         return loading;
       });
-    shown.catch(() => this.logger.debug('the loading indicator failed'));
+    shown.catch(() => {
+      this.logger.debug('the loading indicator failed');
+    });
     return {
       close: () => {
         closed = true;

@@ -112,14 +112,20 @@ export class HomePage implements ViewWillEnter {
   }
 
   private setTitle(): void {
-    void this.platform.ready().then(() => this.android.set(this.platform.is('android')));
+    void this.platform.ready().then(() => {
+      this.android.set(this.platform.is('android'));
+    });
   }
 
   private getVersionApp(): void {
     void this.platform
       .ready()
       .then(() => this.appInfo.version())
-      .then((version) => this.eventAppVersion.set(version))
-      .catch(() => this.logger.debug('app version unavailable'));
+      .then((version) => {
+        this.eventAppVersion.set(version);
+      })
+      .catch(() => {
+        this.logger.debug('app version unavailable');
+      });
   }
 }

@@ -42,11 +42,21 @@ export class MeetingNamePage implements ViewWillEnter {
 
   private initDataMeeting(): void {
     const fill = (read: Promise<string | undefined>, field: (value: string) => void): void => {
-      read.then((value) => value !== undefined && field(value)).catch(() => undefined);
+      read
+        .then((value) => {
+          if (value !== undefined) field(value);
+        })
+        .catch(() => undefined);
     };
-    fill(this.store.get('meetingDescription'), (value) => this.meetingDescription.set(value));
-    fill(this.store.get('meetingName'), (value) => this.meetingName.set(value));
-    fill(this.store.get('iconEvent'), (value) => this.iconeEventUrl.set(value));
+    fill(this.store.get('meetingDescription'), (value) => {
+      this.meetingDescription.set(value);
+    });
+    fill(this.store.get('meetingName'), (value) => {
+      this.meetingName.set(value);
+    });
+    fill(this.store.get('iconEvent'), (value) => {
+      this.iconeEventUrl.set(value);
+    });
   }
 
   /** From the user signed in on this phone, or else from the server's record of a user who signed up. */

@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -22,6 +22,7 @@ import { fieldState } from '../../components/forms/field-state';
 import { EMAIL_PATTERN } from '../../components/forms/patterns';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { Translation } from '../../providers/translation/translation.provider';
 
 /** Modal that asks the server to mail a new password. */
 @Component({
@@ -47,7 +48,7 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 })
 export class ResetPasswordPage {
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
 

@@ -6,7 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../routing/page-paths';
@@ -20,10 +20,11 @@ import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { keptUserRecord } from '../../providers/authentication/records/user.model';
+import { onlyRecord } from '../../providers/authentication/server-answer';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
 import { ResetPasswordPage } from '../reset-password/reset-password.page';
+import { Translation } from '../../providers/translation/translation.provider';
 
 /** Sign-in of an existing account for the chosen event. */
 @Component({
@@ -45,8 +46,7 @@ import { ResetPasswordPage } from '../reset-password/reset-password.page';
 export class SignInPage {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
-  private readonly translate = inject(TranslateService);
-  private readonly store = inject(SessionStore);
+  private readonly translate = inject(Translation);
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly alerts = inject(AlertProvider);
@@ -97,17 +97,18 @@ export class SignInPage {
     const answer = await firstValueFrom(this.auth.checkUser(email, digest));
     if (!answer.ok) return;
     const users = answer.value;
-    if (users.length !== 1) {
+    const user = onlyRecord(users);
+    if (user === undefined) {
       const subtitle = users.length === 0 ? 'AUTH_WR_E_P' : 'AUTH_WR';
       await this.alerts.openAlert(this.translate.instant('AUTH_F'), this.translate.instant(subtitle));
       return;
     }
-    const [user] = users;
-    void this.store.set('userID', user.id);
-    void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
-    void this.store.set('userEmail', email);
-    void this.store.set('user', users.map(keptUserRecord));
-    const eventID = await this.store.get('userPinID');
-    if (eventID !== undefined) await this.participation.registerParticipation(user.id, eventID, email);
+    await this.participation.signedIn({
+      id: user.id,
+      firstName: user.firstName,
+      lastName: user.lastName,
+      email,
+      records: users.map(keptUserRecord),
+    });
   }
 }

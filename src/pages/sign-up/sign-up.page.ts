@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../routing/page-paths';
@@ -24,11 +24,18 @@ import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { TranslationKey } from '../../providers/translation/translation-key';
+import { Translation } from '../../providers/translation/translation.provider';
+
+interface PasswordPair {
+  readonly password?: string | null;
+  readonly confirmPassword?: string | null;
+}
 
 /** The form rule: `notSame` while the two passwords differ. */
-export function checkPasswords(group: AbstractControl): ValidationErrors | null {
-  return group.get('password')?.value === group.get('confirmPassword')?.value ? null : { notSame: true };
+export function checkPasswords(group: AbstractControl<PasswordPair>): ValidationErrors | null {
+  const { password, confirmPassword } = group.value;
+  return password === confirmPassword ? null : { notSame: true };
 }
 
 /** Creation of an account, followed by the participation in the chosen event. */
@@ -49,8 +56,7 @@ export function checkPasswords(group: AbstractControl): ValidationErrors | null 
 export class SignUpPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
-  private readonly store = inject(SessionStore);
+  private readonly translate = inject(Translation);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
@@ -81,7 +87,13 @@ export class SignUpPage {
   protected readonly confirmPassword = fieldState(this.formSignUp.controls.confirmPassword);
   protected readonly form = fieldState(this.formSignUp);
   /** Shown together whichever password rule is broken. */
-  protected readonly passwordErrors = ['PASSWORD_N_V', 'MIN_EIGHT_CHAR', 'A_L_U_C_C', 'A_L_L_C_C', 'A_L_O_N'];
+  protected readonly passwordErrors: readonly TranslationKey[] = [
+    'PASSWORD_N_V',
+    'MIN_EIGHT_CHAR',
+    'A_L_U_C_C',
+    'A_L_L_C_C',
+    'A_L_O_N',
+  ];
   /** A sign-up is under way: a second press cannot start a second account. */
   protected readonly signingUp = exclusiveTask('sign-up');
 
@@ -117,11 +129,6 @@ export class SignUpPage {
     }
     const created = await firstValueFrom(this.auth.createNewUser(firstName, lastName, email, password));
     if (!created.ok) return;
-    const userID = created.value;
-    void this.store.set('userID', userID);
-    void this.store.set('userFullName', `${firstName} ${lastName}`);
-    void this.store.set('userEmail', email);
-    const eventID = await this.store.get('userPinID');
-    if (eventID !== undefined) await this.participation.registerParticipation(userID, eventID, email);
+    await this.participation.signedIn({ id: created.value, firstName, lastName, email });
   }
 }

@@ -5,10 +5,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logIn, personAdd } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { combineLatest } from 'rxjs';
+
+import { Translation } from '../../providers/translation/translation.provider';
 
 /**
  * The sign-up and sign-in tabs. Each tab shows only its own root page, so a tab that is left
@@ -21,16 +22,14 @@ import { map } from 'rxjs';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage {
+  private readonly translation = inject(Translation);
+
   /** Both titles start as a single space until the translations arrive. */
   protected readonly titles = toSignal(
-    inject(TranslateService)
-      .get(['TAB1_TITLE', 'TAB2_TITLE'])
-      .pipe(
-        map((texts: Record<string, string>) => ({
-          signIn: texts['TAB1_TITLE'],
-          signUp: texts['TAB2_TITLE'],
-        })),
-      ),
+    combineLatest({
+      signIn: this.translation.stream('TAB1_TITLE'),
+      signUp: this.translation.stream('TAB2_TITLE'),
+    }),
     { initialValue: { signIn: ' ', signUp: ' ' } },
   );
 

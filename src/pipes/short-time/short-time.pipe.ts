@@ -8,6 +8,8 @@ export class ShortTimePipe implements PipeTransform {
   transform(value: string | null | undefined): string {
     if (value === null || value === undefined) return '';
     const match = TIME_OF_DAY.exec(value);
-    return match === null ? value : `${match[1].padStart(2, '0')}:${match[2]}`;
+    if (match === null) return value;
+    const [, hours = '', minutes = ''] = match;
+    return `${hours.padStart(2, '0')}:${minutes}`;
   }
 }

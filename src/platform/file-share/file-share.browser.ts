@@ -8,7 +8,9 @@ export class BrowserFileShare implements FileShare {
     link.download = name;
     link.click();
     // The download has taken the file once the click is handled.
-    setTimeout(() => URL.revokeObjectURL(address));
+    setTimeout(() => {
+      URL.revokeObjectURL(address);
+    });
     return Promise.resolve();
   }
 }

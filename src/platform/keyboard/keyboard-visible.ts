@@ -12,7 +12,9 @@ export function keyboardVisible(): Signal<boolean> {
   inject(Platform)
     .ready()
     .then(() =>
-      keyboard.willShow.pipe(takeUntilDestroyed(destroyRef)).subscribe((shown) => visible.set(shown)),
+      keyboard.willShow.pipe(takeUntilDestroyed(destroyRef)).subscribe((shown) => {
+        visible.set(shown);
+      }),
     )
     .catch(() => undefined);
   return visible.asReadonly();

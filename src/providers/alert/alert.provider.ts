@@ -24,4 +24,14 @@ export class AlertProvider {
     const toast = await this.injector.get(ToastController).create({ message, position, duration });
     await toast.present();
   }
+
+  /** A toast that stays until its one button is pressed; resolves once it is. */
+  async openActionToast(message: string, action: string): Promise<void> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message, position: 'bottom', buttons: [{ text: action, role: 'confirm' }] });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
 }

@@ -298,7 +298,7 @@ describe('AuthenticationProvider', () => {
 
       expect(request.method).toBe(method);
       expect(request.url).toBe(url);
-      expect(JSON.parse(String(request.serializeBody()))).toEqual(body);
+      expect(request.body).toEqual(body);
       expect(request.headers.keys().map((name) => [name, request.headers.get(name)])).toEqual(
         body === null ? [] : [['Content-Type', 'application/json']],
       );
@@ -319,11 +319,28 @@ describe('AuthenticationProvider', () => {
 
   describe('decoding', () => {
     const user = [42, 'Zoé', 'Martin', null, 'a+b@x.org', PASSWORD_DIGEST];
-    const event = [3, 'Summit', 'Two days', 'AB12', 0, 'summit.png', 'https://cdn.example.org/bg.jpg'];
+    const event = [
+      3,
+      'Summit',
+      'Two days',
+      'AB12',
+      0,
+      'summit.png',
+      'https://cdn.example.org/bg.jpg',
+      ...Array<number>(18).fill(1),
+    ];
     const participation = [77, 42, 3, 0, 0, 0, 0, 0, 0, 0, 1];
     const comment = [5, 3, '2024-03-05', 'Hello', 0, 0, 1, 42];
     const idea = [8, 3, 'More coffee', 0, 0, 0, 42];
-    const agendaEntry = { ID: 1, Survey_Id: 3, Day: '2024-03-05', StartTime: '09:00:00', Name: null };
+    const agendaEntry = {
+      ID: 1,
+      Survey_Id: 3,
+      Day: '2024-03-05',
+      StartTime: '09:00:00',
+      EndTime: '10:00:00',
+      Name: null,
+      Speaker: 'Zoé',
+    };
 
     it.each<{ shape: string; call: Operation; answer: unknown; value: unknown }>([
       {
@@ -372,9 +389,9 @@ describe('AuthenticationProvider', () => {
         value: [{ note: -1 }],
       },
       {
-        shape: 'transformed records by name, as sent',
+        shape: 'transformed records by name, their checked members only',
         call: (a) => a.getAgendaByServeyID(3),
-        answer: { agenda: [agendaEntry] },
+        answer: { agenda: [{ ...agendaEntry, Salle: 'A' }] },
         value: [agendaEntry],
       },
       {
@@ -415,55 +432,123 @@ describe('AuthenticationProvider', () => {
     });
   });
 
+  describe('writes', () => {
+    const WRITES: [string, Operation][] = [
+      ['createNewUser', (a) => a.createNewUser('Zoé', 'Martin', 'a+b@x.org', 'pw')],
+      ['addResponseSurvey', (a) => a.addResponseSurvey(42, 3, 0)],
+      ['addCommentOnWallBySurveyID', (a) => a.addCommentOnWallBySurveyID(3, 42, 'Hello')],
+      ['addVote', (a) => a.addVote(42, 8, 1)],
+      ['addNewIdea', (a) => a.addNewIdea(3, 42, 'More coffee')],
+      ['sendResponseOfQuestion', (a) => a.sendResponseOfQuestion(3, 42, 77, 4, 9, 2)],
+      ['sendResponseOfQuestionSurvey', (a) => a.sendResponseOfQuestionSurvey(42, 2, 'Good')],
+      ['addWordtoCloud', (a) => a.addWordtoCloud(3, 42, 'coffee')],
+      ['saveUserImageToServer', (a) => a.saveUserImageToServer('1709630000000.jpg', 42)],
+    ];
+    const REFUSALS: [string, unknown][] = [
+      ['null', null],
+      ['0', 0],
+      ['-1', -1],
+      ['an object', { ID: 7 }],
+    ];
+
+    it.each(
+      WRITES.flatMap(([name, call]) => REFUSALS.map(([answer, body]) => [name, answer, call, body] as const)),
+    )('%s answered %s with status 200 is a failure', (_name, _answer, call, body) => {
+      const seen = watch(call(auth));
+      sent().flush(JSON.stringify(body));
+
+      expect(seen.delivered).toEqual([{ ok: false, kind: 'malformed', status: 200 }]);
+    });
+
+    it.each(WRITES)('%s answered with a positive number succeeds', (name, call) => {
+      const seen = watch(call(auth));
+      sent().flush('78');
+
+      const value = name === 'createNewUser' || name === 'addResponseSurvey' ? 78 : undefined;
+      expect(seen.delivered).toEqual([{ ok: true, value }]);
+    });
+  });
+
   describe('failures', () => {
     it.each<{ cause: string; call: Operation; answer: (request: TestRequest) => void; failure: unknown }>([
       {
         cause: 'no connection',
         call: (a) => a.getUserbyId(42),
-        answer: (request) => request.error(new ProgressEvent('error')),
+        answer: (request) => {
+          request.error(new ProgressEvent('error'));
+        },
         failure: { ok: false, kind: 'network', status: 0 },
       },
       {
         cause: 'a refused token',
         call: (a) => a.addVote(42, 9, 1),
-        answer: (request) => request.flush('Forbidden', { status: 403, statusText: 'Forbidden' }),
+        answer: (request) => {
+          request.flush('Forbidden', { status: 403, statusText: 'Forbidden' });
+        },
         failure: { ok: false, kind: 'status', status: 403 },
       },
       {
         cause: 'a server error',
         call: (a) => a.saveUserImageToServer('x.jpg', 42),
-        answer: (request) =>
-          request.flush('{"error":"db"}', { status: 500, statusText: 'Internal Server Error' }),
+        answer: (request) => {
+          request.flush('{"error":"db"}', { status: 500, statusText: 'Internal Server Error' });
+        },
         failure: { ok: false, kind: 'status', status: 500 },
       },
       {
         cause: 'a success answer that is not JSON',
         call: (a) => a.resetPassword('a+b@x.org'),
-        answer: (request) => request.flush('Mail sent.'),
+        answer: (request) => {
+          request.flush('Mail sent.');
+        },
         failure: { ok: false, kind: 'not-json', status: 200 },
       },
       {
         cause: 'an empty success answer',
         call: (a) => a.createNewUser('Zoé', 'Martin', 'a+b@x.org', 'pw'),
-        answer: (request) => request.flush(''),
+        answer: (request) => {
+          request.flush('');
+        },
         failure: { ok: false, kind: 'not-json', status: 200 },
       },
       {
         cause: 'JSON without the table member',
         call: (a) => a.getPinUser('AB12'),
-        answer: (request) => request.flush(JSON.stringify({ user: { records: [] } })),
+        answer: (request) => {
+          request.flush(JSON.stringify({ user: { records: [] } }));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
       {
         cause: 'a record without an id where one is read',
         call: (a) => a.getUserbyId(42),
-        answer: (request) => request.flush(JSON.stringify({ user: { records: [['42', 'Zoé']] } })),
+        answer: (request) => {
+          request.flush(JSON.stringify({ user: { records: [['42', 'Zoé']] } }));
+        },
+        failure: { ok: false, kind: 'malformed', status: 200 },
+      },
+      {
+        cause: 'an event record that stops after its first two columns',
+        call: (a) => a.getSurveyByID(3),
+        answer: (request) => {
+          request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } }));
+        },
+        failure: { ok: false, kind: 'malformed', status: 200 },
+      },
+      {
+        cause: 'a script list entry of the wrong type',
+        call: (a) => a.getCloudWords(3, TEST_TOKEN),
+        answer: (request) => {
+          request.flush(JSON.stringify([{ text: 'coffee', weight: '3' }]));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
       {
         cause: 'a transformed read answered in the plain shape',
         call: (a) => a.getAllFiles(3),
-        answer: (request) => request.flush(JSON.stringify({ files: { records: [] } })),
+        answer: (request) => {
+          request.flush(JSON.stringify({ files: { records: [] } }));
+        },
         failure: { ok: false, kind: 'malformed', status: 200 },
       },
     ])('delivers $cause as a failure, never as an error', ({ call, answer, failure }) => {

@@ -7,6 +7,17 @@ import { Md5PasswordProvider } from '../md5-password/md5-password.provider';
 import { CommentRow, readCommentRow } from './records/wall.model';
 import { IdeaRow, readIdeaRow, readVoteRow, VoteRow } from './records/ideas.model';
 import {
+  readAgendaRecord,
+  readCloudWord,
+  readFileRecord,
+  readGivenAnswerRecord,
+  readProposedAnswerRecord,
+  readQuestionRecord,
+  readRankingEntry,
+  readSatisfactionRecord,
+  readSurveyQuestionRecord,
+} from './records/named-record-readers';
+import {
   AgendaRecord,
   CloudWord,
   FileRecord,
@@ -18,7 +29,7 @@ import {
   SurveyQuestionRecord,
 } from './records/named-records.model';
 import { ParticipationRow, readParticipationRow } from './records/participation.model';
-import { EventRecord, EventRow, readEventRow } from './records/survey.model';
+import { EventRecord, EventRow, readEventRecord, readEventRow } from './records/survey.model';
 import { readUserNames, readUserRow, UserNames, UserRow } from './records/user.model';
 import {
   NamedRecord,
@@ -28,24 +39,31 @@ import {
   readOne,
   readPlain,
   readTransformed,
+  readUpdatedCount,
   RequestFailure,
   ServerResult,
 } from './server-answer';
-import { QueryValue, scriptQuery, TableName, TableQuery } from './table-query';
+import { ColumnOf, QueryValue, scriptQuery, TableName, TableQuery } from './table-query';
 
 type Decoder<T> = (body: unknown) => T;
 
-const plain =
-  <T>(table: TableName, row: (record: PlainRecord) => T): Decoder<T[]> =>
-  (body) =>
-    readPlain(body, table).map(row);
-
-const transformed =
-  <T extends NamedRecord>(table: TableName): Decoder<T[]> =>
-  (body) =>
-    readTransformed(body, table) as T[];
+/** The values of a create or an update, each under a column of its table. */
+type WrittenValues<T extends TableName> = Partial<Record<ColumnOf<T>, QueryValue>>;
 
 const ignored: Decoder<void> = () => undefined;
+
+/** A create is judged by its answer: only a positive id counts as created. */
+const created: Decoder<void> = (body) => {
+  readCreatedId(body);
+};
+
+/** An update is judged by its answer: only a positive count of changed records counts. */
+const updated: Decoder<void> = (body) => {
+  readUpdatedCount(body);
+};
+
+/** Transformed records of which only the number is used. */
+const anyRecord = (record: NamedRecord): NamedRecord => record;
 
 /**
  * The one client of the backend: every operation builds its address here, carries the daily
@@ -76,7 +94,7 @@ export class AuthenticationProvider {
   // Users
 
   getUserbyId(id: QueryValue): Observable<ServerResult<UserRow[]>> {
-    return this.read(TableQuery.set('user').filter('ID', id), plain('user', readUserRow));
+    return this.plain(TableQuery.set('user').filter('ID', id), readUserRow);
   }
 
   getUserbyIdSignUp(id: QueryValue): Observable<ServerResult<UserNames>> {
@@ -85,14 +103,14 @@ export class AuthenticationProvider {
 
   /** `password` is the digest made by the caller, never the password itself. */
   checkUser(email: string, password: string): Observable<ServerResult<UserRow[]>> {
-    return this.read(
+    return this.plain(
       TableQuery.set('user').filter('Email', email).filter('Password', password),
-      plain('user', readUserRow),
+      readUserRow,
     );
   }
 
   checkSignUpUser(email: string): Observable<ServerResult<NamedRecord[]>> {
-    return this.read(TableQuery.set('user').transform().filter('Email', email), transformed('user'));
+    return this.transformed(TableQuery.set('user').transform().filter('Email', email), anyRecord);
   }
 
   createNewUser(
@@ -116,22 +134,22 @@ export class AuthenticationProvider {
   // Events and participation
 
   getPinUser(pin: string): Observable<ServerResult<EventRow[]>> {
-    return this.read(TableQuery.set('survey').filter('Pin', pin), plain('survey', readEventRow));
+    return this.plain(TableQuery.set('survey').filter('Pin', pin), readEventRow);
   }
 
   getSurveyByID(surveyID: QueryValue): Observable<ServerResult<EventRow[]>> {
-    return this.read(TableQuery.set('survey').filter('ID', surveyID), plain('survey', readEventRow));
+    return this.plain(TableQuery.set('survey').filter('ID', surveyID), readEventRow);
   }
 
   /** Takes the event's `ID`, not its PIN. */
   getSurveyByPinID(surveyID: QueryValue): Observable<ServerResult<EventRecord>> {
-    return this.read(TableQuery.record('survey', surveyID), (body) => readOne(body) as EventRecord);
+    return this.read(TableQuery.record('survey', surveyID), readEventRecord);
   }
 
   getResponseSurvey(userID: QueryValue, surveyID: QueryValue): Observable<ServerResult<ParticipationRow[]>> {
-    return this.read(
+    return this.plain(
       TableQuery.set('reponsessurvey').filter('Survey_ID', surveyID).filter('UserID', userID),
-      plain('reponsessurvey', readParticipationRow),
+      readParticipationRow,
     );
   }
 
@@ -146,28 +164,28 @@ export class AuthenticationProvider {
   // Agenda
 
   getAgendaByServeyID(surveyID: QueryValue): Observable<ServerResult<AgendaRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('agenda').order('Day').transform().filter('Survey_Id', surveyID),
-      transformed<AgendaRecord>('agenda'),
+      readAgendaRecord,
     );
   }
 
   // Wall
 
   getCommentOnWallBySurveyIDOrderDesc(surveyID: QueryValue): Observable<ServerResult<CommentRow[]>> {
-    return this.read(
+    return this.plain(
       TableQuery.set('comment').order('dateCreation', 'desc').filter('Survey_ID', surveyID),
-      plain('comment', readCommentRow),
+      readCommentRow,
     );
   }
 
   getCommentOnWallBySurveyIDOrderDescStatusOne(surveyID: QueryValue): Observable<ServerResult<CommentRow[]>> {
-    return this.read(
+    return this.plain(
       TableQuery.set('comment')
         .order('dateCreation', 'desc')
         .filter('Survey_ID', surveyID)
         .filter('Statut', 1),
-      plain('comment', readCommentRow),
+      readCommentRow,
     );
   }
 
@@ -182,27 +200,27 @@ export class AuthenticationProvider {
   // Ideas and votes
 
   getIdeasSorted(surveyID: QueryValue): Observable<ServerResult<IdeaRow[]>> {
-    return this.read(
+    return this.plain(
       TableQuery.set('ideas').order('Note', 'desc').filter('Survey_ID', surveyID),
-      plain('ideas', readIdeaRow),
+      readIdeaRow,
     );
   }
 
   getIdeasBySurveyAndUserId(surveyID: QueryValue, userID: QueryValue): Observable<ServerResult<IdeaRow[]>> {
-    return this.read(
+    return this.plain(
       TableQuery.set('ideas').order('Note', 'desc').filter('Survey_ID', surveyID).filter('UserID', userID),
-      plain('ideas', readIdeaRow),
+      readIdeaRow,
     );
   }
 
   getLiketoIdea(ideaID: QueryValue): Observable<ServerResult<VoteRow[]>> {
-    return this.read(TableQuery.set('like').filter('Idea_ID', ideaID), plain('like', readVoteRow));
+    return this.plain(TableQuery.set('like').filter('Idea_ID', ideaID), readVoteRow);
   }
 
   getLike(userID: QueryValue, ideaID: QueryValue): Observable<ServerResult<VoteRow[]>> {
-    return this.read(
+    return this.plain(
       TableQuery.set('like').filter('Idea_ID', ideaID).filter('User_ID', userID),
-      plain('like', readVoteRow),
+      readVoteRow,
     );
   }
 
@@ -217,37 +235,36 @@ export class AuthenticationProvider {
   // Quiz
 
   getAllActivatedQuestionsQuiz(surveyID: QueryValue): Observable<ServerResult<QuestionRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('questions').transform().filter('SURVEY', surveyID).filter('Activee', 1),
-      transformed<QuestionRecord>('questions'),
+      readQuestionRecord,
     );
   }
 
   getResponsesToQuestion(questionID: QueryValue): Observable<ServerResult<ProposedAnswerRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('reponsesproposees').transform().filter('QuestionID', questionID),
-      transformed<ProposedAnswerRecord>('reponsesproposees'),
+      readProposedAnswerRecord,
     );
   }
 
   getCorrectResponsesToQuestion(questionID: QueryValue): Observable<ServerResult<ProposedAnswerRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('reponsesproposees').transform().filter('QuestionID', questionID).filter('Correct', 1),
-      transformed<ProposedAnswerRecord>('reponsesproposees'),
+      readProposedAnswerRecord,
     );
   }
 
   getResponsesToQuestionByID(id: QueryValue): Observable<ServerResult<ProposedAnswerRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('reponsesproposees').transform().filter('ID', id),
-      transformed<ProposedAnswerRecord>('reponsesproposees'),
+      readProposedAnswerRecord,
     );
   }
 
   getResponsesToQuestionByIDEchapGame(id: QueryValue): Observable<ServerResult<ProposedAnswerRecord>> {
-    return this.read(
-      TableQuery.record('reponsesproposees', id),
-      (body) => readOne(body) as ProposedAnswerRecord,
+    return this.read(TableQuery.record('reponsesproposees', id), (body) =>
+      readProposedAnswerRecord(readOne(body)),
     );
   }
 
@@ -256,13 +273,13 @@ export class AuthenticationProvider {
     userID: QueryValue,
     questionID: QueryValue,
   ): Observable<ServerResult<GivenAnswerRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('reponses')
         .transform()
         .filter('SURVEYID', surveyID)
         .filter('UserID', userID)
         .filter('QUESTIONID', questionID),
-      transformed<GivenAnswerRecord>('reponses'),
+      readGivenAnswerRecord,
     );
   }
 
@@ -291,16 +308,16 @@ export class AuthenticationProvider {
         ['ID', surveyID],
         ['Token', token],
       ])}`,
-      (body) => readObjectList(body) as RankingEntry[],
+      (body) => readObjectList(body).map(readRankingEntry),
     );
   }
 
   // Satisfaction survey
 
   getSatisfaction(surveyID: QueryValue): Observable<ServerResult<SatisfactionRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('satisfaction').transform().filter('Survey_ID', surveyID),
-      transformed<SatisfactionRecord>('satisfaction'),
+      readSatisfactionRecord,
     );
   }
 
@@ -308,12 +325,12 @@ export class AuthenticationProvider {
     satisfactionID: QueryValue,
     statut: QueryValue,
   ): Observable<ServerResult<SurveyQuestionRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('questions_satisfaction')
         .transform()
         .filter('Satisfaction_ID', satisfactionID)
         .filter('Statut', statut),
-      transformed<SurveyQuestionRecord>('questions_satisfaction'),
+      readSurveyQuestionRecord,
     );
   }
 
@@ -321,12 +338,12 @@ export class AuthenticationProvider {
     userID: QueryValue,
     questionID: QueryValue,
   ): Observable<ServerResult<NamedRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('reply_satisfaction')
         .transform()
         .filter('Question_Satisfaction_ID', questionID)
         .filter('User_ID', userID),
-      transformed('reply_satisfaction'),
+      anyRecord,
     );
   }
 
@@ -351,7 +368,7 @@ export class AuthenticationProvider {
         ['SurveyID', surveyID],
         ['Token', token],
       ])}`,
-      (body) => readObjectList(body) as CloudWord[],
+      (body) => readObjectList(body).map(readCloudWord),
     );
   }
 
@@ -364,26 +381,26 @@ export class AuthenticationProvider {
     userID: QueryValue,
     word: string,
   ): Observable<ServerResult<NamedRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('cloudwords')
         .transform()
         .filter('Survey_Id', surveyID)
         .filter('UserID', userID)
         .filter('Word', word),
-      transformed('cloudwords'),
+      anyRecord,
     );
   }
 
   // Documents
 
   getAllFiles(surveyID: QueryValue): Observable<ServerResult<FileRecord[]>> {
-    return this.read(
+    return this.transformed(
       TableQuery.set('files')
         .order('CreateDate', 'desc')
         .transform()
         .filter('SurveyID', surveyID)
         .filter('Statut', 1),
-      transformed<FileRecord>('files'),
+      readFileRecord,
     );
   }
 
@@ -410,30 +427,41 @@ export class AuthenticationProvider {
     return this.fetch(this.tableUrl(query), decode);
   }
 
+  /** A read of the plain shape, answered under the table that the query names. */
+  private plain<T>(query: TableQuery, row: (record: PlainRecord) => T): Observable<ServerResult<T[]>> {
+    return this.read(query, (body) => readPlain(body, query.table).map(row));
+  }
+
+  /** A read of the transformed shape, answered under the table that the query names. */
+  private transformed<T>(query: TableQuery, row: (record: NamedRecord) => T): Observable<ServerResult<T[]>> {
+    return this.read(query, (body) => readTransformed(body, query.table).map(row));
+  }
+
   private fetch<T>(url: string, decode: Decoder<T>): Observable<ServerResult<T>> {
     return this.deliver(this.http.get(url, { observe: 'response', responseType: 'text' }), decode);
   }
 
-  private create(table: TableName, body: Record<string, QueryValue>): Observable<ServerResult<number>> {
+  private create<T extends TableName>(table: T, body: WrittenValues<T>): Observable<ServerResult<number>> {
     return this.write('POST', this.tableUrl(TableQuery.set(table)), body, readCreatedId);
   }
 
-  private post(table: TableName, body: Record<string, QueryValue>): Observable<ServerResult<void>> {
-    return this.write('POST', this.tableUrl(TableQuery.set(table)), body, ignored);
+  /** A create whose id the caller does not use; it is still judged by its answer. */
+  private post<T extends TableName>(table: T, body: WrittenValues<T>): Observable<ServerResult<void>> {
+    return this.write('POST', this.tableUrl(TableQuery.set(table)), body, created);
   }
 
-  private update(
-    table: TableName,
+  private update<T extends TableName>(
+    table: T,
     id: QueryValue,
-    body: Record<string, QueryValue>,
+    body: WrittenValues<T>,
   ): Observable<ServerResult<void>> {
-    return this.write('PUT', this.tableUrl(TableQuery.record(table, id)), body, ignored);
+    return this.write('PUT', this.tableUrl(TableQuery.record(table, id)), body, updated);
   }
 
   private write<T>(
     method: 'POST' | 'PUT',
     url: string,
-    body: Record<string, QueryValue>,
+    body: Partial<Record<string, QueryValue>>,
     decode: Decoder<T>,
   ): Observable<ServerResult<T>> {
     return this.deliver(

@@ -29,14 +29,18 @@ function isObject(value: unknown): value is NamedRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function isList(value: unknown): value is PlainRecord {
+  return Array.isArray(value);
+}
+
 /** Plain shape: `{ [table]: { records: [[...], ...] } }`. */
 export function readPlain(body: unknown, table: string): PlainRecord[] {
   const member = isObject(body) ? body[table] : undefined;
   const records = isObject(member) ? member['records'] : undefined;
-  if (!Array.isArray(records) || !records.every(Array.isArray)) {
+  if (!Array.isArray(records) || !records.every(isList)) {
     throw new MalformedAnswer(`plain answer without ${table}.records`);
   }
-  return records as PlainRecord[];
+  return records;
 }
 
 /** Transformed shape: `{ [table]: [{...}, ...] }`. */
@@ -64,37 +68,119 @@ export function readOne(body: unknown): NamedRecord {
   return body;
 }
 
-/** The `ID` answered by a create: a bare number. */
+function isPositiveWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/**
+ * The `ID` answered by a create. The organisation's table servers answer a refused create with
+ * status 200 and `null`, so only a positive whole number counts as created.
+ */
 export function readCreatedId(body: unknown): number {
-  if (typeof body !== 'number' || !Number.isSafeInteger(body)) {
+  if (!isPositiveWhole(body)) {
     throw new MalformedAnswer('create answer is not an id');
   }
   return body;
 }
 
+/** The count answered by an update: an update of a missing record is answered 200 and `0`. */
+export function readUpdatedCount(body: unknown): number {
+  if (!isPositiveWhole(body)) {
+    throw new MalformedAnswer('update answer is not a count of changed records');
+  }
+  return body;
+}
+
+/** A column of a plain record; a record that stops before it is malformed, not empty. */
+export function columnAt(record: PlainRecord, position: number): unknown {
+  if (position >= record.length) {
+    throw new MalformedAnswer(`record stops before position ${position}`);
+  }
+  return record[position];
+}
+
 /** A column read as an id: a whole number. */
 export function idAt(record: PlainRecord, position: number): number {
-  const value = record[position];
+  const value = columnAt(record, position);
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new MalformedAnswer(`no id at position ${position}`);
   }
   return value;
 }
 
-/** A column read as text; the empty value reads as an empty text. */
-export function textAt(record: PlainRecord, position: number): string {
-  const value = record[position];
-  if (value === null || value === undefined) return '';
+function asText(value: unknown, where: string): string {
+  if (value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
-  throw new MalformedAnswer(`no text at position ${position}`);
+  throw new MalformedAnswer(`no text ${where}`);
 }
 
-/** A field of a named record read as text; the empty value reads as an empty text. */
+/** A column read as text; the empty value reads as an empty text. */
+export function textAt(record: PlainRecord, position: number): string {
+  return asText(columnAt(record, position), `at position ${position}`);
+}
+
+/** A member of a named record; a record without it is malformed, not empty. */
+export function memberOf(record: NamedRecord, name: string): unknown {
+  if (!Object.hasOwn(record, name)) {
+    throw new MalformedAnswer(`record without ${name}`);
+  }
+  return record[name];
+}
+
+/** A member read as text; the empty value reads as an empty text. */
 export function textOf(record: NamedRecord, name: string): string {
-  const value = record[name];
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  return asText(memberOf(record, name), `in ${name}`);
+}
+
+/** A member read as an id: a whole number. */
+export function idOf(record: NamedRecord, name: string): number {
+  const value = memberOf(record, name);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new MalformedAnswer(`no id in ${name}`);
+  }
+  return value;
+}
+
+/** A member that holds a text or the empty value. */
+export function nullableTextOf(record: NamedRecord, name: string): string | null {
+  const value = memberOf(record, name);
+  if (value === null || typeof value === 'string') return value;
   throw new MalformedAnswer(`no text in ${name}`);
+}
+
+/** A member that holds a number or the empty value. */
+export function nullableNumberOf(record: NamedRecord, name: string): number | null {
+  const value = memberOf(record, name);
+  if (value === null || (typeof value === 'number' && Number.isFinite(value))) return value;
+  throw new MalformedAnswer(`no number in ${name}`);
+}
+
+/** A member that holds a number, a text or the empty value, as some scripts answer sums. */
+export function nullableNumberOrTextOf(record: NamedRecord, name: string): number | string | null {
+  const value = memberOf(record, name);
+  if (value === null || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new MalformedAnswer(`no number or text in ${name}`);
+}
+
+/** A member that holds a number. */
+export function numberOf(record: NamedRecord, name: string): number {
+  const value = nullableNumberOf(record, name);
+  if (value === null) throw new MalformedAnswer(`no number in ${name}`);
+  return value;
+}
+
+/** A member that may be left out; when it is there, `read` checks it. */
+export function optionalOf<T>(
+  record: NamedRecord,
+  name: string,
+  read: (record: NamedRecord, name: string) => T,
+): T | undefined {
+  return Object.hasOwn(record, name) ? read(record, name) : undefined;
+}
+
+/** The one record of an answer that must hold exactly one; undefined for none or several. */
+export function onlyRecord<T>(records: readonly T[]): T | undefined {
+  return records.length === 1 ? records[0] : undefined;
 }

@@ -29,6 +29,23 @@ describe('TableQuery', () => {
   ])('builds %s', (_case, query, path) => {
     expect(query.path()).toBe(path);
   });
+
+  it('takes only the columns of its own table, as the type check shows', () => {
+    const paths = [
+      // @ts-expect-error the agenda's event column is Survey_Id
+      TableQuery.set('agenda').filter('Survey_ID', 3),
+      // @ts-expect-error the comment's event column is Survey_ID
+      TableQuery.set('comment').filter('Survey_Id', 3),
+      // @ts-expect-error the files' event column is SurveyID
+      TableQuery.set('files').order('Survey_ID'),
+    ].map((query) => query.path());
+
+    expect(paths).toEqual([
+      'agenda?filter%5B%5D=Survey_ID%2Ceq%2C3',
+      'comment?filter%5B%5D=Survey_Id%2Ceq%2C3',
+      'files?order=Survey_ID',
+    ]);
+  });
 });
 
 describe('scriptQuery', () => {

@@ -1,20 +1,30 @@
+/**
+ * The columns of each table of the backend's table interface that the app reads or writes. A filter,
+ * an order or a written value names a column of its own table, so a misspelt column fails the type
+ * check: the organisation's table servers answer an unknown filter column without an error.
+ */
+export interface TableColumns {
+  user: 'ID' | 'FirstName' | 'LastName' | 'Avatar' | 'Email' | 'Password';
+  survey: 'ID' | 'Pin';
+  reponsessurvey: 'UserID' | 'Survey_ID' | 'Statut';
+  agenda: 'Survey_Id' | 'Day';
+  comment: 'Survey_ID' | 'Commentaire' | 'UserID' | 'Statut' | 'dateCreation';
+  ideas: 'Survey_ID' | 'Idea' | 'UserID' | 'Note';
+  like: 'User_ID' | 'Idea_ID' | 'Note';
+  questions: 'SURVEY' | 'Activee';
+  reponsesproposees: 'ID' | 'QuestionID' | 'Correct';
+  reponses: 'SURVEYID' | 'QUESTIONID' | 'REPONSE' | 'IdResponsesSurvey' | 'Points' | 'UserID';
+  satisfaction: 'Survey_ID';
+  questions_satisfaction: 'Satisfaction_ID' | 'Statut';
+  reply_satisfaction: 'Question_Satisfaction_ID' | 'Reply' | 'User_ID';
+  cloudwords: 'Survey_Id' | 'UserID' | 'Word';
+  files: 'SurveyID' | 'Statut' | 'CreateDate';
+}
+
 /** Tables of the backend's table interface that the app reads or writes. */
-export type TableName =
-  | 'user'
-  | 'survey'
-  | 'reponsessurvey'
-  | 'agenda'
-  | 'comment'
-  | 'ideas'
-  | 'like'
-  | 'questions'
-  | 'reponsesproposees'
-  | 'reponses'
-  | 'satisfaction'
-  | 'questions_satisfaction'
-  | 'reply_satisfaction'
-  | 'cloudwords'
-  | 'files';
+export type TableName = keyof TableColumns;
+
+export type ColumnOf<T extends TableName> = TableColumns[T];
 
 export type QueryValue = string | number;
 
@@ -41,30 +51,30 @@ export function scriptQuery(params: readonly (readonly [string, QueryValue])[]):
  * One request to the table interface. Parameters keep the order in which they are added;
  * the request token is appended after them by the sender.
  */
-export class TableQuery {
+export class TableQuery<T extends TableName = TableName> {
   private readonly params: string[] = [];
 
   private constructor(
-    private readonly table: TableName,
+    readonly table: T,
     private readonly id?: QueryValue,
   ) {}
 
   /** A set of records (read) or the table itself (create). */
-  static set(table: TableName): TableQuery {
+  static set<T extends TableName>(table: T): TableQuery<T> {
     return new TableQuery(table);
   }
 
   /** One record by its `ID` (read or update). */
-  static record(table: TableName, id: QueryValue): TableQuery {
+  static record<T extends TableName>(table: T, id: QueryValue): TableQuery<T> {
     return new TableQuery(table, id);
   }
 
-  filter(column: string, value: QueryValue): this {
+  filter(column: ColumnOf<T>, value: QueryValue): this {
     this.params.push(`filter%5B%5D=${column}%2Ceq%2C${encodeValue(value)}`);
     return this;
   }
 
-  order(column: string, direction: 'asc' | 'desc' = 'asc'): this {
+  order(column: ColumnOf<T>, direction: 'asc' | 'desc' = 'asc'): this {
     this.params.push(direction === 'desc' ? `order=${column}%2Cdesc` : `order=${column}`);
     return this;
   }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { EventBus, MenuUpdate } from '../event-bus/event-bus.provider';
 import { SessionStore, StoreKey } from '../session-store/session-store.provider';
 import { DynamicMenuProvider } from './dynamic-menu.provider';
+import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const EVENT_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=ID%2Ceq%2C3&token=${TEST_TOKEN}`;
@@ -62,15 +63,18 @@ describe('DynamicMenuProvider', () => {
 
   it('publishes the flags in menu order, the name and the stored icon', async () => {
     menu.refreshMenu();
-    await settle();
-    http
-      .expectOne({ method: 'GET', url: EVENT_LOOKUP })
-      .flush(JSON.stringify({ survey: { records: [eventRecord('Summit')] } }));
-    await settle();
-
-    expect(published).toEqual([
-      { visibilities: [1, 0, 1, 1, 0, 1, 0], name: 'Summit', icon: `${TEST_BACKEND}quizz/Event/summit.png` },
-    ]);
+    (await expectedRequest(http, { method: 'GET', url: EVENT_LOOKUP })).flush(
+      JSON.stringify({ survey: { records: [eventRecord('Summit')] } }),
+    );
+    await vi.waitFor(() => {
+      expect(published).toEqual([
+        {
+          visibilities: [1, 0, 1, 1, 0, 1, 0],
+          name: 'Summit',
+          icon: `${TEST_BACKEND}quizz/Event/summit.png`,
+        },
+      ]);
+    });
   });
 
   it.each([
@@ -80,26 +84,48 @@ describe('DynamicMenuProvider', () => {
     stored.iconEvent = icon;
 
     menu.refreshMenu();
-    await settle();
-    http.expectOne(EVENT_LOOKUP).flush(JSON.stringify({ survey: { records: [eventRecord('Summit')] } }));
-    await settle();
-
-    expect(published.map((update) => update.icon)).toEqual(['']);
+    (await expectedRequest(http, EVENT_LOOKUP)).flush(
+      JSON.stringify({ survey: { records: [eventRecord('Summit')] } }),
+    );
+    await vi.waitFor(() => {
+      expect(published.map((update) => update.icon)).toEqual(['']);
+    });
   });
 
   it.each([
-    ['no record', (request: TestRequest) => request.flush(JSON.stringify({ survey: { records: [] } }))],
+    [
+      'no record',
+      (request: TestRequest) => {
+        request.flush(JSON.stringify({ survey: { records: [] } }));
+      },
+    ],
     [
       'two records',
-      (request: TestRequest) =>
-        request.flush(JSON.stringify({ survey: { records: [eventRecord('A'), eventRecord('B')] } })),
+      (request: TestRequest) => {
+        request.flush(JSON.stringify({ survey: { records: [eventRecord('A'), eventRecord('B')] } }));
+      },
     ],
-    ['a failed request', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Error' })],
-    ['no connection', (request: TestRequest) => request.error(new ProgressEvent('error'))],
+    [
+      "a record that stops after the event's first two columns",
+      (request: TestRequest) => {
+        request.flush(JSON.stringify({ survey: { records: [[3, 'Summit']] } }));
+      },
+    ],
+    [
+      'a failed request',
+      (request: TestRequest) => {
+        request.flush('', { status: 500, statusText: 'Error' });
+      },
+    ],
+    [
+      'no connection',
+      (request: TestRequest) => {
+        request.error(new ProgressEvent('error'));
+      },
+    ],
   ])('publishes nothing after %s', async (_case, answer) => {
     menu.refreshMenu();
-    await settle();
-    answer(http.expectOne(EVENT_LOOKUP));
+    answer(await expectedRequest(http, EVENT_LOOKUP));
     await settle();
 
     expect(published).toEqual([]);

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { SURVEY } from '../authentication/records/survey.model';
+import { onlyRecord } from '../authentication/server-answer';
 import { EventBus } from '../event-bus/event-bus.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 
@@ -34,8 +35,8 @@ export class DynamicMenuProvider {
     const eventId = await this.store.get('userPinID');
     if (eventId === undefined) return;
     const answer = await firstValueFrom(this.auth.getSurveyByID(eventId));
-    if (!answer.ok || answer.value.length !== 1) return;
-    const [event] = answer.value;
+    const event = answer.ok ? onlyRecord(answer.value) : undefined;
+    if (event === undefined) return;
     const icon = (await this.store.get('iconEvent')) || '';
     this.bus.publish('menu:updated', {
       visibilities: MENU_FLAG_POSITIONS.map((position) => event.record[position]),

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { EmailKorvuVerifierProvider, internalAddressPattern } from './email-korvu-verifier.provider';
+import { EmailKorvuVerifierProvider } from './email-korvu-verifier.provider';
+import { internalAddressPattern } from './internal-address';
 
 describe('EmailKorvuVerifierProvider', () => {
   let verifier: EmailKorvuVerifierProvider;

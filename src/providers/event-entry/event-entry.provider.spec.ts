@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -7,11 +8,12 @@ import { AlertProvider } from '../alert/alert.provider';
 import { ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore, StoreKey, StoreSchema } from '../session-store/session-store.provider';
 import { EventEntryProvider } from './event-entry.provider';
+import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const PIN_LOOKUP = `${TEST_BACKEND}api/api.php/survey?filter%5B%5D=Pin%2Ceq%2CAB%2012&token=${TEST_TOKEN}`;
 
-/** An event record: id, name, description, PIN, -, icon file, background address. */
+/** An event record: id, name, description, PIN, -, icon file, background address, then the flags. */
 const event = (id: number): unknown[] => [
   id,
   'Summit',
@@ -20,6 +22,7 @@ const event = (id: number): unknown[] => [
   0,
   'summit.png',
   'https://cdn.example.org/bg.jpg',
+  ...Array<number>(18).fill(1),
 ];
 const events = (...records: unknown[][]) => JSON.stringify({ survey: { records } });
 
@@ -42,7 +45,7 @@ describe('EventEntryProvider', () => {
   let entry: EventEntryProvider;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let alerts: { openToast: ReturnType<typeof vi.fn>; openAlert: ReturnType<typeof vi.fn> };
-  let participation: { registerParticipation: ReturnType<typeof vi.fn> };
+  let participation: { registerParticipation: Mock<ParticipationProvider['registerParticipation']> };
 
   beforeEach(() => {
     localStorage.clear();
@@ -53,7 +56,11 @@ describe('EventEntryProvider', () => {
       openToast: vi.fn().mockResolvedValue(undefined),
       openAlert: vi.fn().mockResolvedValue(undefined),
     };
-    participation = { registerParticipation: vi.fn().mockResolvedValue(undefined) };
+    participation = {
+      registerParticipation: vi
+        .fn<ParticipationProvider['registerParticipation']>()
+        .mockResolvedValue(undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         ...provideTestBackend(),
@@ -75,18 +82,21 @@ describe('EventEntryProvider', () => {
 
   async function remember(values: Partial<StoreSchema>): Promise<void> {
     for (const [key, value] of Object.entries(values)) {
-      await store.set(key as StoreKey, value as StoreSchema[StoreKey]);
+      await store.set(key as StoreKey, value);
     }
   }
 
-  const eventInStore = async () =>
-    Object.fromEntries(await Promise.all(EVENT_KEYS.map(async (key) => [key, await store.get(key)])));
+  const eventInStore = async (): Promise<Record<string, unknown>> =>
+    Object.fromEntries(
+      await Promise.all(
+        EVENT_KEYS.map(async (key): Promise<[string, unknown]> => [key, await store.get(key)]),
+      ),
+    );
 
   /** Enters with the PIN "AB 12" and answers its lookup. */
   async function enter(answer: (request: TestRequest) => void): Promise<void> {
     const done = entry.enterByPin('AB 12');
-    await settle();
-    answer(http.expectOne({ method: 'GET', url: PIN_LOOKUP }));
+    answer(await expectedRequest(http, { method: 'GET', url: PIN_LOOKUP }));
     await done;
   }
 
@@ -96,7 +106,9 @@ describe('EventEntryProvider', () => {
   ])('alerts for a PIN of %s and keeps the earlier event', async (_case, records, subtitle) => {
     await remember({ ...EARLIER, userID: 42 });
 
-    await enter((request) => request.flush(events(...records)));
+    await enter((request) => {
+      request.flush(events(...records));
+    });
 
     expect(alerts.openAlert.mock.calls).toEqual([['Mosaro', subtitle]]);
     expect(await eventInStore()).toEqual(EARLIER);
@@ -105,8 +117,18 @@ describe('EventEntryProvider', () => {
   });
 
   it.each<[string, (request: TestRequest) => void]>([
-    ['an error status', (request) => request.flush('', { status: 500, statusText: 'Error' })],
-    ['no connection', (request) => request.error(new ProgressEvent('error'))],
+    [
+      'an error status',
+      (request) => {
+        request.flush('', { status: 500, statusText: 'Error' });
+      },
+    ],
+    [
+      'no connection',
+      (request) => {
+        request.error(new ProgressEvent('error'));
+      },
+    ],
   ])('changes nothing after %s', async (_case, answer) => {
     await remember({ ...EARLIER, userID: 42 });
 
@@ -123,7 +145,9 @@ describe('EventEntryProvider', () => {
       await remember(EARLIER);
       const writes = vi.spyOn(store, 'set');
 
-      await enter((request) => request.flush(events(event(3))));
+      await enter((request) => {
+        request.flush(events(event(3)));
+      });
 
       expect(writes.mock.calls).toEqual([
         ['userPinID', 3],
@@ -142,7 +166,9 @@ describe('EventEntryProvider', () => {
     });
 
     it('opens the sign-up tab when no one is signed in', async () => {
-      await enter((request) => request.flush(events(event(3))));
+      await enter((request) => {
+        request.flush(events(event(3)));
+      });
 
       expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/sign-up']]);
       expect(participation.registerParticipation).not.toHaveBeenCalled();
@@ -154,7 +180,9 @@ describe('EventEntryProvider', () => {
     ])('registers the signed-in user with %s', async (_case, user, email) => {
       await remember(user);
 
-      await enter((request) => request.flush(events(event(3))));
+      await enter((request) => {
+        request.flush(events(event(3)));
+      });
 
       expect(participation.registerParticipation.mock.calls).toEqual([[42, 3, email]]);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -167,14 +195,57 @@ describe('EventEntryProvider', () => {
       let ended = false;
 
       const done = entry.enterByPin('AB 12').then(() => (ended = true));
-      await settle();
-      http.expectOne(PIN_LOOKUP).flush(events(event(3)));
+      (await expectedRequest(http, PIN_LOOKUP)).flush(events(event(3)));
       await settle();
       expect(ended).toBe(false);
       finish();
       await done;
 
       expect(ended).toBe(true);
+    });
+  });
+
+  describe('by a link', () => {
+    const EVENT_BY_ID = `${TEST_BACKEND}api/api.php/survey/42?token=${TEST_TOKEN}`;
+    const record = {
+      ID: 42,
+      NOM: 'Linked',
+      DESCRIPTION: 'By link',
+      Icone: 'linked.png',
+      Fond_ecran: 'https://cdn.example.org/linked.jpg',
+    };
+
+    it('stores the id at once and opens the next page only once the details are stored', async () => {
+      await remember({ ...EARLIER, userID: 7, userEmail: 'ann@korvu.com' });
+      participation.registerParticipation.mockImplementation(async () => {
+        expect(await eventInStore()).toEqual({
+          userPinID: 42,
+          iconEvent: `${TEST_BACKEND}quizz/Event/linked.png`,
+          imageEvent: 'https://cdn.example.org/linked.jpg',
+          meetingName: 'Linked',
+          meetingDescription: 'By link',
+        });
+      });
+
+      const done = entry.enterById(42);
+      await settle();
+      expect(await store.get('userPinID')).toBe(42);
+      http.expectOne({ method: 'GET', url: EVENT_BY_ID }).flush(JSON.stringify(record));
+      await done;
+
+      expect(participation.registerParticipation.mock.calls).toEqual([[7, 42, 'ann@korvu.com']]);
+    });
+
+    it('keeps the earlier details when the event cannot be read, and still goes on', async () => {
+      await remember(EARLIER);
+
+      const done = entry.enterById(42);
+      await settle();
+      http.expectOne(EVENT_BY_ID).flush('', { status: 500, statusText: 'Error' });
+      await done;
+
+      expect(await eventInStore()).toEqual({ ...EARLIER, userPinID: 42 });
+      expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/sign-up']]);
     });
   });
 });

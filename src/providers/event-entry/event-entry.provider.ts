@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../routing/page-paths';
@@ -8,17 +7,19 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { eventIconAddress } from '../authentication/picture-address';
+import { onlyRecord } from '../authentication/server-answer';
 import { ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore } from '../session-store/session-store.provider';
+import { Translation } from '../translation/translation.provider';
 
-/** Entry into an event by its PIN: the event is looked up and stored, then the user goes on in. */
+/** Entry into an event by its PIN or a link: the event is stored, then the user goes on in. */
 @Injectable({ providedIn: 'root' })
 export class EventEntryProvider {
   private readonly auth = inject(AuthenticationProvider);
   private readonly store = inject(SessionStore);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly nav = inject(NavController);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
 
@@ -29,24 +30,65 @@ export class EventEntryProvider {
   async enterByPin(pin: string): Promise<void> {
     const answer = await firstValueFrom(this.auth.getPinUser(pin));
     if (!answer.ok) return;
-    if (answer.value.length !== 1) {
+    const event = onlyRecord(answer.value);
+    if (event === undefined) {
       const subtitle = answer.value.length === 0 ? 'PIN_N_F' : 'AUTH_WR';
       await this.alerts.openAlert('Mosaro', this.translate.instant(subtitle));
       return;
     }
-    const [event] = answer.value;
     // Issued without waiting: the store carries them out in order, before the reads that follow.
     void this.store.set('userPinID', event.id);
+    this.storeDetails(event);
+    await this.goOn(event.id);
+  }
+
+  /**
+   * Entry by a link, which names the event by its id and is not checked first. The event's
+   * details are stored before the next page opens, because that page reads them when it is built.
+   */
+  async enterById(eventID: number): Promise<void> {
+    await this.store.set('userPinID', eventID);
+    await this.saveDataInLocal(eventID);
+    await this.goOn(eventID);
+  }
+
+  /** Stores the display details of the event; a failed request leaves the earlier ones. */
+  async saveDataInLocal(eventID: number): Promise<void> {
+    const answer = await firstValueFrom(this.auth.getSurveyByPinID(eventID));
+    if (!answer.ok) return;
+    const event = answer.value;
+    this.storeDetails({
+      background: event.Fond_ecran ?? '',
+      icon: event.Icone ?? '',
+      name: event.NOM ?? '',
+      description: event.DESCRIPTION ?? '',
+    });
+    // The store runs its operations in order: once this read answers, the writes are done.
+    await this.store.get('meetingDescription');
+  }
+
+  private storeDetails(event: EventDetails): void {
     void this.store.set('iconEvent', eventIconAddress(this.backendUrl, event.icon));
     void this.store.set('imageEvent', event.background);
     void this.store.set('meetingName', event.name);
     void this.store.set('meetingDescription', event.description);
+  }
+
+  /** A user who is not signed in gets the tabs; a signed-in user's participation is registered. */
+  private async goOn(eventID: number): Promise<void> {
     const userID = await this.store.get('userID');
     if (userID === undefined) {
       await this.nav.navigateRoot(PAGE_PATHS.signUp);
       return;
     }
     const email = await this.store.get('userEmail');
-    await this.participation.registerParticipation(userID, event.id, email);
+    await this.participation.registerParticipation(userID, eventID, email);
   }
+}
+
+interface EventDetails {
+  readonly background: string;
+  readonly icon: string;
+  readonly name: string;
+  readonly description: string;
 }

@@ -17,14 +17,16 @@ describe('Logger', () => {
   function line(settings: AppSettings, message: string): string {
     logger(settings).debug(message);
     expect(printed).toHaveBeenCalledTimes(1);
-    return printed.mock.calls[0].join(' ');
+    return printed.mock.calls.flat().join(' ');
   }
 
   beforeEach(() => {
     printed = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  afterEach(() => printed.mockRestore());
+  afterEach(() => {
+    printed.mockRestore();
+  });
 
   it('writes a plain line as it is, marked as the app’s', () => {
     expect(line(TEST_SETTINGS, 'sign-up stopped')).toBe('[mosaro] sign-up stopped');

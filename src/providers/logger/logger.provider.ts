@@ -8,8 +8,11 @@ import { APP_SETTINGS } from '../../settings/app-settings';
  */
 @Injectable({ providedIn: 'root' })
 export class Logger {
-  /** Longest first: a setting that holds another one is masked whole, not around the shorter one. */
-  private readonly secrets = Object.values(inject(APP_SETTINGS))
+  /**
+   * Longest first: a setting that holds another one is masked whole, not around the shorter one.
+   * Without settings (a unit test that provides none) there is nothing to mask.
+   */
+  private readonly secrets = Object.values<string>({ ...inject(APP_SETTINGS, { optional: true }) })
     .filter((value) => value.length >= 3)
     .sort((a, b) => b.length - a.length);
 

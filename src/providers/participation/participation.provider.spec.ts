@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AlertProvider } from '../alert/alert.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 import { ParticipationProvider } from './participation.provider';
+import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 
 const TABLE = `${TEST_BACKEND}api/api.php/reponsessurvey`;
@@ -114,8 +115,7 @@ describe('ParticipationProvider', () => {
     ])('creates it for $address with status $statut', async ({ email, statut, outcome }) => {
       const { done } = await start(email);
       http.expectOne(lookup(42, 3)).flush(found());
-      await settle();
-      const create = http.expectOne({ method: 'POST', url: CREATE });
+      const create = await expectedRequest(http, { method: 'POST', url: CREATE });
       expect(create.request.body).toEqual({ UserID: 42, Survey_ID: 3, Statut: statut });
       create.flush(JSON.stringify(78));
       await done;
@@ -136,9 +136,24 @@ describe('ParticipationProvider', () => {
 
   describe('after a failure', () => {
     const failures: [string, (request: TestRequest) => void][] = [
-      ['an error status', (request) => request.flush('', { status: 500, statusText: 'Error' })],
-      ['no connection', (request) => request.error(new ProgressEvent('error'))],
-      ['an answer that is not JSON', (request) => request.flush('<html></html>')],
+      [
+        'an error status',
+        (request) => {
+          request.flush('', { status: 500, statusText: 'Error' });
+        },
+      ],
+      [
+        'no connection',
+        (request) => {
+          request.error(new ProgressEvent('error'));
+        },
+      ],
+      [
+        'an answer that is not JSON',
+        (request) => {
+          request.flush('<html></html>');
+        },
+      ],
     ];
 
     it.each(failures)('of the lookup (%s) stops silently', async (_case, fail) => {
@@ -153,8 +168,7 @@ describe('ParticipationProvider', () => {
     it.each(failures)('of the creation (%s) stops silently', async (_case, fail) => {
       const { done } = await start('first.last@korvu.com');
       http.expectOne(lookup(42, 3)).flush(found());
-      await settle();
-      fail(http.expectOne({ method: 'POST', url: CREATE }));
+      fail(await expectedRequest(http, { method: 'POST', url: CREATE }));
 
       await expect(done).resolves.toBeUndefined();
       await expectNothing();
@@ -194,8 +208,18 @@ describe('ParticipationProvider', () => {
     });
 
     it.each<[string, (request: TestRequest) => void]>([
-      ['a completed run', (request) => request.flush(found(participation(77, 0)))],
-      ['a failed run', (request) => request.flush('', { status: 500, statusText: 'Error' })],
+      [
+        'a completed run',
+        (request) => {
+          request.flush(found(participation(77, 0)));
+        },
+      ],
+      [
+        'a failed run',
+        (request) => {
+          request.flush('', { status: 500, statusText: 'Error' });
+        },
+      ],
     ])('again after %s', async (_case, answer) => {
       const { done: first } = await start('first.last@korvu.com');
       answer(http.expectOne(lookup(42, 3)));
@@ -205,6 +229,33 @@ describe('ParticipationProvider', () => {
       http.expectOne(lookup(42, 3)).flush(found(participation(77, 1)));
       await again;
       expect(nav.navigateRoot).toHaveBeenCalledWith('/meeting-name');
+    });
+  });
+
+  describe('after signing in', () => {
+    const user = { id: 42, firstName: 'Zoé', lastName: 'Martin', email: 'zoe@korvu.com' };
+
+    it('keeps the user and enters the chosen event', async () => {
+      await store.set('userPinID', 3);
+
+      const done = participations.signedIn({ ...user, records: [[42, 'Zoé', 'Martin', '']] });
+      (await expectedRequest(http, lookup(42, 3))).flush(found(participation(77, 1)));
+      await done;
+
+      expect(await Promise.all([store.get('userID'), store.get('userFullName'), store.get('user')])).toEqual([
+        42,
+        'Zoé Martin',
+        [[42, 'Zoé', 'Martin', '']],
+      ]);
+      expectEntered();
+    });
+
+    it('only keeps the user when no event is chosen', async () => {
+      await participations.signedIn(user);
+
+      http.expectNone(() => true);
+      expect(await store.get('userEmail')).toBe('zoe@korvu.com');
+      expect(await store.get('user')).toBeUndefined();
     });
   });
 });

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PAGE_PATHS } from '../../routing/page-paths';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
+import { onlyRecord, PlainRecord } from '../authentication/server-answer';
 import {
   PARTICIPATION_ACCEPTED,
   PARTICIPATION_AWAITING,
@@ -13,6 +13,15 @@ import {
 import { EmailKorvuVerifierProvider } from '../email-korvu-verifier/email-korvu-verifier.provider';
 import { Logger } from '../logger/logger.provider';
 import { SessionStore } from '../session-store/session-store.provider';
+import { Translation } from '../translation/translation.provider';
+
+export interface SignedInUser {
+  readonly id: number;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly records?: PlainRecord[];
+}
 
 /** Finds or creates the user's participation in an event, then lets the user in or explains why not. */
 @Injectable({ providedIn: 'root' })
@@ -21,12 +30,26 @@ export class ParticipationProvider {
   private readonly store = inject(SessionStore);
   private readonly verifier = inject(EmailKorvuVerifierProvider);
   private readonly alerts = inject(AlertProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly nav = inject(NavController);
   private readonly logger = inject(Logger);
 
   /** Pairs of user and event whose registration is under way. */
   private readonly running = new Set<string>();
+
+  /**
+   * The step after a sign-in or a sign-up: the user is kept on the phone, then enters the chosen
+   * event, if there is one. `records` are the columns of the sign-in answer that the phone keeps.
+   */
+  async signedIn(user: SignedInUser): Promise<void> {
+    // Issued without waiting: the store carries them out in order, before the read that follows.
+    void this.store.set('userID', user.id);
+    void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
+    void this.store.set('userEmail', user.email);
+    if (user.records !== undefined) void this.store.set('user', user.records);
+    const eventID = await this.store.get('userPinID');
+    if (eventID !== undefined) await this.registerParticipation(user.id, eventID, user.email);
+  }
 
   /**
    * Resolves when the flow has ended, whatever its outcome; never rejects. A second call for a
@@ -49,8 +72,8 @@ export class ParticipationProvider {
   private async register(userID: number, eventID: number, email: string | undefined): Promise<void> {
     const found = await firstValueFrom(this.auth.getResponseSurvey(userID, eventID));
     if (!found.ok) return;
-    if (found.value.length === 1) {
-      const [participation] = found.value;
+    const participation = onlyRecord(found.value);
+    if (participation !== undefined) {
       await this.store.set('responseSurveyID', participation.id);
       this.enterOrWait(participation.statut === PARTICIPATION_ACCEPTED);
     } else if (found.value.length === 0) {

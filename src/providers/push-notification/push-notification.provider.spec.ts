@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import {
@@ -10,6 +9,7 @@ import {
   Reminder,
 } from '../../platform/local-notifications/local-notifications';
 import { SessionStore, StoreKey } from '../session-store/session-store.provider';
+import { Translation } from '../translation/translation.provider';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 import { EVENT_START_REMINDER_ID, PushNotificationProvider } from './push-notification.provider';
 
@@ -49,7 +49,7 @@ describe('PushNotificationProvider', () => {
         ...provideTestBackend(),
         { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
         { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
-        { provide: TranslateService, useValue: { get: (key: string) => of(TEXTS[key]) } },
+        { provide: Translation, useValue: { stream: (key: string) => of(TEXTS[key]) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

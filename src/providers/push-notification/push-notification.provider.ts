@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { LOCAL_NOTIFICATIONS, Reminder } from '../../platform/local-notifications/local-notifications';
@@ -8,6 +7,8 @@ import { AuthenticationProvider } from '../authentication/authentication.provide
 import { EventRecord } from '../authentication/records/survey.model';
 import { Logger } from '../logger/logger.provider';
 import { SessionStore } from '../session-store/session-store.provider';
+import { TranslationKey } from '../translation/translation-key';
+import { Translation } from '../translation/translation.provider';
 
 /** The event-start reminder's own identifier: session identifiers are positive, so none can take it. */
 export const EVENT_START_REMINDER_ID = -1;
@@ -40,12 +41,14 @@ export class PushNotificationProvider {
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
-  private readonly translate = inject(TranslateService);
+  private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
 
   /** At every start of the app. A browser shows no prompt without a gesture: there, `askOnGesture` asks. */
   initPushIntern(): void {
-    this.start().catch(() => this.logger.debug('the event-start reminder was not scheduled'));
+    this.start().catch(() => {
+      this.logger.debug('the event-start reminder was not scheduled');
+    });
   }
 
   /** Asks for the permission in a browser, during a gesture of the user that needs notifications. */
@@ -68,8 +71,8 @@ export class PushNotificationProvider {
   }
 
   /** Waits for the language table when it is still loading. */
-  private async text(key: string): Promise<string> {
-    return String(await firstValueFrom(this.translate.get(key)));
+  private text(key: TranslationKey): Promise<string> {
+    return firstValueFrom(this.translate.stream(key));
   }
 
   private async start(): Promise<void> {

@@ -1,13 +1,41 @@
 import { TestBed } from '@angular/core/testing';
 
+import { Logger } from '../logger/logger.provider';
 import { SessionStore, StoreKey, StoreSchema } from './session-store.provider';
 
 describe('SessionStore', () => {
   let store: SessionStore;
+  let logged: string[];
 
   beforeEach(() => {
     localStorage.clear();
+    logged = [];
+    TestBed.configureTestingModule({
+      providers: [{ provide: Logger, useValue: { debug: (line: string) => logged.push(line) } }],
+    });
     store = TestBed.inject(SessionStore);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, (store: SessionStore) => Promise<void>, 'setItem' | 'removeItem']>([
+    ['set', (s) => s.set('userID', 42), 'setItem'],
+    ['remove', (s) => s.remove('userID'), 'removeItem'],
+    ['removeAll', (s) => s.removeAll(['userID', 'userPinID']), 'removeItem'],
+    ['clear', (s) => s.clear(), 'removeItem'],
+  ])('logs a failed %s and resolves, and the next operation still runs', async (_name, write, method) => {
+    await store.set('userID', 7);
+    vi.spyOn(Storage.prototype, method).mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+
+    await expect(write(store)).resolves.toBeUndefined();
+    await store.set('language', 'fr');
+
+    expect(logged).toHaveLength(1);
+    expect(await store.get('language')).toBe('fr');
   });
 
   it.each<[StoreKey, StoreSchema[StoreKey]]>([
@@ -22,6 +50,17 @@ describe('SessionStore', () => {
     await store.set(key, value);
 
     expect(await store.get(key)).toEqual(value);
+  });
+
+  it('reads a key that cannot be read as absent, and logs it', async () => {
+    await store.set('userID', 7);
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementationOnce(() => {
+      throw new Error('locked');
+    });
+
+    expect(await store.get('userID')).toBeUndefined();
+    expect(logged).toHaveLength(1);
+    expect(await store.get('userID')).toBe(7);
   });
 
   it('reads a key that was never written as absent', async () => {

@@ -1,7 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
 import { PlainRecord } from '../authentication/server-answer';
+import { Logger } from '../logger/logger.provider';
 
 /** Every key the app keeps on the phone, with the form of its value. */
 export interface StoreSchema {
@@ -53,9 +54,10 @@ export const EVENT_KEYS = [
  */
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
+  private readonly logger = inject(Logger);
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** The stored value, or undefined when the key is absent or holds something unreadable. */
+  /** The stored value, or undefined when the key is absent, holds something unreadable or cannot be read. */
   get<K extends StoreKey>(key: K): Promise<StoreSchema[K] | undefined> {
     return this.enqueue(async () => {
       const { value } = await Preferences.get({ key });
@@ -65,25 +67,35 @@ export class SessionStore {
       } catch {
         return undefined;
       }
+    }).catch(() => {
+      this.logger.debug(`session store: get ${key} failed`);
+      return undefined;
     });
   }
 
   set<K extends StoreKey>(key: K, value: StoreSchema[K]): Promise<void> {
-    return this.enqueue(() => Preferences.set({ key, value: JSON.stringify(value) }));
+    return this.write(`set ${key}`, () => Preferences.set({ key, value: JSON.stringify(value) }));
   }
 
   remove(key: StoreKey): Promise<void> {
-    return this.enqueue(() => Preferences.remove({ key }));
+    return this.write(`remove ${key}`, () => Preferences.remove({ key }));
   }
 
   removeAll(keys: readonly StoreKey[]): Promise<void> {
-    return this.enqueue(async () => {
+    return this.write(`remove ${keys.join(', ')}`, async () => {
       for (const key of keys) await Preferences.remove({ key });
     });
   }
 
   clear(): Promise<void> {
-    return this.enqueue(() => Preferences.clear());
+    return this.write('clear', () => Preferences.clear());
+  }
+
+  /** A failed write is logged and resolves like the others: the flows go on without it. */
+  private write(what: string, operation: () => Promise<void>): Promise<void> {
+    return this.enqueue(operation).catch(() => {
+      this.logger.debug(`session store: ${what} failed`);
+    });
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

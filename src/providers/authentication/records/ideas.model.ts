@@ -1,4 +1,4 @@
-import { idAt, PlainRecord, textAt } from '../server-answer';
+import { columnAt, idAt, PlainRecord, textAt } from '../server-answer';
 
 /** Column positions of an `ideas` record in the plain shape. */
 export const IDEA = { id: 0, text: 2, userId: 6 } as const;
@@ -22,5 +22,5 @@ export interface VoteRow {
 }
 
 export function readVoteRow(record: PlainRecord): VoteRow {
-  return { note: record[LIKE.note] };
+  return { note: columnAt(record, LIKE.note) };
 }

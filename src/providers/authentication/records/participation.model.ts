@@ -1,4 +1,4 @@
-import { idAt, PlainRecord } from '../server-answer';
+import { columnAt, idAt, PlainRecord } from '../server-answer';
 
 /** Column positions of a `reponsessurvey` (participation) record in the plain shape. */
 export const PARTICIPATION = { id: 0, statut: 10 } as const;
@@ -14,5 +14,5 @@ export interface ParticipationRow {
 }
 
 export function readParticipationRow(record: PlainRecord): ParticipationRow {
-  return { id: idAt(record, PARTICIPATION.id), statut: record[PARTICIPATION.statut] };
+  return { id: idAt(record, PARTICIPATION.id), statut: columnAt(record, PARTICIPATION.statut) };
 }

@@ -1,4 +1,13 @@
-import { idAt, NamedRecord, PlainRecord, textAt } from '../server-answer';
+import {
+  columnAt,
+  idAt,
+  NamedRecord,
+  nullableTextOf,
+  optionalOf,
+  PlainRecord,
+  readOne,
+  textAt,
+} from '../server-answer';
 
 /** Column positions of a `survey` (event) record in the plain shape; the server fixes them. */
 export const SURVEY = {
@@ -27,7 +36,11 @@ export interface EventRow {
   readonly record: PlainRecord;
 }
 
+/** The last column that the app reads, the feature flags among them. */
+const LAST_EVENT_COLUMN = Math.max(...Object.values(SURVEY));
+
 export function readEventRow(record: PlainRecord): EventRow {
+  columnAt(record, LAST_EVENT_COLUMN);
   return {
     id: idAt(record, SURVEY.id),
     name: textAt(record, SURVEY.name),
@@ -49,4 +62,20 @@ export interface EventRecord extends NamedRecord {
   readonly NoRanking?: unknown;
   readonly Anonymous?: unknown;
   readonly ModerationComment?: unknown;
+}
+
+/** Reads an event record: each text member the app uses, when it is there, is a text or empty. */
+export function readEventRecord(body: unknown): EventRecord {
+  const record = readOne(body);
+  const text = (name: string): string | null | undefined => optionalOf(record, name, nullableTextOf);
+  return {
+    NOM: text('NOM'),
+    DESCRIPTION: text('DESCRIPTION'),
+    Icone: text('Icone'),
+    Fond_ecran: text('Fond_ecran'),
+    Date_Debut: text('Date_Debut'),
+    NoRanking: record['NoRanking'],
+    Anonymous: record['Anonymous'],
+    ModerationComment: record['ModerationComment'],
+  };
 }

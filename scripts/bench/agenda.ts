@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
-import { openDatabase } from '../server/database';
+import { openDatabase } from '../../server/database';
 
 const RUNS = 5;
 const DAYS = 3;
@@ -15,7 +15,16 @@ const SESSIONS_PER_DAY = 100;
 const CPU_SLOWDOWN = 4;
 const LAST_SESSION = `Session ${String(DAYS * SESSIONS_PER_DAY)}`;
 
-export interface AgendaSample {
+export interface AgendaBenchOptions {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  /** The database file of the running backend; the bench adds its event to it. */
+  readonly dbFile: string;
+  /** The production build, to weigh the JavaScript that opening the page loads. */
+  readonly www: string;
+}
+
+interface AgendaSample {
   /** From the end of the agenda's answer to the frame that shows its last card. */
   answerToLastCardMs: number;
   /** JavaScript loaded by opening the page, gzip. */
@@ -80,12 +89,12 @@ function seedProgramme(dbFile: string): Record<string, unknown> {
   }
 }
 
-export async function benchAgenda(options: {
-  browser: Browser;
-  appUrl: string;
-  dbFile: string;
-  www: string;
-}): Promise<AgendaSample[]> {
+/** Measures and prints the agenda's figures. */
+export async function benchAgenda(options: AgendaBenchOptions): Promise<void> {
+  printAgenda(await measureAgenda(options));
+}
+
+async function measureAgenda(options: AgendaBenchOptions): Promise<AgendaSample[]> {
   const stored = seedProgramme(options.dbFile);
   const gzipped = (path: string): number =>
     gzipSync(readFileSync(join(options.www, path)), { level: 9 }).length;
@@ -114,7 +123,11 @@ export async function benchAgenda(options: {
         const observer = new MutationObserver(() => {
           if (document.querySelector(`[aria-label="${last}"]`) === null) return;
           observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              resolve(performance.now());
+            }),
+          );
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
@@ -145,7 +158,7 @@ export async function benchAgenda(options: {
   return samples;
 }
 
-export function printAgenda(samples: readonly AgendaSample[]): void {
+function printAgenda(samples: readonly AgendaSample[]): void {
   const median = (values: number[]): number =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
   console.log(

@@ -1,0 +1,145 @@
+import { expectNoSeriousViolations } from './flows/axe';
+import { expectWrapped, HOSTILE_TEXT, otherAttendee, tableRequests } from './flows/contributions';
+import { toast } from './flows/event-page';
+import {
+  dislikeButton,
+  ideaCard,
+  ideaCards,
+  ideaField,
+  likeButton,
+  openIdeas,
+  seedIdea,
+  seedVote,
+  sendIdea,
+} from './flows/ideas';
+import { signedInToFreshEvent } from './flows/scenarios';
+import { uniqueTag } from './flows/unique';
+import { expect, test } from './fixtures';
+
+const OWN_BORDER = 'rgb(50, 219, 100)';
+
+test.describe('ideas', () => {
+  test("says there is none, then posts one, marked as the user's own, with its spaces kept", async ({
+    page,
+    backend,
+  }) => {
+    const { event, user } = await signedInToFreshEvent(page, backend);
+    await openIdeas(page);
+    await expect(toast(page, 'No ideas found for this event!')).toBeVisible();
+
+    const text = `Longer  breaks ${uniqueTag()}\n  please`;
+    const posted = page.waitForRequest((request) => request.method() === 'POST');
+    await sendIdea(page, text);
+
+    expect((await posted).postDataJSON()).toEqual({ Survey_ID: event.id, Idea: text, UserID: user.id });
+    const card = ideaCard(page, text);
+    await expect(card).toContainText(`${user.firstName} ${user.lastName}`);
+    await expect(card.getByText(text)).toHaveJSProperty('innerText', text);
+    await expect(likeButton(card)).toHaveAccessibleName('Like (0)');
+    await expect(dislikeButton(card)).toHaveAccessibleName('Dislike (0)');
+    await expect(card).toHaveCSS('border-top-color', OWN_BORDER);
+    await expect(card).toHaveCSS('border-top-width', '3px');
+    await expect(ideaField(page)).toHaveValue('');
+  });
+
+  test('"Idea already exist!" only for the user\'s own ideas; hostile text shown as text', async ({
+    page,
+    backend,
+  }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    const long = `${'idea '.repeat(200)}${'y'.repeat(1000)}`;
+    await seedIdea(backend, { eventID: event.id, userID: olga.id, text: HOSTILE_TEXT });
+    await seedIdea(backend, { eventID: event.id, userID: olga.id, text: long });
+    await openIdeas(page);
+    await expect(ideaCard(page, HOSTILE_TEXT)).toContainText('Olga Petrova');
+    await expect(ideaCard(page, HOSTILE_TEXT)).not.toHaveCSS('border-top-color', OWN_BORDER);
+
+    await sendIdea(page, HOSTILE_TEXT);
+    await expect(ideaCard(page, HOSTILE_TEXT)).toHaveCount(2);
+    await sendIdea(page, HOSTILE_TEXT);
+
+    await expect(toast(page, 'Idea already exist!')).toBeVisible();
+    expect(await backend.select('ideas', { Survey_ID: event.id, Idea: HOSTILE_TEXT })).toHaveLength(2);
+    expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
+    await expectWrapped(page, long);
+  });
+
+  test('takes one vote per user and idea, either way', async ({ page, backend }) => {
+    test.slow();
+    const { event, user } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    const ideaID = await seedIdea(backend, { eventID: event.id, userID: olga.id, text: 'Longer breaks' });
+    await openIdeas(page);
+    const card = ideaCard(page, 'Longer breaks');
+
+    await likeButton(card).click();
+    await expect(likeButton(card)).toHaveAccessibleName('Like (1)');
+    for (const button of [likeButton(card), dislikeButton(card)]) {
+      await button.click();
+      await expect(toast(page, 'You already liked or disliked this idea!')).toBeVisible();
+      await expect(toast(page, 'You already liked or disliked this idea!')).toBeHidden();
+    }
+
+    expect(await backend.select('like', { Idea_ID: ideaID })).toEqual([
+      expect.objectContaining({ User_ID: user.id, Note: 1 }),
+    ]);
+    await expect(likeButton(card)).toHaveAccessibleName('Like (1)');
+    await expect(dislikeButton(card)).toHaveAccessibleName('Dislike (0)');
+  });
+
+  test('shows the counts and orders by net score, with one author request per author', async ({
+    page,
+    backend,
+  }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    const ben = await otherAttendee(backend, { firstName: 'Ben', lastName: 'Adams' });
+    const voters = await Promise.all(
+      ['Carl', 'Dana', 'Emil', 'Fay'].map((firstName) =>
+        otherAttendee(backend, { firstName, lastName: 'Voter' }),
+      ),
+    );
+    const seeded = [
+      { text: 'minus two', author: olga, votes: [1, -1, -1, -1] },
+      { text: 'no votes', author: ben, votes: [] },
+      { text: 'plus two', author: olga, votes: [1, 1, 1, -1] },
+    ] as const;
+    for (const { text, author, votes } of seeded) {
+      const ideaID = await seedIdea(backend, { eventID: event.id, userID: author.id, text });
+      for (const [index, note] of votes.entries()) {
+        await seedVote(backend, { ideaID, userID: voters[index]?.id ?? 0, note });
+      }
+    }
+    const authorRequests = tableRequests(page, 'user');
+    const voteRequests = tableRequests(page, 'like');
+
+    await openIdeas(page);
+
+    await expect(ideaCards(page)).toHaveCount(3);
+    const expected: [string, string, string][] = [
+      ['plus two', 'Like (3)', 'Dislike (1)'],
+      ['no votes', 'Like (0)', 'Dislike (0)'],
+      ['minus two', 'Like (1)', 'Dislike (3)'],
+    ];
+    for (const [index, [text, likes, dislikes]] of expected.entries()) {
+      const card = ideaCards(page).nth(index);
+      await expect(card).toContainText(text);
+      await expect(likeButton(card)).toHaveAccessibleName(likes);
+      await expect(dislikeButton(card)).toHaveAccessibleName(dislikes);
+    }
+    expect(authorRequests).toHaveLength(2);
+    expect(voteRequests).toHaveLength(3);
+  });
+
+  test('passes an accessibility scan', async ({ page, backend }) => {
+    const { event, user } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedIdea(backend, { eventID: event.id, userID: olga.id, text: 'an idea to scan' });
+    await seedIdea(backend, { eventID: event.id, userID: user.id, text: 'my idea to scan' });
+    await openIdeas(page);
+    await expect(ideaCards(page)).toHaveCount(2);
+
+    await expectNoSeriousViolations(page);
+  });
+});

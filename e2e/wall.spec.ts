@@ -1,0 +1,206 @@
+import { expectNoSeriousViolations } from './flows/axe';
+import { otherAttendee, expectWrapped, HOSTILE_TEXT, tableRequests } from './flows/contributions';
+import { toast } from './flows/event-page';
+import { chooseInMenu } from './flows/menu';
+import { signedInToFreshEvent } from './flows/scenarios';
+import { commentField, openWall, seedComment, sendComment, setWall, wallItems } from './flows/wall';
+import { uniqueTag } from './flows/unique';
+import type { Request } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const item = (page: Parameters<typeof wallItems>[0], text: string) =>
+  wallItems(page).filter({ has: page.getByText(text, { exact: true }) });
+
+test.describe('comment wall', () => {
+  test('says an empty wall is empty, then posts a comment with its line breaks and spaces kept', async ({
+    page,
+    backend,
+  }) => {
+    const { event, user } = await signedInToFreshEvent(page, backend);
+    await openWall(page);
+    await expect(toast(page, 'No comments Found for this event!')).toBeVisible();
+
+    const text = `First  line ${uniqueTag()}\n   second line`;
+    const posted = page.waitForRequest((request) => request.method() === 'POST');
+    await sendComment(page, text);
+
+    expect((await posted).postDataJSON()).toEqual({
+      Survey_ID: event.id,
+      Commentaire: text,
+      UserID: user.id,
+    });
+    const shown = item(page, text);
+    await expect(shown).toContainText(`${user.firstName} ${user.lastName}`);
+    await expect(shown.locator('img')).toHaveAttribute('src', 'assets/imgs/user.png');
+    await expect(shown.getByText(text)).toHaveJSProperty('innerText', text);
+    await expect(commentField(page)).toHaveValue('');
+    expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(1);
+  });
+
+  test('refuses a text that anyone at the event posted, one awaiting approval too, but not in other case', async ({
+    page,
+    backend,
+  }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    const other = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    const text = `Great talk ${uniqueTag()}`;
+    await seedComment(backend, { eventID: event.id, userID: other.id, text, statut: 0 });
+    await openWall(page);
+
+    await sendComment(page, text);
+    await expect(toast(page, 'Comment already exist!')).toBeVisible();
+    expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(1);
+
+    await sendComment(page, text.toUpperCase());
+    await expect(item(page, text.toUpperCase())).toBeVisible();
+    expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(2);
+  });
+
+  test('lists by decreasing id whatever the dates, one author request per author, hostile text as text', async ({
+    page,
+    backend,
+  }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova', avatar: 'olga.jpg' });
+    const ben = await otherAttendee(backend, { firstName: 'Ben', lastName: 'Adams' });
+    const long = `${'word '.repeat(200)}${'x'.repeat(1000)}`;
+    const seeded = [
+      { userID: olga.id, text: 'oldest id, newest date', dateCreation: '2031-01-01 10:00:00' },
+      { userID: ben.id, text: HOSTILE_TEXT, dateCreation: '2020-01-01 10:00:00' },
+      { userID: olga.id, text: long, dateCreation: '2025-01-01 10:00:00' },
+    ];
+    for (const comment of seeded) await seedComment(backend, { eventID: event.id, ...comment });
+    const authorRequests = tableRequests(page, 'user');
+
+    await openWall(page);
+
+    await expect(wallItems(page)).toHaveCount(3);
+    await expect(wallItems(page).nth(0)).toContainText('Olga Petrova');
+    await expect(wallItems(page).nth(1)).toContainText(`Ben Adams${HOSTILE_TEXT}`);
+    await expect(wallItems(page).nth(2)).toContainText('oldest id, newest date');
+    await expect(item(page, long).locator('img')).toHaveAttribute('src', /\/quizz\/avatar\/olga\.jpg$/);
+    expect(authorRequests.map((request) => new URL(request.url()).searchParams.getAll('filter[]'))).toEqual(
+      expect.arrayContaining([[`ID,eq,${olga.id}`], [`ID,eq,${ben.id}`]]),
+    );
+    expect(authorRequests).toHaveLength(2);
+    expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
+    await expectWrapped(page, long);
+  });
+
+  test('shows each comment once when a load overtakes a slower one', async ({ page, backend }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'before' });
+    // The first author look-up is held back until the second load has shown its list.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldRequest: Request | undefined;
+    const heldSettled = new Promise<void>((resolve) => {
+      const settle = (request: Request) => {
+        if (request === heldRequest) resolve();
+      };
+      page.on('requestfinished', settle);
+      page.on('requestfailed', settle);
+    });
+    await page.route(/\/api\/api\.php\/user\?/, async (route) => {
+      if (heldRequest === undefined) {
+        heldRequest = route.request();
+        await held;
+      }
+      await route.continue().catch(() => undefined);
+    });
+    await openWall(page);
+
+    await sendComment(page, 'overtaking');
+    await expect(item(page, 'overtaking')).toBeVisible();
+    await expect(item(page, 'before')).toBeVisible();
+    release();
+    await heldSettled;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    expect(await wallItems(page).allInnerTexts()).toHaveLength(2);
+  });
+
+  test('on an anonymous wall shows "Someone" without pictures', async ({ page, backend }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    await setWall(backend, event.id, { anonymous: 1 });
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'hidden author' });
+
+    await openWall(page);
+    await sendComment(page, 'mine, also hidden');
+
+    await expect(wallItems(page)).toHaveCount(2);
+    for (const shown of await wallItems(page).all()) {
+      await expect(shown).toContainText('Someone');
+      await expect(shown.locator('img')).toHaveCount(0);
+    }
+    await expect(page.getByText('Olga Petrova')).toBeHidden();
+  });
+
+  test('on a moderated wall shows approved comments only, and an approval at the next poll', async ({
+    page,
+    backend,
+  }) => {
+    test.slow();
+    const { event } = await signedInToFreshEvent(page, backend);
+    await setWall(backend, event.id, { moderated: 1 });
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'approved' });
+    await openWall(page);
+    await expect(item(page, 'approved')).toBeVisible();
+
+    await sendComment(page, 'awaiting approval');
+    await expect(item(page, 'approved')).toBeVisible();
+    await expect(page.getByText('awaiting approval', { exact: true })).toBeHidden();
+
+    const mine = await backend.select('comment', { Survey_ID: event.id, Commentaire: 'awaiting approval' });
+    await backend.update('comment', Number(mine.at(0)?.['ID']), { Statut: 1 });
+    // While a comment awaits approval the counts differ, so every tick reloads.
+    await expect(item(page, 'awaiting approval')).toBeVisible({ timeout: 6_000 });
+  });
+
+  test('picks up a comment posted by someone else within ten seconds', async ({ page, backend }) => {
+    test.slow();
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'already there' });
+    await openWall(page);
+    await expect(item(page, 'already there')).toBeVisible();
+
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'posted meanwhile' });
+
+    await expect(item(page, 'posted meanwhile')).toBeVisible({ timeout: 10_000 });
+    await expect(wallItems(page)).toHaveCount(2);
+  });
+
+  test('sends no request for the wall once it is left', async ({ page, backend }) => {
+    await page.clock.install();
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'there' });
+    await openWall(page);
+    await expect(item(page, 'there')).toBeVisible();
+    await page.clock.fastForward(2000);
+
+    await chooseInMenu(page, 'Ideas');
+    await expect(page).toHaveURL(/\/ideas$/);
+    // The wall is left once the transition has ended and its page is gone.
+    await expect(commentField(page)).toHaveCount(0);
+    const afterLeaving = tableRequests(page, 'comment');
+    for (let minute = 0; minute < 12; minute++) await page.clock.fastForward(5000);
+
+    expect(afterLeaving).toEqual([]);
+  });
+
+  test('passes an accessibility scan', async ({ page, backend }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'a comment to scan' });
+    await openWall(page);
+    await expect(item(page, 'a comment to scan')).toBeVisible();
+
+    await expectNoSeriousViolations(page);
+  });
+});

@@ -1,0 +1,133 @@
+// Measures the development backend on loopback, in a process of its own: wall reads and comment creates
+// per second with few comments and then with 50,000 comments of other events, and the peak memory of the
+// largest read that the table interface allows. Each load lasts a fixed time. It reports; it does not fail.
+import autocannon from 'autocannon';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { MAX_TEXT_LENGTH } from '../server/app-writes';
+import { openDatabase } from '../server/database';
+import { requestToken } from '../server/request-token';
+import { DEV_SETTINGS } from '../server/settings';
+import { MAX_UNPAGED_RECORDS } from '../server/routes/table-routes';
+
+const PORT = 8282;
+const SECONDS = 5;
+const CONNECTIONS = 10;
+const OTHER_COMMENTS = 50_000;
+/** The demo event, whose wall is read; creates go to another event so that this wall stays the same. */
+const WALL_EVENT = 1;
+const CREATE_EVENT = 2;
+const LARGEST_READ_EVENT = 900_000;
+
+const root = resolve(import.meta.dirname, '..');
+const base = `http://127.0.0.1:${String(PORT)}/api/api.php/`;
+const token = (): string => requestToken(DEV_SETTINGS.tokenSecret, new Date());
+const wallRead = (event: number): string =>
+  `${base}comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C${String(event)}&token=${token()}`;
+
+/** Starts the backend on a fresh database and waits until it answers. */
+async function startBackend(dbFile: string): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--db', dbFile],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const answered = await fetch(`${base}survey`).then(
+      () => true,
+      () => false,
+    );
+    if (answered) return child;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  child.kill();
+  throw new Error('The backend did not start.');
+}
+
+/** Requests per second (mean over the run) and the count of answers that were not 2xx. */
+async function load(options: autocannon.Options): Promise<{ perSecond: number; failed: number }> {
+  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  return { perSecond: result.requests.average, failed: result.non2xx + result.errors + result.timeouts };
+}
+
+const readWall = () => load({ url: wallRead(WALL_EVENT) });
+const createComment = () =>
+  load({
+    url: `${base}comment?token=${token()}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Survey_ID: CREATE_EVENT, Commentaire: 'Measured', UserID: 1 }),
+  });
+
+/** Peak resident memory of a process so far, from Linux's process status; undefined elsewhere. */
+function peakMemoryBytes(pid: number | undefined): number | undefined {
+  try {
+    const kB = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${String(pid)}/status`, 'utf8'))?.[1];
+    return kB === undefined ? undefined : Number(kB) * 1024;
+  } catch {
+    return undefined;
+  }
+}
+
+function addComments(dbFile: string, rows: number, eventOf: (i: number) => number, text: string): void {
+  const db = openDatabase(dbFile);
+  const insert = db.prepare(
+    'INSERT INTO "comment" ("Survey_ID", "Commentaire", "UserID", "dateCreation") VALUES (?, ?, 1, ?)',
+  );
+  db.transaction(() => {
+    for (let i = 0; i < rows; i++) insert.run(eventOf(i), text, '2026-01-01 10:00:00');
+  })();
+  db.close();
+}
+
+export async function benchServer(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'mosaro-bench-server-'));
+  const dbFile = join(folder, 'bench.sqlite');
+  const backend = await startBackend(dbFile);
+  try {
+    const small = { reads: await readWall(), creates: await createComment() };
+    // Other events' comments, spread over a hundred events, written as an organiser's import would.
+    addComments(dbFile, OTHER_COMMENTS, (i) => 1000 + (i % 100), 'Another event’s comment');
+    const large = { reads: await readWall(), creates: await createComment() };
+
+    addComments(dbFile, MAX_UNPAGED_RECORDS, () => LARGEST_READ_EVENT, 'x'.repeat(MAX_TEXT_LENGTH));
+    const before = peakMemoryBytes(backend.pid);
+    const started = performance.now();
+    const answer = await fetch(wallRead(LARGEST_READ_EVENT));
+    const bytes = (await answer.arrayBuffer()).byteLength;
+    const readMs = performance.now() - started;
+    const after = peakMemoryBytes(backend.pid);
+
+    const rate = (value: number): string => `${value.toFixed(0).padStart(7)} /s`;
+    const failures = [small, large].flatMap((s) => [s.reads.failed, s.creates.failed]);
+    const MiB = (value: number | undefined): string =>
+      value === undefined ? 'n/a' : `${(value / 1024 / 1024).toFixed(0)} MiB`;
+    console.log(
+      `\nBackend on loopback, ${String(CONNECTIONS)} connections, ${String(SECONDS)} s per load (means):`,
+    );
+    console.log('                                   few comments   +50,000 of other events   ratio');
+    for (const [label, key] of [
+      ['Wall reads', 'reads'],
+      ['Comment creates', 'creates'],
+    ] as const) {
+      const ratio = large[key].perSecond / small[key].perSecond;
+      console.log(
+        `  ${label.padEnd(31)}  ${rate(small[key].perSecond)}     ${rate(large[key].perSecond)}              ${ratio.toFixed(2)}`,
+      );
+    }
+    console.log(`  Answers that were not 2xx        ${String(failures.reduce((a, b) => a + b, 0))}`);
+    console.log(
+      `  Largest allowed read: ${String(MAX_UNPAGED_RECORDS)} comments of ${String(MAX_TEXT_LENGTH)} characters, ` +
+        `${MiB(bytes)} answered in ${readMs.toFixed(0)} ms (status ${String(answer.status)})`,
+    );
+    console.log(`  Peak memory of the backend        ${MiB(before)} before it, ${MiB(after)} after it`);
+  } finally {
+    backend.kill();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) await benchServer();

@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './database';
+import { tableDefinition, type TableName } from './table-catalogue';
+import { parseTableQuery, type TableQueryParameters } from './table-query';
+import { selectSql } from './table-store';
+
+const folder = mkdtempSync(join(tmpdir(), 'database-test-'));
+const db = openDatabase(join(folder, 'test.sqlite'));
+afterAll(() => {
+  db.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('openDatabase', () => {
+  it('keeps a write-ahead log synced at every commit', () => {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+
+  const filter = (...pairs: string[]): TableQueryParameters['filter[]'] => pairs.map((p) => `${p},eq,1`);
+  // Every set read of the app, with its filters and order.
+  it.each<[TableName, TableQueryParameters]>([
+    ['user', { 'filter[]': filter('Email', 'Password') }],
+    ['user', { 'filter[]': filter('Email'), transform: 'true' }],
+    ['survey', { 'filter[]': filter('Pin') }],
+    ['reponsessurvey', { 'filter[]': filter('Survey_ID', 'UserID') }],
+    ['agenda', { order: 'Day', 'filter[]': filter('Survey_Id') }],
+    ['comment', { order: 'dateCreation,desc', 'filter[]': filter('Survey_ID') }],
+    ['comment', { order: 'dateCreation,desc', 'filter[]': filter('Survey_ID', 'Statut') }],
+    ['ideas', { order: 'Note,desc', 'filter[]': filter('Survey_ID') }],
+    ['ideas', { order: 'Note,desc', 'filter[]': filter('Survey_ID', 'UserID') }],
+    ['like', { 'filter[]': filter('Idea_ID') }],
+    ['like', { 'filter[]': filter('Idea_ID', 'User_ID') }],
+    ['questions', { 'filter[]': filter('SURVEY', 'Activee') }],
+    ['reponsesproposees', { 'filter[]': filter('QuestionID') }],
+    ['reponsesproposees', { 'filter[]': filter('QuestionID', 'Correct') }],
+    ['reponses', { 'filter[]': filter('SURVEYID', 'UserID', 'QUESTIONID') }],
+    ['satisfaction', { 'filter[]': filter('Survey_ID') }],
+    ['questions_satisfaction', { 'filter[]': filter('Satisfaction_ID', 'Statut') }],
+    ['reply_satisfaction', { 'filter[]': filter('Question_Satisfaction_ID', 'User_ID') }],
+    ['cloudwords', { 'filter[]': filter('Survey_Id', 'UserID', 'Word') }],
+    ['files', { order: 'CreateDate,desc', 'filter[]': filter('SurveyID', 'Statut') }],
+  ])('reads %s %j through an index, never a whole table', (name, parameters) => {
+    const table = tableDefinition(name);
+    const { sql, parameters: values } = selectSql(table, parseTableQuery(table, parameters), 10_001);
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...values)
+      .map((step) => (step as { detail: string }).detail);
+    expect(plan.some((detail) => detail.startsWith(`SEARCH ${name} USING`))).toBe(true);
+    expect(plan.filter((detail) => detail.startsWith('SCAN'))).toEqual([]);
+  });
+});

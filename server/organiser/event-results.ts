@@ -1,0 +1,214 @@
+import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
+
+type Cell = string | number | null;
+
+/** One table of the results: a name, its column headers and its rows. */
+export interface ResultTable {
+  readonly name: string;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly Cell[])[];
+}
+
+export interface EventResults {
+  readonly event: { readonly id: number; readonly pin: string; readonly name: string };
+  readonly tables: readonly ResultTable[];
+}
+
+/** Everything the attendees of one event contributed, as tables that both export formats share. */
+export function eventResults(store: OrganiserStore, event: StoredRecord): EventResults {
+  const eventId = numberOf(event, 'ID');
+  const users = new Map<number, StoredRecord>();
+  const user = (id: number) => {
+    let found = users.get(id);
+    if (!found) {
+      found = store.records('user', { ID: id })[0] ?? {};
+      users.set(id, found);
+    }
+    return found;
+  };
+  const author = (id: number): Cell[] => [
+    textOf(user(id), 'FirstName'),
+    textOf(user(id), 'LastName'),
+    textOf(user(id), 'Email'),
+  ];
+  const AUTHOR = ['first_name', 'last_name', 'email'];
+
+  const comments = store
+    .records('comment', { Survey_ID: eventId })
+    .map((c) => [
+      numberOf(c, 'ID'),
+      textOf(c, 'dateCreation'),
+      ...author(numberOf(c, 'UserID')),
+      textOf(c, 'Commentaire'),
+      numberOf(c, 'Statut') === 1 ? 'approved' : 'waiting',
+    ]);
+
+  const ideas = store.records('ideas', { Survey_ID: eventId }, { column: 'Note', descending: true });
+  const votes = ideas.flatMap((idea) =>
+    store.records('like', { Idea_ID: numberOf(idea, 'ID') }).map((vote) => ({ idea, vote })),
+  );
+  const count = (idea: StoredRecord, note: number) =>
+    votes.filter((v) => v.idea === idea && numberOf(v.vote, 'Note') === note).length;
+
+  const questions = new Map(
+    store.records('questions', { SURVEY: eventId }).map((q) => [numberOf(q, 'ID'), q] as const),
+  );
+  const proposed = new Map(
+    [...questions.keys()].flatMap((QuestionID) =>
+      store.records('reponsesproposees', { QuestionID }).map((a) => [numberOf(a, 'ID'), a] as const),
+    ),
+  );
+  const answers = store.records('reponses', { SURVEYID: eventId });
+  const totals = new Map<number, number>();
+  for (const answer of answers) {
+    const id = numberOf(answer, 'UserID');
+    totals.set(id, (totals.get(id) ?? 0) + numberOf(answer, 'Points'));
+  }
+  // The order of the app's ranking: points, then last and first names, then account.
+  const ranking = [...totals].sort(
+    ([a, pointsA], [b, pointsB]) =>
+      pointsB - pointsA ||
+      byCodePoint(textOf(user(a), 'LastName'), textOf(user(b), 'LastName')) ||
+      byCodePoint(textOf(user(a), 'FirstName'), textOf(user(b), 'FirstName')) ||
+      a - b,
+  );
+
+  const [satisfaction] = store.records('satisfaction', { Survey_ID: eventId });
+  const surveyQuestions = satisfaction
+    ? store.records(
+        'questions_satisfaction',
+        { Satisfaction_ID: numberOf(satisfaction, 'ID') },
+        { column: 'Ordre' },
+      )
+    : [];
+  const replies = surveyQuestions.flatMap((question) =>
+    store
+      .records('reply_satisfaction', { Question_Satisfaction_ID: numberOf(question, 'ID') })
+      .map((reply) => ({ question, reply })),
+  );
+  const words = new Map<string, number>();
+  for (const word of store.records('cloudwords', { Survey_Id: eventId })) {
+    const text = textOf(word, 'Word');
+    if (text !== '') words.set(text, (words.get(text) ?? 0) + 1);
+  }
+
+  return {
+    event: { id: eventId, pin: textOf(event, 'Pin'), name: textOf(event, 'NOM') },
+    tables: [
+      { name: 'comments', columns: ['id', 'date', ...AUTHOR, 'comment', 'status'], rows: comments },
+      {
+        name: 'ideas',
+        columns: ['id', 'date', ...AUTHOR, 'idea', 'score', 'likes', 'dislikes'],
+        rows: ideas.map((idea) => [
+          numberOf(idea, 'ID'),
+          textOf(idea, 'dateCreation'),
+          ...author(numberOf(idea, 'UserID')),
+          textOf(idea, 'Idea'),
+          numberOf(idea, 'Note'),
+          count(idea, 1),
+          count(idea, -1),
+        ]),
+      },
+      {
+        name: 'votes',
+        columns: ['idea_id', 'idea', 'date', ...AUTHOR, 'vote'],
+        rows: votes.map(({ idea, vote }) => [
+          numberOf(idea, 'ID'),
+          textOf(idea, 'Idea'),
+          textOf(vote, 'dateCreation'),
+          ...author(numberOf(vote, 'User_ID')),
+          numberOf(vote, 'Note'),
+        ]),
+      },
+      {
+        name: 'quiz_answers',
+        columns: ['date', ...AUTHOR, 'question', 'answer', 'correct', 'points'],
+        rows: answers.map((answer) => {
+          const question = questions.get(numberOf(answer, 'QUESTIONID'));
+          const chosen = proposed.get(numberOf(answer, 'REPONSE'));
+          return [
+            textOf(answer, 'dateCreation'),
+            ...author(numberOf(answer, 'UserID')),
+            question ? textOf(question, 'QUESTION') : null,
+            chosen ? textOf(chosen, 'Label') : null,
+            chosen ? (numberOf(chosen, 'Correct') === 1 ? 'yes' : 'no') : null,
+            numberOf(answer, 'Points'),
+          ];
+        }),
+      },
+      {
+        name: 'quiz_ranking',
+        columns: ['rank', ...AUTHOR, 'points'],
+        rows: ranking.map(([id, points], index) => [index + 1, ...author(id), points]),
+      },
+      {
+        name: 'survey_replies',
+        columns: ['date', ...AUTHOR, 'question', 'type', 'reply'],
+        rows: replies.map(({ question, reply }) => [
+          textOf(reply, 'dateCreation'),
+          ...author(numberOf(reply, 'User_ID')),
+          textOf(question, 'Question'),
+          numberOf(question, 'Type') === 1 ? 'stars' : 'text',
+          textOf(reply, 'Reply'),
+        ]),
+      },
+      {
+        name: 'survey_averages',
+        columns: ['question', 'replies', 'average_stars'],
+        rows: surveyQuestions
+          .filter((question) => numberOf(question, 'Type') === 1)
+          .map((question) => {
+            const stars = replies
+              .filter((r) => r.question === question)
+              .map((r) => Number(textOf(r.reply, 'Reply')))
+              .filter((value) => Number.isFinite(value));
+            const average = stars.length === 0 ? null : stars.reduce((a, b) => a + b, 0) / stars.length;
+            return [
+              textOf(question, 'Question'),
+              stars.length,
+              average === null ? null : Math.round(average * 100) / 100,
+            ];
+          }),
+      },
+      {
+        name: 'words',
+        columns: ['word', 'count'],
+        rows: [...words].sort(([a, countA], [b, countB]) => countB - countA || byCodePoint(a, b)),
+      },
+    ],
+  };
+}
+
+/** The database's own order of texts, so that the export ranks as the app's ranking does. */
+function byCodePoint(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A cell that a spreadsheet would run as a formula is written with a leading apostrophe. */
+function csvCell(cell: Cell): string {
+  if (cell === null) return '';
+  if (typeof cell === 'number') return String(cell);
+  const text = /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** One table as CSV: a header line, then one line per row, lines ended by CRLF. */
+export function csvText(table: ResultTable): string {
+  return [table.columns, ...table.rows].map((row) => `${row.map(csvCell).join(',')}\r\n`).join('');
+}
+
+/** The results as one JSON document: each table as a list of objects keyed by its columns. */
+export function jsonText(results: EventResults): string {
+  const document = {
+    event: results.event,
+    ...Object.fromEntries(
+      results.tables.map((table) => [
+        table.name,
+        table.rows.map((row) =>
+          Object.fromEntries(table.columns.map((column, i) => [column, row[i] ?? null])),
+        ),
+      ]),
+    ),
+  };
+  return `${JSON.stringify(document, null, 2)}\n`;
+}

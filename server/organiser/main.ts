@@ -1,0 +1,3 @@
+import { runOrganiser } from './organiser-program';
+
+process.exitCode = runOrganiser(process.argv.slice(2));

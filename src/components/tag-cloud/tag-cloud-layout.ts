@@ -1,0 +1,97 @@
+import cloud from 'd3-cloud';
+
+/** A word to draw and the weight that sets its size. */
+export interface TagCloudWord {
+  readonly text: string;
+  readonly weight: number;
+}
+
+export interface TagCloudOptions {
+  /** Up to 1: a fraction of the container's width; above: pixels. */
+  readonly width: number;
+  /** Pixels. */
+  readonly height: number;
+  /** False: every word is kept inside the area, all of them smaller if need be; true: sizes are kept and a word without room is left out. */
+  readonly overflow: boolean;
+}
+
+export interface PlacedWord {
+  readonly text: string;
+  readonly size: number;
+  readonly color: string;
+  /** From the centre of the area to the middle of the word's baseline. */
+  readonly transform: string;
+}
+
+export const CLOUD_FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+export const CLOUD_FONT_WEIGHT = 'bold';
+const SMALLEST = 14;
+const LARGEST = 56;
+/** Dark enough to be read on the light card behind the cloud. */
+const COLORS = ['#1f4e79', '#8b1e3f', '#2e6b30', '#5b2a86', '#7a4a00', '#0b5e66'];
+const SHRINK = 0.8;
+const ATTEMPTS = 8;
+
+/** Font sizes in pixels, from the lightest word to the heaviest; equal weights share the middle size. */
+export function fontSizes(weights: readonly number[], scale = 1): number[] {
+  const lightest = Math.min(...weights);
+  const range = Math.max(...weights) - lightest;
+  return weights.map((weight) =>
+    Math.max(
+      1,
+      Math.round(
+        scale *
+          (range === 0
+            ? (SMALLEST + LARGEST) / 2
+            : SMALLEST + ((weight - lightest) / range) * (LARGEST - SMALLEST)),
+      ),
+    ),
+  );
+}
+
+interface LaidWord extends cloud.Word {
+  readonly order: number;
+}
+
+/** One pass of the layout; words that find no room are left out. */
+function place(words: readonly TagCloudWord[], width: number, height: number, scale: number): LaidWord[] {
+  const sizes = fontSizes(
+    words.map((word) => word.weight),
+    scale,
+  );
+  let placed: LaidWord[] = [];
+  cloud<LaidWord>()
+    .size([width, height])
+    .words(words.map((word, order) => ({ text: word.text, size: sizes[order], order })))
+    .fontSize((word) => word.size ?? SMALLEST)
+    .font(CLOUD_FONT)
+    .fontWeight(CLOUD_FONT_WEIGHT)
+    .rotate(0)
+    .padding(2)
+    // An unbounded time slice lays every word out before start() returns.
+    .timeInterval(Infinity)
+    .on('end', (tags) => (placed = tags))
+    .start();
+  return placed;
+}
+
+/** Places the words in the area; without overflow, the sizes shrink until every word has room. */
+export function layoutCloud(
+  words: readonly TagCloudWord[],
+  width: number,
+  height: number,
+  overflow: boolean,
+): PlacedWord[] {
+  let scale = 1;
+  let placed = place(words, width, height, scale);
+  for (let attempt = 1; !overflow && placed.length < words.length && attempt < ATTEMPTS; attempt++) {
+    scale *= SHRINK;
+    placed = place(words, width, height, scale);
+  }
+  return placed.map((word) => ({
+    text: word.text ?? '',
+    size: word.size ?? SMALLEST,
+    color: COLORS[word.order % COLORS.length] ?? '#000',
+    transform: `translate(${String(word.x ?? 0)} ${String(word.y ?? 0)})`,
+  }));
+}

@@ -1,0 +1,128 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cloudDownload } from 'ionicons/icons';
+import { EMPTY, from, Subject, switchMap } from 'rxjs';
+
+import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { FILE_OPENER } from '../../platform/file-opener/file-opener';
+import { FILE_SYSTEM } from '../../platform/file-system/file-system';
+import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { Logger } from '../../providers/logger/logger.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { APP_SETTINGS } from '../../settings/app-settings';
+import { escapedDocumentPath } from './document-path';
+import { DocumentRow, documentRow, mediaTypeToOpen } from './document-row';
+import { Translation } from '../../providers/translation/translation.provider';
+import type { TranslationKey } from '../../providers/translation/translation-key';
+
+/** Delay between the release of a pull and the reload it asks for. */
+const REFRESH_DELAY = 1000;
+
+/** The event's published documents: each can be downloaded and opened in another app. */
+@Component({
+  selector: 'app-files',
+  templateUrl: './files.page.html',
+  styleUrl: './files.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PageFrame],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+})
+export class FilesPage implements OnInit {
+  protected readonly frame = inject(PageFrame);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly translate = inject(Translation);
+  private readonly logger = inject(Logger);
+  private readonly fileSystem = inject(FILE_SYSTEM);
+  private readonly transfer = inject(FILE_TRANSFER);
+  private readonly opener = inject(FILE_OPENER);
+  private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
+
+  protected readonly files = signal<readonly DocumentRow[]>([]);
+  /** Each load supersedes the one before: only the latest answer reaches the list. */
+  private readonly loads = new Subject<void>();
+
+  constructor() {
+    addIcons({ cloudDownload });
+    this.frame
+      .own(
+        this.loads.pipe(
+          switchMap(() => from(this.store.get('userPinID'))),
+          switchMap((eventID) => (eventID === undefined ? EMPTY : this.auth.getAllFiles(eventID))),
+        ),
+      )
+      .subscribe((answer) => {
+        if (answer.ok) this.files.set(answer.value.map(documentRow));
+      });
+    this.getAllFiles();
+    this.frame.getBackground();
+  }
+
+  ngOnInit(): void {
+    this.frame.refreshMenuApp();
+  }
+
+  protected getAllFiles(): void {
+    this.loads.next();
+  }
+
+  protected refreshFiles(event: RefresherCustomEvent): void {
+    this.frame.pullToRefresh(event.target, REFRESH_DELAY, () => {
+      this.getAllFiles();
+    });
+  }
+
+  /** Taps are not blocked: each one downloads the document again over the cached copy. */
+  protected downloadFile(path: string, type: string): void {
+    const escaped = escapedDocumentPath(path);
+    if (escaped === undefined) {
+      this.logger.debug('a document path leading outside the cache folder was refused');
+      this.showAlert('DOWN_FAILED');
+      return;
+    }
+    const download = this.fileSystem
+      .cacheFolder()
+      .then((cache) => this.transfer.download(`${this.backendUrl}quizz/files/${escaped}`, cache + escaped));
+    this.frame.own(from(download)).subscribe({
+      next: (local) => {
+        const mediaType = mediaTypeToOpen(type, escaped);
+        if (mediaType !== undefined) this.openFile(local, mediaType, escaped);
+      },
+      error: () => {
+        this.showAlert('DOWN_FAILED');
+      },
+    });
+  }
+
+  protected openFile(address: string, mediaType: string, label: string): void {
+    this.frame.own(from(this.opener.open(address, mediaType))).subscribe({
+      error: () => {
+        this.logger.debug(`no app opened ${label}`);
+        this.showAlert('OPEN_FAILED');
+      },
+    });
+  }
+
+  private showAlert(key: TranslationKey): void {
+    this.alerts.openAlert('Mosaro', this.translate.instant(key)).catch(() => undefined);
+  }
+}

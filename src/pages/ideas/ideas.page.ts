@@ -1,0 +1,170 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { thumbsDown, thumbsUp } from 'ionicons/icons';
+import { firstValueFrom, Subject, switchMap } from 'rxjs';
+
+import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
+import { fieldState } from '../../components/forms/field-state';
+import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
+import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import {
+  IdeaEntry,
+  ideaExists,
+  IdeasProvider,
+  IdeasStep,
+  mayVote,
+} from '../../providers/ideas/ideas.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { storedValue } from '../../providers/session-store/stored-value';
+import { Translation } from '../../providers/translation/translation.provider';
+
+const POLL_START = 10_000;
+const REFRESH_DELAY = 5000;
+
+/** The event's ideas ranked by their votes, a form to propose one, and a vote per idea and user. */
+@Component({
+  selector: 'app-ideas',
+  templateUrl: './ideas.page.html',
+  styleUrl: './ideas.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PageFrame],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    PageHeaderComponent,
+    LoadingPictureComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class IdeasPage implements ViewWillEnter {
+  protected readonly frame = inject(PageFrame);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly ideas = inject(IdeasProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly translate = inject(Translation);
+
+  protected readonly users = signal<readonly IdeaEntry[]>([]);
+  /** The signed-in user, read on entering: the author of votes and the owner of the marked ideas. */
+  protected readonly userID = signal<number | undefined>(undefined);
+  /** Set once a load has found no idea; the loading picture is then gone for good. */
+  protected readonly hideLoader = signal(false);
+  protected readonly form = new FormGroup({
+    idea: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly idea = fieldState(this.form.controls.idea);
+  /** An idea is being checked and posted; its button stays disabled until that has ended. */
+  protected readonly adding = exclusiveTask('idea');
+  /** One vote at a time, so that two quick taps cannot both pass the check. */
+  protected readonly voting = exclusiveTask('vote');
+
+  private oldIdeasCount = 0;
+  /** Each load replaces the one before it, whose answers are then dropped. */
+  private readonly loads = new Subject<void>();
+
+  constructor() {
+    addIcons({ thumbsUp, thumbsDown });
+    this.frame.enableMenu(true);
+    this.frame
+      .own(
+        this.loads.pipe(
+          switchMap(() => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.ideas.load(id)))),
+        ),
+      )
+      .subscribe((step) => {
+        this.show(step);
+      });
+    this.getIdeas();
+    this.frame.startCountCheck({
+      startDelay: POLL_START,
+      count: () => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.auth.getIdeasSorted(id))),
+      loadedCount: () => this.oldIdeasCount,
+      reload: () => {
+        this.getIdeas();
+      },
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.frame.getBackground();
+    this.store
+      .get('userID')
+      .then((userID) => {
+        this.userID.set(userID);
+      })
+      .catch(() => undefined);
+    this.frame.refreshMenuApp();
+  }
+
+  protected getIdeas(): void {
+    this.users.set([]);
+    this.loads.next();
+  }
+
+  protected RefreshListIdeas(refresher: RefresherEventDetail): void {
+    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+      this.getIdeas();
+    });
+  }
+
+  protected addNewIdea(): Promise<void> {
+    return this.adding.run(async () => {
+      const text = this.form.controls.idea.value;
+      const userID = await this.store.get('userID');
+      const eventID = await this.store.get('userPinID');
+      if (userID === undefined || eventID === undefined) return;
+      const own = await firstValueFrom(this.frame.own(this.auth.getIdeasBySurveyAndUserId(eventID, userID)));
+      if (!own.ok) return;
+      if (ideaExists(own.value, text)) return this.toast(this.translate.instant('IDEA_A_E'));
+      const posted = await firstValueFrom(this.frame.own(this.auth.addNewIdea(eventID, userID, text)));
+      if (!posted.ok) return;
+      this.form.reset();
+      this.getIdeas();
+    });
+  }
+
+  protected voteUp(note: 1 | -1, ideaID: number): Promise<void> {
+    return this.voting.run(async () => {
+      const userID = this.userID();
+      if (userID === undefined) return;
+      const own = await firstValueFrom(this.frame.own(this.auth.getLike(userID, ideaID)));
+      if (!own.ok) return;
+      if (!mayVote(own.value)) return this.toast(this.translate.instant('ALREADY_D_I'));
+      const voted = await firstValueFrom(this.frame.own(this.auth.addVote(userID, ideaID, note)));
+      if (voted.ok) this.getIdeas();
+    });
+  }
+
+  private show(step: IdeasStep): void {
+    if (step.kind === 'shown') {
+      this.users.set(step.entries);
+      return;
+    }
+    this.oldIdeasCount = step.count;
+    if (step.count === 0) {
+      this.hideLoader.set(true);
+      void this.toast(this.translate.instant('NO_IDEAS_F'));
+    }
+  }
+
+  private toast(text: string): Promise<void> {
+    return this.alerts.openToast(text).catch(() => undefined);
+  }
+}

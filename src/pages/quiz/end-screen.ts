@@ -1,0 +1,46 @@
+import { userPictureAddress } from '../../providers/authentication/picture-address';
+import { QuestionRecord, RankingEntry } from '../../providers/authentication/records/named-records.model';
+
+/** One player of the ranking, as the end screen shows it. */
+export interface RankingRow {
+  readonly name: string;
+  readonly picture: string;
+  readonly score: string;
+}
+
+export function rankingRow(entry: RankingEntry, backendUrl: string): RankingRow {
+  return {
+    name: `${entry.FirstName ?? ''} ${entry.LastName ?? ''}`,
+    picture: userPictureAddress(backendUrl, entry.Avatar ?? ''),
+    score: String(entry.somme ?? ''),
+  };
+}
+
+/** One question of the user's results; its answers fill in as they arrive. */
+export interface ResultItem {
+  readonly question: QuestionRecord;
+  /** Labels of the question's correct answers, in server order. */
+  readonly replies: readonly string[];
+  readonly userResponse: string;
+  /** `Correct` of the user's answer; undefined while no answer of the user is known. */
+  readonly userResponseCorrect?: number | null;
+}
+
+export function resultItem(question: QuestionRecord): ResultItem {
+  return { question, replies: [], userResponse: '' };
+}
+
+/** "Question 2 : Which city? (3 points)"; `position` counts from 1. */
+export function resultHeading(position: number, question: QuestionRecord): string {
+  const point = question.Point ?? 0;
+  const word = point > 1 ? 'points' : 'point';
+  return `Question ${String(position)} : ${question.QUESTION ?? ''} (${String(point)} ${word})`;
+}
+
+/** How the user's answer is marked: green when right, red when wrong, plain while unknown. */
+export type AnswerMark = 'right' | 'wrong' | 'unknown';
+
+export function answerMark(correct: number | null | undefined): AnswerMark {
+  if (correct === undefined) return 'unknown';
+  return correct === null || correct === 0 ? 'wrong' : 'right';
+}

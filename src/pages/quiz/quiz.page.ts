@@ -1,0 +1,327 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { defaultIfEmpty, EMPTY, firstValueFrom, forkJoin, from, map, Subscription, switchMap } from 'rxjs';
+
+import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
+import { fieldState } from '../../components/forms/field-state';
+import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
+import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import {
+  ProposedAnswerRecord,
+  QuestionRecord,
+} from '../../providers/authentication/records/named-records.model';
+import { Logger } from '../../providers/logger/logger.provider';
+import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { APP_SETTINGS } from '../../settings/app-settings';
+import { answerMark, rankingRow, RankingRow, resultHeading, resultItem, ResultItem } from './end-screen';
+import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
+import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
+import { Translation } from '../../providers/translation/translation.provider';
+
+/**
+ * The event's quiz: the questions the user has not answered yet, one at a time, each answer sent
+ * with its points; then the end screen with the ranking and the user's results.
+ */
+@Component({
+  selector: 'app-quiz',
+  templateUrl: './quiz.page.html',
+  styleUrl: './quiz.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PageFrame],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    PageHeaderComponent,
+    LoadingPictureComponent,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+  ],
+})
+export class QuizPage implements ViewWillEnter {
+  protected readonly frame = inject(PageFrame);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly md5 = inject(Md5PasswordProvider);
+  private readonly logger = inject(Logger);
+  private readonly alerts = inject(AlertProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(Translation);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The questions still to ask in this visit, in server order. */
+  protected readonly quizQuestions = signal<readonly QuestionRecord[]>([]);
+  protected readonly questionIndex = signal(0);
+  protected readonly questionNumber = computed(() => this.questionIndex() + 1);
+  protected readonly question = computed(() => this.quizQuestions()[this.questionIndex()]);
+  protected readonly questionAnswers = signal<readonly ProposedAnswerRecord[]>([]);
+  protected readonly quizFinished = signal(false);
+
+  /** The event's `NoRanking`; the ranking shows only while it is 0. */
+  protected readonly noRanking = signal<unknown>(0);
+  protected readonly quizRanking = signal<readonly RankingRow[]>([]);
+  protected readonly resultsQuiz = signal<readonly ResultItem[]>([]);
+
+  protected readonly form = new FormGroup({
+    answer: new FormControl<number | null>(null, Validators.required),
+  });
+  protected readonly answer = fieldState(this.form.controls.answer);
+  protected readonly answering = exclusiveTask('quiz answer');
+
+  protected readonly resultHeading = resultHeading;
+  protected readonly answerMark = answerMark;
+
+  /** Replies sent in this visit, each settled once the server has stored it or failed. */
+  private readonly replies: Promise<void>[] = [];
+  private answersLoad: Subscription | undefined;
+
+  constructor() {
+    this.frame.enableMenu(true);
+    this.getQuiz().catch(() => {
+      this.logger.debug('quiz not loaded');
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.frame.getBackground();
+    this.showRanking().catch(() => undefined);
+    this.frame.refreshMenuApp();
+  }
+
+  /** Loads the questions the server holds no reply of the user for, once every check has answered. */
+  private async getQuiz(): Promise<void> {
+    const userID = await this.store.get('userID');
+    const eventID = await this.store.get('userPinID');
+    if (userID === undefined || eventID === undefined) return;
+    const checked = this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
+      switchMap((answer) => {
+        if (!answer.ok) {
+          this.logger.debug('quiz questions not loaded');
+          return EMPTY;
+        }
+        const questions = answer.value.map((question) =>
+          withPictureAddress(question, this.settings.backendUrl),
+        );
+        this.store.set('quizQuestions', questions).catch(() => undefined);
+        return forkJoin(
+          questions.map((question) =>
+            this.auth
+              .checkResponsesForQuestion(eventID, userID, question.ID)
+              .pipe(map((replies) => ({ question, replies }))),
+          ),
+        ).pipe(defaultIfEmpty([]));
+      }),
+    );
+    this.frame.own(checked).subscribe((questions) => {
+      const toAsk = questionsToAsk(questions);
+      this.quizQuestions.set(toAsk);
+      const first = toAsk[0];
+      if (first !== undefined) {
+        this.getQuizQuestionResponses(first);
+        return;
+      }
+      void this.alerts.openToast(this.translate.instant('NO_Q_AV'), 'bottom', 3000);
+      this.finishQuiz();
+    });
+  }
+
+  /** The proposed answers of the question on screen; a later question's load replaces an earlier one. */
+  private getQuizQuestionResponses(question: QuestionRecord): void {
+    this.answersLoad?.unsubscribe();
+    this.questionAnswers.set([]);
+    this.answersLoad = this.frame.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answer) => {
+      if (answer.ok) this.questionAnswers.set(answer.value);
+    });
+  }
+
+  protected getFormData(): void {
+    // The submit button's click drives the answer; submitting the form itself does nothing.
+  }
+
+  protected goToExplanation(): Promise<void> {
+    return this.answering.run(async () => {
+      const chosen = this.form.controls.answer.value;
+      const question = this.question();
+      if (chosen === null || question === undefined) return;
+      const label = await firstValueFrom(
+        this.frame.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
+        { defaultValue: undefined },
+      );
+      if (label?.ok !== true) return;
+      const lastLabel = label.value.Label ?? '';
+      const correct = this.questionAnswers().find((answer) => answer.ID === chosen)?.Correct ?? 0;
+      const reply = this.sendReply(question.ID, chosen, replyPoints(question.Point, correct));
+      this.replies.push(
+        reply.catch(() => {
+          this.logger.debug('quiz reply not sent');
+        }),
+      );
+      const explanation = question.Explanation ?? '';
+      if (explanation === '') {
+        this.nextOrEnd(lastLabel);
+        this.form.reset();
+        return;
+      }
+      await this.openExplanation(explanation, lastLabel);
+    });
+  }
+
+  /** Resolves once the reply is stored, has failed, or could not be sent. */
+  private async sendReply(questionID: number, answerID: number, points: number): Promise<void> {
+    const userID = await this.store.get('userID');
+    const eventID = await this.store.get('userPinID');
+    const participationID = await this.store.get('responseSurveyID');
+    if (userID === undefined || eventID === undefined || participationID === undefined) {
+      this.logger.debug('quiz reply not sent: no participation');
+      return;
+    }
+    // Not owned by the page: an answer given just before leaving still reaches the server.
+    const sent = await firstValueFrom(
+      this.auth.sendResponseOfQuestion(eventID, userID, participationID, questionID, answerID, points),
+    );
+    if (!sent.ok) this.logger.debug('quiz reply not stored');
+  }
+
+  private async openExplanation(explanation: string, lastLabel: string): Promise<void> {
+    const { ExplanationPage } = await import('../explanation/explanation.page');
+    const modal = await this.modals.create({
+      component: ExplanationPage,
+      componentProps: { explanation },
+      showBackdrop: false,
+      backdropDismiss: false,
+      cssClass: 'explanation-modal',
+      htmlAttributes: { 'aria-label': this.translate.instant('EXPLANATION') },
+    });
+    modal
+      .onWillDismiss()
+      .then(() => {
+        this.nextOrEnd(lastLabel);
+        this.frame.enableMenu(true);
+        this.form.reset();
+      })
+      .catch(() => undefined);
+    await modal.present();
+  }
+
+  private nextOrEnd(lastLabel: string): void {
+    this.questionIndex.update((index) => index + 1);
+    const next = this.question();
+    if (next !== undefined) {
+      this.getQuizQuestionResponses(next);
+      return;
+    }
+    this.finishQuiz();
+    this.store
+      .get('userPinID')
+      .then((eventID) => {
+        if (eventID === ESCAPE_GAME_EVENT_ID) this.checkEchapGameRes(lastLabel);
+      })
+      .catch(() => undefined);
+  }
+
+  /** The end screen; its ranking and results wait for the replies of this visit to settle. */
+  private finishQuiz(): void {
+    this.quizFinished.set(true);
+    this.frame.own(from(Promise.all(this.replies))).subscribe(() => {
+      this.getRanking().catch(() => undefined);
+      this.getQuestionsResAndUserRes().catch(() => undefined);
+    });
+  }
+
+  private async showRanking(): Promise<void> {
+    const eventID = await this.store.get('userPinID');
+    if (eventID === undefined) return;
+    this.frame.own(this.auth.getSurveyByPinID(eventID)).subscribe((answer) => {
+      if (answer.ok) this.noRanking.set(answer.value.NoRanking);
+    });
+  }
+
+  private async getRanking(): Promise<void> {
+    const eventID = await this.store.get('userPinID');
+    if (eventID === undefined) return;
+    const token = this.md5.generateQuizRankingToken();
+    this.frame.own(this.auth.getQuizRanking(eventID, token)).subscribe((answer) => {
+      if (answer.ok) {
+        this.quizRanking.set(answer.value.map((entry) => rankingRow(entry, this.settings.backendUrl)));
+      }
+    });
+  }
+
+  /** Every switched-on question with its correct answers and the user's own answer, as they arrive. */
+  private async getQuestionsResAndUserRes(): Promise<void> {
+    const userID = await this.store.get('userID');
+    const eventID = await this.store.get('userPinID');
+    if (userID === undefined || eventID === undefined) return;
+    this.frame.own(this.auth.getAllActivatedQuestionsQuiz(eventID)).subscribe((answer) => {
+      if (!answer.ok) return;
+      this.resultsQuiz.set(answer.value.map(resultItem));
+      answer.value.forEach((question, position) => {
+        const fill = (values: Partial<ResultItem>): void => {
+          this.resultsQuiz.update((items) =>
+            items.map((item, at) => (at === position ? { ...item, ...values } : item)),
+          );
+        };
+        this.frame.own(this.auth.getCorrectResponsesToQuestion(question.ID)).subscribe((correct) => {
+          if (correct.ok) fill({ replies: correct.value.map((reply) => reply.Label ?? '') });
+        });
+        const given = this.auth.checkResponsesForQuestion(eventID, userID, question.ID).pipe(
+          switchMap((replies) => {
+            const chosen = replies.ok ? replies.value[0]?.REPONSE : undefined;
+            return chosen === undefined || chosen === null
+              ? EMPTY
+              : this.auth.getResponsesToQuestionByID(chosen);
+          }),
+        );
+        this.frame.own(given).subscribe((chosen) => {
+          const record = chosen.ok ? chosen.value[0] : undefined;
+          if (record !== undefined) {
+            fill({ userResponse: record.Label ?? '', userResponseCorrect: record.Correct });
+          }
+        });
+      });
+    });
+  }
+
+  /** Shown only at the end of a quiz reached by answering, in the escape-game event. */
+  private checkEchapGameRes(lastLabel: string): void {
+    if (!this.quizFinished()) return;
+    const { title, message } = escapeGameMessage(lastLabel, this.settings.escapeGameLabel);
+    this.showAlertPassword(title, message).catch(() => undefined);
+  }
+
+  private async showAlertPassword(title: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({
+      header: title,
+      subHeader: message,
+      backdropDismiss: false,
+      buttons: [{ text: 'Masquer', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+}

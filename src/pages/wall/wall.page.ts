@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, Subject, switchMap } from 'rxjs';
+
+import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
+import { fieldState } from '../../components/forms/field-state';
+import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
+import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { AlertProvider } from '../../providers/alert/alert.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { storedValue } from '../../providers/session-store/stored-value';
+import { commentExists, WallEntry, WallProvider, WallStep } from '../../providers/wall/wall.provider';
+import { Translation } from '../../providers/translation/translation.provider';
+
+const POLL_START = 5000;
+const REFRESH_DELAY = 1000;
+
+/** The event's comment wall: everybody's comments with their authors, and a form to add one. */
+@Component({
+  selector: 'app-wall',
+  templateUrl: './wall.page.html',
+  styleUrl: './wall.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PageFrame],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    PageHeaderComponent,
+    LoadingPictureComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonTextarea,
+    IonButton,
+  ],
+})
+export class WallPage implements ViewWillEnter {
+  protected readonly frame = inject(PageFrame);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly wall = inject(WallProvider);
+  private readonly alerts = inject(AlertProvider);
+  private readonly translate = inject(Translation);
+
+  protected readonly users = signal<readonly WallEntry[]>([]);
+  protected readonly showsAuthors = signal(true);
+  /** Set once a load has found no comment; the loading picture is then gone for good. */
+  protected readonly hideLoader = signal(false);
+  protected readonly form = new FormGroup({
+    comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly comment = fieldState(this.form.controls.comment);
+  /** A comment is being checked and posted; its button stays disabled until that has ended. */
+  protected readonly sending = exclusiveTask('comment');
+
+  private oldCommentsCount = 0;
+  /** Each load replaces the one before it, whose answers are then dropped. */
+  private readonly loads = new Subject<void>();
+
+  constructor() {
+    this.frame.enableMenu(true);
+    this.frame
+      .own(
+        this.loads.pipe(
+          switchMap(() => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.wall.load(id)))),
+        ),
+      )
+      .subscribe((step) => {
+        this.show(step);
+      });
+    this.loadComments();
+    this.frame.startCountCheck({
+      startDelay: POLL_START,
+      count: () =>
+        storedValue(this.store, 'userPinID').pipe(
+          switchMap((id) => this.auth.getCommentOnWallBySurveyIDOrderDesc(id)),
+        ),
+      loadedCount: () => this.oldCommentsCount,
+      reload: () => {
+        this.loadComments();
+      },
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.frame.refreshMenuApp();
+    this.frame.getBackground();
+  }
+
+  protected loadComments(): void {
+    this.users.set([]);
+    this.loads.next();
+  }
+
+  protected loadMoreComments(refresher: RefresherEventDetail): void {
+    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+      this.loadComments();
+    });
+  }
+
+  protected sendComment(): Promise<void> {
+    return this.sending.run(async () => {
+      const comment = this.form.controls.comment.value;
+      const userID = await this.store.get('userID');
+      const eventID = await this.store.get('userPinID');
+      if (userID === undefined || eventID === undefined) return;
+      const existing = await firstValueFrom(
+        this.frame.own(this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
+      );
+      if (!existing.ok) return;
+      if (commentExists(existing.value, comment)) return this.toast(this.translate.instant('COMMENT_EXIST'));
+      if (comment === '') return this.toast(this.translate.instant('PROB_COM'));
+      const posted = await firstValueFrom(
+        this.frame.own(this.auth.addCommentOnWallBySurveyID(eventID, userID, comment)),
+      );
+      if (!posted.ok) return;
+      this.form.reset();
+      this.loadComments();
+    });
+  }
+
+  private show(step: WallStep): void {
+    if (step.kind === 'shown') {
+      this.users.set(step.entries);
+      return;
+    }
+    this.showsAuthors.set(step.showsAuthors);
+    this.oldCommentsCount = step.rows.length;
+    if (step.rows.length === 0) {
+      this.hideLoader.set(true);
+      void this.toast(this.translate.instant('NO_COM_EV'));
+    }
+  }
+
+  private toast(text: string): Promise<void> {
+    return this.alerts.openToast(text).catch(() => undefined);
+  }
+}

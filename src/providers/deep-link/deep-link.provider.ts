@@ -1,0 +1,37 @@
+import { inject, Injectable } from '@angular/core';
+
+import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
+import { EventEntryProvider } from '../event-entry/event-entry.provider';
+import { Logger } from '../logger/logger.provider';
+import { linkedEventId } from './linked-event';
+
+/** Opens the app on the event a link names, one link at a time. */
+@Injectable({ providedIn: 'root' })
+export class DeepLinkProvider {
+  private readonly links = inject(DEEP_LINKS);
+  private readonly entry = inject(EventEntryProvider);
+  private readonly logger = inject(Logger);
+
+  /** The link being handled; a link that arrives meanwhile waits for it. */
+  private current: Promise<void> = Promise.resolve();
+
+  startDeeplink(): void {
+    this.links.listen((url) => {
+      void this.handle(url);
+    });
+  }
+
+  handle(url: string): Promise<void> {
+    const eventID = linkedEventId(url);
+    if (eventID === undefined) {
+      this.logger.debug('a link without an event was ignored');
+      return this.current;
+    }
+    this.current = this.current
+      .then(() => this.entry.enterById(eventID))
+      .catch(() => {
+        this.logger.debug('a link could not be followed');
+      });
+    return this.current;
+  }
+}

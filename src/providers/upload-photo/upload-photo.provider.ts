@@ -1,0 +1,176 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { CAMERA, PictureSource } from '../../platform/camera/camera';
+import { FILE_SYSTEM } from '../../platform/file-system/file-system';
+import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
+import { APP_SETTINGS } from '../../settings/app-settings';
+import { AlertProvider } from '../alert/alert.provider';
+import { AuthenticationProvider } from '../authentication/authentication.provider';
+import { USER } from '../authentication/records/user.model';
+import { textAt } from '../authentication/server-answer';
+import { EventBus } from '../event-bus/event-bus.provider';
+import { Logger } from '../logger/logger.provider';
+import { SessionStore } from '../session-store/session-store.provider';
+import { createFileName, splitPictureAddress, uploadedPictureName, withAvatar } from './picture-names';
+import { Translation } from '../translation/translation.provider';
+import type { TranslationKey } from '../translation/translation-key';
+
+/** How a picture change ends. */
+export type PictureOutcome = 'IMG_UP_SUCC' | 'IMG_ERR_SEL' | 'IMG_ERR_STR' | 'IMG_ERR_UPL' | 'IMG_ERR_ADD';
+
+type UploadIndicator = Pick<HTMLIonLoadingElement, 'message' | 'dismiss'>;
+
+/**
+ * The profile picture: its source, the picture, its copy in the data folder, its upload and its
+ * record on the server. The store carries the picture's name from the copy to the upload and the menu.
+ */
+@Injectable({ providedIn: 'root' })
+export class UploadPhotoProvider {
+  private readonly camera = inject(CAMERA);
+  private readonly fileSystem = inject(FILE_SYSTEM);
+  private readonly transfer = inject(FILE_TRANSFER);
+  private readonly store = inject(SessionStore);
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly bus = inject(EventBus);
+  private readonly alerts = inject(AlertProvider);
+  private readonly translate = inject(Translation);
+  private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
+  private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
+
+  /** The picture flow starts once the sheet has gone, so that no overlay of the flow overlaps it. */
+  async presentActionSheet(): Promise<void> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const text = (key: TranslationKey): string => this.translate.instant(key);
+    const sheet = await this.injector.get(ActionSheetController).create({
+      header: text('SEL_IMG'),
+      buttons: [
+        { text: text('SEL_IMG_LIB'), data: 'library' satisfies PictureSource },
+        { text: text('SEL_IMG_CAM'), data: 'camera' satisfies PictureSource },
+        { text: text('CANCEL_IMAGE'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<unknown>();
+    if (data === 'library' || data === 'camera') await this.takePicture(data);
+  }
+
+  /** Never fails: every way out ends with its toast. */
+  async takePicture(source: PictureSource): Promise<void> {
+    try {
+      await this.changePicture(source);
+    } catch {
+      this.logger.debug('the picture change stopped');
+    }
+  }
+
+  createFileName(): string {
+    return createFileName();
+  }
+
+  copyFileToLocalDir(folder: string, name: string, newName: string): Promise<void> {
+    return this.fileSystem.copyToDataFolder(folder, name, newName);
+  }
+
+  async pathForImage(name: string | undefined): Promise<string> {
+    return name === undefined || name === '' ? '' : (await this.fileSystem.dataFolder()) + name;
+  }
+
+  /** Uploads the last local copy and records it as the user's picture. */
+  async uploadImage(): Promise<void> {
+    const name = await this.store.get('imageUserName');
+    if (name === undefined) return;
+    await this.store.set('imageUserNameReal', name);
+    const indicator = await this.showUploading();
+    let outcome: PictureOutcome;
+    try {
+      outcome = await this.uploadAndRecord(name, indicator);
+    } finally {
+      await indicator.dismiss();
+    }
+    await this.presentToast(outcome);
+    if (outcome === 'IMG_UP_SUCC') this.bus.publish('imageUser:created');
+  }
+
+  async presentToast(key: PictureOutcome): Promise<void> {
+    await this.alerts.openToast(this.translate.instant(key), 'bottom', 3000);
+  }
+
+  /** Brings the picture of the stored user record up to date with the server's. */
+  async refreshStoredAvatar(): Promise<void> {
+    const userID = await this.store.get('userID');
+    if (userID === undefined) return;
+    const answer = await firstValueFrom(this.auth.getUserbyIdSignUp(userID));
+    if (!answer.ok) return;
+    const records = await this.store.get('user');
+    const first = records?.[0];
+    if (records === undefined || first === undefined) return;
+    if (textAt(first, USER.avatar) === answer.value.Avatar) return;
+    const updated = withAvatar(records, answer.value.Avatar);
+    if (updated !== undefined) await this.store.set('user', updated);
+  }
+
+  private async changePicture(source: PictureSource): Promise<void> {
+    let address: string;
+    try {
+      address = await this.camera.getPicture(source);
+    } catch {
+      await this.presentToast('IMG_ERR_SEL');
+      return;
+    }
+    const { folder, name } = splitPictureAddress(address);
+    const newName = this.createFileName();
+    try {
+      await this.copyFileToLocalDir(folder, name, newName);
+      await this.store.set('imageUserName', newName);
+    } catch {
+      await this.presentToast('IMG_ERR_STR');
+      return;
+    }
+    await this.uploadImage();
+  }
+
+  private async uploadAndRecord(name: string, indicator: UploadIndicator): Promise<PictureOutcome> {
+    const uploading = this.translate.instant('UPLOADING');
+    let answer: string;
+    try {
+      answer = await this.transfer.upload(
+        {
+          url: `${this.backendUrl}quizz/upload.php`,
+          file: await this.pathForImage(name),
+          fileKey: 'file',
+          fileName: name,
+          mimeType: 'multipart/form-data',
+          fields: { fileName: name },
+        },
+        (share) => {
+          indicator.message = `${uploading} ${Math.round(share * 100)}%`;
+        },
+      );
+    } catch {
+      return 'IMG_ERR_UPL';
+    }
+    const stored = uploadedPictureName(answer);
+    if (stored === undefined) return 'IMG_ERR_UPL';
+    const userID = await this.store.get('userID');
+    if (userID === undefined) return 'IMG_ERR_ADD';
+    const saved = await firstValueFrom(this.auth.saveUserImageToServer(stored, userID));
+    if (!saved.ok) return 'IMG_ERR_ADD';
+    const records = await this.store.get('user');
+    const updated = records && withAvatar(records, `avatar/${stored}`);
+    if (updated !== undefined) await this.store.set('user', updated);
+    // The server may store the picture under a name of its own; the menu shows the one it answered.
+    await this.store.set('imageUserNameReal', stored);
+    return 'IMG_UP_SUCC';
+  }
+
+  private async showUploading(): Promise<UploadIndicator> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const indicator = await this.injector
+      .get(LoadingController)
+      .create({ message: this.translate.instant('UPLOADING') });
+    await indicator.present();
+    return indicator;
+  }
+}

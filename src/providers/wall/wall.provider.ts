@@ -1,0 +1,90 @@
+import { inject, Injectable } from '@angular/core';
+import { concat, distinctUntilChanged, EMPTY, map, Observable, of, scan, switchMap } from 'rxjs';
+
+import { AuthenticationProvider } from '../authentication/authentication.provider';
+import { CommentRow } from '../authentication/records/wall.model';
+import { Author, AuthorAnswer, AuthorLookupProvider } from '../authors/author-lookup.provider';
+
+/** One comment as the wall shows it. */
+export interface WallEntry {
+  readonly id: number;
+  readonly fullName: string;
+  readonly avatar: string;
+  readonly comment: string;
+}
+
+/** What one load of the wall delivers: first the list as the server answered it, then the shown entries. */
+export type WallStep =
+  | { readonly kind: 'listed'; readonly rows: readonly CommentRow[]; readonly showsAuthors: boolean }
+  | { readonly kind: 'shown'; readonly entries: readonly WallEntry[] };
+
+/** A moderated wall shows approved comments only; the flag is compared as a number. */
+export function isModerated(moderationComment: unknown): boolean {
+  return Number(moderationComment) !== 0;
+}
+
+/** Authors are shown on a wall whose flag is 0 and hidden on any other. */
+export function showsAuthors(anonymous: unknown): boolean {
+  return Number(anonymous) === 0;
+}
+
+/** The duplicate check: the exact text, letter case and spaces included. */
+export function commentExists(rows: readonly CommentRow[], text: string): boolean {
+  return rows.some((row) => row.text === text);
+}
+
+/** The shown list with the comments of one more known author, in decreasing comment id. */
+export function withAuthor(
+  entries: readonly WallEntry[],
+  rows: readonly CommentRow[],
+  userId: number,
+  author: Author,
+): readonly WallEntry[] {
+  const added = rows
+    .filter((row) => row.userId === userId)
+    .map((row) => ({ id: row.id, fullName: author.fullName, avatar: author.picture, comment: row.text }));
+  return [...entries, ...added].sort((a, b) => b.id - a.id);
+}
+
+/** Loads the comment wall of an event. */
+@Injectable({ providedIn: 'root' })
+export class WallProvider {
+  private readonly auth = inject(AuthenticationProvider);
+  private readonly authors = inject(AuthorLookupProvider);
+
+  /**
+   * The event's flags, then its comments, then their authors, one request per distinct author. A
+   * comment shows as soon as its author is known; one whose author cannot be found stays out. A failed
+   * event or list request ends the load without a step.
+   */
+  load(eventID: number): Observable<WallStep> {
+    return this.auth.getSurveyByPinID(eventID).pipe(
+      switchMap((event) => {
+        if (!event.ok) return EMPTY;
+        const list = isModerated(event.value.ModerationComment)
+          ? this.auth.getCommentOnWallBySurveyIDOrderDescStatusOne(eventID)
+          : this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID);
+        return list.pipe(
+          switchMap((answer) =>
+            answer.ok ? this.steps(answer.value, showsAuthors(event.value.Anonymous)) : EMPTY,
+          ),
+        );
+      }),
+    );
+  }
+
+  private steps(rows: readonly CommentRow[], authorsShown: boolean): Observable<WallStep> {
+    const listed = of<WallStep>({ kind: 'listed', rows, showsAuthors: authorsShown });
+    if (rows.length === 0) return listed;
+    const shown = this.authors.authorsOf(rows.map((row) => row.userId)).pipe(
+      scan<AuthorAnswer, readonly WallEntry[]>(
+        (entries, { userId, author }) =>
+          author === undefined ? entries : withAuthor(entries, rows, userId, author),
+        [],
+      ),
+      distinctUntilChanged(),
+      map((entries): WallStep => ({ kind: 'shown', entries })),
+    );
+    return concat(listed, shown);
+  }
+}
