@@ -1,6 +1,6 @@
 // The agenda's part of the bench: a programme of 300 sessions over three days, opened from the side menu
 // at CPU ×4. It measures the time from the agenda's answer to the last card shown, and the gzip size of
-// the JavaScript that opening the page loads.
+// the JavaScript that the tap still loads once the menu has fetched the page ahead.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,8 +27,8 @@ export interface AgendaBenchOptions {
 interface AgendaSample {
   /** From the end of the agenda's answer to the frame that shows its last card. */
   answerToLastCardMs: number;
-  /** JavaScript loaded by opening the page, gzip. */
-  lazyJsBytes: number;
+  /** JavaScript that the tap on the menu entry still loads, gzip. */
+  tapJsBytes: number;
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -151,7 +151,7 @@ async function measureAgenda(options: AgendaBenchOptions): Promise<AgendaSample[
     }, loadedBefore);
     samples.push({
       answerToLastCardMs: measured.answerToLastCardMs,
-      lazyJsBytes: measured.scripts.reduce((sum, path) => sum + gzipped(path), 0),
+      tapJsBytes: measured.scripts.reduce((sum, path) => sum + gzipped(path), 0),
     });
     await context.close();
   }
@@ -168,6 +168,6 @@ function printAgenda(samples: readonly AgendaSample[]): void {
     `  Answer to last card shown             ${median(samples.map((s) => s.answerToLastCardMs)).toFixed(0)} ms (goal under 300 ms)`,
   );
   console.log(
-    `  Page's lazy JavaScript (gzip)         ${(median(samples.map((s) => s.lazyJsBytes)) / 1000).toFixed(1)} kB (goal under 40 kB)`,
+    `  JavaScript the tap loads (gzip)       ${(median(samples.map((s) => s.tapJsBytes)) / 1000).toFixed(1)} kB (the menu fetches the page ahead: its own JavaScript, goal under 40 kB, is agenda/agenda in the table of pages)`,
   );
 }

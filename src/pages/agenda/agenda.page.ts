@@ -11,16 +11,12 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { calendar, notifications, notificationsOff, trash } from 'ionicons/icons';
 import {
   catchError,
@@ -101,10 +97,7 @@ export const REMINDER_CHECK_INTERVAL = 60_000;
     IonItemOptions,
     IonItemOption,
     IonContent,
-    IonFab,
-    IonFabButton,
     IonFooter,
-    IonIcon,
   ],
 })
 export class AgendaPage {
@@ -132,8 +125,13 @@ export class AgendaPage {
   /** The time that decides which cards are open for reminders; it moves on at every check, so a tap re-checks. */
   protected readonly now = signal(new Date());
 
-  /** The cards' pictures, as CSS images: hundreds of cards draw them without a component each. */
-  protected readonly icons = { calendar: cssUrl(calendar), bell: cssUrl(notifications), bin: cssUrl(trash) };
+  /** The page's pictures, as CSS images: hundreds of cards draw them without a component each. */
+  protected readonly icons = {
+    calendar: cssUrl(calendar),
+    bell: cssUrl(notifications),
+    bellOff: cssUrl(notificationsOff),
+    bin: cssUrl(trash),
+  };
 
   protected readonly cardTexts = toSignal(
     combineLatest(CARD_TEXT_KEYS.map((key) => this.translate.stream(key))).pipe(
@@ -163,7 +161,6 @@ export class AgendaPage {
   private readonly loads = new Subject<void>();
 
   constructor() {
-    addIcons({ calendar, notificationsOff });
     this.frame.enableMenu(true);
     this.frame.getBackground();
     this.frame.refreshMenuApp();
