@@ -120,6 +120,25 @@ test.describe('agenda', () => {
     ]);
   });
 
+  test('tells that a session has no reminder when the phone no longer holds it', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    const [keynote] = await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+    ]);
+    await writePendingReminders(page, [keynote], todayAt(9, 55));
+    await openAgenda(page, 'Keynote');
+    const bin = await swipeCard(page, 'Keynote', 'left');
+
+    await writePendingReminders(page, [], todayAt(9, 55));
+    await bin.click();
+
+    await expect(alertDialog(page, 'Mosaro', 'There is no notification for this session')).toBeVisible();
+  });
+
   test('refuses a reminder for a session that starts within five and a half minutes', async ({
     page,
     backend,
