@@ -21,9 +21,7 @@ import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboard } from './keyboard/keyboard.browser';
 import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
 import { loadedOnUse } from './loaded-on-use';
-import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
-import { BrowserLocalNotifications } from './local-notifications/local-notifications.browser';
-import { CapacitorLocalNotifications } from './local-notifications/local-notifications.capacitor';
+import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications/local-notifications';
 import { NETWORK } from './network/network';
 import { BrowserNetwork } from './network/network.browser';
 import { CapacitorNetwork } from './network/network.capacitor';
@@ -58,7 +56,21 @@ export function providePlatformServices(
     { provide: STATUS_BAR, useFactory: () => (native ? new CapacitorStatusBar() : new BrowserStatusBar()) },
     {
       provide: LOCAL_NOTIFICATIONS,
-      useFactory: () => (native ? new CapacitorLocalNotifications() : new BrowserLocalNotifications()),
+      useFactory: (): LocalNotifications => ({
+        // A browser shows its permission prompt only in answer to a gesture; a phone at any time.
+        promptNeedsGesture: !native,
+        ...loadedOnUse<Omit<LocalNotifications, 'promptNeedsGesture'>>(
+          { checkPermission: true, requestPermission: true, schedule: true, cancel: true, getPending: true },
+          async () =>
+            native
+              ? new (
+                  await import('./local-notifications/local-notifications.capacitor')
+                ).CapacitorLocalNotifications()
+              : new (
+                  await import('./local-notifications/local-notifications.browser')
+                ).BrowserLocalNotifications(),
+        ),
+      }),
     },
     {
       provide: APP_LIFECYCLE,
