@@ -18,4 +18,5 @@ test('once opened, the browser app opens again without a network', async ({ page
 
   await expect(page.getByText(HOME_INTRO)).toBeVisible();
   await expect(pinField(page)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('No connection');
 });

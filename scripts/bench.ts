@@ -111,8 +111,8 @@ try {
   console.log(`\nJavaScript the home page fetches after its first paint (gzip): ${kB(afterPaint)}`);
   console.log('\nJavaScript each page adds when it is opened from an event (gzip, beyond the landing page):');
   for (const [page, bytes] of pageCosts(stats)) console.log(`  ${page.padEnd(36)} ${kB(bytes).padStart(9)}`);
-  await benchWallAndIdeas({ browser, appUrl: APP_URL, dbFile, www });
-  await benchAgenda({ browser, appUrl: APP_URL, dbFile, www });
+  await benchWallAndIdeas({ browser, appUrl: APP_URL, dbFile });
+  await benchAgenda({ browser, appUrl: APP_URL, dbFile });
 } finally {
   await browser.close();
   await stopApp();

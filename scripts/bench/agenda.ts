@@ -1,10 +1,6 @@
 // The agenda's part of the bench: a programme of 300 sessions over three days, opened from the side menu
-// at CPU ×4. It measures the time from the agenda's answer to the last card shown, and the gzip size of
-// the JavaScript that the tap still loads once the menu has fetched the page ahead.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
+// at CPU ×4. It measures the time from the agenda's answer to the last card shown; the page's own JavaScript
+// is in the main bench's table of pages, since the menu fetches a page before it is opened.
 import type { Browser } from '@playwright/test';
 
 import { openDatabase } from '../../server/database';
@@ -20,15 +16,11 @@ export interface AgendaBenchOptions {
   readonly appUrl: string;
   /** The database file of the running backend; the bench adds its event to it. */
   readonly dbFile: string;
-  /** The production build, to weigh the JavaScript that opening the page loads. */
-  readonly www: string;
 }
 
 interface AgendaSample {
   /** From the end of the agenda's answer to the frame that shows its last card. */
   answerToLastCardMs: number;
-  /** JavaScript that the tap on the menu entry still loads, gzip. */
-  tapJsBytes: number;
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
@@ -96,8 +88,6 @@ export async function benchAgenda(options: AgendaBenchOptions): Promise<void> {
 
 async function measureAgenda(options: AgendaBenchOptions): Promise<AgendaSample[]> {
   const stored = seedProgramme(options.dbFile);
-  const gzipped = (path: string): number =>
-    gzipSync(readFileSync(join(options.www, path)), { level: 9 }).length;
   const samples: AgendaSample[] = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await options.browser.newContext({
@@ -142,17 +132,9 @@ async function measureAgenda(options: AgendaBenchOptions): Promise<AgendaSample[
         before,
       );
       const answer = resources.find((entry) => new URL(entry.name).pathname.endsWith('/api/api.php/agenda'));
-      return {
-        answerToLastCardMs: shownAt - (answer?.responseEnd ?? Number.NaN),
-        scripts: resources
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.endsWith('.js')),
-      };
+      return { answerToLastCardMs: shownAt - (answer?.responseEnd ?? Number.NaN) };
     }, loadedBefore);
-    samples.push({
-      answerToLastCardMs: measured.answerToLastCardMs,
-      tapJsBytes: measured.scripts.reduce((sum, path) => sum + gzipped(path), 0),
-    });
+    samples.push(measured);
     await context.close();
   }
   return samples;
@@ -168,6 +150,6 @@ function printAgenda(samples: readonly AgendaSample[]): void {
     `  Answer to last card shown             ${median(samples.map((s) => s.answerToLastCardMs)).toFixed(0)} ms (goal under 300 ms)`,
   );
   console.log(
-    `  JavaScript the tap loads (gzip)       ${(median(samples.map((s) => s.tapJsBytes)) / 1000).toFixed(1)} kB (the menu fetches the page ahead: its own JavaScript, goal under 40 kB, is agenda/agenda in the table of pages)`,
+    "  The page's own JavaScript (goal under 40 kB gzip) is agenda/agenda in the table of pages above.",
   );
 }

@@ -1,10 +1,7 @@
 // Measures one load of the comment wall and of the ideas page on a busy event: the requests it sends, how
 // many of them had to wait for an earlier answer (round trips), the time from the list's answer until the
-// last item is on screen with the CPU slowed four times, and the JavaScript that opening each page loads.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
+// last item is on screen with the CPU slowed four times. Each page's own JavaScript is in the main bench's
+// list, since the menu fetches a page before it is opened.
 import type { Browser, BrowserContext } from '@playwright/test';
 
 import { openDatabase } from '../../server/database';
@@ -22,8 +19,6 @@ export interface ContributionBenchOptions {
   readonly appUrl: string;
   /** The database file of the running backend; the bench adds its events to it. */
   readonly dbFile: string;
-  /** The production build, to weigh the JavaScript that each page loads. */
-  readonly www: string;
 }
 
 interface PageCase {
@@ -141,8 +136,6 @@ interface LoadSample {
   readonly requests: number;
   readonly roundTrips: number;
   readonly afterListMs: number;
-  /** Gzip size of the JavaScript fetched for the page. */
-  readonly javaScript: number;
 }
 
 /**
@@ -203,15 +196,10 @@ async function measureLoad(
       const earlier = trips.filter((_, at) => (load[at]?.end ?? Infinity) <= request.start);
       trips.push(1 + Math.max(0, ...earlier));
     }
-    const javaScript = requests
-      .map((request) => request.path)
-      .filter((path) => path.endsWith('.js'))
-      .reduce((sum, path) => sum + gzipSync(readFileSync(join(options.www, path)), { level: 9 }).length, 0);
     return {
       requests: load.length,
       roundTrips: Math.max(...trips),
       afterListMs: shown - list.end,
-      javaScript,
     };
   } finally {
     await context.close();
@@ -261,9 +249,6 @@ export async function benchWallAndIdeas(options: ContributionBenchOptions): Prom
     console.log(`  Round trips, each answer ${LATENCY} ms late   ${slow.roundTrips}`);
     console.log(
       `  List answer to last item, same        ${slow.afterListMs.toFixed(0)} ms (the browser keeps 6 requests to a server in flight)`,
-    );
-    console.log(
-      `  JavaScript the page loads (gzip)      ${(median(samples.map((s) => s.javaScript)) / 1000).toFixed(1)} kB`,
     );
   }
 }
