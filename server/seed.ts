@@ -28,10 +28,12 @@ export const DEMO_EVENT_FILES = {
 
 const HOUR = 3_600_000;
 const NOON = 12 * 60;
+/** The last five-minute step of a day. */
+const LAST_MINUTE = 23 * 60 + 55;
 
 /** "HH:mm:ss" of a minute of the day, kept within the day. */
 function timeOfDay(minutes: number): string {
-  const clamped = Math.min(Math.max(Math.round(minutes / 5) * 5, 0), 23 * 60 + 55);
+  const clamped = Math.min(Math.max(Math.round(minutes / 5) * 5, 0), LAST_MINUTE);
   return `${String(Math.floor(clamped / 60)).padStart(2, '0')}:${String(clamped % 60).padStart(2, '0')}:00`;
 }
 
@@ -61,8 +63,16 @@ function movedToNow(file: LoadedEventFile, referenceDay: Date, now: Date): Loade
     return localDate(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, 12));
   };
   const dateTime = (text: string): string => `${day(text.slice(0, 10))}${text.slice(10)}`;
-  const sinceNoon = now.getHours() * 60 + now.getMinutes() - NOON;
   const reference = localDate(referenceDay);
+  // Early in the morning or late at night the sessions move only as far as their day allows: a session
+  // pushed past midnight would show as a session of no length.
+  const moving = (file.event.sessions ?? []).filter((session) => session.day === reference);
+  const earliest = Math.min(...moving.map((session) => minutesOf(session.start)));
+  const latest = Math.max(...moving.map((session) => minutesOf(session.end)));
+  const sinceNoon = Math.min(
+    Math.max(now.getHours() * 60 + now.getMinutes() - NOON, -earliest),
+    LAST_MINUTE - latest,
+  );
   const event: EventFile = {
     ...file.event,
     start: dateTime(file.event.start),
