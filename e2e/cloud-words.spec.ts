@@ -29,8 +29,26 @@ test.describe('word cloud', () => {
     await expect(teamwork).toBeVisible();
     const height = async (word: typeof innovation) => (await word.boundingBox())?.height ?? 0;
     expect(await height(innovation)).toBeGreaterThan(await height(teamwork));
-    await expectNoSeriousViolations(page);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} palette`, () => {
+      test.use({ colorScheme });
+
+      test('the form and the cloud, in each of its colours, pass an accessibility scan', async ({
+        page,
+        backend,
+      }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        const words = ['Innovation', 'Teamwork', 'Coffee', 'Keynote', 'Workshop', 'Networking', 'Demo'];
+        await wordsFromAnotherUser(backend, event.id, words);
+        await openCloudWords(page);
+        for (const word of words) await expect(cloud(page).getByText(word, { exact: true })).toBeVisible();
+
+        await expectNoSeriousViolations(page);
+      });
+    });
+  }
 
   test("another attendee's word appears after a pull-to-refresh", async ({ page, backend }) => {
     const { event } = await signedInToFreshEvent(page, backend);
