@@ -6,6 +6,7 @@ import {
   pullToRefresh,
   storedWords,
   wordField,
+  wordContrasts,
   wordsFromAnotherUser,
 } from './flows/cloud-words';
 import { toast } from './flows/event-page';
@@ -35,7 +36,7 @@ test.describe('word cloud', () => {
     test.describe(`in the ${colorScheme} palette`, () => {
       test.use({ colorScheme });
 
-      test('the form and the cloud, in each of its colours, pass an accessibility scan', async ({
+      test('the form and the cloud pass an accessibility scan, every word at 4.5:1 or more', async ({
         page,
         backend,
       }) => {
@@ -46,6 +47,11 @@ test.describe('word cloud', () => {
         for (const word of words) await expect(cloud(page).getByText(word, { exact: true })).toBeVisible();
 
         await expectNoSeriousViolations(page);
+        const contrasts = await wordContrasts(page);
+        expect(Object.keys(contrasts).sort()).toEqual([...words].sort());
+        for (const [word, contrast] of Object.entries(contrasts)) {
+          expect(contrast, word).toBeGreaterThanOrEqual(4.5);
+        }
       });
     });
   }
