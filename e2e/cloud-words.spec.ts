@@ -6,6 +6,7 @@ import {
   pullToRefresh,
   storedWords,
   wordField,
+  wordContrasts,
   wordsFromAnotherUser,
 } from './flows/cloud-words';
 import { toast } from './flows/event-page';
@@ -29,8 +30,31 @@ test.describe('word cloud', () => {
     await expect(teamwork).toBeVisible();
     const height = async (word: typeof innovation) => (await word.boundingBox())?.height ?? 0;
     expect(await height(innovation)).toBeGreaterThan(await height(teamwork));
-    await expectNoSeriousViolations(page);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} palette`, () => {
+      test.use({ colorScheme });
+
+      test('the form and the cloud pass an accessibility scan, every word at 4.5:1 or more', async ({
+        page,
+        backend,
+      }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        const words = ['Innovation', 'Teamwork', 'Coffee', 'Keynote', 'Workshop', 'Networking', 'Demo'];
+        await wordsFromAnotherUser(backend, event.id, words);
+        await openCloudWords(page);
+        for (const word of words) await expect(cloud(page).getByText(word, { exact: true })).toBeVisible();
+
+        await expectNoSeriousViolations(page);
+        const contrasts = await wordContrasts(page);
+        expect(Object.keys(contrasts).sort()).toEqual([...words].sort());
+        for (const [word, contrast] of Object.entries(contrasts)) {
+          expect(contrast, word).toBeGreaterThanOrEqual(4.5);
+        }
+      });
+    });
+  }
 
   test("another attendee's word appears after a pull-to-refresh", async ({ page, backend }) => {
     const { event } = await signedInToFreshEvent(page, backend);

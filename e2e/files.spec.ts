@@ -154,13 +154,19 @@ test.describe('documents', () => {
     expect(fetched).toEqual([]);
   });
 
-  test('passes an accessibility scan', async ({ page, backend }) => {
-    const { event } = await signedInToFreshEvent(page, backend);
-    await publishDocument(backend, event.id, { type: 'pdf', name: 'Opening talk', path: 'o.pdf' });
-    await publishDocument(backend, event.id, { type: 'zip', name: 'Archive', path: 'a.zip' });
-    await openFilesPage(page);
-    await expect(documentsTable(page)).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} palette`, () => {
+      test.use({ colorScheme });
 
-    await expectNoSeriousViolations(page);
-  });
+      test('passes an accessibility scan', async ({ page, backend }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        await publishDocument(backend, event.id, { type: 'pdf', name: 'Opening talk', path: 'o.pdf' });
+        await publishDocument(backend, event.id, { type: 'zip', name: 'Archive', path: 'a.zip' });
+        await openFilesPage(page);
+        await expect(documentsTable(page)).toBeVisible();
+
+        await expectNoSeriousViolations(page);
+      });
+    });
+  }
 });

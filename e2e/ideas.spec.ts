@@ -132,14 +132,20 @@ test.describe('ideas', () => {
     expect(voteRequests).toHaveLength(3);
   });
 
-  test('passes an accessibility scan', async ({ page, backend }) => {
-    const { event, user } = await signedInToFreshEvent(page, backend);
-    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
-    await seedIdea(backend, { eventID: event.id, userID: olga.id, text: 'an idea to scan' });
-    await seedIdea(backend, { eventID: event.id, userID: user.id, text: 'my idea to scan' });
-    await openIdeas(page);
-    await expect(ideaCards(page)).toHaveCount(2);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} palette`, () => {
+      test.use({ colorScheme });
 
-    await expectNoSeriousViolations(page);
-  });
+      test('passes an accessibility scan', async ({ page, backend }) => {
+        const { event, user } = await signedInToFreshEvent(page, backend);
+        const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+        await seedIdea(backend, { eventID: event.id, userID: olga.id, text: 'an idea to scan' });
+        await seedIdea(backend, { eventID: event.id, userID: user.id, text: 'my idea to scan' });
+        await openIdeas(page);
+        await expect(ideaCards(page)).toHaveCount(2);
+
+        await expectNoSeriousViolations(page);
+      });
+    });
+  }
 });

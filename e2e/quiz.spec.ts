@@ -201,18 +201,46 @@ test.describe('quiz', () => {
     await expect(page.getByRole('heading', { name: 'Quizz result' })).toBeHidden();
   });
 
-  test('the question and the end screen pass an accessibility scan', async ({ page, backend }) => {
-    const { event } = await signedInToFreshEvent(page, backend);
-    await seedQuiz(backend, event.id, [{ text: 'Capital of Peru?', right: ['Lima'], wrong: ['Cusco'] }]);
-    await openQuiz(page);
-    await expect(page.getByRole('radio', { name: 'Cusco' })).toBeVisible();
-    await expectNoSeriousViolations(page);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} palette`, () => {
+      test.use({ colorScheme });
 
-    await answerQuestion(page, 'Cusco');
-    await expect(resultOf(page, 'Question 1 : Capital of Peru? (1 point)').yourAnswer).toHaveText('Cusco');
-    await expect(rankingEntry(page, 'Anna Keller')).toBeVisible();
-    await expectNoSeriousViolations(page);
-  });
+      test('the question, the explanation and the end screen pass an accessibility scan', async ({
+        page,
+        backend,
+      }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        await seedQuiz(backend, event.id, [
+          { text: 'Capital of Peru?', right: ['Lima'], wrong: ['Cusco'] },
+          {
+            text: 'Longest river?',
+            right: ['Nile'],
+            wrong: ['Rhine'],
+            explanation: 'The Nile runs 6650 km.',
+          },
+        ]);
+        await openQuiz(page);
+        await expect(page.getByRole('radio', { name: 'Cusco' })).toBeVisible();
+        await expectNoSeriousViolations(page);
+
+        await answerQuestion(page, 'Cusco');
+        await answerQuestion(page, 'Nile');
+        const explanation = explanationModal(page);
+        await expect(explanation.modal.getByText('The Nile runs 6650 km.')).toBeVisible();
+        await expectNoSeriousViolations(page);
+
+        await explanation.ok.click();
+        await expect(explanation.dialog).toBeHidden();
+        // One answer of each kind, so that both answer colours are measured.
+        await expect(resultOf(page, 'Question 1 : Capital of Peru? (1 point)').yourAnswer).toHaveText(
+          'Cusco',
+        );
+        await expect(resultOf(page, 'Question 2 : Longest river? (1 point)').yourAnswer).toHaveText('Nile');
+        await expect(rankingEntry(page, 'Anna Keller')).toBeVisible();
+        await expectNoSeriousViolations(page);
+      });
+    });
+  }
 
   test.describe('in the escape-game event', () => {
     // The event's id is fixed, so its tests share it one after the other.

@@ -24,6 +24,31 @@ const BEST = 'What was the best moment?';
 const IMPROVE = 'What should we improve?';
 
 test.describe('satisfaction survey', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} palette`, () => {
+      test.use({ colorScheme });
+
+      test('the questions and the heading without questions pass an accessibility scan', async ({
+        page,
+        backend,
+      }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        await createSurvey(backend, event.id, [
+          { text: VENUE, type: STARS },
+          { text: BEST, type: TEXT },
+        ]);
+        await openSurvey(page);
+        await star(page, VENUE, 3).click();
+        await replyField(page, BEST).fill('The talks');
+        await expectNoSeriousViolations(page);
+
+        await submitButton(page).click();
+        await expect(noQuestionsHeading(page)).toBeVisible();
+        await expectNoSeriousViolations(page);
+      });
+    });
+  }
+
   test('a complete submission sends one reply per question, thanks, and the reload leaves none', async ({
     page,
     backend,
@@ -38,7 +63,6 @@ test.describe('satisfaction survey', () => {
     await openSurvey(page);
 
     await expect(question(page, VENUE)).toBeVisible();
-    await expectNoSeriousViolations(page);
     // A tap chooses a rating, the arrow keys change it.
     await star(page, VENUE, 3).click();
     await page.keyboard.press('ArrowRight');

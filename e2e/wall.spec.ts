@@ -194,13 +194,19 @@ test.describe('comment wall', () => {
     expect(afterLeaving).toEqual([]);
   });
 
-  test('passes an accessibility scan', async ({ page, backend }) => {
-    const { event } = await signedInToFreshEvent(page, backend);
-    const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
-    await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'a comment to scan' });
-    await openWall(page);
-    await expect(item(page, 'a comment to scan')).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in the ${colorScheme} palette`, () => {
+      test.use({ colorScheme });
 
-    await expectNoSeriousViolations(page);
-  });
+      test('passes an accessibility scan', async ({ page, backend }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+        await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'a comment to scan' });
+        await openWall(page);
+        await expect(item(page, 'a comment to scan')).toBeVisible();
+
+        await expectNoSeriousViolations(page);
+      });
+    });
+  }
 });

@@ -51,3 +51,33 @@ export async function pullToRefresh(page: Page): Promise<void> {
 export function storedWords(backend: Backend, eventID: number): Promise<TableRecord[]> {
   return backend.select('cloudwords', { Survey_Id: eventID });
 }
+
+/**
+ * The WCAG contrast ratio of each drawn word's colour to the first opaque background behind the
+ * cloud, by word. The accessibility scan leaves SVG text out, so the cloud's colours are measured here.
+ */
+export function wordContrasts(page: Page): Promise<Record<string, number>> {
+  return cloud(page).evaluate((svg) => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (colour: string) => {
+      const [r = 0, g = 0, b = 0] = channels(colour).map((value) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    let behind: Element | null = svg;
+    while (behind !== null && (channels(getComputedStyle(behind).backgroundColor)[3] ?? 1) === 0) {
+      behind = behind.parentElement;
+    }
+    const background = luminance(
+      behind === null ? 'rgb(255, 255, 255)' : getComputedStyle(behind).backgroundColor,
+    );
+    return Object.fromEntries(
+      Array.from(svg.querySelectorAll('text'), (word) => {
+        const [lighter, darker] = [luminance(getComputedStyle(word).fill), background].sort((a, b) => b - a);
+        return [word.textContent, ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05)];
+      }),
+    );
+  });
+}

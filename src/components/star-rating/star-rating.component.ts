@@ -50,7 +50,7 @@ let groups = 0;
       display: flex;
       padding: 4px;
       border-radius: 8px;
-      color: #b86e00;
+      color: var(--ion-color-warning, #b35c00);
       font-size: 36px;
     }
     .star:has(input:focus-visible) {

@@ -18,7 +18,8 @@ export interface TagCloudOptions {
 export interface PlacedWord {
   readonly text: string;
   readonly size: number;
-  readonly color: string;
+  /** Which of the cloud's six colours the word takes, from 0 to 5. */
+  readonly tone: number;
   /** From the centre of the area to the middle of the word's baseline. */
   readonly transform: string;
 }
@@ -27,8 +28,7 @@ export const CLOUD_FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 export const CLOUD_FONT_WEIGHT = 'bold';
 const SMALLEST = 14;
 const LARGEST = 56;
-/** Dark enough to be read on the light card behind the cloud. */
-const COLORS = ['#1f4e79', '#8b1e3f', '#2e6b30', '#5b2a86', '#7a4a00', '#0b5e66'];
+const CLOUD_TONES = 6;
 const SHRINK = 0.8;
 const ATTEMPTS = 8;
 
@@ -91,7 +91,7 @@ export function layoutCloud(
   return placed.map((word) => ({
     text: word.text ?? '',
     size: word.size ?? SMALLEST,
-    color: COLORS[word.order % COLORS.length] ?? '#000',
+    tone: word.order % CLOUD_TONES,
     transform: `translate(${String(word.x ?? 0)} ${String(word.y ?? 0)})`,
   }));
 }

@@ -40,19 +40,11 @@ import {
       @for (word of placed(); track $index) {
         <!-- Spaces around the word would shift it off the place the layout gave it. -->
         <!-- prettier-ignore -->
-        <text text-anchor="middle" [attr.font-size]="word.size" [attr.fill]="word.color" [attr.transform]="word.transform">{{ word.text }}</text>
+        <text text-anchor="middle" [attr.font-size]="word.size" [attr.class]="'tone-' + word.tone" [attr.transform]="word.transform">{{ word.text }}</text>
       }
     </svg>
   `,
-  styles: `
-    :host {
-      display: block;
-    }
-    svg {
-      display: block;
-      margin: 0 auto;
-    }
-  `,
+  styleUrl: './tag-cloud.component.scss',
 })
 export class TagCloudComponent {
   readonly data = input.required<readonly TagCloudWord[]>();

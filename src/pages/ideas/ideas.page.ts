@@ -37,7 +37,7 @@ const REFRESH_DELAY = 5000;
 @Component({
   selector: 'app-ideas',
   templateUrl: './ideas.page.html',
-  styleUrl: './ideas.page.scss',
+  styleUrls: ['../../components/contribution-list/contribution-list.scss', './ideas.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PageFrame],
   imports: [

@@ -28,7 +28,7 @@ const REFRESH_DELAY = 1000;
 @Component({
   selector: 'app-wall',
   templateUrl: './wall.page.html',
-  styleUrl: './wall.page.scss',
+  styleUrls: ['../../components/contribution-list/contribution-list.scss', './wall.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [PageFrame],
   imports: [
