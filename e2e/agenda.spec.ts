@@ -248,20 +248,23 @@ test.describe('agenda', () => {
     );
   });
 
-  test('passes an accessibility scan with reminders set', async ({ page, backend }) => {
-    await page.clock.install({ time: todayAt(9, 30) });
-    const { event } = await signedInToFreshEvent(page, backend);
-    const [keynote] = await seedSessions(backend, event.id, [
-      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
-      { day: TODAY, start: '09:00:00', end: '10:00:00', name: 'Opening' },
-      { day: TODAY, start: '08:00:00', end: '09:00:00', name: 'Registration' },
-    ]);
-    await writePendingReminders(page, [keynote], todayAt(9, 55));
-    await openAgenda(page, 'Keynote');
-    await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`passes an accessibility scan with reminders set, in ${colorScheme}`, async ({ page, backend }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.clock.install({ time: todayAt(9, 30) });
+      const { event } = await signedInToFreshEvent(page, backend);
+      const [keynote] = await seedSessions(backend, event.id, [
+        { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+        { day: TODAY, start: '09:00:00', end: '10:00:00', name: 'Opening' },
+        { day: TODAY, start: '08:00:00', end: '09:00:00', name: 'Registration' },
+      ]);
+      await writePendingReminders(page, [keynote], todayAt(9, 55));
+      await openAgenda(page, 'Keynote');
+      await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeVisible();
 
-    await expectNoSeriousViolations(page);
-  });
+      await expectNoSeriousViolations(page);
+    });
+  }
 
   test('schedules the event-start reminder once, however often the app starts', async ({ page, backend }) => {
     await recordNotifications(page);
