@@ -17,6 +17,7 @@ import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/settings';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
+import { median } from './bench/bench-support';
 import { benchWallAndIdeas } from './bench/wall-and-ideas';
 import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
@@ -46,8 +47,6 @@ interface Sample {
 
 const root = resolve(import.meta.dirname, '..');
 const www = join(root, 'www');
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const gzipped = (path: string): number => gzipSync(readFileSync(join(www, path)), { level: 9 }).length;
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;

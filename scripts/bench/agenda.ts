@@ -3,7 +3,8 @@
 // is in the main bench's table of pages, since the menu fetches a page before it is opened.
 import type { Browser } from '@playwright/test';
 
-import { openDatabase } from '../../server/database';
+import { localDate } from '../../server/local-time';
+import { median, seedBenchData } from './bench-support';
 
 const RUNS = 5;
 const DAYS = 3;
@@ -24,18 +25,10 @@ interface AgendaSample {
 }
 
 const two = (value: number): string => String(value).padStart(2, '0');
-const dayText = (date: Date): string =>
-  `${String(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /** An event whose programme holds 300 coming sessions, and a participant; gives what the app stores. */
 function seedProgramme(dbFile: string): Record<string, unknown> {
-  const db = openDatabase(dbFile);
-  try {
-    const insert = (table: string, record: Record<string, string | number>): number => {
-      const columns = Object.keys(record);
-      const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      return Number(db.prepare(sql).run(...Object.values(record)).lastInsertRowid);
-    };
+  return seedBenchData(dbFile, (insert, db) => {
     const eventId = insert('survey', {
       NOM: 'Bench forum',
       DESCRIPTION: 'Three days',
@@ -52,7 +45,7 @@ function seedProgramme(dbFile: string): Record<string, unknown> {
     const today = new Date();
     db.transaction(() => {
       for (let day = 1; day <= DAYS; day++) {
-        const date = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + day));
+        const date = localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + day));
         for (let slot = 0; slot < SESSIONS_PER_DAY; slot++) {
           const minutes = 8 * 60 + slot * 6;
           const time = (offset: number) =>
@@ -76,9 +69,7 @@ function seedProgramme(dbFile: string): Record<string, unknown> {
       meetingDescription: 'Three days',
       responseSurveyID: participation,
     };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** Measures and prints the agenda's figures. */
@@ -141,8 +132,6 @@ async function measureAgenda(options: AgendaBenchOptions): Promise<AgendaSample[
 }
 
 function printAgenda(samples: readonly AgendaSample[]): void {
-  const median = (values: number[]): number =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
   console.log(
     `\nAgenda, ${String(DAYS * SESSIONS_PER_DAY)} sessions over ${String(DAYS)} days, CPU ×${String(CPU_SLOWDOWN)}, ${String(samples.length)} openings (medians):`,
   );

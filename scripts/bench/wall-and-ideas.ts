@@ -4,7 +4,7 @@
 // list, since the menu fetches a page before it is opened.
 import type { Browser, BrowserContext } from '@playwright/test';
 
-import { openDatabase } from '../../server/database';
+import { median, seedBenchData } from './bench-support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -38,13 +38,7 @@ interface PageCase {
 
 /** An event with `comments` approved comments and `ideas` ideas, shared out among the authors, with votes. */
 function seedEvents(dbFile: string): { userID: number; wallEvent: number; ideasEvent: number } {
-  const db = openDatabase(dbFile);
-  try {
-    const insert = (table: string, record: Record<string, string | number>): number => {
-      const columns = Object.keys(record);
-      const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      return Number(db.prepare(sql).run(...Object.values(record)).lastInsertRowid);
-    };
+  return seedBenchData(dbFile, (insert, db) => {
     const event = (name: string) => insert('survey', { NOM: name, DESCRIPTION: name, Pin: `bench-${name}` });
     const authors = Array.from({ length: AUTHORS }, (_, index) =>
       insert('user', {
@@ -82,9 +76,7 @@ function seedEvents(dbFile: string): { userID: number; wallEvent: number; ideasE
       }
     })();
     return { userID, wallEvent, ideasEvent };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 // The scripts below run in the page. They are texts, not functions, because the TypeScript runner adds
@@ -205,9 +197,6 @@ async function measureLoad(
     await context.close();
   }
 }
-
-const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** Runs the wall and ideas measurements against running servers and prints them. */
 export async function benchWallAndIdeas(options: ContributionBenchOptions): Promise<void> {
