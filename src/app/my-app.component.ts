@@ -20,7 +20,7 @@ import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { AppUpdateProvider } from '../providers/app-update/app-update.provider';
 import { DeepLinkProvider } from '../providers/deep-link/deep-link.provider';
-import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/picture-address';
+import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/server-address';
 import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
 import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';

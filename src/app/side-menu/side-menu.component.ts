@@ -25,7 +25,7 @@ import {
   people,
 } from 'ionicons/icons';
 
-import { DEFAULT_USER_PICTURE } from '../../providers/authentication/picture-address';
+import { DEFAULT_USER_PICTURE } from '../../providers/authentication/server-address';
 import { MenuEntry } from '../menu-entries';
 
 /** The side menu `myMenu`; its state and operations belong to the shell. */

@@ -24,6 +24,7 @@ import { escapedDocumentPath } from './document-path';
 import { DocumentRow, documentRow, mediaTypeToOpen } from './document-row';
 import { Translation } from '../../providers/translation/translation.provider';
 import type { TranslationKey } from '../../providers/translation/translation-key';
+import { documentAddress } from '../../providers/authentication/server-address';
 
 /** Delay between the release of a pull and the reload it asks for. */
 const REFRESH_DELAY = 1000;
@@ -101,7 +102,7 @@ export class FilesPage implements OnInit {
     }
     const download = this.fileSystem
       .cacheFolder()
-      .then((cache) => this.transfer.download(`${this.backendUrl}quizz/files/${escaped}`, cache + escaped));
+      .then((cache) => this.transfer.download(documentAddress(this.backendUrl, escaped), cache + escaped));
     this.frame.own(from(download)).subscribe({
       next: (local) => {
         const mediaType = mediaTypeToOpen(type, escaped);

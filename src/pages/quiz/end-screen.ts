@@ -1,4 +1,4 @@
-import { userPictureAddress } from '../../providers/authentication/picture-address';
+import { userPictureAddress } from '../../providers/authentication/server-address';
 import { QuestionRecord, RankingEntry } from '../../providers/authentication/records/named-records.model';
 
 /** One player of the ranking, as the end screen shows it. */

@@ -1,10 +1,11 @@
 import { QuestionRecord } from '../../providers/authentication/records/named-records.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
+import { quizFolderAddress } from '../../providers/authentication/server-address';
 
 /** The question with its picture, when it has one, as an address in the server's quiz folder. */
 export function withPictureAddress(question: QuestionRecord, backendUrl: string): QuestionRecord {
   const image = question.Image ?? '';
-  return image === '' ? question : { ...question, Image: `${backendUrl}quizz/${image}` };
+  return image === '' ? question : { ...question, Image: quizFolderAddress(backendUrl, image) };
 }
 
 /** A question and the answer of the check for the user's replies to it. */

@@ -1,4 +1,4 @@
-import { DEFAULT_USER_PICTURE, eventIconAddress, userPictureAddress } from './picture-address';
+import { DEFAULT_USER_PICTURE, eventIconAddress, userPictureAddress } from './server-address';
 
 const BASE = 'https://events.example.org/';
 

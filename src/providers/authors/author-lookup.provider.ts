@@ -3,7 +3,7 @@ import { map, merge, Observable } from 'rxjs';
 
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { userPictureAddress } from '../authentication/picture-address';
+import { userPictureAddress } from '../authentication/server-address';
 
 /** How a contribution's author is shown. */
 export interface Author {

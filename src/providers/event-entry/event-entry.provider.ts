@@ -6,7 +6,7 @@ import { PAGE_PATHS } from '../../routing/page-paths';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { eventIconAddress } from '../authentication/picture-address';
+import { eventIconAddress } from '../authentication/server-address';
 import { onlyRecord } from '../authentication/server-answer';
 import { ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore } from '../session-store/session-store.provider';

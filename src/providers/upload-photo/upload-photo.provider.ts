@@ -15,6 +15,7 @@ import { SessionStore } from '../session-store/session-store.provider';
 import { createFileName, splitPictureAddress, uploadedPictureName, withAvatar } from './picture-names';
 import { Translation } from '../translation/translation.provider';
 import type { TranslationKey } from '../translation/translation-key';
+import { uploadScriptAddress } from '../authentication/server-address';
 
 /** How a picture change ends. */
 export type PictureOutcome = 'IMG_UP_SUCC' | 'IMG_ERR_SEL' | 'IMG_ERR_STR' | 'IMG_ERR_UPL' | 'IMG_ERR_ADD';
@@ -137,7 +138,7 @@ export class UploadPhotoProvider {
     try {
       answer = await this.transfer.upload(
         {
-          url: `${this.backendUrl}quizz/upload.php`,
+          url: uploadScriptAddress(this.backendUrl),
           file: await this.pathForImage(name),
           fileKey: 'file',
           fileName: name,
