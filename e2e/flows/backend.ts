@@ -3,6 +3,7 @@ import { passwordDigest as saltedDigest } from '../../server/digest';
 import { requestToken as tokenOfDay } from '../../server/request-token';
 import { DEV_SETTINGS } from '../../server/settings';
 import { quoteIdentifier } from '../../server/table-catalogue';
+import { insertRecord } from '../../server/testing/raw-records';
 import { BACKEND_URL, DATABASE_FILE } from '../servers';
 
 type Scalar = string | number | null;
@@ -69,9 +70,7 @@ export class Backend {
   }
 
   insert(table: string, record: TableRecord): Promise<number> {
-    const columns = Object.keys(record).map(quoteIdentifier);
-    const sql = `INSERT INTO ${quoteIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return Promise.resolve(Number(this.db.prepare(sql).run(...Object.values(record)).lastInsertRowid));
+    return Promise.resolve(insertRecord(this.db, table, record));
   }
 
   /** Changes the given columns of one record, as an organiser would. */
