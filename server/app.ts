@@ -8,7 +8,7 @@ import { HttpError } from './http-error';
 import { isMalformedQuery, parseQueryString } from './query-string';
 import { cloudRoute } from './routes/cloud-route';
 import { folderRoute } from './routes/folder-route';
-import { mailRoute } from './routes/mail-route';
+import { type MailSender, mailRoute } from './routes/mail-route';
 import { rankingRoute } from './routes/ranking-route';
 import { tableRoutes } from './routes/table-routes';
 import { uploadRoute } from './routes/upload-route';
@@ -33,6 +33,8 @@ export interface ServerOptions {
   readonly limits?: Partial<ServerLimits>;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   readonly trustProxy?: boolean;
+  /** Sends the password-reset mails; without it their texts stay in the outbox. */
+  readonly mailer?: MailSender;
 }
 
 export interface ServerLimits {
@@ -134,7 +136,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, mailDomain, now, limits });
   await app.register(rankingRoute, { store, tokenSecret, now });
   await app.register(cloudRoute, { store, tokenSecret, now });
-  await app.register(mailRoute, { store });
+  await app.register(mailRoute, {
+    store,
+    passwordSalt: options.settings.passwordSalt,
+    mailer: options.mailer,
+  });
   await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
   await app.register(folderRoute, { root: files, store });
   return app;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { tableDefinition, type TableName } from './table-catalogue';
@@ -18,6 +19,24 @@ describe('openDatabase', () => {
   it('keeps a write-ahead log synced at every commit', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+
+  it('adds to a file of an earlier version the columns its tables lack', () => {
+    const file = join(folder, 'earlier.sqlite');
+    const earlier = new Database(file);
+    earlier.exec(
+      'CREATE TABLE "mail_outbox" ("ID" INTEGER PRIMARY KEY AUTOINCREMENT, "Type" INTEGER, "Email" TEXT)',
+    );
+    earlier.exec(`INSERT INTO "mail_outbox" ("Type", "Email") VALUES (2, 'a@b.cd')`);
+    earlier.close();
+
+    const opened = openDatabase(file);
+    opened.exec(`INSERT INTO "mail_outbox" ("Type", "Email", "Text") VALUES (2, 'e@f.gh', 'Hello')`);
+    expect(opened.prepare('SELECT "Email", "UserID", "Text" FROM "mail_outbox"').all()).toEqual([
+      { Email: 'a@b.cd', UserID: null, Text: null },
+      { Email: 'e@f.gh', UserID: null, Text: 'Hello' },
+    ]);
+    opened.close();
   });
 
   const filter = (...pairs: string[]): TableQueryParameters['filter[]'] => pairs.map((p) => `${p},eq,1`);

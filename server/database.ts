@@ -23,7 +23,20 @@ export function openDatabase(file: string): SqliteDatabase {
   // The organiser tool and the tests' fixtures write the same file while the server runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schemaSql());
+  addMissingColumns(db);
   return db;
+}
+
+/** A database file made before a column joined its table gets that column, empty or at its default. */
+function addMissingColumns(db: SqliteDatabase): void {
+  for (const table of TABLES.values()) {
+    const present = new Set(
+      db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table.name) as string[],
+    );
+    for (const column of table.columns.filter((c) => !present.has(c.name))) {
+      db.exec(`ALTER TABLE ${quoteIdentifier(table.name)} ADD COLUMN ${columnSql(column)}`);
+    }
+  }
 }
 
 function columnSql(column: ColumnDefinition): string {

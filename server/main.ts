@@ -1,10 +1,11 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildServer, dataFolder, DEFAULT_DATABASE_FILE, DEFAULT_LIMITS } from './app';
+import { isSmtpUrl, SmtpMailer } from './mail/smtp-mailer';
 import { settingsFromEnv } from './settings';
 
 const USAGE =
-  'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--reset] [--log]' +
+  'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--smtp URL] [--reset] [--log]' +
   ' [--trust-proxy] [--password-checks-per-minute N] [--uploads-per-hour N]';
 
 /** A whole number of at least 1 from a flag, or the default when the flag is absent. */
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
       db: { type: 'string', default: DEFAULT_DATABASE_FILE },
       origin: { type: 'string', multiple: true, default: [] },
       'public-url': { type: 'string' },
+      smtp: { type: 'string' },
       reset: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       'trust-proxy': { type: 'boolean', default: false },
@@ -42,6 +44,11 @@ async function main(): Promise<void> {
   const publicUrl =
     values['public-url'] ??
     (process.env['BACKEND_URL'] ? settings.backendUrl : `http://127.0.0.1:${String(port)}/`);
+  const smtp = values.smtp;
+  // The address may carry the SMTP account's password: it is never printed.
+  if (smtp !== undefined && !isSmtpUrl(smtp)) {
+    throw new Error(`Invalid --smtp: an address such as smtp://user:password@host:587. ${USAGE}`);
+  }
   if (values.reset) {
     for (const file of [values.db, `${values.db}-wal`, `${values.db}-shm`, dataFolder(values.db)]) {
       rmSync(file, { recursive: true, force: true });
@@ -55,6 +62,7 @@ async function main(): Promise<void> {
     origins: values.origin,
     logger: values.log,
     trustProxy: values['trust-proxy'],
+    mailer: smtp === undefined ? undefined : new SmtpMailer(smtp, `Mosaro <no-reply@${settings.mailDomain}>`),
     limits: {
       passwordChecksPerMinute: countFlag(
         values['password-checks-per-minute'],

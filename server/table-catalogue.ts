@@ -161,7 +161,7 @@ const TABLE_COLUMNS = {
     text('Path'),
   ],
   // Password-reset requests; the development server records them here instead of sending mail.
-  mail_outbox: [ID, int('Type'), text('Email'), int('UserID'), createdAt('dateCreation')],
+  mail_outbox: [ID, int('Type'), text('Email'), int('UserID'), createdAt('dateCreation'), text('Text')],
 } as const satisfies Record<string, readonly ColumnDefinition[]>;
 
 export type TableName = keyof typeof TABLE_COLUMNS;

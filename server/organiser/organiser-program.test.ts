@@ -178,20 +178,21 @@ describe('the organiser tool beside the running server', () => {
     expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).toEqual([2, 3, 5]);
   });
 
-  it('lists the password-reset mails newest first', async () => {
+  it('lists the password-reset mails newest first, with the text of each mail kept', async () => {
     expect(run('mail').out).toBe('No mail yet.\n');
     for (const email of ['nobody%40example.org', 'guest%40example.org']) {
       await server.app.inject({ method: 'GET', url: `/quizz/send-e-mail.php?type=2&Email=${email}` });
     }
-    const lines = run('mail')
-      .out.trimEnd()
-      .split('\n')
-      .map((line) => line.split(/\s{2,}/));
-    expect(lines).toEqual([
+    const [table = '', ...texts] = run('mail').out.split('\n\n');
+    expect(table.split('\n').map((line) => line.split(/\s{2,}/))).toEqual([
       ['Date', 'Kind', 'To', 'Account'],
       ['2026-03-05 14:20:00', 'password reset', 'guest@example.org', 'Sam Taylor <guest@example.org>'],
       ['2026-03-05 14:20:00', 'password reset', 'nobody@example.org', 'no account'],
     ]);
+    const mail = texts.join('\n\n');
+    expect(mail).toMatch(/^Mail to guest@example\.org, 2026-03-05 14:20:00:\nHello Sam,\n/);
+    expect(mail).toMatch(/Your new password is: [A-Za-z0-9]{12}\n/);
+    expect(mail).not.toContain('nobody@example.org');
   });
 
   it.each(['events', 'import', 'pending', 'accept', 'comments', 'approve', 'hide', 'export', 'mail'])(

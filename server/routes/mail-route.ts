@@ -1,12 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { MAX_TEXT_LENGTH } from '../app-writes';
+import { passwordDigest } from '../digest';
+import { newPassword } from '../mail/new-password';
+import { type Mail, passwordResetMail } from '../mail/password-reset-mail';
+import type { StoredValue } from '../record-values';
 import { tableDefinition } from '../table-catalogue';
 import { parseTableQuery } from '../table-query';
 import type { TableStore } from '../table-store';
 
+export interface MailSender {
+  send(mail: Mail): Promise<void>;
+}
+
 export interface MailRouteOptions {
   readonly store: TableStore;
+  readonly passwordSalt: string;
+  /** Where mails go; without one, their texts stay in the outbox for `organiser mail`. */
+  readonly mailer?: MailSender;
 }
 
 const mailQuery = Type.Object(
@@ -16,23 +27,54 @@ const mailQuery = Type.Object(
 
 const users = tableDefinition('user');
 const outbox = tableDefinition('mail_outbox');
+const USER = { id: 0, firstName: 1 } as const;
 
 /**
- * The password-reset mail. The development server sends nothing: it records the request in the outbox and
- * answers a plain text, as the production script does (the app expects a body that is not JSON).
+ * The password-reset mail: an account of the address gets a new password, mailed to it and stored as the
+ * digest that the app's sign-in sends. The mail goes out before the password changes, so that a mail that
+ * cannot be sent leaves the old password working. Every request is kept in the outbox; an address without
+ * an account gets no mail, and the answer does not tell the two apart. Like the production script it
+ * answers a plain text (the app expects a body that is not JSON).
  */
-export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (app, { store }) => {
+export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (
+  app,
+  { store, passwordSalt, mailer },
+) => {
   app.get('/quizz/send-e-mail.php', { schema: { querystring: mailQuery } }, async (request, reply) => {
     const { Email } = request.query;
-    const user = store.select(users, parseTableQuery(users, { 'filter[]': [`Email,eq,${Email}`] }))[0];
-    store.insert(
-      outbox,
-      new Map([
-        ['Type', 2],
-        ['Email', Email],
-        ['UserID', user?.[0] ?? null],
-      ]),
-    );
+    const [user] = store.select(users, parseTableQuery(users, { 'filter[]': [`Email,eq,${Email}`] }));
+    const userId = user?.[USER.id];
+    const reset =
+      typeof userId === 'number'
+        ? { userId, password: newPassword(), firstName: String(user?.[USER.firstName] ?? '') }
+        : undefined;
+    const mail = reset && passwordResetMail(Email, reset.firstName, reset.password);
+    if (mail && mailer) {
+      try {
+        await mailer.send(mail);
+      } catch {
+        request.log.warn('a password-reset mail could not be sent');
+        return reply.status(502).type('text/plain; charset=utf-8').send('The mail could not be sent');
+      }
+    }
+    store.transaction(() => {
+      if (reset) {
+        store.update(
+          users,
+          reset.userId,
+          new Map([['Password', passwordDigest(reset.password, passwordSalt)]]),
+        );
+      }
+      store.insert(
+        outbox,
+        new Map<string, StoredValue>([
+          ['Type', 2],
+          ['Email', Email],
+          ['UserID', reset?.userId ?? null],
+          ['Text', mail && !mailer ? mail.text : null],
+        ]),
+      );
+    });
     return reply.type('text/plain; charset=utf-8').send('Mail sent');
   });
 };
