@@ -20,7 +20,7 @@ export interface ServerOptions {
   /** The SQLite file; created when missing. Its pictures and documents live in `<dbFile>.files/`. */
   readonly dbFile: string;
   readonly settings: Pick<Settings, 'tokenSecret' | 'passwordSalt' | 'mailDomain'>;
-  /** The address the backend is reached at, ending in "/"; demo records hold absolute picture addresses. */
+  /** The address the backend is reached at, ending in "/"; picture addresses stored relative to it are answered whole. */
   readonly publicUrl: string;
   /** Origins allowed besides the app's own. */
   readonly origins?: readonly string[];
@@ -83,7 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const files = dataFolder(options.dbFile);
   mkdirSync(join(files, 'avatar'), { recursive: true });
   if (isNew && options.seed !== false) {
-    seedDemoData(store, files, { ...options.settings, publicUrl: options.publicUrl, now: now() });
+    seedDemoData(store, files, { ...options.settings, now: now() });
   }
 
   const app = Fastify({
@@ -133,7 +133,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(rateLimit, { global: false });
 
   const { tokenSecret, mailDomain } = options.settings;
-  await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, mailDomain, now, limits });
+  await app.register(tableRoutes, {
+    prefix: '/api/api.php',
+    store,
+    tokenSecret,
+    mailDomain,
+    now,
+    limits,
+    publicUrl: options.publicUrl,
+  });
   await app.register(rankingRoute, { store, tokenSecret, now });
   await app.register(cloudRoute, { store, tokenSecret, now });
   await app.register(mailRoute, {

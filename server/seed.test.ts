@@ -20,7 +20,6 @@ function seededSessions(now: Date): { Day: string; StartTime: string; EndTime: s
   try {
     seedDemoData(new TableStore(db, () => now), join(folder, 'files'), {
       ...DEV_SETTINGS,
-      publicUrl: 'http://127.0.0.1:8080/',
       now,
     });
     return db.prepare('SELECT "Day", "StartTime", "EndTime" FROM "agenda"').all() as {

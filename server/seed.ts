@@ -14,8 +14,6 @@ import type { TableStore } from './table-store';
 export interface SeedOptions {
   readonly passwordSalt: string;
   readonly mailDomain: string;
-  /** Base address of the backend, ending in "/". */
-  readonly publicUrl: string;
   /** Dates of the demo data are relative to this instant. */
   readonly now: Date;
 }
@@ -95,7 +93,7 @@ function movedToNow(file: LoadedEventFile, referenceDay: Date, now: Date): Loade
  */
 export function seedDemoData(store: TableStore, filesFolder: string, options: SeedOptions): void {
   writeDemoFiles(filesFolder);
-  const { now, publicUrl } = options;
+  const { now } = options;
   const organiser = new OrganiserStore(store, () => now);
   const add = (table: TableName, record: Record<string, ScalarValue>): number =>
     organiser.insert(table, record);
@@ -106,7 +104,7 @@ export function seedDemoData(store: TableStore, filesFolder: string, options: Se
   const firstDay = dayOf(summitFile.event.start.slice(0, 10));
   const referenceDay = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() - 1, 12);
   const importEvent = (file: LoadedEventFile): number =>
-    new EventImport(organiser, filesFolder).run(movedToNow(file, referenceDay, now), { publicUrl }).eventId;
+    new EventImport(organiser, filesFolder).run(movedToNow(file, referenceDay, now)).eventId;
 
   store.transaction(() => {
     const summit = importEvent(summitFile);

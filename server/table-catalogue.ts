@@ -10,6 +10,8 @@ export interface ColumnDefinition {
   readonly initial?: number | string;
   /** Written and matched by filters, but always answered as null: a password digest is a credential. */
   readonly hidden?: boolean;
+  /** An address that may be stored relative to the backend; it is answered with the backend's address in front. */
+  readonly address?: boolean;
 }
 
 export interface TableDefinition {
@@ -29,6 +31,7 @@ const int = (name: string, initial?: number): ColumnDefinition => ({ name, kind:
 const text = (name: string, initial?: string): ColumnDefinition => ({ name, kind: 'text', initial });
 const createdAt = (name: string): ColumnDefinition => ({ name, kind: 'text', initial: 'now' });
 const hiddenText = (name: string): ColumnDefinition => ({ name, kind: 'text', hidden: true });
+const address = (name: string): ColumnDefinition => ({ name, kind: 'text', address: true });
 const ID = int('ID');
 
 const TABLE_COLUMNS = {
@@ -50,7 +53,7 @@ const TABLE_COLUMNS = {
     text('Pin'),
     text('Date_Debut'),
     text('Icone'),
-    text('Fond_ecran'),
+    address('Fond_ecran'),
     text('Date_Fin'),
     text('Lieu'),
     int('NoRanking', 0),

@@ -11,7 +11,6 @@ import { type EventFile, readEventFile } from './event-file';
 import { runOrganiser } from './organiser-program';
 
 const EXAMPLES = dirname(DEMO_EVENT_FILES.summit);
-const PUBLIC_URL = 'http://events.test/';
 
 let folder: string;
 let db: string;
@@ -34,8 +33,7 @@ function run(...args: string[]): { code: number; out: string; err: string } {
   return { code, out, err };
 }
 
-const importFile = (file: string, ...options: string[]) =>
-  run('import', file, '--public-url', PUBLIC_URL, ...options);
+const importFile = (file: string, ...options: string[]) => run('import', file, ...options);
 
 type Row = Record<string, unknown>;
 
@@ -98,7 +96,7 @@ describe('import', () => {
       Pin: '2026',
       Date_Debut: '2027-03-10 09:00:00',
       Icone: 'summit-icon.png',
-      Fond_ecran: `${PUBLIC_URL}quizz/Event/summit-background.png`,
+      Fond_ecran: 'quizz/Event/summit-background.png',
       NoRanking: 0,
       ModerationComment: 0,
       Visible_Documents: 1,

@@ -7,8 +7,6 @@ import { OrganiserError } from './organiser-error';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 
 export interface ImportOptions {
-  /** The backend's base address, ending in "/": the event record holds its background's full address. */
-  readonly publicUrl: string;
   /** Let the event that has the file's PIN take the file's name. */
   readonly rename?: boolean;
 }
@@ -29,6 +27,12 @@ interface PlacedFile {
 }
 
 const bit = (on: boolean): number => (on ? 1 : 0);
+
+/**
+ * A picture's address relative to the backend, which answers it with its own base address in front: the
+ * same database then serves on any host and port.
+ */
+const backendAddress = (file: PlacedFile): string => `quizz/${encodeURI(file.target)}`;
 
 function eventValues(event: EventFile, icon: string, background: string): Values {
   const feature = (name: keyof NonNullable<EventFile['features']>): number =>
@@ -75,7 +79,7 @@ export class EventImport {
     private readonly filesFolder: string,
   ) {}
 
-  run({ event, folder }: LoadedEventFile, options: ImportOptions): ImportSummary {
+  run({ event, folder }: LoadedEventFile, options: ImportOptions = {}): ImportSummary {
     this.changes = 0;
     const existing = this.existingEvent(event, options);
     const eventId = existing === undefined ? undefined : numberOf(existing, 'ID');
@@ -94,7 +98,7 @@ export class EventImport {
     const values = eventValues(
       event,
       icon ? basename(icon.target) : '',
-      background ? `${options.publicUrl}quizz/${encodeURI(background.target)}` : '',
+      background ? backendAddress(background) : '',
     );
     return this.store.transaction(() => {
       let id = eventId;
@@ -140,7 +144,7 @@ export class EventImport {
           ...others('survey', 'ID', { Icone: name }),
           ...this.store
             .records('survey')
-            .filter((e) => textOf(e, 'Fond_ecran').endsWith(`/quizz/${encodeURI(file.target)}`))
+            .filter((e) => textOf(e, 'Fond_ecran') === backendAddress(file))
             .filter((e) => numberOf(e, 'ID') !== eventId),
         ]
       : file.target.startsWith('questions/')

@@ -3,7 +3,6 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataFolder, DEFAULT_DATABASE_FILE } from '../app';
 import { openDatabase } from '../database';
-import { settingsFromEnv } from '../settings';
 import { TableStore } from '../table-store';
 import { FEATURES, readEventFile } from './event-file';
 import { EventImport } from './event-import';
@@ -119,26 +118,15 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
     .description('creates or updates an event from a JSON or YAML file; the same file twice changes nothing')
     .argument('<file>', 'the event file (.json, .yaml or .yml); its pictures and documents lie beside it')
     .option('--rename', "let the event that has the file's PIN take the file's name")
-    .option(
-      '--public-url <url>',
-      'the backend address that the event background is served from (default: BACKEND_URL, else the development address)',
-    )
     .addHelpText(
       'after',
       '\nserver/examples/summit.yaml shows every member of an event file.\n' +
         examples('import server/examples/summit.yaml', 'import my-event.json --rename'),
     )
-    .action((file: string, options: { rename?: boolean; publicUrl?: string }) => {
+    .action((file: string, options: { rename?: boolean }) => {
       const loaded = readEventFile(file);
-      const publicUrl = options.publicUrl ?? settingsFromEnv().backendUrl;
-      if (!/^https?:\/\/[^?#]+\/$/.test(publicUrl)) {
-        throw new OrganiserError('--public-url must be an http or https address ending in "/".');
-      }
       const store = open({ create: true });
-      const summary = new EventImport(store, filesFolder()).run(loaded, {
-        publicUrl,
-        rename: options.rename,
-      });
+      const summary = new EventImport(store, filesFolder()).run(loaded, { rename: options.rename });
       const what = `event ${loaded.event.pin} "${loaded.event.name}" (ID ${String(summary.eventId)})`;
       say(
         summary.created

@@ -3,7 +3,9 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../app';
 import { applyDomainRules, appWriteValues } from '../app-writes';
+import { wholeAddress } from '../backend-address';
 import { HttpError } from '../http-error';
+import type { StoredValue } from '../record-values';
 import { SERVED_TABLES, type TableDefinition } from '../table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table-query';
 import type { TableStore } from '../table-store';
@@ -17,6 +19,8 @@ export interface TableRoutesOptions {
   readonly mailDomain: string;
   readonly now: () => Date;
   readonly limits: Pick<ServerLimits, 'passwordChecksPerMinute'>;
+  /** The backend's own base address, put in front of the addresses stored relative to it. */
+  readonly publicUrl: string;
 }
 
 /** A read without pages answers at most this many records; more must be read by pages. */
@@ -65,8 +69,10 @@ const methodNotAllowed = (allowed: string) => ({
 /** The generic table interface: reads of a set or of one record, and the writes that the app makes. */
 export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async (
   app,
-  { store, tokenSecret, mailDomain, now, limits },
+  { store, tokenSecret, mailDomain, now, limits, publicUrl },
 ) => {
+  const answered = (table: TableDefinition, record: readonly StoredValue[]): StoredValue[] =>
+    record.map((value, i) => (table.columns[i]?.address ? wholeAddress(value, publicUrl) : value));
   app.addHook('preValidation', tokenGuard('token', tokenSecret, now));
 
   app.get(
@@ -95,12 +101,13 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
         throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
       }
       const names = table.columns.map((column) => column.name);
+      const values = records.map((record) => answered(table, record));
       if (query.transform) {
         return {
-          [table.name]: records.map((record) => Object.fromEntries(names.map((n, i) => [n, record[i]]))),
+          [table.name]: values.map((record) => Object.fromEntries(names.map((n, i) => [n, record[i]]))),
         };
       }
-      return { [table.name]: { columns: names, records } };
+      return { [table.name]: { columns: names, records: values } };
     },
   );
 
@@ -108,7 +115,12 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     const table = knownTable(request.params.table);
     const record = store.findById(table, Number(request.params.id));
     if (!record) throw new HttpError(404, 'no such record');
-    return record;
+    const names = table.columns.map((column) => column.name);
+    const values = answered(
+      table,
+      names.map((name) => record[name] ?? null),
+    );
+    return Object.fromEntries(names.map((name, i) => [name, values[i]]));
   });
 
   app.post(
