@@ -149,7 +149,7 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
           ...author(numberOf(reply, 'User_ID')),
           textOf(question, 'Question'),
           numberOf(question, 'Type') === 1 ? 'stars' : 'text',
-          textOf(reply, 'Reply'),
+          numberOf(question, 'Type') === 1 ? starsOf(textOf(reply, 'Reply')) : textOf(reply, 'Reply'),
         ]),
       },
       {
@@ -160,8 +160,8 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
           .map((question) => {
             const stars = replies
               .filter((r) => r.question === question)
-              .map((r) => Number(textOf(r.reply, 'Reply')))
-              .filter((value) => Number.isFinite(value));
+              .map((r) => starsOf(textOf(r.reply, 'Reply')))
+              .filter((value) => typeof value === 'number');
             const average = stars.length === 0 ? null : stars.reduce((a, b) => a + b, 0) / stars.length;
             return [
               textOf(question, 'Question'),
@@ -179,6 +179,26 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
   };
 }
 
+/** A star rating as the number it is; a reply that is not one stays the text it is. */
+function starsOf(reply: string): Cell {
+  const stars = Number(reply);
+  return reply.trim() !== '' && Number.isFinite(stars) ? stars : reply;
+}
+
+/**
+ * The start of the export's file names: the event's PIN and name, in letters and digits joined by hyphens
+ * ("2026-mosaro-summit"), so that a name can neither leave the chosen folder nor trouble a shell.
+ */
+export function exportName(event: EventResults['event']): string {
+  const slug = (text: string): string =>
+    text
+      .normalize('NFKC')
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-+|-+$/g, '');
+  return [slug(event.pin), slug(event.name)].filter((part) => part !== '').join('-') || 'event';
+}
+
 /** The database's own order of texts, so that the export ranks as the app's ranking does. */
 function byCodePoint(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -192,9 +212,12 @@ function csvCell(cell: Cell): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** One table as CSV: a header line, then one line per row, lines ended by CRLF. */
+/**
+ * One table as CSV: a header line, then one line per row, lines ended by CRLF. The byte-order mark tells
+ * spreadsheets that the file is UTF-8, without which they show accented names garbled.
+ */
 export function csvText(table: ResultTable): string {
-  return [table.columns, ...table.rows].map((row) => `${row.map(csvCell).join(',')}\r\n`).join('');
+  return `\uFEFF${[table.columns, ...table.rows].map((row) => `${row.map(csvCell).join(',')}\r\n`).join('')}`;
 }
 
 /** The results as one JSON document: each table as a list of objects keyed by its columns. */

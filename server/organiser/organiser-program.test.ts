@@ -228,9 +228,9 @@ describe('export', () => {
 
   it('writes one JSON document with every contribution, the ranking and the averages', () => {
     expect(run('export', '2026', '--format', 'json', '--out', out).out).toBe(
-      `Wrote ${join(out, 'event-1.json')}\n`,
+      `Wrote ${join(out, '2026-mosaro-summit.json')}\n`,
     );
-    const results = JSON.parse(readFileSync(join(out, 'event-1.json'), 'utf8')) as Record<
+    const results = JSON.parse(readFileSync(join(out, '2026-mosaro-summit.json'), 'utf8')) as Record<
       string,
       Record<string, unknown>[]
     >;
@@ -257,7 +257,12 @@ describe('export', () => {
       [2, 'Bernard', 10],
       [3, 'Lefèvre', 10],
     ]);
-    expect(results['survey_replies']).toHaveLength(4);
+    expect(results['survey_replies']?.map((r) => [r['type'], r['reply']])).toEqual([
+      ['stars', 5],
+      ['stars', 4],
+      ['stars', 2],
+      ['text', 'More coffee, "strong"'],
+    ]);
     expect(results['survey_averages']).toEqual([
       { question: 'How would you rate the organisation?', replies: 2, average_stars: 4.5 },
       { question: 'How useful were the sessions for your work?', replies: 1, average_stars: 2 },
@@ -282,15 +287,16 @@ describe('export', () => {
         'survey_replies',
         'votes',
         'words',
-      ].map((name) => `event-1-${name}.csv`),
+      ].map((name) => `2026-mosaro-summit-${name}.csv`),
     );
-    const read = (name: string) => readFileSync(join(out, `event-1-${name}.csv`), 'utf8');
+    const read = (name: string) => readFileSync(join(out, `2026-mosaro-summit-${name}.csv`), 'utf8');
     expect(read('words')).toBe(
-      'word,count\r\nInnovation,3\r\nR&D,2\r\n"\'=HYPERLINK(""http://x"")",1\r\nCafé,1\r\nTeamwork,1\r\n',
+      '\uFEFFword,count\r\nInnovation,3\r\nR&D,2\r\n"\'=HYPERLINK(""http://x"")",1\r\nCafé,1\r\nTeamwork,1\r\n',
     );
     expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.",waiting\r\n');
+    expect(read('comments')).toContain(',Chloé,Bernard,');
     expect(read('survey_averages')).toBe(
-      'question,replies,average_stars\r\nHow would you rate the organisation?,2,4.5\r\nHow useful were the sessions for your work?,1,2\r\n',
+      '\uFEFFquestion,replies,average_stars\r\nHow would you rate the organisation?,2,4.5\r\nHow useful were the sessions for your work?,1,2\r\n',
     );
     expect(read('survey_replies')).toContain(
       ',What should we improve next time?,text,"More coffee, ""strong"""\r\n',
@@ -309,7 +315,7 @@ describe('export', () => {
       .map((command) => run(...command.split(' ')))
       .map((result) => result.out + result.err)
       .join('\n');
-    const written = readFileSync(join(out, 'event-1.json'), 'utf8');
+    const written = readFileSync(join(out, '2026-mosaro-summit.json'), 'utf8');
     expect(printed + written).not.toContain(digest);
     expect(written).not.toMatch(/password/i);
   });

@@ -6,7 +6,7 @@ import { openDatabase } from '../database';
 import { TableStore } from '../table-store';
 import { FEATURES, readEventFile } from './event-file';
 import { EventImport } from './event-import';
-import { csvText, eventResults, jsonText } from './event-results';
+import { csvText, eventResults, exportName, jsonText } from './event-results';
 import { OrganiserError } from './organiser-error';
 import { numberOf, OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 import { textTable } from './text-table';
@@ -303,7 +303,7 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
       const store = open();
       const results = eventResults(store, store.eventByPin(pin));
       mkdirSync(options.out, { recursive: true });
-      const prefix = `event-${String(results.event.id)}`;
+      const prefix = exportName(results.event);
       const files: [string, string][] =
         options.format === 'json'
           ? [[`${prefix}.json`, jsonText(results)]]
