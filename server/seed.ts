@@ -47,7 +47,7 @@ const dayOf = (text: string): Date => {
 };
 
 /**
- * The example files are written as seen at noon on the day before the summit starts. The demo moves them
+ * The example files are written as seen at noon on the summit's second day. The demo moves them
  * to the seeding time: every date by whole days, and the sessions of that day by the time since noon, so
  * that one of them is over, one is going on and one is still to come.
  */
@@ -102,7 +102,7 @@ export function seedDemoData(store: TableStore, filesFolder: string, options: Se
 
   const summitFile = readEventFile(DEMO_EVENT_FILES.summit);
   const firstDay = dayOf(summitFile.event.start.slice(0, 10));
-  const referenceDay = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() - 1, 12);
+  const referenceDay = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + 1, 12);
   const importEvent = (file: LoadedEventFile): number =>
     new EventImport(organiser, filesFolder).run(movedToNow(file, referenceDay, now)).eventId;
 

@@ -51,7 +51,17 @@ describe('event files', () => {
 
   it.each<[string, (event: Fixture) => void, string]>([
     ['no PIN', (e) => delete e['pin'], 'the file: the member "pin" is missing'],
-    ['a PIN written as a number', (e) => Object.assign(e, { pin: 2026 }), 'pin: must be string'],
+    [
+      'a PIN written as a number',
+      (e) => Object.assign(e, { pin: 4321 }),
+      'pin: must be a text: write it in quotes, as "4321"',
+    ],
+    [
+      'a name read as a flag',
+      (e) => Object.assign(e, { name: true }),
+      'name: must be a text: write it in quotes',
+    ],
+    ['a name that is a list', (e) => Object.assign(e, { name: ['x'] }), 'name: must be string'],
     ['a PIN with an outer space', (e) => (e.pin = ' 2026'), 'pin: must not be empty nor begin or end'],
     ['a misspelt member', (e) => Object.assign(e, { nmae: 'x' }), 'the file: unknown member "nmae"'],
     [
@@ -80,6 +90,17 @@ describe('event files', () => {
       'a session that ends as it starts',
       (e) => (e.sessions[0].end = '09:00:00'),
       'sessions[0].end: must be later',
+    ],
+    [
+      'a session before the first day',
+      (e) => (e.sessions[0].day = '2027-05-02'),
+      "sessions[0].day: must be one of the event's days, on or after 2027-05-03",
+    ],
+    [
+      'a session after the last day',
+      (e) =>
+        Object.assign(e, { end: '2027-05-04 18:00:00', sessions: [{ ...e.sessions[0], day: '2027-05-05' }] }),
+      "sessions[0].day: must be one of the event's days, from 2027-05-03 to 2027-05-04",
     ],
     [
       'two sessions of one name on one day',

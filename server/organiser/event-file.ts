@@ -168,10 +168,30 @@ function memberName(pointer: string): string {
     .join('');
 }
 
-function schemaProblem(error: ErrorObject): string {
+/** The value at a JSON pointer of the document. */
+function valueAt(document: unknown, pointer: string): unknown {
+  return pointer
+    .split('/')
+    .slice(1)
+    .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
+    .reduce<unknown>(
+      (value, part) =>
+        typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[part] : undefined,
+      document,
+    );
+}
+
+function schemaProblem(error: ErrorObject, document: unknown): string {
   const member = memberName(error.instancePath);
   const params = error.params as Record<string, unknown>;
+  const value = valueAt(document, error.instancePath);
   switch (error.keyword) {
+    case 'type':
+      // YAML reads an unquoted 4321 or yes as a number or a flag, where a text was meant.
+      if (params['type'] === 'string' && (typeof value === 'number' || typeof value === 'boolean')) {
+        return `${member}: must be a text: write it in quotes, as "${String(value)}"`;
+      }
+      return `${member}: ${error.message ?? 'is not valid'}`;
     case 'required':
       return `${member}: the member "${String(params['missingProperty'])}" is missing`;
     case 'additionalProperties':
@@ -203,9 +223,16 @@ function contentProblems(event: EventFile, folder: string): string[] {
     sessions.map((s) => `${s.day} ${s.name}`),
     'a session of the same name on the same day',
   );
+  const firstDay = event.start.slice(0, 10);
+  // An end before the start is reported as such, not as sessions outside the event.
+  const lastDay = event.end !== undefined && event.end > event.start ? event.end.slice(0, 10) : undefined;
+  const days = lastDay === undefined ? `on or after ${firstDay}` : `from ${firstDay} to ${lastDay}`;
   sessions.forEach((session, index) => {
     if (session.end <= session.start) {
       problems.push(`sessions[${String(index)}].end: must be later than its start`);
+    }
+    if (session.day < firstDay || (lastDay !== undefined && session.day > lastDay)) {
+      problems.push(`sessions[${String(index)}].day: must be one of the event's days, ${days}`);
     }
   });
   if (event.end !== undefined && event.end <= event.start) problems.push('end: must be later than start');
@@ -307,7 +334,10 @@ function parseText(file: string, text: string): unknown {
 /** Checks a parsed event document; throws with every problem found, each naming its member. */
 export function checkEventFile(document: unknown, folder: string): EventFile {
   if (!validateEvent(document)) {
-    throw new OrganiserError('The event file was refused:', (validateEvent.errors ?? []).map(schemaProblem));
+    throw new OrganiserError(
+      'The event file was refused:',
+      (validateEvent.errors ?? []).map((error) => schemaProblem(error, document)),
+    );
   }
   const problems = contentProblems(document, folder);
   if (problems.length > 0) throw new OrganiserError('The event file was refused:', problems);

@@ -94,7 +94,7 @@ describe('import', () => {
     expect(event).toMatchObject({
       NOM: 'Mosaro Summit',
       Pin: '2026',
-      Date_Debut: '2027-03-10 09:00:00',
+      Date_Debut: '2027-03-08 09:00:00',
       Icone: 'summit-icon.png',
       Fond_ecran: 'quizz/Event/summit-background.png',
       NoRanking: 0,

@@ -62,7 +62,7 @@ describe('reads of the demo data, as the app sends them', () => {
       ID: 1,
       NOM: 'Mosaro Summit',
       Icone: 'summit-icon.png',
-      Date_Debut: '2026-03-06 09:00:00',
+      Date_Debut: '2026-03-04 09:00:00',
       NoRanking: 0,
       Anonymous: 0,
       ModerationComment: 0,
