@@ -1,10 +1,16 @@
-import { GUEST_ACCOUNT } from '../server/demo-data';
-import { ACCEPTED, AWAITING } from './flows/backend';
-import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { DEMO_PIN, GUEST_ACCOUNT } from '../server/demo-data';
+import { ACCEPTED, AWAITING, newUser } from './flows/backend';
+import { alertDialog, expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
 import { enterPin, openHome } from './flows/home';
 import { organiserTool } from './flows/organiser';
-import { createFreshEvent } from './flows/scenarios';
-import { signInToEvent } from './flows/sign-in';
+import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
+import { openPasswordReset, openSignInTab, signIn, signInToEvent } from './flows/sign-in';
+import { uniqueEmail, uniquePin, uniqueTag } from './flows/unique';
+import { BACKEND_URL } from './servers';
 import { expect, test } from './fixtures';
 
 test.describe('organiser tool', () => {
@@ -35,5 +41,69 @@ test.describe('organiser tool', () => {
     await openHome(page);
     await enterPin(page, event.pin);
     await expectEventPage(page, event.name);
+  });
+
+  test('an event imported by the tool shows its background from the backend on whatever port it runs', async ({
+    page,
+    backend,
+  }) => {
+    const { user } = await signedInToFreshEvent(page, backend);
+    const folder = mkdtempSync(join(tmpdir(), 'e2e-import-'));
+    const name = `Imported ${uniqueTag()}`;
+    const pin = uniquePin();
+    const file = join(folder, 'event.json');
+    const background = resolve('server/examples/pictures/workshop-background.png');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        pin,
+        name,
+        description: 'Imported by the tool',
+        start: '2027-05-03 09:00:00',
+        background,
+      }),
+    );
+    try {
+      expect(await organiserTool('import', file)).toContain(`Created the event ${pin}`);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+    const [event] = await backend.select('survey', { Pin: pin });
+    await backend.createParticipation(user.id, Number(event?.['ID']), ACCEPTED);
+
+    const picture = page.waitForResponse(`${BACKEND_URL}quizz/Event/workshop-background.png`);
+    await openHome(page);
+    await enterPin(page, pin);
+    await expectEventPage(page, name);
+
+    expect((await picture).status()).toBe(200);
+  });
+
+  test('a password reset mails a new password that the organiser tool shows, and only it signs in', async ({
+    page,
+    backend,
+  }) => {
+    const account = newUser(uniqueEmail('korvu.com'));
+    await backend.createUser(account);
+    await openHome(page);
+    await enterPin(page, DEMO_PIN);
+    await openSignInTab(page);
+    const reset = await openPasswordReset(page);
+    await reset.email.fill(account.email);
+    await reset.send.click();
+    await expect(toast(page, 'If your email is valid, you will receive your new password!')).toBeVisible();
+
+    const mails = await organiserTool('mail');
+    const mail = mails.slice(mails.indexOf(`Mail to ${account.email}`));
+    const password = /new password is: (\S+)/.exec(mail)?.[1] ?? '';
+    expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
+
+    await signIn(page, account.email, account.password);
+    await expect(
+      alertDialog(page, 'Authentication failed', 'Please verify that your user and password are correct!'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await signIn(page, account.email, password);
+    await expectEventPage(page, 'Mosaro Summit');
   });
 });
