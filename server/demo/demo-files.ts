@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { badgePicture } from './png-image';
+import { badgePixels, encodePng } from './png-image';
 
 /**
  * The demo attendees' profile pictures, relative to the folder served as quizz/. The events' own pictures
@@ -24,8 +24,10 @@ export function writeDemoFiles(folder: string): void {
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, content);
   };
+  const badge = (background: readonly [number, number, number], colour: readonly [number, number, number]) =>
+    encodePng(BADGE, BADGE, badgePixels(BADGE, background, colour));
   const { avatars } = DEMO_FILES;
-  write(avatars.demo, badgePicture(BADGE, [230, 230, 240], [120, 80, 200]));
-  write(avatars.alice, badgePicture(BADGE, [240, 230, 220], [210, 90, 60]));
-  write(avatars.bruno, badgePicture(BADGE, [220, 240, 230], [40, 140, 120]));
+  write(avatars.demo, badge([230, 230, 240], [120, 80, 200]));
+  write(avatars.alice, badge([240, 230, 220], [210, 90, 60]));
+  write(avatars.bruno, badge([220, 240, 230], [40, 140, 120]));
 }
