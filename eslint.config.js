@@ -61,6 +61,34 @@ export default tseslint.config(
     },
   },
   {
+    // The overlay provider alone loads the screen framework's overlay controllers, on first use.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/providers/alert/alert.provider.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['alert', 'loading', 'action-sheet', 'toast'].map((overlay) => ({
+            name: `@ionic/angular/${overlay}-controller`,
+            message: 'Show overlays through AlertProvider.',
+          })),
+          patterns: [
+            {
+              group: ['@ionic/angular', '@ionic/angular/standalone'],
+              importNames: [
+                'AlertController',
+                'LoadingController',
+                'ActionSheetController',
+                'ToastController',
+              ],
+              message: 'Show overlays through AlertProvider.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       // Fastify plugins, hooks and handlers are async by contract (an async plugin needs no `done`
