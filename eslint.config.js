@@ -61,8 +61,42 @@ export default tseslint.config(
     },
   },
   {
+    files: ['common/**/*.ts'],
+    rules: {
+      // Shared by the app and the backend, so it stands on nothing of either.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*'], message: 'common/ imports nothing.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**', '**/scripts/**'],
+              message: 'The app reaches the backend only over HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**'], message: 'The backend shares code with the app only through common/.' },
+          ],
+        },
+      ],
       // Fastify plugins, hooks and handlers are async by contract (an async plugin needs no `done`
       // callback, an async handler's value is the reply), whether or not they await anything.
       '@typescript-eslint/require-await': 'off',
