@@ -1,5 +1,5 @@
-import { DEMO_PIN, demoAccount } from '../server/demo-data';
-import { DEV_SETTINGS } from '../server/settings';
+import { DEMO_PIN, demoAccount } from '../server/demo/demo-data';
+import { DEV_SETTINGS } from '../server/options/settings';
 import { expectEventPage } from './flows/event-page';
 import { openHome } from './flows/home';
 import { signInToEvent } from './flows/sign-in';

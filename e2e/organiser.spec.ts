@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { DEMO_PIN, GUEST_ACCOUNT } from '../server/demo-data';
+import { DEMO_PIN, GUEST_ACCOUNT } from '../server/demo/demo-data';
 import { ACCEPTED, AWAITING, newUser } from './flows/backend';
 import { alertDialog, expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
 import { enterPin, openHome } from './flows/home';

@@ -1,8 +1,4 @@
-export interface Mail {
-  readonly to: string;
-  readonly subject: string;
-  readonly text: string;
-}
+import type { Mail } from './mail';
 
 /** The mail that hands a user the new password of a reset, in both of the app's languages. */
 export function passwordResetMail(to: string, firstName: string, password: string): Mail {

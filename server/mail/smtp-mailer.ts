@@ -1,8 +1,8 @@
 import { createTransport, type Transporter } from 'nodemailer';
-import type { Mail } from './password-reset-mail';
+import type { Mail, MailSender } from './mail';
 
 /** Sends mails through one SMTP server, named by an address such as smtp://user:password@host:587. */
-export class SmtpMailer {
+export class SmtpMailer implements MailSender {
   private readonly transport: Transporter;
 
   constructor(

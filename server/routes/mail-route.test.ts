@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../demo-data';
-import { passwordDigest } from '../digest';
+import { DEMO_PASSWORD } from '../demo/demo-data';
+import { passwordDigest } from '../protocol/digest';
 import { SmtpMailer } from '../mail/smtp-mailer';
 import { startTestServer, TEST_SETTINGS, type TestServer } from '../testing/test-server';
 

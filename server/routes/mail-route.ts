@@ -1,17 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { MAX_TEXT_LENGTH } from '../app-writes';
-import { passwordDigest } from '../digest';
+import { passwordDigest } from '../protocol/digest';
 import { newPassword } from '../mail/new-password';
-import { type Mail, passwordResetMail } from '../mail/password-reset-mail';
-import type { StoredValue } from '../record-values';
-import { tableDefinition } from '../table-catalogue';
-import { parseTableQuery } from '../table-query';
-import type { TableStore } from '../table-store';
-
-export interface MailSender {
-  send(mail: Mail): Promise<void>;
-}
+import type { MailSender } from '../mail/mail';
+import { passwordResetMail } from '../mail/password-reset-mail';
+import { MAX_TEXT_LENGTH } from '../table/app-writes';
+import type { StoredValue } from '../table/record-values';
+import { tableDefinition } from '../table/table-catalogue';
+import { parseTableQuery } from '../table/table-query';
+import type { TableStore } from '../table/table-store';
 
 export interface MailRouteOptions {
   readonly store: TableStore;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { wholeAddress } from '../backend-address';
-import { requestToken } from '../request-token';
+import { wholeAddress } from './backend-address';
+import { requestToken } from '../protocol/request-token';
 import { TEST_NOW, TEST_SETTINGS } from '../testing/test-server';
 
 const folder = mkdtempSync(join(tmpdir(), 'picture-address-'));

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { ServerLimits } from '../app';
-import { applyDomainRules, appWriteValues } from '../app-writes';
-import { wholeAddress } from '../backend-address';
-import { HttpError } from '../http-error';
-import type { StoredValue } from '../record-values';
-import { SERVED_TABLES, type TableDefinition } from '../table-catalogue';
-import { parseTableQuery, type TableQuery } from '../table-query';
-import type { TableStore } from '../table-store';
-import { tokenGuard } from '../token-guard';
-import { RECORD_ID } from './ranking-route';
+import type { ServerLimits } from '../options/server-options';
+import { HttpError } from '../protocol/http-error';
+import { applyDomainRules, appWriteValues } from '../table/app-writes';
+import type { StoredValue } from '../table/record-values';
+import { SERVED_TABLES, type TableDefinition } from '../table/table-catalogue';
+import { parseTableQuery, type TableQuery } from '../table/table-query';
+import type { TableStore } from '../table/table-store';
+import { wholeAddress } from './backend-address';
+import { RECORD_ID } from './route-schemas';
+import { tokenGuard } from './token-guard';
 
 export interface TableRoutesOptions {
   readonly store: TableStore;

@@ -1,4 +1,4 @@
-import type { StoredValue } from './record-values';
+import type { StoredValue } from '../table/record-values';
 
 /** A scheme ("https:", "data:") or a path from the root: the text is already a whole address. */
 const WHOLE = /^(?:[a-z][a-z\d+.-]*:|\/)/i;
