@@ -64,4 +64,29 @@ test.describe('side menu', () => {
       await expect(menuText.getByText(entry, { exact: true })).toHaveCount(0);
     }
   });
+
+  for (const look of ['Material', 'iOS'] as const) {
+    test(`puts the event's name in line with the other entries in the ${look} look`, async ({
+      page,
+      backend,
+    }) => {
+      const { event } = await signedInToFreshEvent(page, backend);
+      if (look === 'iOS') {
+        // Ionic takes its look from the address when the app starts.
+        await page.goto('/meeting-name?ionic:mode=ios');
+        await expect(page.getByRole('heading', { level: 1, name: event.name })).toBeVisible();
+      }
+
+      const menu = await openMenu(page);
+      const starts = await Promise.all(
+        [event.name, 'Calendar', 'Change meeting'].map(async (name) => {
+          const label = menu.getByText(name, { exact: true });
+          await expect(label).toBeVisible();
+          return (await label.boundingBox())?.x;
+        }),
+      );
+
+      expect(new Set(starts).size, `name starts ${starts.join(', ')}`).toBe(1);
+    });
+  }
 });

@@ -56,7 +56,6 @@ export class SideMenuComponent {
   readonly userImage = input.required<string>();
   readonly meetingTitle = input.required<string>();
   readonly iconeEventUrl = input.required<string>();
-  readonly device = input.required<string>();
 
   readonly openPage = output<MenuEntry>();
   readonly goToMeetingPage = output();
