@@ -1,6 +1,6 @@
 import { ACCEPTED, AWAITING } from './flows/backend';
-import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
-import { pinField } from './flows/home';
+import { alertDialog, expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
+import { chooseLanguage, openHome, pinField } from './flows/home';
 import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
 import { readStore } from './flows/session-store';
 import { expect, test } from './fixtures';
@@ -63,4 +63,33 @@ test.describe('opening the app by a link to an event', () => {
       expect(before).toMatchObject({ userPinID: event.id });
     });
   }
+
+  test.describe(() => {
+    // The server answers the read of an event that does not exist with 404, which the browser logs.
+    test.use({ expectedConsoleErrors: [/status of 404/] });
+
+    for (const [language, subtitle] of [
+      ['English', 'Event not found! Please check your link'],
+      ['French', 'Événement non trouvé! Veuillez vérifier votre lien'],
+    ] as const) {
+      test(`a link to an event that does not exist says so in ${language} and keeps the chosen event`, async ({
+        page,
+        backend,
+      }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        await openHome(page);
+        await chooseLanguage(page, language);
+        const before = await readStore(page);
+
+        await page.goto('/?ID=999999');
+
+        const alert = alertDialog(page, 'Mosaro', subtitle);
+        await expect(alert).toBeVisible();
+        await alert.getByRole('button', { name: 'Dismiss' }).click();
+        await expect(pinField(page)).toBeVisible();
+        expect(await readStore(page)).toEqual(before);
+        expect(before).toMatchObject({ userPinID: event.id });
+      });
+    }
+  });
 });

@@ -247,5 +247,24 @@ describe('EventEntryProvider', () => {
       expect(await eventInStore()).toEqual({ ...EARLIER, userPinID: 42 });
       expect(nav.navigateRoot.mock.calls).toEqual([['/tabs/sign-up']]);
     });
+
+    it.each<[string, Partial<StoreSchema>]>([
+      ['another event chosen before', { ...EARLIER, userID: 7 }],
+      ['no event chosen before', { userID: 7 }],
+    ])('says that a linked event does not exist and keeps what was there, with %s', async (_case, before) => {
+      await remember(before);
+
+      const done = entry.enterById(999);
+      await settle();
+      http
+        .expectOne(EVENT_BY_ID.replace('/42?', '/999?'))
+        .flush('', { status: 404, statusText: 'Not Found' });
+      await done;
+
+      expect(alerts.openAlert.mock.calls).toEqual([['Mosaro', 'EVENT_N_F']]);
+      expect(await eventInStore()).toEqual(Object.fromEntries(EVENT_KEYS.map((key) => [key, before[key]])));
+      expect(participation.registerParticipation).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
   });
 });

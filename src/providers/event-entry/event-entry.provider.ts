@@ -45,17 +45,26 @@ export class EventEntryProvider {
   /**
    * Entry by a link, which names the event by its id and is not checked first. The event's
    * details are stored before the next page opens, because that page reads them when it is built.
+   * A link to an event that the server does not know is said so, and the earlier event stays chosen.
    */
   async enterById(eventID: number): Promise<void> {
+    const earlier = await this.store.get('userPinID');
     await this.store.set('userPinID', eventID);
-    await this.saveDataInLocal(eventID);
+    if ((await this.saveDataInLocal(eventID)) === 'unknown') {
+      await (earlier === undefined ? this.store.remove('userPinID') : this.store.set('userPinID', earlier));
+      await this.alerts.openAlert('Mosaro', this.translate.instant('EVENT_N_F'));
+      return;
+    }
     await this.goOn(eventID);
   }
 
-  /** Stores the display details of the event; a failed request leaves the earlier ones. */
-  async saveDataInLocal(eventID: number): Promise<void> {
+  /**
+   * Stores the display details of the event; a failed request leaves the earlier ones. Answers
+   * whether the event was stored, is unknown to the server, or could not be read.
+   */
+  async saveDataInLocal(eventID: number): Promise<'stored' | 'unknown' | 'failed'> {
     const answer = await firstValueFrom(this.auth.getSurveyByPinID(eventID));
-    if (!answer.ok) return;
+    if (!answer.ok) return answer.kind === 'status' && answer.status === NOT_FOUND ? 'unknown' : 'failed';
     const event = answer.value;
     this.storeDetails({
       background: event.Fond_ecran ?? '',
@@ -65,6 +74,7 @@ export class EventEntryProvider {
     });
     // The store runs its operations in order: once this read answers, the writes are done.
     await this.store.get('meetingDescription');
+    return 'stored';
   }
 
   private storeDetails(event: EventDetails): void {
@@ -85,6 +95,9 @@ export class EventEntryProvider {
     await this.participation.registerParticipation(userID, eventID, email);
   }
 }
+
+/** The table interface's answer to a read of a record that does not exist. */
+const NOT_FOUND = 404;
 
 interface EventDetails {
   readonly background: string;
