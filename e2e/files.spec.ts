@@ -70,7 +70,7 @@ test.describe('documents', () => {
     await expect(documentsTable(page)).toBeHidden();
   });
 
-  test('fetches a document from its address with %20 and opens it in a new tab', async ({
+  test('fetches a document from its address with %20 and opens it in a new tab titled and saved by its name', async ({
     page,
     backend,
   }) => {
@@ -88,8 +88,15 @@ test.describe('documents', () => {
 
     expect((await fetched).url()).toBe(`${BACKEND_URL}quizz/files/${path.replace(' ', '%20')}`);
     const opened = await tab;
-    expect(opened.url()).toMatch(/^blob:/);
-    expect(await opened.evaluate(() => document.contentType)).toBe('application/pdf');
+    await expect(opened).toHaveTitle('Opening talk.pdf');
+    const shown = opened.frames().find((frame) => frame.url().startsWith('blob:'));
+    expect(await shown?.evaluate(() => document.contentType)).toBe('application/pdf');
+
+    const saved = opened.waitForEvent('download');
+    await opened.getByRole('link', { name: 'Opening talk.pdf' }).click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toBe('Opening talk.pdf');
+    expect(await readFile(await download.path(), 'utf8')).toBe(content);
   });
 
   test('saves a document that the browser does not show as a download under its name', async ({
