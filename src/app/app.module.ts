@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,6 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { providePlatformServices } from '../platform/platform.providers';
+import { backendReachInterceptor } from '../providers/backend-reach/backend-reach.interceptor';
 import { routes } from './app.routes';
 import { NextStepPreloading } from './next-step-preloading';
 
@@ -17,7 +18,7 @@ export const AppModule: ApplicationConfig = {
     provideIonicAngular({ swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(NextStepPreloading)),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([backendReachInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

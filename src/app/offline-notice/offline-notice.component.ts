@@ -3,16 +3,18 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NETWORK } from '../../platform/network/network';
+import { BackendReach } from '../../providers/backend-reach/backend-reach';
 
 /**
- * A small notice while the phone has no connection; it goes when the connection returns. Pages
- * still treat their failed requests as usual: the notice only explains why nothing comes.
+ * A small notice while the phone has no connection, or while the backend cannot be reached; it goes
+ * when the connection returns and the backend answers again. Pages still treat their failed
+ * requests as usual: the notice only explains why nothing comes.
  */
 @Component({
   selector: 'app-offline-notice',
   template: `
     <div class="offline-notice" role="status">
-      @if (!online()) {
+      @if (!online() || !reach.reachable()) {
         <span>{{ 'OFFLINE' | translate }}</span>
       }
     </div>
@@ -37,4 +39,5 @@ import { NETWORK } from '../../platform/network/network';
 })
 export class OfflineNoticeComponent {
   protected readonly online = toSignal(inject(NETWORK).online, { initialValue: true });
+  protected readonly reach = inject(BackendReach);
 }
