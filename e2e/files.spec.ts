@@ -1,7 +1,8 @@
 import { expectNoSeriousViolations } from './flows/axe';
 import { readFile } from 'node:fs/promises';
 
-import { alertDialog } from './flows/event-page';
+import { alertDialog, expectEventPage } from './flows/event-page';
+import { chooseInMenu } from './flows/menu';
 import { documentsTable, downloadButton, openFilesPage, publishDocument } from './flows/files';
 import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
 import { uniqueTag } from './flows/unique';
@@ -193,4 +194,28 @@ test.describe('documents', () => {
       });
     });
   }
+
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+
+    test('opened without a connection, the page loads its documents once the connection returns', async ({
+      page,
+      context,
+      backend,
+    }) => {
+      const { event } = await signedInToFreshEvent(page, backend);
+      await publishDocument(backend, event.id, { type: 'pdf', name: 'Opening talk', path: 'o.pdf' });
+      // Opened once online, so that the page's code is at hand without a connection.
+      await openFilesPage(page);
+      await chooseInMenu(page, event.name);
+      await expectEventPage(page, event.name);
+
+      await context.setOffline(true);
+      await openFilesPage(page);
+      await expect(page.getByRole('heading', { name: 'No files found' })).toBeVisible();
+
+      await context.setOffline(false);
+      await expect(documentsTable(page).getByRole('row', { name: 'Opening talk' })).toBeVisible();
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './flows/axe';
 import { otherAttendee, expectWrapped, HOSTILE_TEXT, tableRequests } from './flows/contributions';
 import { toast } from './flows/event-page';
+import { enterAgainIn } from './flows/home';
 import { chooseInMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { commentField, openWall, seedComment, sendComment, setWall, wallItems } from './flows/wall';
@@ -206,6 +207,70 @@ test.describe('comment wall', () => {
         await expect(item(page, 'a comment to scan')).toBeVisible();
 
         await expectNoSeriousViolations(page);
+      });
+    });
+  }
+
+  const TEXTS = {
+    English: {
+      wall: 'Wall',
+      field: 'Add your comment',
+      send: 'Send your comment',
+      awaits: 'Thank you! Your comment will show once the organisers have approved it.',
+      empty: 'No comments Found for this event!',
+      failed: 'Problem occurred while sending your comment!',
+    },
+    French: {
+      wall: 'Mur',
+      field: 'Ajoutez votre commentaire',
+      send: 'Envoyer votre commentaire',
+      awaits: 'Merci! Votre commentaire apparaîtra dès que les organisateurs l’auront validé.',
+      empty: 'Aucun commentaire trouvé pour cet événement!',
+      failed: "Un problème est survenu lors de l'envoi de votre commentaire!",
+    },
+  } as const;
+
+  for (const language of ['English', 'French'] as const) {
+    const texts = TEXTS[language];
+
+    test(`on a moderated wall tells the author in ${language} that the comment awaits approval`, async ({
+      page,
+      backend,
+    }) => {
+      const { event } = await signedInToFreshEvent(page, backend);
+      await setWall(backend, event.id, { moderated: 1 });
+      await enterAgainIn(page, language, event.pin);
+      await chooseInMenu(page, texts.wall);
+      await expect(toast(page, texts.empty)).toBeVisible();
+      await expect(toast(page, texts.empty)).toBeHidden();
+
+      await page.getByRole('textbox', { name: texts.field }).fill('A first thought');
+      await page.getByRole('button', { name: texts.send }).click();
+
+      await expect(toast(page, texts.awaits)).toBeVisible();
+      await expect(toast(page, texts.empty)).toBeHidden();
+      await expect(page.getByRole('textbox', { name: texts.field })).toHaveValue('');
+      expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(1);
+    });
+
+    test.describe(() => {
+      test.use({ expectedConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to load resource/] });
+
+      test(`keeps the text of a send that fails and says so in ${language}`, async ({ page, backend }) => {
+        const { event } = await signedInToFreshEvent(page, backend);
+        await enterAgainIn(page, language, event.pin);
+        await chooseInMenu(page, texts.wall);
+        await page.route('**/api/api.php/comment?**', (route) =>
+          route.request().method() === 'POST' ? route.abort('connectionrefused') : route.fallback(),
+        );
+        const field = page.getByRole('textbox', { name: texts.field });
+
+        await field.fill('Written on the train');
+        await page.getByRole('button', { name: texts.send }).click();
+
+        await expect(toast(page, texts.failed)).toBeVisible();
+        await expect(field).toHaveValue('Written on the train');
+        expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(0);
       });
     });
   }

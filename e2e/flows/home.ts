@@ -55,3 +55,18 @@ export function languageChoice(page: Page) {
 export function signedInChip(page: Page, name: string) {
   return page.getByText(`You are logged as ${name}`);
 }
+
+/** The "Enter event" button's text in each language. */
+const ENTER_EVENT = { English: 'Enter event', French: "Participer à l'événement" } as const;
+
+/**
+ * From a page inside an event, with a user signed in: back on the home page, the language chosen,
+ * and the event entered again by its PIN.
+ */
+export async function enterAgainIn(page: Page, language: 'English' | 'French', pin: string): Promise<void> {
+  await openHome(page);
+  await chooseLanguage(page, language);
+  await pinField(page).fill(pin);
+  await enterEventButton(page, ENTER_EVENT[language]).click();
+  await expect(page).toHaveURL(/\/meeting-name$/);
+}

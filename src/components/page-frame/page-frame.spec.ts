@@ -2,6 +2,7 @@ import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 
+import { NETWORK } from '../../platform/network/network';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
@@ -146,6 +147,33 @@ describe('PageFrame', () => {
 
       expect(started({ sideMenu, refreshMenu: 'never', background: 'never' }).sideMenu).toBe(after);
     });
+  });
+
+  it('runs the reconnected step each time the connection returns while the page is shown', () => {
+    const online = new Subject<boolean>();
+    const page = createEnvironmentInjector(
+      [PageFrame, { provide: NETWORK, useValue: { online } }],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const reconnected = vi.fn();
+    page
+      .get(PageFrame)
+      .start({ sideMenu: 'unchanged', refreshMenu: 'never', background: 'never' }, { reconnected });
+
+    online.next(true);
+    online.next(true);
+    expect(reconnected).not.toHaveBeenCalled();
+    online.next(false);
+    online.next(true);
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    online.next(false);
+    online.next(true);
+    expect(reconnected).toHaveBeenCalledTimes(2);
+
+    page.destroy();
+    online.next(false);
+    online.next(true);
+    expect(reconnected).toHaveBeenCalledTimes(2);
   });
 
   describe('session', () => {

@@ -9,7 +9,20 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { catchError, EMPTY, finalize, from, Observable, Subscription, switchMap, timer } from 'rxjs';
+import {
+  catchError,
+  EMPTY,
+  filter,
+  finalize,
+  from,
+  Observable,
+  pairwise,
+  Subscription,
+  switchMap,
+  timer,
+} from 'rxjs';
+
+import { NETWORK } from '../../platform/network/network';
 
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
@@ -52,6 +65,8 @@ export interface PageStart {
 export interface PageSteps {
   readonly built?: () => void;
   readonly entered?: () => void;
+  /** Each time the connection returns while the page is shown: a load that failed meanwhile runs again. */
+  readonly reconnected?: () => void;
 }
 
 /**
@@ -95,7 +110,21 @@ export class PageFrame {
     this.at(declaration.refreshMenu, () => {
       this.refreshMenuApp();
     });
+    if (steps.reconnected !== undefined) this.onReconnect(steps.reconnected);
     steps.built?.();
+  }
+
+  private onReconnect(work: () => void): void {
+    this.injector
+      .get(NETWORK, null)
+      ?.online.pipe(
+        pairwise(),
+        filter(([before, now]) => !before && now),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        work();
+      });
   }
 
   /** The signed-in user and the chosen event, read from the store once per visit. */

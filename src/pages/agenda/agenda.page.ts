@@ -160,6 +160,9 @@ export class AgendaPage {
         this.getAgenda();
         this.waitForEventAgendaEvents();
       },
+      reconnected: () => {
+        this.getAgenda();
+      },
     });
     this.destroyRef.onDestroy(() => this.viewWatch?.disconnect());
   }

@@ -74,6 +74,9 @@ export class CloudWordsPage {
       built: () => {
         void this.getWordsForCloud();
       },
+      reconnected: () => {
+        void this.getWordsForCloud();
+      },
     });
   }
 

@@ -71,6 +71,9 @@ export class FilesPage {
       built: () => {
         this.getAllFiles();
       },
+      reconnected: () => {
+        this.getAllFiles();
+      },
     });
   }
 

@@ -103,6 +103,9 @@ export class IdeasPage {
           })
           .catch(() => undefined);
       },
+      reconnected: () => {
+        this.getIdeas();
+      },
     });
   }
 

@@ -61,6 +61,8 @@ export class WallPage {
   protected readonly sending = exclusiveTask('comment');
 
   private oldCommentsCount = 0;
+  /** The next list answers the user's own post: it is told what became of it, not that the wall is empty. */
+  private answersOwnPost = false;
   private readonly load = this.frame.latest(
     () => this.frame.forEvent((eventID) => this.wall.load(eventID)),
     (step) => {
@@ -81,6 +83,9 @@ export class WallPage {
             this.loadComments();
           },
         });
+      },
+      reconnected: () => {
+        this.loadComments();
       },
     });
   }
@@ -104,14 +109,16 @@ export class WallPage {
       const existing = await firstValueFrom(
         this.frame.own(this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
       );
-      if (!existing.ok) return;
+      // A send that fails keeps the text in the field, to be sent again.
+      if (!existing.ok) return this.toast(this.translate.instant('PROB_COM'));
       if (commentExists(existing.value, comment)) return this.toast(this.translate.instant('COMMENT_EXIST'));
       if (comment === '') return this.toast(this.translate.instant('PROB_COM'));
       const posted = await firstValueFrom(
         this.frame.own(this.auth.addCommentOnWallBySurveyID(eventID, userID, comment)),
       );
-      if (!posted.ok) return;
+      if (!posted.ok) return this.toast(this.translate.instant('PROB_COM'));
       this.form.reset();
+      this.answersOwnPost = true;
       this.loadComments();
     });
   }
@@ -123,10 +130,11 @@ export class WallPage {
     }
     this.showsAuthors.set(step.showsAuthors);
     this.oldCommentsCount = step.rows.length;
-    if (step.rows.length === 0) {
-      this.hideLoader.set(true);
-      void this.toast(this.translate.instant('NO_COM_EV'));
-    }
+    const ownPost = this.answersOwnPost;
+    this.answersOwnPost = false;
+    if (step.rows.length === 0) this.hideLoader.set(true);
+    if (ownPost && step.moderated) void this.toast(this.translate.instant('COMMENT_AWAITS'));
+    else if (step.rows.length === 0 && !ownPost) void this.toast(this.translate.instant('NO_COM_EV'));
   }
 
   private toast(text: string): Promise<void> {

@@ -15,7 +15,13 @@ export interface WallEntry {
 
 /** What one load of the wall delivers: first the list as the server answered it, then the shown entries. */
 export type WallStep =
-  | { readonly kind: 'listed'; readonly rows: readonly CommentRow[]; readonly showsAuthors: boolean }
+  | {
+      readonly kind: 'listed';
+      readonly rows: readonly CommentRow[];
+      readonly showsAuthors: boolean;
+      /** Only approved comments are listed. */
+      readonly moderated: boolean;
+    }
   | { readonly kind: 'shown'; readonly entries: readonly WallEntry[] };
 
 /** A moderated wall shows approved comments only; the flag is compared as a number. */
@@ -61,20 +67,25 @@ export class WallProvider {
     return this.auth.getSurveyByPinID(eventID).pipe(
       switchMap((event) => {
         if (!event.ok) return EMPTY;
-        const list = isModerated(event.value.ModerationComment)
+        const moderated = isModerated(event.value.ModerationComment);
+        const list = moderated
           ? this.auth.getCommentOnWallBySurveyIDOrderDescStatusOne(eventID)
           : this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID);
         return list.pipe(
           switchMap((answer) =>
-            answer.ok ? this.steps(answer.value, showsAuthors(event.value.Anonymous)) : EMPTY,
+            answer.ok ? this.steps(answer.value, showsAuthors(event.value.Anonymous), moderated) : EMPTY,
           ),
         );
       }),
     );
   }
 
-  private steps(rows: readonly CommentRow[], authorsShown: boolean): Observable<WallStep> {
-    const listed = of<WallStep>({ kind: 'listed', rows, showsAuthors: authorsShown });
+  private steps(
+    rows: readonly CommentRow[],
+    authorsShown: boolean,
+    moderated: boolean,
+  ): Observable<WallStep> {
+    const listed = of<WallStep>({ kind: 'listed', rows, showsAuthors: authorsShown, moderated });
     if (rows.length === 0) return listed;
     const shown = this.authors.authorsOf(rows.map((row) => row.userId)).pipe(
       scan<AuthorAnswer, readonly WallEntry[]>(
