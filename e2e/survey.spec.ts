@@ -1,5 +1,7 @@
 import { expectNoSeriousViolations } from './flows/axe';
 import { toast } from './flows/event-page';
+import { enterAgainIn } from './flows/home';
+import { chooseInMenu } from './flows/menu';
 import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
 import { readStore, writeStore } from './flows/session-store';
 import {
@@ -14,6 +16,7 @@ import {
   STARS,
   star,
   submitButton,
+  surveyDoneHeading,
   TEXT,
   THANKS,
 } from './flows/survey';
@@ -28,7 +31,7 @@ test.describe('satisfaction survey', () => {
     test.describe(`in the ${colorScheme} palette`, () => {
       test.use({ colorScheme });
 
-      test('the questions and the heading without questions pass an accessibility scan', async ({
+      test('the questions and the heading once they are answered pass an accessibility scan', async ({
         page,
         backend,
       }) => {
@@ -43,13 +46,13 @@ test.describe('satisfaction survey', () => {
         await expectNoSeriousViolations(page);
 
         await submitButton(page).click();
-        await expect(noQuestionsHeading(page)).toBeVisible();
+        await expect(surveyDoneHeading(page)).toBeVisible();
         await expectNoSeriousViolations(page);
       });
     });
   }
 
-  test('a complete submission sends one reply per question, thanks, and the reload leaves none', async ({
+  test('a complete submission sends one reply per question, thanks, and says the survey is done', async ({
     page,
     backend,
   }) => {
@@ -73,8 +76,11 @@ test.describe('satisfaction survey', () => {
     await submitButton(page).click();
 
     await expect(toast(page, THANKS)).toBeVisible();
-    await expect(noQuestionsHeading(page)).toBeVisible();
-    await expect(toast(page, ALL_ANSWERED)).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'You have answered the whole survey. Thank you!' }),
+    ).toBeVisible();
+    await expect(toast(page, ALL_ANSWERED)).toBeHidden();
+    await expect(noQuestionsHeading(page)).toBeHidden();
     // The replies go out together, so they may be stored in any order.
     const replies = (await repliesOf(backend, user.id)).sort(
       (a, b) => Number(a['Question_Satisfaction_ID']) - Number(b['Question_Satisfaction_ID']),
@@ -119,7 +125,7 @@ test.describe('satisfaction survey', () => {
       await expect(question(page, VENUE)).toHaveCount(0);
       await expect(replyField(page, IMPROVE)).toHaveValue('More coffee');
       await submitButton(page).click();
-      await expect(noQuestionsHeading(page)).toBeVisible();
+      await expect(surveyDoneHeading(page)).toBeVisible();
       const replies = await repliesOf(backend, user.id);
       expect(replies.find((reply) => reply['Question_Satisfaction_ID'] === lastQuestion)).toMatchObject({
         Reply: 'More coffee',
@@ -227,5 +233,26 @@ test.describe('satisfaction survey', () => {
     await expect.poll(async () => Object.keys(await readStore(page))).not.toContain('satisfactionID');
     await expect(noQuestionsHeading(page)).toBeVisible();
     await expect(question(page, VENUE)).toHaveCount(0);
+  });
+
+  test('in French, a complete submission thanks and says the survey is done', async ({ page, backend }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    await createSurvey(backend, event.id, [{ text: VENUE, type: STARS }]);
+    await enterAgainIn(page, 'French', event.pin);
+    await chooseInMenu(page, 'Sondage');
+
+    await question(page, VENUE).getByRole('radio', { name: '5 sur 5 étoiles' }).click();
+    await page.getByRole('button', { name: 'Valider' }).click();
+
+    await expect(
+      toast(
+        page,
+        "Merci pour vos réponses. Nous vous remercions sincèrement d'avoir pris le temps de répondre!",
+      ),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Vous avez répondu à tout le sondage. Merci!' }),
+    ).toBeVisible();
+    await expect(toast(page, 'Aucune question de sondage disponible pour le moment!')).toBeHidden();
   });
 });

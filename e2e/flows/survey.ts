@@ -61,6 +61,11 @@ export function noQuestionsHeading(page: Page) {
   return page.getByRole('heading', { name: 'No questions available!' });
 }
 
+/** What the page says once the user's own submission has left no question. */
+export function surveyDoneHeading(page: Page) {
+  return page.getByRole('heading', { name: 'You have answered the whole survey. Thank you!' });
+}
+
 export const THANKS = 'Thank you for your responses. We really appreciate you taking the time to reply!';
 export const INCOMPLETE = 'Please complete answering questions!';
 export const ALL_ANSWERED = 'No survey questions available now!';

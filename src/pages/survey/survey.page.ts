@@ -68,6 +68,10 @@ export class SurveyPage {
   protected readonly surveyQuestions = signal<readonly SurveyQuestionRecord[]>([]);
   protected readonly surveyQuestionsLength = computed(() => this.surveyQuestions().length);
   protected readonly surveyQuestionsAnswers = signal<SurveyAnswers>(new Map());
+  /** The user's own submission left no question: the page says the survey is done. */
+  protected readonly done = signal(false);
+  /** The next load follows the user's own submission, whose thanks it must not cover. */
+  private afterSubmission = false;
   /** The replies are being sent; a second press meanwhile sends nothing. */
   private readonly sending = exclusiveTask('survey submission');
   /** Loads the survey's questions and shows those that the user has not answered, once every check has answered. */
@@ -75,7 +79,10 @@ export class SurveyPage {
     () => this.questionsLeft(),
     ({ left, held }) => {
       this.show(left);
-      if (held > 0 && left.length === 0) this.toast(this.translate.instant('NO_SUR_Q'));
+      const submitted = this.afterSubmission;
+      this.afterSubmission = false;
+      this.done.set(submitted && left.length === 0);
+      if (held > 0 && left.length === 0 && !submitted) this.toast(this.translate.instant('NO_SUR_Q'));
     },
   );
 
@@ -155,6 +162,7 @@ export class SurveyPage {
       }
       await this.sendAllAnswerStars(given);
       this.toast(this.translate.instant('THANKS_SRV'));
+      this.afterSubmission = true;
       await this.getSurveyQuestions();
     });
   }
