@@ -1,6 +1,6 @@
 import { ACCEPTED, AWAITING, newUser } from './flows/backend';
 import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
-import { enterPin, openHome } from './flows/home';
+import { chooseLanguage, enterEventButton, enterPin, openHome, pinField } from './flows/home';
 import { createFreshEvent } from './flows/scenarios';
 import { readStore } from './flows/session-store';
 import { expectSignInTab } from './flows/sign-in';
@@ -141,4 +141,68 @@ test.describe('sign-up password rules', () => {
     await expect(page.getByText('Passwords are not the same.')).toBeHidden();
     await expect(createAccountButton(page)).toBeEnabled();
   });
+
+  const TEXTS = {
+    English: {
+      enter: 'Enter event',
+      fields: ['First name', 'Last name', 'Email', 'Password', 'Confirm password'],
+      create: 'Create a new account',
+      welcome: WAITING_NOTICE,
+      notice:
+        'Your participation in {{event}} waits for the organisers to accept it. Once they have, sign in or enter the event’s PIN again: you will get in.',
+      exists: 'User already exist! please sign in',
+      changeMeeting: 'Change meeting',
+    },
+    French: {
+      enter: "Participer à l'événement",
+      fields: ['Prénom', 'Nom', 'Email', 'Mot de passe', 'Confirmez le mot de passe'],
+      create: 'Créer un nouveau compte',
+      welcome:
+        'Bienvenue, l’administrateur doit accepter votre participation car vous utilisez une adresse électronique externe!',
+      notice:
+        'Votre participation à {{event}} attend l’acceptation des organisateurs. Une fois acceptée, connectez-vous ou saisissez à nouveau le PIN de l’événement : vous pourrez entrer.',
+      exists: 'Cet utilisateur existe déjà! Veuillez vous connecter',
+      changeMeeting: 'Changer de réunion',
+    },
+  } as const;
+
+  for (const language of ['English', 'French'] as const) {
+    const texts = TEXTS[language];
+
+    test(`a waiting guest keeps a notice in ${language} after the toast, on the form and on the home page`, async ({
+      page,
+      backend,
+    }) => {
+      const event = await createFreshEvent(backend);
+      const notice = page.getByText(texts.notice.replace('{{event}}', `\u2068${event.name}\u2069`));
+      await openHome(page);
+      await chooseLanguage(page, language);
+      await pinField(page).fill(event.pin);
+      await enterEventButton(page, texts.enter).click();
+      const [firstName, lastName, email, password, confirmation] = texts.fields.map((name) =>
+        page.getByRole('textbox', { name, exact: true }),
+      );
+      await firstName?.fill('Sam');
+      await lastName?.fill('Guest');
+      await email?.fill(uniqueEmail());
+      await password?.fill('Secret12');
+      await confirmation?.fill('Secret12');
+
+      await page.getByRole('button', { name: texts.create }).click();
+
+      await expect(toast(page, texts.welcome)).toBeVisible();
+      await expect(notice).toBeVisible();
+      await expect(toast(page, texts.welcome)).toBeHidden();
+      await expect(notice).toBeVisible();
+
+      await page.getByRole('button', { name: texts.create }).click();
+      await expect(toast(page, texts.exists)).toBeVisible();
+
+      await page.getByRole('button', { name: texts.changeMeeting }).click();
+      await pinField(page).fill(event.pin);
+      await enterEventButton(page, texts.enter).click();
+      await expect(toast(page, texts.welcome)).toBeVisible();
+      await expect(notice).toBeVisible();
+    });
+  }
 });

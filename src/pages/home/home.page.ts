@@ -12,6 +12,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { afterFirstPaint } from '../../components/first-paint/first-paint';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
+import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
+import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
@@ -33,6 +35,7 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
     TranslatePipe,
     LanguageChoiceComponent,
     HomeActionsComponent,
+    WaitingNoticeComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -62,6 +65,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly painted = afterFirstPaint();
   /** A PIN flow is under way; its button stays disabled until the flow has ended. */
   protected readonly entering = exclusiveTask('PIN flow');
+  /** The event whose organisers must accept the signed-in user first, once that is known. */
+  protected readonly awaitingEvent = signal<string | undefined>(undefined);
 
   constructor() {
     inject(SideMenuState).enable(false);
@@ -91,7 +96,8 @@ export class HomePage implements ViewWillEnter {
     return this.entering.run(async () => {
       // The entry flow is loaded on first use: the first screen does not need it.
       const { EventEntryProvider } = await import('../../providers/event-entry/event-entry.provider');
-      await this.injector.get(EventEntryProvider).enterByPin(this.form.controls.pin.value);
+      const outcome = await this.injector.get(EventEntryProvider).enterByPin(this.form.controls.pin.value);
+      this.awaitingEvent.set(await awaitedEvent(this.store, outcome));
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,8 @@ import { EventCardComponent } from '../../components/event-card/event-card.compo
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { EMAIL_PATTERN } from '../../components/forms/patterns';
+import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
+import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { AlertProvider } from '../../providers/alert/alert.provider';
@@ -25,6 +27,7 @@ import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.p
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { ResetPasswordPage } from '../reset-password/reset-password.page';
 import { Translation } from '../../providers/translation/translation.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
 
 /** Sign-in of an existing account for the chosen event. */
 @Component({
@@ -36,6 +39,7 @@ import { Translation } from '../../providers/translation/translation.provider';
     ReactiveFormsModule,
     TranslatePipe,
     EventCardComponent,
+    WaitingNoticeComponent,
     AccountFieldComponent,
     IonContent,
     IonButton,
@@ -51,6 +55,7 @@ export class SignInPage {
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
+  private readonly store = inject(SessionStore);
 
   protected readonly formSignIn = new FormGroup({
     email: new FormControl('', {
@@ -64,6 +69,8 @@ export class SignInPage {
   protected readonly form = fieldState(this.formSignIn);
   /** The footer is hidden while the on-screen keyboard is shown. */
   protected readonly hideFooter = keyboardVisible();
+  /** The event whose organisers must accept the signed-in user first, once that is known. */
+  protected readonly awaitingEvent = signal<string | undefined>(undefined);
   /** A sign-in is under way; its button stays disabled until it has ended. */
   protected readonly signingIn = exclusiveTask('sign-in');
 
@@ -103,12 +110,13 @@ export class SignInPage {
       await this.alerts.openAlert(this.translate.instant('AUTH_F'), this.translate.instant(subtitle));
       return;
     }
-    await this.participation.signedIn({
+    const outcome = await this.participation.signedIn({
       id: user.id,
       firstName: user.firstName,
       lastName: user.lastName,
       email,
       records: users.map(keptUserRecord),
     });
+    this.awaitingEvent.set(await awaitedEvent(this.store, outcome));
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   AbstractControl,
   FormControl,
@@ -20,12 +20,15 @@ import { EventCardComponent } from '../../components/event-card/event-card.compo
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { EMAIL_PATTERN, PASSWORD_PATTERN } from '../../components/forms/patterns';
+import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
+import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { TranslationKey } from '../../providers/translation/translation-key';
 import { Translation } from '../../providers/translation/translation.provider';
+import { SessionStore } from '../../providers/session-store/session-store.provider';
 
 interface PasswordPair {
   readonly password?: string | null;
@@ -48,6 +51,7 @@ export function checkPasswords(group: AbstractControl<PasswordPair>): Validation
     ReactiveFormsModule,
     TranslatePipe,
     EventCardComponent,
+    WaitingNoticeComponent,
     AccountFieldComponent,
     IonContent,
     IonButton,
@@ -60,6 +64,7 @@ export class SignUpPage {
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly participation = inject(ParticipationProvider);
+  private readonly store = inject(SessionStore);
 
   protected readonly formSignUp = new FormGroup(
     {
@@ -94,6 +99,8 @@ export class SignUpPage {
     'A_L_L_C_C',
     'A_L_O_N',
   ];
+  /** The event whose organisers must accept the new user first, once that is known. */
+  protected readonly awaitingEvent = signal<string | undefined>(undefined);
   /** A sign-up is under way: a second press cannot start a second account. */
   protected readonly signingUp = exclusiveTask('sign-up');
 
@@ -129,6 +136,7 @@ export class SignUpPage {
     }
     const created = await firstValueFrom(this.auth.createNewUser(firstName, lastName, email, password));
     if (!created.ok) return;
-    await this.participation.signedIn({ id: created.value, firstName, lastName, email });
+    const outcome = await this.participation.signedIn({ id: created.value, firstName, lastName, email });
+    this.awaitingEvent.set(await awaitedEvent(this.store, outcome));
   }
 }

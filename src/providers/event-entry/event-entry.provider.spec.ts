@@ -59,7 +59,7 @@ describe('EventEntryProvider', () => {
     participation = {
       registerParticipation: vi
         .fn<ParticipationProvider['registerParticipation']>()
-        .mockResolvedValue(undefined),
+        .mockResolvedValue('entered'),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -191,7 +191,9 @@ describe('EventEntryProvider', () => {
     it('waits for the registration to end', async () => {
       await remember({ userID: 42 });
       let finish: () => void = () => undefined;
-      participation.registerParticipation.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+      participation.registerParticipation.mockReturnValue(
+        new Promise((resolve) => (finish = () => resolve('awaiting'))),
+      );
       let ended = false;
 
       const done = entry.enterByPin('AB 12').then(() => (ended = true));
@@ -225,6 +227,7 @@ describe('EventEntryProvider', () => {
           meetingName: 'Linked',
           meetingDescription: 'By link',
         });
+        return 'entered';
       });
 
       const done = entry.enterById(42);

@@ -8,7 +8,7 @@ import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { eventIconAddress } from '../authentication/server-address';
 import { onlyRecord } from '../authentication/server-answer';
-import { ParticipationProvider } from '../participation/participation.provider';
+import { Participation, ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 import { Translation } from '../translation/translation.provider';
 
@@ -24,22 +24,22 @@ export class EventEntryProvider {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
 
   /**
-   * Resolves when the flow has ended. A user who is not signed in gets the sign-up and sign-in
-   * tabs; a signed-in user's participation is registered.
+   * Resolves when the flow has ended, with how it ended. A user who is not signed in gets the
+   * sign-up and sign-in tabs; a signed-in user's participation is registered.
    */
-  async enterByPin(pin: string): Promise<void> {
+  async enterByPin(pin: string): Promise<Participation> {
     const answer = await firstValueFrom(this.auth.getPinUser(pin));
-    if (!answer.ok) return;
+    if (!answer.ok) return 'stopped';
     const event = onlyRecord(answer.value);
     if (event === undefined) {
       const subtitle = answer.value.length === 0 ? 'PIN_N_F' : 'AUTH_WR';
       await this.alerts.openAlert('Mosaro', this.translate.instant(subtitle));
-      return;
+      return 'stopped';
     }
     // Issued without waiting: the store carries them out in order, before the reads that follow.
     void this.store.set('userPinID', event.id);
     this.storeDetails(event);
-    await this.goOn(event.id);
+    return this.goOn(event.id);
   }
 
   /**
@@ -85,14 +85,14 @@ export class EventEntryProvider {
   }
 
   /** A user who is not signed in gets the tabs; a signed-in user's participation is registered. */
-  private async goOn(eventID: number): Promise<void> {
+  private async goOn(eventID: number): Promise<Participation> {
     const userID = await this.store.get('userID');
     if (userID === undefined) {
       await this.nav.navigateRoot(PAGE_PATHS.signUp);
-      return;
+      return 'stopped';
     }
     const email = await this.store.get('userEmail');
-    await this.participation.registerParticipation(userID, eventID, email);
+    return this.participation.registerParticipation(userID, eventID, email);
   }
 }
 

@@ -160,7 +160,7 @@ describe('ParticipationProvider', () => {
       const { done } = await start('first.last@korvu.com');
       fail(http.expectOne(lookup(42, 3)));
 
-      await expect(done).resolves.toBeUndefined();
+      await expect(done).resolves.toBe('stopped');
       http.expectNone({ method: 'POST' });
       await expectNothing();
     });
@@ -170,7 +170,7 @@ describe('ParticipationProvider', () => {
       http.expectOne(lookup(42, 3)).flush(found());
       fail(await expectedRequest(http, { method: 'POST', url: CREATE }));
 
-      await expect(done).resolves.toBeUndefined();
+      await expect(done).resolves.toBe('stopped');
       await expectNothing();
     });
   });

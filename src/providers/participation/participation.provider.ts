@@ -15,6 +15,9 @@ import { Logger } from '../logger/logger.provider';
 import { SessionStore } from '../session-store/session-store.provider';
 import { Translation } from '../translation/translation.provider';
 
+/** How an entry into an event ended: let in, waiting for the organisers, or neither (stopped, or sent to sign in first). */
+export type Participation = 'entered' | 'awaiting' | 'stopped';
+
 export interface SignedInUser {
   readonly id: number;
   readonly firstName: string;
@@ -41,14 +44,14 @@ export class ParticipationProvider {
    * The step after a sign-in or a sign-up: the user is kept on the phone, then enters the chosen
    * event, if there is one. `records` are the columns of the sign-in answer that the phone keeps.
    */
-  async signedIn(user: SignedInUser): Promise<void> {
+  async signedIn(user: SignedInUser): Promise<Participation> {
     // Issued without waiting: the store carries them out in order, before the read that follows.
     void this.store.set('userID', user.id);
     void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
     void this.store.set('userEmail', user.email);
     if (user.records !== undefined) void this.store.set('user', user.records);
     const eventID = await this.store.get('userPinID');
-    if (eventID !== undefined) await this.registerParticipation(user.id, eventID, user.email);
+    return eventID === undefined ? 'stopped' : this.registerParticipation(user.id, eventID, user.email);
   }
 
   /**
@@ -56,41 +59,47 @@ export class ParticipationProvider {
    * user and event whose registration is still running does nothing, so one pair never gets two
    * participation records.
    */
-  async registerParticipation(userID: number, eventID: number, email: string | undefined): Promise<void> {
+  async registerParticipation(
+    userID: number,
+    eventID: number,
+    email: string | undefined,
+  ): Promise<Participation> {
     const pair = `${userID}/${eventID}`;
-    if (this.running.has(pair)) return;
+    if (this.running.has(pair)) return 'stopped';
     this.running.add(pair);
     try {
-      await this.register(userID, eventID, email);
+      return await this.register(userID, eventID, email);
     } catch {
       this.logger.debug('participation registration stopped');
+      return 'stopped';
     } finally {
       this.running.delete(pair);
     }
   }
 
-  private async register(userID: number, eventID: number, email: string | undefined): Promise<void> {
+  private async register(userID: number, eventID: number, email: string | undefined): Promise<Participation> {
     const found = await firstValueFrom(this.auth.getResponseSurvey(userID, eventID));
-    if (!found.ok) return;
+    if (!found.ok) return 'stopped';
     const participation = onlyRecord(found.value);
     if (participation !== undefined) {
       await this.store.set('responseSurveyID', participation.id);
-      this.enterOrWait(participation.statut === PARTICIPATION_ACCEPTED);
-    } else if (found.value.length === 0) {
-      const internal = email !== undefined && this.verifier.checkKorvuEmail(email);
-      const status = internal ? PARTICIPATION_ACCEPTED : PARTICIPATION_AWAITING;
-      const created = await firstValueFrom(this.auth.addResponseSurvey(userID, eventID, status));
-      if (!created.ok) return;
-      await this.store.set('responseSurveyID', created.value);
-      this.enterOrWait(internal);
+      return this.enterOrWait(participation.statut === PARTICIPATION_ACCEPTED);
     }
+    if (found.value.length > 0) return 'stopped';
+    const internal = email !== undefined && this.verifier.checkKorvuEmail(email);
+    const status = internal ? PARTICIPATION_ACCEPTED : PARTICIPATION_AWAITING;
+    const created = await firstValueFrom(this.auth.addResponseSurvey(userID, eventID, status));
+    if (!created.ok) return 'stopped';
+    await this.store.set('responseSurveyID', created.value);
+    return this.enterOrWait(internal);
   }
 
-  private enterOrWait(accepted: boolean): void {
+  private enterOrWait(accepted: boolean): Participation {
     if (accepted) {
       void this.nav.navigateRoot(PAGE_PATHS.meetingName);
-    } else {
-      void this.alerts.openToast(this.translate.instant('WELCOME'), 'bottom', 3000);
+      return 'entered';
     }
+    void this.alerts.openToast(this.translate.instant('WELCOME'), 'bottom', 3000);
+    return 'awaiting';
   }
 }

@@ -96,7 +96,9 @@ describe('WallProvider', () => {
     server.answer(EVENT, { ModerationComment: 0, Anonymous: 1 });
     server.answer(ALL, [row(4, 7), row(9, 8), row(2, 7), row(5, 6), row(12, 8)]);
 
-    expect(steps).toEqual([{ kind: 'listed', rows: expect.any(Array), showsAuthors: false }]);
+    expect(steps).toEqual([
+      { kind: 'listed', rows: expect.any(Array), showsAuthors: false, moderated: false },
+    ]);
     expect(server.calls.slice(2)).toEqual(['getUserbyId(7)', 'getUserbyId(8)', 'getUserbyId(6)']);
     server.answer('getUserbyId(8)', [user(8, 'Olga')]);
     expect(shownIds()).toEqual(['12:Olga Doe', '9:Olga Doe']);
@@ -105,14 +107,20 @@ describe('WallProvider', () => {
     expect(shownIds()).toEqual(['12:Olga Doe', '9:Olga Doe', '4:Ben Doe', '2:Ben Doe']);
   });
 
-  it('lists an empty wall and asks for no author', () => {
-    start();
-    server.answer(EVENT, { ModerationComment: 0, Anonymous: 0 });
-    server.answer(ALL, []);
+  it.each([
+    [0, ALL, false],
+    [1, APPROVED, true],
+  ])(
+    'lists an empty wall of moderation %s, saying whether it is moderated, and asks for no author',
+    (moderation, list, moderated) => {
+      start();
+      server.answer(EVENT, { ModerationComment: moderation, Anonymous: 0 });
+      server.answer(list, []);
 
-    expect(steps).toEqual([{ kind: 'listed', rows: [], showsAuthors: true }]);
-    expect(server.calls).toEqual([EVENT, ALL]);
-  });
+      expect(steps).toEqual([{ kind: 'listed', rows: [], showsAuthors: true, moderated }]);
+      expect(server.calls).toEqual([EVENT, list]);
+    },
+  );
 
   it.each([
     ['the event request', [EVENT]],
