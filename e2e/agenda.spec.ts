@@ -15,7 +15,8 @@ import { readFile } from 'node:fs/promises';
 
 import { expectNoSeriousViolations } from './flows/axe';
 import { alertDialog } from './flows/event-page';
-import { openMenu } from './flows/menu';
+import { enterAgainIn } from './flows/home';
+import { chooseInMenu, openMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { expect, test } from './fixtures';
 
@@ -308,5 +309,82 @@ test.describe('agenda without a connection', () => {
 
     await expect(page.getByText('No connection: this is the last known programme')).toBeVisible();
     await expect(sessionCard(page, 'Keynote')).toContainText('Coming soon');
+  });
+});
+
+test.describe('agenda reminders at a glance', () => {
+  for (const [language, calendar, hint] of [
+    [
+      'English',
+      'Calendar',
+      'Slide a coming session to the right to be reminded of it five minutes before it starts, and to the left to remove the reminder.',
+    ],
+    [
+      'French',
+      'Calendrier',
+      'Faites glisser une session à venir vers la droite pour recevoir un rappel cinq minutes avant son début, et vers la gauche pour supprimer le rappel.',
+    ],
+  ] as const) {
+    test(`says once, in ${language}, how reminders are set, when sessions are first open for them`, async ({
+      page,
+      backend,
+    }) => {
+      await page.clock.install({ time: todayAt(9, 30) });
+      const { event } = await signedInToFreshEvent(page, backend);
+      await seedSessions(backend, event.id, [
+        { day: TODAY, start: '08:00:00', end: '09:00:00', name: 'Breakfast' },
+      ]);
+      await enterAgainIn(page, language, event.pin);
+      await chooseInMenu(page, calendar);
+      await expect(sessionCard(page, 'Breakfast')).toBeVisible();
+      // Nothing is open for reminders yet: the hint waits for a visit where it can be used.
+      await expect(page.getByText(hint)).toBeHidden();
+
+      await seedSessions(backend, event.id, [
+        { day: TOMORROW, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+      ]);
+      await chooseInMenu(page, calendar);
+      await expect(sessionCard(page, 'Keynote')).toBeVisible();
+      await expect(page.getByText(hint)).toBeVisible();
+
+      await chooseInMenu(page, calendar);
+      await expect(sessionCard(page, 'Keynote')).toBeVisible();
+      await expect(page.getByText(hint)).toBeHidden();
+    });
+  }
+
+  test('keeps the cards clear of the screen edges and of the delete-all button', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    const names = Array.from({ length: 8 }, (_, at) => `Session ${String(at + 1)}`);
+    const ids = await seedSessions(
+      backend,
+      event.id,
+      names.map((name, at) => ({
+        day: TOMORROW,
+        start: `${String(10 + at)}:00:00`,
+        end: `${String(10 + at)}:30:00`,
+        name,
+      })),
+    );
+    await writePendingReminders(page, [ids[0] ?? 0], todayAt(23, 0));
+    await openAgenda(page, 'Session 1');
+    const deleteAll = page.getByRole('button', { name: 'Delete all reminders' });
+    await expect(deleteAll).toBeVisible();
+
+    const width = page.viewportSize()?.width ?? 0;
+    const first = await sessionCard(page, 'Session 1').boundingBox();
+    expect(first?.x).toBeGreaterThanOrEqual(24);
+    expect((first?.x ?? 0) + (first?.width ?? 0)).toBeLessThanOrEqual(width - 24);
+
+    const last = sessionCard(page, 'Session 8');
+    await last.scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 5000);
+    const control = await last.getByRole('button', { name: 'Add to my calendar' }).boundingBox();
+    const button = await deleteAll.boundingBox();
+    expect(control && button && control.y + control.height <= button.y).toBe(true);
   });
 });

@@ -110,6 +110,8 @@ export class AgendaPage {
   /** The programme shown is the stored one, because the server could not be reached. */
   protected readonly lastKnown = signal(false);
   protected readonly checkNotsAvailable = signal(false);
+  /** The hint on setting reminders, shown on the first visit whose programme has sessions open for them. */
+  protected readonly reminderHint = signal(false);
   /** The sessions whose reminder the service reported scheduled at the last load or resume. */
   protected readonly scheduled = signal<ReadonlySet<number>>(new Set());
   /** The time that decides which cards are open for reminders; it moves on at every check, so a tap re-checks. */
@@ -315,6 +317,14 @@ export class AgendaPage {
     this.scheduled.set(new Set(scheduled));
     this.lastKnown.set(lastKnown);
     this.watchCards();
+    if (this.openSessions().size > 0 && !this.reminderHint()) await this.offerReminderHint();
+  }
+
+  /** Reminders are set by a swipe, which nothing on a card shows: the first time it can be used, the page says so. */
+  private async offerReminderHint(): Promise<void> {
+    if ((await this.store.get('reminderHintSeen')) === true) return;
+    this.reminderHint.set(true);
+    await this.store.set('reminderHintSeen', true);
   }
 
   /** Groups the sessions by day and gives each its status and length as of now. */

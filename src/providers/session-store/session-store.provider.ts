@@ -26,6 +26,8 @@ export interface StoreSchema {
   quizQuestions: unknown[];
   satisfactionID: number;
   surveyQuestions: unknown[];
+  /** The agenda has shown its hint on setting reminders once. */
+  reminderHintSeen: boolean;
 }
 
 export type StoreKey = keyof StoreSchema;
