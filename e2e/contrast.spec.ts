@@ -34,11 +34,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // The app's toasts are Ionic toasts styled as one; this one carries the action of the version notice.
       const { colour, background } = await page.evaluate(async () => {
-        const notice = Object.assign(document.createElement('ion-toast'), {
+        const notice = document.createElement('ion-toast') as HTMLElement & { present(): Promise<void> };
+        Object.assign(notice, {
           message: 'A new version of Mosaro is ready.',
           buttons: [{ text: 'Reload', role: 'confirm' }],
           position: 'bottom',
-        }) as HTMLElement & { present(): Promise<void> };
+        });
         document.body.append(notice);
         await notice.present();
         const button = notice.shadowRoot?.querySelector('button');

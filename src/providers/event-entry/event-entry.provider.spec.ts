@@ -192,7 +192,11 @@ describe('EventEntryProvider', () => {
       await remember({ userID: 42 });
       let finish: () => void = () => undefined;
       participation.registerParticipation.mockReturnValue(
-        new Promise((resolve) => (finish = () => resolve('awaiting'))),
+        new Promise((resolve) => {
+          finish = () => {
+            resolve('awaiting');
+          };
+        }),
       );
       let ended = false;
 
