@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import type { SqliteDatabase } from './database';
 import { localDateTime } from './local-time';
 import type { StoredValue } from './record-values';
-import { quoteIdentifier, type TableDefinition } from './table-catalogue';
+import { emailKey } from './email-key';
+import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
 
 export interface RankingEntry {
@@ -39,6 +40,31 @@ export class TableStore {
   findById(table: TableDefinition, id: number): Record<string, StoredValue> | undefined {
     const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
     return this.db.prepare(sql).get(id) as Record<string, StoredValue> | undefined;
+  }
+
+  /**
+   * How many records hold exactly these values, counting at most `atMost`. The column names come from the
+   * server's own rules, never from a request.
+   */
+  countWhere(table: TableDefinition, values: Readonly<Record<string, StoredValue>>, atMost: number): number {
+    const names = Object.keys(values);
+    const where = names.map((name) => `${quoteIdentifier(name)} = ?`).join(' AND ');
+    const sql = `SELECT COUNT(*) FROM (SELECT 1 FROM ${quoteIdentifier(table.name)} WHERE ${where} LIMIT ?)`;
+    return this.statement(sql)
+      .pluck()
+      .get(...Object.values(values), atMost) as number;
+  }
+
+  /** The first record (by ID) that holds exactly these values; column names as for `countWhere`. */
+  findWhere(
+    table: TableDefinition,
+    values: Readonly<Record<string, StoredValue>>,
+  ): Record<string, StoredValue> | undefined {
+    const where = Object.keys(values)
+      .map((name) => `${quoteIdentifier(name)} = ?`)
+      .join(' AND ');
+    const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE ${where} ORDER BY "ID" LIMIT 1`;
+    return this.statement(sql).get(...Object.values(values)) as Record<string, StoredValue> | undefined;
   }
 
   /** Adds a record, filling the date-time columns it leaves out; answers the new ID. */
@@ -117,7 +143,7 @@ export class TableStore {
     return this.db.transaction(work)();
   }
 
-  /** Prepared once: only for the fixed statements above, never for ones built from a request. */
+  /** Prepared once: only for the fixed statements of this class, never for ones built from a request. */
   private statement(sql: string): Database.Statement {
     let prepared = this.statements.get(sql);
     if (!prepared) {
@@ -145,8 +171,8 @@ export function selectSql(
   const clauses: string[] = [];
   const parameters: (string | number)[] = [];
   if (query.filters.length > 0) {
-    clauses.push(`WHERE ${query.filters.map((f) => `${quoteIdentifier(f.column.name)} = ?`).join(' AND ')}`);
-    parameters.push(...query.filters.map((filter) => filter.value));
+    clauses.push(`WHERE ${query.filters.map((f) => `${comparedColumn(f.column)} = ?`).join(' AND ')}`);
+    parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
   }
   const order = query.order
     ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `

@@ -19,28 +19,29 @@ const post = (path: string, body: object) =>
 
 describe('quiz ranking', () => {
   it('sums each user’s points for the event, highest first', async () => {
+    // Right answers to questions 3 and 2, a wrong one to question 1.
     const answers: [number, number, number][] = [
-      [3, 9, 10],
+      [3, 8, 10],
       [2, 5, 20],
-      [1, 2, 5],
+      [1, 2, 0],
     ];
     for (const [QUESTIONID, REPONSE, Points] of answers) {
       const body = { SURVEYID: 1, QUESTIONID, REPONSE, IdResponsesSurvey: 1, Points, UserID: 1 };
       expect((await post('reponses', body)).statusCode).toBe(200);
     }
-    const other = { SURVEYID: 2, QUESTIONID: 5, REPONSE: 14, IdResponsesSurvey: 7, Points: 5, UserID: 5 };
+    const other = { SURVEYID: 2, QUESTIONID: 5, REPONSE: 12, IdResponsesSurvey: 6, Points: 5, UserID: 3 };
     expect((await post('reponses', other)).statusCode).toBe(200);
 
     const response = await get(`/quizz/WS_classement.php?ID=1&Token=${server.token()}`);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual([
-      { FirstName: 'Camille', LastName: 'Durand', Avatar: 'demo-camille.png', somme: 35 },
+      { FirstName: 'Camille', LastName: 'Durand', Avatar: 'demo-camille.png', somme: 30 },
       { FirstName: 'Alice', LastName: 'Moreau', Avatar: 'demo-alice.png', somme: 30 },
       { FirstName: 'Chloé', LastName: 'Bernard', Avatar: '', somme: 10 },
       { FirstName: 'Bruno', LastName: 'Lefèvre', Avatar: 'demo-bruno.png', somme: 10 },
     ]);
     expect((await get(`/quizz/WS_classement.php?ID=2&Token=${server.token()}`)).json()).toEqual([
-      expect.objectContaining({ FirstName: 'Chloé', somme: 5 }),
+      expect.objectContaining({ FirstName: 'Alice', somme: 5 }),
     ]);
   });
 

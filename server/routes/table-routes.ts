@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../app';
-import { applyDomainRules, appWriteValues } from '../app-writes';
+import { admitCreate, appWriteValues, MAX_RECORDS_PER_EVENT } from '../app-writes';
 import { HttpError } from '../http-error';
 import { SERVED_TABLES, type TableDefinition } from '../table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table-query';
@@ -19,8 +19,11 @@ export interface TableRoutesOptions {
   readonly limits: Pick<ServerLimits, 'passwordChecksPerMinute'>;
 }
 
-/** A read without pages answers at most this many records; more must be read by pages. */
-export const MAX_UNPAGED_RECORDS = 10_000;
+/**
+ * A read without pages answers at most this many records; more must be read by pages. An event's
+ * contributions never exceed it, so none of the app's reads meets it.
+ */
+export const MAX_UNPAGED_RECORDS = MAX_RECORDS_PER_EVENT;
 
 const tableParams = Type.Object({ table: Type.String() });
 const recordParams = Type.Object({ table: Type.String(), id: RECORD_ID });
@@ -117,10 +120,13 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     async (request, reply) => {
       const table = knownTable(request.params.table);
       const values = appWriteValues('create', table, request.body);
-      applyDomainRules(store, mailDomain, table, values);
-      // A record that a unique key already holds is refused as the organisation's servers refuse a
-      // create: status 200 and the body null.
-      const id = store.insertUnlessDuplicate(table, values) ?? null;
+      // A create that the server's data refuses, or that a unique key already holds, answers as the
+      // organisation's servers answer a failed create: status 200 and the body null.
+      const id = store.transaction(() =>
+        admitCreate(store, mailDomain, table, values)
+          ? (store.insertUnlessDuplicate(table, values) ?? null)
+          : null,
+      );
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
     },
   );
