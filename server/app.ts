@@ -124,6 +124,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
   });
+  // A body that is not UTF-8 is refused rather than read with its bad bytes replaced.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body);
+    } catch {
+      done(new HttpError(400, 'the body is not UTF-8 text'), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
   // After CORS, so that the app can read these refusals too.
   app.addHook('onRequest', async (request) => {
     if (isMalformedQuery(request.query)) throw new HttpError(400, 'malformed query string');

@@ -496,6 +496,27 @@ describe('writes the app never makes', () => {
     expect(response.statusCode).toBe(400);
   });
 
+  it.each([
+    ['a byte that starts no character', [0x80]],
+    ['a sequence cut short', [0xc3]],
+    ['an over-long form', [0xc0, 0xaf]],
+    ['a surrogate written as UTF-8', [0xed, 0xa0, 0x80]],
+  ])('refuses a body with %s with 400', async (_label, bytes) => {
+    const payload = Buffer.concat([
+      Buffer.from('{"Survey_ID":1,"Commentaire":"bad '),
+      Buffer.from(bytes),
+      Buffer.from('","UserID":1}'),
+    ]);
+    const response = await own().app.inject({
+      method: 'POST',
+      url: `/api/api.php/comment?token=${own().token()}`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
   it('changed nothing', () => {
     expect(own().snapshot()).toEqual(before);
   });
