@@ -31,6 +31,8 @@ const VALUE_SETS: Partial<Record<TableName, Readonly<Record<string, readonly num
 
 export type WriteKind = 'create' | 'update';
 
+export type WriteValues = ReadonlyMap<string, StoredValue>;
+
 /**
  * The values of one write of the table interface, when it is one the app makes: every column the app
  * sends and no other (403 for another table or column, 400 for a missing or malformed value).
@@ -89,6 +91,12 @@ const CONTRIBUTIONS: Partial<Record<TableName, { readonly user: string; readonly
   reply_satisfaction: { user: 'User_ID', feature: 'Visible_Satisfaction' },
   cloudwords: { user: 'UserID', feature: 'Visible_Nuage' },
 };
+
+/** The user id that a create of an attendee's contribution names as its author; undefined for other writes. */
+export function contributionAuthor(target: TableDefinition, values: WriteValues): StoredValue | undefined {
+  const contribution = CONTRIBUTIONS[target.name];
+  return contribution ? values.get(contribution.user) : undefined;
+}
 
 /** The column that names the event, for the contributions that are capped per event. */
 const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { mailRoute } from './routes/mail-route';
 import { rankingRoute } from './routes/ranking-route';
 import { tableRoutes } from './routes/table-routes';
 import { uploadRoute } from './routes/upload-route';
+import { capConnections, connectionsBelowDescriptorLimit } from './connection-caps';
 import { seedDemoData } from './seed';
 import type { Settings } from './settings';
 import { TableStore } from './table-store';
@@ -29,17 +29,42 @@ export interface ServerOptions {
   /** Log warnings and errors (never requests, whose addresses carry tokens). Off by default. */
   readonly logger?: boolean;
   readonly now?: () => Date;
-  /** Caps per client address and time limits; each falls back to `DEFAULT_LIMITS`. */
+  /** Budgets, caps and time limits; each falls back to `DEFAULT_LIMITS`. */
   readonly limits?: Partial<ServerLimits>;
-  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
-  readonly trustProxy?: boolean;
+  /**
+   * The proxies in front, whose X-Forwarded-For entries name the client: how many of them (each adds the
+   * address it received from), or their addresses. Without it the client is the connection's peer.
+   */
+  readonly trustProxy?: TrustedProxies;
 }
 
+export type TrustedProxies = number | readonly string[];
+
+/**
+ * Tight budgets are kept per e-mail address or per user id; a client address, which a whole venue may share
+ * behind its Wi-Fi, gets only far higher ceilings against floods.
+ */
 export interface ServerLimits {
-  /** Table reads that filter by password digest, per client address and minute. */
+  /** Table reads that filter by password digest, per e-mail address (compared by its key) and minute. */
   readonly passwordChecksPerMinute: number;
+  /** The same reads per client address and minute. */
+  readonly clientPasswordChecksPerMinute: number;
+  /** Comments, ideas, votes, quiz answers, survey replies and words per author's user id and minute. */
+  readonly contributionsPerMinute: number;
+  /** Creates and changes of the table interface per client address and minute. */
+  readonly clientWritesPerMinute: number;
+  /** Password-reset requests per e-mail address (by its key) and hour. */
+  readonly resetsPerHour: number;
+  /** Password-reset requests per client address and hour. */
+  readonly clientResetsPerHour: number;
+  /** Picture uploads per client address and hour (the upload carries no user). */
   readonly uploadsPerHour: number;
+  /** Bytes of pictures per client address and hour, reserved before a picture is read. */
   readonly uploadBytesPerHour: number;
+  /** Open connections per peer address. */
+  readonly connectionsPerClient: number;
+  /** Open connections in all, kept below the process's limit of open files. */
+  readonly maxConnections: number;
   /** The longest a request may take to arrive whole, headers and body. */
   readonly requestTimeoutMs: number;
   /** The longest a connection may stay idle. */
@@ -47,9 +72,16 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  passwordChecksPerMinute: 30,
-  uploadsPerHour: 30,
-  uploadBytesPerHour: 100 * 1024 * 1024,
+  passwordChecksPerMinute: 10,
+  clientPasswordChecksPerMinute: 12_000,
+  contributionsPerMinute: 30,
+  clientWritesPerMinute: 20_000,
+  resetsPerHour: 5,
+  clientResetsPerHour: 1_000,
+  uploadsPerHour: 1_000,
+  uploadBytesPerHour: 1024 * 1024 * 1024,
+  connectionsPerClient: 10_000,
+  maxConnections: connectionsBelowDescriptorLimit(),
   requestTimeoutMs: 60_000,
   connectionTimeoutMs: 60_000,
 };
@@ -86,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustFunction(options.trustProxy),
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
     // Node applies the request limit to bodies only when it is given at the server's creation, and checks
@@ -107,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+  capConnections(app.server, limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -142,14 +175,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (request) => {
     if (isMalformedQuery(request.query)) throw new HttpError(400, 'malformed query string');
   });
-  await app.register(rateLimit, { global: false });
 
   const { tokenSecret, mailDomain } = options.settings;
   await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, mailDomain, now, limits });
   await app.register(rankingRoute, { store, tokenSecret, now });
   await app.register(cloudRoute, { store, tokenSecret, now });
-  await app.register(mailRoute, { store });
+  await app.register(mailRoute, { store, limits });
   await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
   await app.register(folderRoute, { root: files, store });
   return app;
+}
+
+/**
+ * The trust rule for X-Forwarded-For. A hop count needs a function: the installed Fastify reads a bare
+ * number as trusting nothing. Hop 0 is the connection's peer, hop 1 the last entry, and so on.
+ */
+export function trustFunction(
+  proxies: TrustedProxies | undefined,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (proxies === undefined) return false;
+  if (typeof proxies === 'number') return (_address, hop) => hop < proxies;
+  return [...proxies];
 }

@@ -122,18 +122,18 @@ describe('password-reset mail', () => {
 describe('picture upload', () => {
   const png = encodePng(4, 4, () => [200, 10, 10]);
 
-  const upload = async (content: Buffer, name: string, field = 'file', target = server) => {
-    const form = new FormData();
-    form.append('fileName', name);
-    form.append(field, new Blob([content]), name);
-    const encoded = new Response(form);
-    return target.app.inject({
-      method: 'POST',
-      url: '/quizz/upload.php',
+  const form = async (content: Buffer, name: string, field = 'file') => {
+    const fields = new FormData();
+    fields.append('fileName', name);
+    fields.append(field, new Blob([content]), name);
+    const encoded = new Response(fields);
+    return {
       headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
       payload: Buffer.from(await encoded.arrayBuffer()),
-    });
+    };
   };
+  const upload = async (content: Buffer, name: string, field = 'file', target = server) =>
+    target.app.inject({ method: 'POST', url: '/quizz/upload.php', ...(await form(content, name, field)) });
 
   it('saves a PNG under a generated name and serves it from the avatar folder', async () => {
     const response = await upload(png, '../../evil name.php');
@@ -163,15 +163,35 @@ describe('picture upload', () => {
   });
 
   it.each([
-    ['uploads', { uploadsPerHour: 2 }],
-    ['bytes', { uploadBytesPerHour: png.length * 2 + 1 }],
+    ['uploads', () => ({ uploadsPerHour: 2 })],
+    // Two stored pictures and the reservation of a third body do not fit.
+    [
+      'bytes',
+      async () => ({ uploadBytesPerHour: png.length * 2 + (await form(png, 'p.png')).payload.length - 1 }),
+    ],
   ])('caps the %s of a client address per hour', async (_label, limits) => {
-    const capped = await startTestServer({ limits });
+    const capped = await startTestServer({ limits: await limits() });
     try {
       const before = readdirSync(join(capped.files, 'avatar')).length;
       const statuses = [];
       for (let i = 0; i < 3; i++) statuses.push((await upload(png, 'p.png', 'file', capped)).statusCode);
       expect(statuses).toEqual([200, 200, 429]);
+      expect(readdirSync(join(capped.files, 'avatar'))).toHaveLength(before + 2);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('reserves the bytes of uploads sent side by side before reading them', async () => {
+    const body = (await form(png, 'p.png')).payload.length;
+    const capped = await startTestServer({ limits: { uploadBytesPerHour: body * 2 } });
+    try {
+      const before = readdirSync(join(capped.files, 'avatar')).length;
+      const statuses = await Promise.all(
+        Array.from({ length: 6 }, async () => (await upload(png, 'p.png', 'file', capped)).statusCode),
+      );
+      expect(statuses.filter((status) => status === 200)).toHaveLength(2);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(4);
       expect(readdirSync(join(capped.files, 'avatar'))).toHaveLength(before + 2);
     } finally {
       await capped.close();

@@ -831,7 +831,7 @@ describe('password checks', () => {
   const { get, withToken } = tableClient(own);
   const check = `user?filter%5B%5D=Email%2Ceq%2Cx%40y.z&filter%5B%5D=Password%2Ceq%2C${'0'.repeat(32)}`;
 
-  it('are limited per client address, other reads not', async () => {
+  it('are limited per e-mail address, other reads not', async () => {
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await get(withToken(check))).statusCode);
     expect(statuses).toEqual([200, 200, 200, 429]);
