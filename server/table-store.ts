@@ -37,6 +37,30 @@ export class TableStore {
       .all(...parameters) as StoredValue[][];
   }
 
+  /** The IDs of a set read, in its order; an unpaged read stops after `atMost` records. */
+  selectIds(table: TableDefinition, query: TableQuery, atMost?: number): number[] {
+    const { sql, parameters } = selectSql(table, query, atMost, '"ID"');
+    return this.db
+      .prepare(sql)
+      .pluck(true)
+      .all(...parameters) as number[];
+  }
+
+  /** Records in column order, in the order of the given IDs; IDs of records gone meanwhile are skipped. */
+  selectByIds(table: TableDefinition, ids: readonly number[]): StoredValue[][] {
+    if (ids.length === 0) return [];
+    const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" IN (${ids.map(() => '?').join(', ')})`;
+    const rows = this.db
+      .prepare(sql)
+      .raw(true)
+      .all(...ids) as StoredValue[][];
+    const byId = new Map(rows.map((row) => [row[0], row]));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [row] : [];
+    });
+  }
+
   findById(table: TableDefinition, id: number): Record<string, StoredValue> | undefined {
     const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
     return this.db.prepare(sql).get(id) as Record<string, StoredValue> | undefined;
@@ -119,15 +143,19 @@ export class TableStore {
     ).all(eventId) as RankingEntry[];
   }
 
-  /** The words given to one event's word cloud, each weighed by how many times it was given. */
-  cloudWords(eventId: number): CloudWord[] {
+  /**
+   * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
+   * `atMost` of them, which bounds the answer as the record cap bounds a table read.
+   */
+  cloudWords(eventId: number, atMost: number): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
       WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
       GROUP BY "Word"
-      ORDER BY weight DESC, "Word"`,
-    ).all(eventId) as CloudWord[];
+      ORDER BY weight DESC, "Word"
+      LIMIT ?`,
+    ).all(eventId, atMost) as CloudWord[];
   }
 
   /** Whether a document of the files folder, named by its path there, is published for some event. */
@@ -167,6 +195,7 @@ export function selectSql(
   table: TableDefinition,
   query: TableQuery,
   atMost?: number,
+  columns = columnList(table),
 ): { readonly sql: string; readonly parameters: (string | number)[] } {
   const clauses: string[] = [];
   const parameters: (string | number)[] = [];
@@ -186,7 +215,7 @@ export function selectSql(
     parameters.push(atMost);
   }
   return {
-    sql: `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`,
+    sql: `SELECT ${columns} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`,
     parameters,
   };
 }

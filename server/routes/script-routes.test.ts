@@ -1,8 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../database';
 import { encodePng } from '../demo/png-image';
 import { startTestServer, type TestServer } from '../testing/test-server';
+import { MAX_CLOUD_WORDS } from './cloud-route';
 import { MAX_PICTURE_BYTES } from './upload-route';
 
 let server: TestServer;
@@ -63,6 +65,22 @@ describe('word cloud', () => {
     expect((await get(`/quizz/WS_cloud.php?SurveyID=2&Token=${server.token()}`)).json()).toEqual([
       { text: 'Products', weight: 2 },
     ]);
+  });
+});
+
+describe('word cloud of very many words', () => {
+  it('answers the heaviest words only, up to its cap', async () => {
+    const db = openDatabase(server.dbFile);
+    const add = db.prepare('INSERT INTO "cloudwords" ("Survey_Id", "UserID", "Word") VALUES (1, 3, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < MAX_CLOUD_WORDS + 50; i++) add.run(`word ${String(i)}`);
+    })();
+    db.close();
+    const words = (await get(`/quizz/WS_cloud.php?SurveyID=1&Token=${server.token()}`)).json<
+      { weight: number }[]
+    >();
+    expect(words).toHaveLength(MAX_CLOUD_WORDS);
+    expect(words[0]).toEqual({ text: 'Innovation', weight: 3 });
   });
 });
 

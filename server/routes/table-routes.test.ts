@@ -796,6 +796,79 @@ describe('one record per key', () => {
   });
 });
 
+describe('large reads and event caps', () => {
+  const own = serverForBlock();
+  const { get, send, withToken } = tableClient(own);
+  const organiser = (work: (db: Database.Database) => void): void => {
+    const db = new Database(own().dbFile);
+    try {
+      work(db);
+    } finally {
+      db.close();
+    }
+  };
+  const fill = (count: number, text: (i: number) => string): void => {
+    organiser((db) => {
+      const add = db.prepare(
+        'INSERT INTO "comment" ("Survey_ID", "UserID", "Commentaire", "dateCreation") VALUES (1, 3, ?, ?)',
+      );
+      db.transaction(() => {
+        for (let i = 0; i < count; i++) add.run(text(i), `2026-03-0${String(1 + (i % 4))} 10:00:00`);
+      })();
+    });
+  };
+
+  it.each(['', '&transform=true'])(
+    'streams a read of many records as the same answer, in the same order%s',
+    async (transform) => {
+      fill(650, (i) => `many ${String(i)} "quoted" \\ é`);
+      const path = `comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1${transform}`;
+      const whole = await get(withToken(path));
+      expect(whole.statusCode).toBe(200);
+      expect(whole.headers['content-type']).toMatch(/^application\/json/);
+      const pages: unknown[] = [];
+      for (let n = 1; n <= 2; n++) {
+        const page = (await get(withToken(`${path}&page=${String(n)}%2C1000`))).json<
+          Record<string, unknown>
+        >();
+        const list = (transform ? page['comment'] : (page['comment'] as Plain['x'])?.records) as unknown[];
+        pages.push(...list);
+      }
+      const body = whole.json<Record<string, unknown>>();
+      const list = (transform ? body['comment'] : (body['comment'] as Plain['x'])?.records) as unknown[];
+      expect(list.length).toBeGreaterThan(650);
+      expect(list).toEqual(pages);
+      if (!transform) expect((body['comment'] as Plain['x'])?.columns[3]).toBe('Commentaire');
+    },
+  );
+
+  it('holds at most the read cap of comments in one event, refusing more as a failed create', async () => {
+    const held = (own().snapshot()['comment'] as { Survey_ID: number }[]).filter((c) => c.Survey_ID === 1);
+    fill(MAX_UNPAGED_RECORDS - held.length - 1, (i) => `filler ${String(i)}`);
+    const last = await send('POST', 'comment', { Survey_ID: 1, Commentaire: 'The last one', UserID: 1 });
+    expect(last.json()).toEqual(expect.any(Number));
+    const over = await send('POST', 'comment', { Survey_ID: 1, Commentaire: 'One too many', UserID: 1 });
+    expect(over.body).toBe('null');
+    const wall = await get(withToken('comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1'));
+    expect(wall.statusCode).toBe(200);
+    expect(wall.json<Plain>()['comment']?.records).toHaveLength(MAX_UNPAGED_RECORDS);
+  });
+
+  it('hides unpublished documents from every read', async () => {
+    const drafts = (own().snapshot()['files'] as { ID: number; Statut: number }[]).filter(
+      (f) => f.Statut !== 1,
+    );
+    expect(drafts.length).toBeGreaterThan(0);
+    for (const query of ['files', 'files?transform=true', 'files?filter%5B%5D=Statut%2Ceq%2C0']) {
+      const body = JSON.stringify((await get(withToken(query))).json());
+      expect(body).not.toContain('draft-minutes');
+    }
+    for (const draft of drafts)
+      expect((await get(withToken(`files/${String(draft.ID)}`))).statusCode).toBe(404);
+    expect((await get(withToken('files/1'))).json()).toMatchObject({ ID: 1, Statut: 1 });
+  });
+});
+
 describe('bounded reads', () => {
   const own = serverForBlock({ seed: false });
   const { get, withToken } = tableClient(own);

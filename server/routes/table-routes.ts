@@ -11,9 +11,10 @@ import {
 } from '../app-writes';
 import { emailKey } from '../email-key';
 import { HttpError } from '../http-error';
-import { SERVED_TABLES, type TableDefinition } from '../table-catalogue';
+import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table-query';
 import type { TableStore } from '../table-store';
+import { recordsAnswer, STREAMED_RECORDS, streamedRecordsAnswer } from '../records-answer';
 import { tokenGuard } from '../token-guard';
 import { WindowBudget } from '../window-budget';
 import { RECORD_ID } from './ranking-route';
@@ -69,6 +70,23 @@ const filtersPassword = (query: TableQuery): boolean =>
 
 const MINUTE_MS = 60_000;
 
+/** Records that the organisers have not published (documents whose Statut is not 1) are read by nobody. */
+const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly value: number }>> = {
+  files: { column: 'Statut', value: 1 },
+};
+
+function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
+  const rule = PUBLISHED[table.name];
+  const column = rule && findColumn(table, rule.column);
+  if (!rule || !column) return query;
+  return { ...query, filters: [...query.filters, { column, value: String(rule.value) }] };
+}
+
+function isVisible(table: TableDefinition, record: Readonly<Record<string, unknown>>): boolean {
+  const rule = PUBLISHED[table.name];
+  return !rule || record[rule.column] === rule.value;
+}
+
 const methodNotAllowed = (allowed: string) => ({
   handler: async (): Promise<never> => {
     throw new HttpError(405, `method not allowed; this address takes ${allowed}`);
@@ -93,9 +111,9 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     if (author !== undefined) contributions.spend(String(author), 'contribution');
   };
 
-  app.get('/:table', { schema: { params: tableParams, querystring: setQuery } }, async (request) => {
+  app.get('/:table', { schema: { params: tableParams, querystring: setQuery } }, async (request, reply) => {
     const table = knownTable(request.params.table);
-    const query = parseTableQuery(table, request.query);
+    const query = visibleOnly(table, parseTableQuery(table, request.query));
     if (filtersPassword(query)) {
       // A password filter alone would test one digest against every account at once.
       const email = query.filters.find((filter) => filter.column.name === 'Email');
@@ -105,23 +123,25 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     }
     // The order of the digests would let accounts created with chosen digests find another's by halving.
     if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
-    const records = store.select(table, query, MAX_UNPAGED_RECORDS + 1);
-    if (records.length > MAX_UNPAGED_RECORDS) {
+    // Pages hold at most a thousand records; a larger unpaged read is streamed from its list of IDs.
+    const records = store.select(table, query, query.page ? undefined : STREAMED_RECORDS + 1);
+    if (query.page || records.length <= STREAMED_RECORDS) {
+      return reply.send(recordsAnswer(table, records, query.transform));
+    }
+    const ids = store.selectIds(table, query, MAX_UNPAGED_RECORDS + 1);
+    if (ids.length > MAX_UNPAGED_RECORDS) {
       throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
     }
-    const names = table.columns.map((column) => column.name);
-    if (query.transform) {
-      return {
-        [table.name]: records.map((record) => Object.fromEntries(names.map((n, i) => [n, record[i]]))),
-      };
-    }
-    return { [table.name]: { columns: names, records } };
+    const answer = streamedRecordsAnswer(table, ids, query.transform, (some) =>
+      store.selectByIds(table, some),
+    );
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.get('/:table/:id', { schema: { params: recordParams, querystring: tokenQuery } }, async (request) => {
     const table = knownTable(request.params.table);
     const record = store.findById(table, Number(request.params.id));
-    if (!record) throw new HttpError(404, 'no such record');
+    if (!record || !isVisible(table, record)) throw new HttpError(404, 'no such record');
     return record;
   });
 
