@@ -158,12 +158,14 @@ export class TableStore {
     ).all(eventId, atMost) as CloudWord[];
   }
 
-  /** Whether a document of the files folder, named by its path there, is published for some event. */
-  isPublished(path: string): boolean {
-    return (
-      this.statement('SELECT 1 FROM "files" WHERE "Path" = ? AND "Statut" = 1 LIMIT 1').get(path) !==
-      undefined
-    );
+  /** The declared kind (`Type`) of a document of the files folder, named by its path there, while published. */
+  publishedType(path: string): string | undefined {
+    const kind = this.statement(
+      'SELECT COALESCE("Type", \'\') FROM "files" WHERE "Path" = ? AND "Statut" = 1 ORDER BY "ID" LIMIT 1',
+    )
+      .pluck()
+      .get(path) as string | undefined;
+    return kind;
   }
 
   /** Runs several writes as one transaction. */
