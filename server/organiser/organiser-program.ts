@@ -10,7 +10,7 @@ import { EventImport } from './event-import';
 import { csvText, eventResults, jsonText } from './event-results';
 import { OrganiserError } from './organiser-error';
 import { numberOf, OrganiserStore, type StoredRecord, textOf } from './organiser-store';
-import { textTable } from './text-table';
+import { terminalText, textTable } from './text-table';
 
 export interface OrganiserOutput {
   out(text: string): void;
@@ -49,8 +49,9 @@ const positiveId = (text: string, previous: number[] = []): number[] => {
  * server: every write is a short transaction on the same file, which the server opens in WAL mode.
  */
 export function runOrganiser(argv: readonly string[], output: OrganiserOutput = CONSOLE): number {
+  // Names, comments and addresses come from attendees: nothing they typed may act on the terminal.
   const say = (text: string): void => {
-    output.out(`${text}\n`);
+    output.out(`${terminalText(text)}\n`);
   };
   let opened: { store: OrganiserStore; close(): void } | undefined;
   const program = new Command('organiser');

@@ -97,7 +97,7 @@ describe('document types', () => {
       ['page.txt', 'txt'],
       ['page.html', 'img'],
       ['page.ppt', 'ppt'],
-    ]) {
+    ] as const) {
       writeFileSync(join(own().files, 'files', name), '<html><script>alert(1)</script></html>');
       organiser(
         'INSERT INTO "files" ("SurveyID", "Statut", "Type", "Name", "Path") VALUES (1, 1, ?, ?, ?)',
