@@ -169,7 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(new HttpError(400, 'the body is not UTF-8 text'), undefined);
       return;
     }
-    parseJson(request, text, done);
+    void parseJson(request, text, done);
   });
   // After CORS, so that the app can read these refusals too.
   app.addHook('onRequest', async (request) => {

@@ -220,7 +220,7 @@ describe('the organiser tool beside the running server', () => {
 
     for (const command of [['pending', '2026'], ['comments', '2026'], ['mail']]) {
       const printed = run(...command).out;
-      expect(printed).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/);
+      expect([...printed].filter((c) => c !== '\n' && /[\p{Cc}\p{Cf}]/u.test(c))).toEqual([]);
       expect(printed).toContain('\\x1b[2J\\x1b]0;owned\\x07\\u{202e}');
     }
   });

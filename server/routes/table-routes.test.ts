@@ -831,14 +831,14 @@ describe('large reads and event caps', () => {
         const page = (await get(withToken(`${path}&page=${String(n)}%2C1000`))).json<
           Record<string, unknown>
         >();
-        const list = (transform ? page['comment'] : (page['comment'] as Plain['x'])?.records) as unknown[];
+        const list = (transform ? page['comment'] : (page['comment'] as Plain['x']).records) as unknown[];
         pages.push(...list);
       }
       const body = whole.json<Record<string, unknown>>();
-      const list = (transform ? body['comment'] : (body['comment'] as Plain['x'])?.records) as unknown[];
+      const list = (transform ? body['comment'] : (body['comment'] as Plain['x']).records) as unknown[];
       expect(list.length).toBeGreaterThan(650);
       expect(list).toEqual(pages);
-      if (!transform) expect((body['comment'] as Plain['x'])?.columns[3]).toBe('Commentaire');
+      if (!transform) expect((body['comment'] as Plain['x']).columns[3]).toBe('Commentaire');
     },
   );
 
