@@ -220,7 +220,7 @@ describe('the organiser tool beside the running server', () => {
 
     for (const command of [['pending', '2026'], ['comments', '2026'], ['mail']]) {
       const printed = run(...command).out;
-      expect([...printed].filter((c) => c !== '\n' && /[\p{Cc}\p{Cf}]/u.test(c))).toEqual([]);
+      expect(printed.replace(/\n/g, '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
       expect(printed).toContain('\\x1b[2J\\x1b]0;owned\\x07\\u{202e}');
     }
   });
