@@ -1,10 +1,10 @@
 import type { InjectOptions } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ServerLimits, TrustedProxies } from './app';
-import { connectionsBelowDescriptorLimit, descriptorLimit } from './connection-caps';
+import { connectionsBelowDescriptorLimit, descriptorLimit } from './options/descriptor-limit';
+import type { ServerLimits, TrustedProxies } from './options/server-options';
 import { startTestServer, type TestServer } from './testing/test-server';
-import { WindowBudget } from './window-budget';
+import { WindowBudget } from './routes/window-budget';
 
 const DIGEST = '0'.repeat(32);
 const passwordCheck = (email: string, token: string): string =>

@@ -1,15 +1,15 @@
 import { rmSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
+import { buildServer } from './app';
 import {
-  buildServer,
   dataFolder,
   DEFAULT_DATABASE_FILE,
   DEFAULT_LIMITS,
   type ServerLimits,
   type TrustedProxies,
-} from './app';
-import { settingsFromEnv } from './settings';
+} from './options/server-options';
+import { settingsFromEnv } from './options/settings';
 
 /** The limits that a flag can change, with what each counts. */
 const LIMIT_FLAGS = {

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { ServerLimits } from '../app';
-import { MAX_TEXT_LENGTH } from '../app-writes';
-import { emailKey } from '../email-key';
-import { tableDefinition } from '../table-catalogue';
-import { parseTableQuery } from '../table-query';
-import type { TableStore } from '../table-store';
-import { WindowBudget } from '../window-budget';
+import type { ServerLimits } from '../options/server-options';
+import { MAX_TEXT_LENGTH } from '../table/app-writes';
+import { emailKey } from '../table/email-key';
+import { tableDefinition } from '../table/table-catalogue';
+import { parseTableQuery } from '../table/table-query';
+import type { TableStore } from '../table/table-store';
+import { WindowBudget } from './window-budget';
 
 export interface MailRouteOptions {
   readonly store: TableStore;

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../database';
+import { openDatabase } from '../table/database';
 import { encodePng } from '../demo/png-image';
 import { startTestServer, type TestServer } from '../testing/test-server';
 import { MAX_CLOUD_WORDS } from './cloud-route';

@@ -1,23 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { ServerLimits } from '../app';
+import type { ServerLimits } from '../options/server-options';
 import {
   admitCreate,
   appWriteValues,
   contributionAuthor,
   MAX_RECORDS_PER_EVENT,
   type WriteValues,
-} from '../app-writes';
-import { emailKey } from '../email-key';
-import { HttpError } from '../http-error';
-import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table-catalogue';
-import { parseTableQuery, type TableQuery } from '../table-query';
-import type { TableStore } from '../table-store';
-import { recordsAnswer, STREAMED_RECORDS, streamedRecordsAnswer } from '../records-answer';
-import { tokenGuard } from '../token-guard';
-import { WindowBudget } from '../window-budget';
-import { RECORD_ID } from './ranking-route';
+} from '../table/app-writes';
+import { emailKey } from '../table/email-key';
+import { HttpError } from '../protocol/http-error';
+import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
+import { parseTableQuery, type TableQuery } from '../table/table-query';
+import type { TableStore } from '../table/table-store';
+import { recordsAnswer, STREAMED_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
+import { tokenGuard } from './token-guard';
+import { WindowBudget } from './window-budget';
+import { RECORD_ID } from './route-schemas';
 
 export interface TableRoutesOptions {
   readonly store: TableStore;

@@ -3,10 +3,10 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ServerLimits } from '../app';
-import { HttpError } from '../http-error';
-import { imageExtension } from '../image-type';
-import { WindowBudget } from '../window-budget';
+import type { ServerLimits } from '../options/server-options';
+import { HttpError } from '../protocol/http-error';
+import { imageExtension } from './image-type';
+import { WindowBudget } from './window-budget';
 
 export interface UploadRouteOptions {
   /** The folder served as quizz/avatar/. */

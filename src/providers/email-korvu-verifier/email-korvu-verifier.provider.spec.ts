@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { EmailKorvuVerifierProvider } from './email-korvu-verifier.provider';
-import { internalAddressPattern } from './internal-address';
+import { internalAddressPattern } from '../../../common/internal-address';
 
 describe('EmailKorvuVerifierProvider', () => {
   let verifier: EmailKorvuVerifierProvider;
@@ -18,8 +18,14 @@ describe('EmailKorvuVerifierProvider', () => {
     ['first.last at the domain', 'first.last@korvu.com', true],
     ['two dots between the labels', 'first.last@korvu..com', true],
     ['an underscore or hyphen before the at sign', 'first_last-@korvu.com', true],
-    ['a top-level label with more letters after it', 'first.last@korvu.company', true],
-    ['text after the top-level label', 'Zoé <first.last@korvu.com>, and more', true],
+    ['anything before the last character of the local part', 'Zoé O’Neil-@korvu.com', true],
+    ['a top-level label with more letters after it', 'first.last@korvu.company', false],
+    ['text after the top-level label', 'Zoé <first.last@korvu.com>, and more', false],
+    ['the domain followed by another', 'eve@korvu.com.evil.example', false],
+    ['a longer label after the domain', 'eve@korvu.community.example', false],
+    ['a second at sign after the domain', 'eve@korvu.com@evil.example', false],
+    ['a second at sign before it', 'eve@evil.example@korvu.com', false],
+    ['a space after the top-level label', 'first.last@korvu.com ', false],
     ['a digit right before the at sign', 'first.last2@korvu.com', false],
     ['the domain label in capitals', 'first.last@KORVU.com', false],
     ['the top-level label in capitals', 'first.last@korvu.COM', false],

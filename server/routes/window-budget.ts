@@ -1,4 +1,4 @@
-import { HttpError } from './http-error';
+import { HttpError } from '../protocol/http-error';
 
 interface Window {
   readonly start: number;
