@@ -65,7 +65,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   clientResetsPerHour: 1_000,
   uploadsPerHour: 1_000,
   uploadBytesPerHour: 1024 * 1024 * 1024,
-  connectionsPerClient: 10_000,
+  connectionsPerClient: 12_000,
   maxConnections: connectionsBelowDescriptorLimit(),
   requestTimeoutMs: 60_000,
   connectionTimeoutMs: 60_000,
