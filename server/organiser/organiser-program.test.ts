@@ -100,7 +100,7 @@ describe('the organiser tool beside the running server', () => {
     );
     expect(await guestStatus()).toBe(0);
 
-    expect(run('accept', '2026', '--email', GUEST_ACCOUNT.email.toUpperCase())).toEqual({
+    expect(run('accept', '2026', '--email', ` ${GUEST_ACCOUNT.email.toUpperCase()}`)).toEqual({
       code: 0,
       out: 'Accepted: Sam Taylor <guest@example.org>\n',
       err: '',
