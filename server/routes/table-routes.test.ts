@@ -646,6 +646,12 @@ describe('writes by nobody and by the wrong people', () => {
       { ...accepted.reply_satisfaction, Reply: 'x' },
     ],
     ['the cloud', 'cloudwords', 'Visible_Nuage', { ...accepted.cloudwords, Word: 'Later' }],
+    [
+      'the quiz',
+      'reponses',
+      'Visible_Quiz',
+      { SURVEYID: 1, QUESTIONID: 3, REPONSE: 8, IdResponsesSurvey: 1, Points: 10, UserID: 1 },
+    ],
     ['the ideas', 'like', 'Visible_Idees', { ...accepted.like, User_ID: 3, Idea_ID: 4 }],
   ])('refuses a contribution once %s is switched off', async (_label, table, flag, body) => {
     organiser(`UPDATE "survey" SET "${flag}" = 0 WHERE "ID" = 1`);

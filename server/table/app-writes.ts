@@ -64,7 +64,7 @@ export function appWriteValues(
 
 const PASSWORD_DIGEST = /^[0-9a-f]{32}$/;
 
-/** Checks that no database rule can: the account's address and password digest. */
+/** What no database rule can check of a new account: the form of its address and of its password digest. */
 function checkAccount(values: ReadonlyMap<string, StoredValue>): void {
   const problem = emailProblem(String(values.get('Email') ?? ''));
   if (problem) throw new HttpError(400, problem);
@@ -72,6 +72,7 @@ function checkAccount(values: ReadonlyMap<string, StoredValue>): void {
     throw new HttpError(400, 'the password must be sent as its 32-digit hexadecimal digest');
   }
 }
+
 /**
  * An event holds at most this many comments, ideas and words, so that the app's unpaged read of any of
  * them always fits the read cap.
@@ -79,8 +80,6 @@ function checkAccount(values: ReadonlyMap<string, StoredValue>): void {
 export const MAX_RECORDS_PER_EVENT = 10_000;
 
 const ACCEPTED = 1;
-
-const table = tableDefinition;
 
 /** Where a contribution names its author, and the event feature that must be switched on for it. */
 const CONTRIBUTIONS: Partial<Record<TableName, { readonly user: string; readonly feature: string }>> = {
@@ -105,8 +104,6 @@ const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
   cloudwords: 'Survey_Id',
 };
 
-type Found = Record<string, StoredValue> | undefined;
-
 /**
  * What the server decides from its own data before a create. Every record names existing records; a
  * participation is accepted at once only for an address of the organisation's mail domain; a contribution
@@ -121,7 +118,7 @@ export function admitCreate(
   values: Map<string, StoredValue>,
 ): boolean {
   const id = (column: string): number => Number(values.get(column));
-  const find = (name: TableName, recordId: number): Found => store.findById(table(name), recordId);
+  const find = (name: TableName, recordId: number) => store.findById(tableDefinition(name), recordId);
 
   if (target.name === 'reponsessurvey') {
     const user = find('user', id('UserID'));
@@ -139,7 +136,7 @@ export function admitCreate(
   if (eventId === undefined) return false;
   const event = find('survey', eventId);
   if (!event || event[contribution.feature] === 0 || !find('user', userId)) return false;
-  const participation = store.findWhere(table('reponsessurvey'), {
+  const participation = store.findWhere(tableDefinition('reponsessurvey'), {
     UserID: userId,
     Survey_ID: eventId,
     Statut: ACCEPTED,
@@ -176,13 +173,16 @@ function contributionEvent(
     case 'reponses':
       return id('SURVEYID');
     case 'like': {
-      const idea = store.findById(table('ideas'), id('Idea_ID'));
+      const idea = store.findById(tableDefinition('ideas'), id('Idea_ID'));
       return idea ? Number(idea['Survey_ID']) : undefined;
     }
     case 'reply_satisfaction': {
-      const question = store.findById(table('questions_satisfaction'), id('Question_Satisfaction_ID'));
+      const question = store.findById(
+        tableDefinition('questions_satisfaction'),
+        id('Question_Satisfaction_ID'),
+      );
       if (!question || question['Statut'] !== 1) return undefined;
-      const survey = store.findById(table('satisfaction'), Number(question['Satisfaction_ID']));
+      const survey = store.findById(tableDefinition('satisfaction'), Number(question['Satisfaction_ID']));
       return survey ? Number(survey['Survey_ID']) : undefined;
     }
     default:
@@ -195,11 +195,11 @@ function contributionEvent(
  * undefined when the question is not a switched-on question of the event or the answer not one of its own.
  */
 function quizPoints(store: TableStore, values: ReadonlyMap<string, StoredValue>): number | undefined {
-  const question = store.findById(table('questions'), Number(values.get('QUESTIONID')));
+  const question = store.findById(tableDefinition('questions'), Number(values.get('QUESTIONID')));
   if (!question || question['SURVEY'] !== values.get('SURVEYID') || question['Activee'] !== 1) {
     return undefined;
   }
-  const answer = store.findById(table('reponsesproposees'), Number(values.get('REPONSE')));
+  const answer = store.findById(tableDefinition('reponsesproposees'), Number(values.get('REPONSE')));
   if (!answer || answer['QuestionID'] !== question['ID']) return undefined;
   return answer['Correct'] === 0 ? 0 : Number(question['Point'] ?? 0);
 }
