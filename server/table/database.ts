@@ -31,7 +31,18 @@ export function openDatabase(file: string): SqliteDatabase {
   );
   // The older index compared ASCII case only; the e-mail key index replaces it.
   db.exec('DROP INDEX IF EXISTS "user_Email_unique_nocase"; DROP INDEX IF EXISTS "user_Email";');
-  db.exec(schemaSql());
+  try {
+    db.exec(schemaSql());
+  } catch (error) {
+    db.close();
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new Error(
+        `${file} holds records that its unique keys now refuse (such as two accounts whose e-mail ` +
+          'addresses differ only in case, spaces or Unicode form): merge them, or start afresh with --reset.',
+      );
+    }
+    throw error;
+  }
   return db;
 }
 
