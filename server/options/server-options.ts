@@ -34,7 +34,10 @@ export interface ServerLimits {
   readonly passwordChecksPerMinute: number;
   /** The same reads per client address and minute. */
   readonly clientPasswordChecksPerMinute: number;
-  /** Comments, ideas, votes, quiz answers, survey replies and words per author's user id and minute. */
+  /**
+   * Comments, ideas, votes, quiz answers, survey replies and words per author's user id and minute; a
+   * survey sends the replies to all its questions at once.
+   */
   readonly contributionsPerMinute: number;
   /** Creates and changes of the table interface per client address and minute. */
   readonly clientWritesPerMinute: number;
@@ -59,7 +62,7 @@ export interface ServerLimits {
 export const DEFAULT_LIMITS: ServerLimits = {
   passwordChecksPerMinute: 10,
   clientPasswordChecksPerMinute: 12_000,
-  contributionsPerMinute: 30,
+  contributionsPerMinute: 60,
   clientWritesPerMinute: 20_000,
   resetsPerHour: 5,
   clientResetsPerHour: 1_000,
