@@ -1,5 +1,8 @@
 import type { InjectOptions } from 'fastify';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectionsBelowDescriptorLimit, descriptorLimit } from './options/descriptor-limit';
 import type { ServerLimits, TrustedProxies } from './options/server-options';
@@ -184,6 +187,9 @@ describe('connections', () => {
   it('read the descriptor limit of the process', () => {
     expect(descriptorLimit()).toBeGreaterThan(0);
     expect(descriptorLimit('/nonexistent')).toBe(1024);
+    const unlimited = join(mkdtempSync(join(tmpdir(), 'limits-')), 'limits');
+    writeFileSync(unlimited, 'Max open files            unlimited            unlimited            files\n');
+    expect(connectionsBelowDescriptorLimit(descriptorLimit(unlimited))).toBe(15_000);
   });
 });
 

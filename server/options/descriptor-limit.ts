@@ -4,13 +4,15 @@ import { readFileSync } from 'node:fs';
 const SPARE_DESCRIPTORS = 1000;
 const ASSUMED_DESCRIPTOR_LIMIT = 1024;
 
-/** The process's limit of open files, read where the system tells it; a common default elsewhere. */
+/** The process's (soft) limit of open files, read where the system tells it; a common default elsewhere. */
 export function descriptorLimit(limits = '/proc/self/limits'): number {
   try {
     const line = readFileSync(limits, 'utf8')
       .split('\n')
       .find((row) => row.startsWith('Max open files'));
-    const soft = Number(line?.split(/\s{2,}/)[1]);
+    const field = line?.split(/\s{2,}/)[1];
+    if (field === 'unlimited') return Number.POSITIVE_INFINITY;
+    const soft = Number(field);
     return Number.isSafeInteger(soft) && soft > 0 ? soft : ASSUMED_DESCRIPTOR_LIMIT;
   } catch {
     return ASSUMED_DESCRIPTOR_LIMIT;
