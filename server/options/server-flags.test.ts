@@ -32,10 +32,8 @@ describe('limit flags', () => {
     for (const [flag, [key]] of Object.entries(LIMIT_FLAGS)) {
       expect(USAGE).toMatch(new RegExp(`--${flag} N .*\\[${String(DEFAULT_LIMITS[key])}\\]`));
     }
-    const named = new Set(Object.values(LIMIT_FLAGS).map(([key]) => key));
-    const unnamed = Object.keys(DEFAULT_LIMITS).filter(
-      (key) => !named.has(key as keyof typeof DEFAULT_LIMITS),
-    );
+    const named = new Set<string>(Object.values(LIMIT_FLAGS).map(([key]) => key));
+    const unnamed = Object.keys(DEFAULT_LIMITS).filter((key) => !named.has(key));
     expect(unnamed).toEqual(['requestTimeoutMs', 'connectionTimeoutMs']);
   });
 

@@ -827,13 +827,13 @@ describe('large reads and event caps', () => {
   it.each(['', '&transform=true'])(
     'streams a read of many records as the same answer, in the same order%s',
     async (transform) => {
-      fill(650, (i) => `many ${String(i)} "quoted" \\ é`);
+      fill(1100, (i) => `many ${String(i)} "quoted" \\ é`);
       const path = `comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1${transform}`;
       const whole = await get(withToken(path));
       expect(whole.statusCode).toBe(200);
       expect(whole.headers['content-type']).toMatch(/^application\/json/);
       const pages: unknown[] = [];
-      for (let n = 1; n <= 2; n++) {
+      for (let n = 1; n <= 3; n++) {
         const page = (await get(withToken(`${path}&page=${String(n)}%2C1000`))).json<
           Record<string, unknown>
         >();
@@ -842,7 +842,7 @@ describe('large reads and event caps', () => {
       }
       const body = whole.json<Record<string, unknown>>();
       const list = (transform ? body['comment'] : (body['comment'] as Plain['x']).records) as unknown[];
-      expect(list.length).toBeGreaterThan(650);
+      expect(list.length).toBeGreaterThan(1100);
       expect(list).toEqual(pages);
       if (!transform) expect((body['comment'] as Plain['x']).columns[3]).toBe('Commentaire');
     },

@@ -14,7 +14,7 @@ import { HttpError } from '../protocol/http-error';
 import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
-import { recordsAnswer, STREAMED_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
+import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
 import { tokenGuard } from './token-guard';
 import { WindowBudget } from './window-budget';
 import { RECORD_ID } from './route-schemas';
@@ -124,8 +124,8 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     // The order of the digests would let accounts created with chosen digests find another's by halving.
     if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
     // Pages hold at most a thousand records; a larger unpaged read is streamed from its list of IDs.
-    const records = store.select(table, query, query.page ? undefined : STREAMED_RECORDS + 1);
-    if (query.page || records.length <= STREAMED_RECORDS) {
+    const records = store.select(table, query, query.page ? undefined : WHOLE_ANSWER_RECORDS + 1);
+    if (query.page || records.length <= WHOLE_ANSWER_RECORDS) {
       return reply.send(recordsAnswer(table, records, query.transform));
     }
     const ids = store.selectIds(table, query, MAX_UNPAGED_RECORDS + 1);

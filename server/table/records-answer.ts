@@ -2,8 +2,11 @@ import { Readable } from 'node:stream';
 import type { StoredValue } from './record-values';
 import type { TableDefinition } from './table-catalogue';
 
-/** Records per piece of a streamed answer: a few hundred kilobytes even when every text is at its longest. */
-export const STREAMED_RECORDS = 200;
+/** Reads of up to this many records are answered whole: a few megabytes at most. */
+export const WHOLE_ANSWER_RECORDS = 1000;
+
+/** Records per piece of a streamed answer: under a megabyte even when every text is at its longest. */
+const PIECE_RECORDS = 200;
 
 type Entry = Record<string, StoredValue>;
 
@@ -37,8 +40,8 @@ export function streamedRecordsAnswer(
   async function* pieces(): AsyncGenerator<string> {
     yield transform ? `{${name}:[` : `{${name}:{"columns":${JSON.stringify(names)},"records":[`;
     let first = true;
-    for (let start = 0; start < ids.length; start += STREAMED_RECORDS) {
-      const records = read(ids.slice(start, start + STREAMED_RECORDS));
+    for (let start = 0; start < ids.length; start += PIECE_RECORDS) {
+      const records = read(ids.slice(start, start + PIECE_RECORDS));
       if (records.length === 0) continue;
       const text = records.map((record) => JSON.stringify(transform ? entry(names, record) : record));
       yield `${first ? '' : ','}${text.join(',')}`;
