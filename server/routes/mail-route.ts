@@ -1,21 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { passwordDigest } from '../protocol/digest';
 import { newPassword } from '../mail/new-password';
 import type { MailSender } from '../mail/mail';
 import { passwordResetMail } from '../mail/password-reset-mail';
+import type { ServerLimits } from '../options/server-options';
+import { passwordDigest } from '../protocol/digest';
 import { MAX_TEXT_LENGTH } from '../table/app-writes';
+import { emailKey } from '../table/email-key';
 import type { StoredValue } from '../table/record-values';
 import { tableDefinition } from '../table/table-catalogue';
 import { parseTableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
+import { WindowBudget } from './window-budget';
 
 export interface MailRouteOptions {
   readonly store: TableStore;
   readonly passwordSalt: string;
   /** Where mails go; without one, their texts stay in the outbox for `organiser mail`. */
   readonly mailer?: MailSender;
+  readonly limits: Pick<ServerLimits, 'resetsPerHour' | 'clientResetsPerHour'>;
 }
+
+const HOUR_MS = 3_600_000;
 
 const mailQuery = Type.Object(
   { type: Type.Literal('2'), Email: Type.String({ minLength: 1, maxLength: MAX_TEXT_LENGTH }) },
@@ -35,10 +41,15 @@ const USER = { id: 0, firstName: 1 } as const;
  */
 export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (
   app,
-  { store, passwordSalt, mailer },
+  { store, passwordSalt, mailer, limits },
 ) => {
+  // The script needs no token, so each request is counted per client and per address it names.
+  const clientResets = new WindowBudget(limits.clientResetsPerHour, HOUR_MS);
+  const resets = new WindowBudget(limits.resetsPerHour, HOUR_MS);
   app.get('/quizz/send-e-mail.php', { schema: { querystring: mailQuery } }, async (request, reply) => {
     const { Email } = request.query;
+    clientResets.spend(request.ip, 'password reset');
+    resets.spend(emailKey(Email), 'password reset');
     const [user] = store.select(users, parseTableQuery(users, { 'filter[]': [`Email,eq,${Email}`] }));
     const userId = user?.[USER.id];
     const reset =
