@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -52,7 +52,10 @@ test.describe('organiser tool', () => {
     const name = `Imported ${uniqueTag()}`;
     const pin = uniquePin();
     const file = join(folder, 'event.json');
-    const background = resolve('server/examples/pictures/workshop-background.png');
+    copyFileSync(
+      resolve('server/examples/pictures/workshop-background.png'),
+      join(folder, 'workshop-background.png'),
+    );
     writeFileSync(
       file,
       JSON.stringify({
@@ -60,7 +63,7 @@ test.describe('organiser tool', () => {
         name,
         description: 'Imported by the tool',
         start: '2027-05-03 09:00:00',
-        background,
+        background: 'workshop-background.png',
       }),
     );
     try {

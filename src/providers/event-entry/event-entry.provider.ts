@@ -52,7 +52,8 @@ export class EventEntryProvider {
     await this.store.set('userPinID', eventID);
     if ((await this.saveDataInLocal(eventID)) === 'unknown') {
       await (earlier === undefined ? this.store.remove('userPinID') : this.store.set('userPinID', earlier));
-      await this.alerts.openAlert('Mosaro', this.translate.instant('EVENT_N_F'));
+      // A link may open the app: the alert waits for the language table, which may still be on its way.
+      await this.alerts.openAlert('Mosaro', await firstValueFrom(this.translate.stream('EVENT_N_F')));
       return;
     }
     await this.goOn(eventID);
