@@ -78,15 +78,18 @@ test.describe('side menu', () => {
       }
 
       const menu = await openMenu(page);
-      const starts = await Promise.all(
-        [event.name, 'Calendar', 'Change meeting'].map(async (name) => {
-          const label = menu.getByText(name, { exact: true });
-          await expect(label).toBeVisible();
-          return (await label.boundingBox())?.x;
-        }),
+      const labels = [event.name, 'Calendar', 'Change meeting'].map((name) =>
+        menu.getByText(name, { exact: true }),
       );
+      for (const label of labels) await expect(label).toBeVisible();
 
-      expect(new Set(starts).size, `name starts ${starts.join(', ')}`).toBe(1);
+      // Measured again until the menu has finished sliding in: the names then start at one place.
+      await expect
+        .poll(async () => {
+          const starts = await Promise.all(labels.map(async (label) => (await label.boundingBox())?.x));
+          return new Set(starts.map((x) => Math.round(x ?? -1))).size;
+        })
+        .toBe(1);
     });
   }
 });
