@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { consoleRoutes } from './console/console-routes';
+import { seedDemoStaff } from './console/demo-staff';
 import { openDatabase } from './database';
 import { HttpError } from './http-error';
 import { isMalformedQuery, parseQueryString } from './query-string';
@@ -13,6 +15,7 @@ import { rankingRoute } from './routes/ranking-route';
 import { tableRoutes } from './routes/table-routes';
 import { uploadRoute } from './routes/upload-route';
 import { seedDemoData } from './seed';
+import type { SignInLockLimits } from './console/sign-in-lock';
 import type { Settings } from './settings';
 import { TableStore } from './table-store';
 
@@ -33,6 +36,10 @@ export interface ServerOptions {
   readonly limits?: Partial<ServerLimits>;
   /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
   readonly trustProxy?: boolean;
+  /** The built organisers' console, served at /organiser/ (default `CONSOLE_ROOT`). */
+  readonly consoleRoot?: string;
+  /** When failed console sign-ins lock a client address (default 10 in 15 minutes, for 15 minutes). */
+  readonly signInLock?: SignInLockLimits;
 }
 
 export interface ServerLimits {
@@ -67,6 +74,9 @@ export const APP_ORIGINS: readonly string[] = [
 /** The database of `npm start` and of the backend when no other file is named. */
 export const DEFAULT_DATABASE_FILE = 'server/data/mosaro.sqlite';
 
+/** Where `npm run build` puts the organisers' console. */
+export const CONSOLE_ROOT = resolve(import.meta.dirname, '..', 'dist', 'console', 'browser');
+
 /** The folder beside the database that is served as quizz/. */
 export function dataFolder(dbFile: string): string {
   return `${dbFile}.files`;
@@ -82,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(join(files, 'avatar'), { recursive: true });
   if (isNew && options.seed !== false) {
     seedDemoData(store, files, { ...options.settings, publicUrl: options.publicUrl, now: now() });
+    seedDemoStaff(db, now);
   }
 
   const app = Fastify({
@@ -137,5 +148,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(mailRoute, { store });
   await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
   await app.register(folderRoute, { root: files, store });
+  await app.register(consoleRoutes, {
+    prefix: '/organiser',
+    db,
+    store,
+    filesFolder: files,
+    publicUrl: options.publicUrl,
+    consoleRoot: options.consoleRoot ?? CONSOLE_ROOT,
+    now,
+    signInLock: options.signInLock,
+  });
   return app;
 }
