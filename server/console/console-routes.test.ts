@@ -13,7 +13,11 @@ interface Signed {
   readonly csrf: string;
 }
 
-async function signIn(server: TestServer, email = DEMO_STAFF.email, password = DEMO_STAFF.password) {
+async function signIn(
+  server: TestServer,
+  email: string = DEMO_STAFF.email,
+  password: string = DEMO_STAFF.password,
+) {
   return server.app.inject({ method: 'POST', url: '/organiser/api/sign-in', payload: { email, password } });
 }
 

@@ -2,7 +2,7 @@ import { Command, CommanderError, Option } from 'commander';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { dataFolder, DEFAULT_DATABASE_FILE } from '../app';
-import { openDatabase } from '../database';
+import { openDatabase, type SqliteDatabase } from '../database';
 import { settingsFromEnv } from '../settings';
 import { TableStore } from '../table-store';
 import { FEATURES, readEventFile } from './event-file';
@@ -10,6 +10,8 @@ import { EventImport } from './event-import';
 import { csvText, eventResults, jsonText } from './event-results';
 import { OrganiserError } from './organiser-error';
 import { numberOf, OrganiserStore, type StoredRecord, textOf } from './organiser-store';
+import { type PasswordInput, standardInput } from './password-input';
+import { addStaffCommand } from './staff-command';
 import { textTable } from './text-table';
 
 export interface OrganiserOutput {
@@ -48,11 +50,15 @@ const positiveId = (text: string, previous: number[] = []): number[] => {
  * Runs one organiser command on the backend's database; answers the exit code. Safe beside the running
  * server: every write is a short transaction on the same file, which the server opens in WAL mode.
  */
-export function runOrganiser(argv: readonly string[], output: OrganiserOutput = CONSOLE): number {
+export function runOrganiser(
+  argv: readonly string[],
+  output: OrganiserOutput = CONSOLE,
+  input: () => PasswordInput = standardInput,
+): number {
   const say = (text: string): void => {
     output.out(`${text}\n`);
   };
-  let opened: { store: OrganiserStore; close(): void } | undefined;
+  let opened: { store: OrganiserStore; db: SqliteDatabase; close(): void } | undefined;
   const program = new Command('organiser');
   const open = (options: { create?: boolean } = {}): OrganiserStore => {
     const file = program.opts<{ db: string }>().db;
@@ -61,7 +67,7 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
     }
     const db = openDatabase(file);
     const store = new OrganiserStore(new TableStore(db, () => new Date()), () => new Date());
-    opened = { store, close: () => db.close() };
+    opened = { store, db, close: () => db.close() };
     return store;
   };
   const filesFolder = (): string => dataFolder(program.opts<{ db: string }>().db);
@@ -347,6 +353,17 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
       }
       say(textTable(['Date', 'Kind', 'To', 'Account'], rows));
     });
+
+  addStaffCommand(program, {
+    database: () => {
+      open({ create: true });
+      if (!opened) throw new Error('the database did not open');
+      return opened.db;
+    },
+    say,
+    input,
+    examples,
+  });
 
   try {
     program.parse(argv, { from: 'user' });
