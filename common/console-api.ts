@@ -138,3 +138,16 @@ export interface ImportDone {
   readonly created: boolean;
   readonly changes: number;
 }
+
+/** The tables of the export, in the order of the JSON document; one CSV download each. */
+export const EXPORT_TABLES = [
+  'comments',
+  'ideas',
+  'votes',
+  'quiz_answers',
+  'quiz_ranking',
+  'survey_replies',
+  'survey_averages',
+  'words',
+] as const;
+export type ExportTable = (typeof EXPORT_TABLES)[number];

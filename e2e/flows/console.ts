@@ -1,0 +1,57 @@
+import { type Browser, expect, type Page } from '@playwright/test';
+
+import { DEMO_STAFF } from '../../server/console/demo-staff';
+import { BACKEND_URL } from '../servers';
+
+/** An address of the organisers' console, served by the backend. */
+export function consoleUrl(path = ''): string {
+  return `${BACKEND_URL}organiser/${path}`;
+}
+
+/** A laptop's window of its own beside the attendee's phone, in the given language. */
+export async function consolePage(browser: Browser, locale = 'en-GB'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    locale,
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+export function consoleSignInFields(page: Page) {
+  return {
+    email: page.getByRole('textbox', { name: 'Email' }),
+    password: page.getByRole('textbox', { name: 'Password' }),
+    signIn: page.getByRole('button', { name: 'Sign in' }),
+  };
+}
+
+/** Opens the console and signs in with the demo staff account; ends on the table of events. */
+export async function signInToConsole(page: Page): Promise<void> {
+  await page.goto(consoleUrl());
+  const fields = consoleSignInFields(page);
+  await fields.email.fill(DEMO_STAFF.email);
+  await fields.password.fill(DEMO_STAFF.password);
+  await fields.signIn.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Events' })).toBeVisible();
+}
+
+/** From the table of events, one event's page of the given tab. */
+export async function openConsoleEvent(page: Page, eventName: string, tab: string): Promise<void> {
+  await page.getByRole('link', { name: eventName, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: eventName })).toBeVisible();
+  await openConsoleTab(page, tab);
+}
+
+export async function openConsoleTab(page: Page, tab: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Pages of the event' })
+    .getByRole('link', { name: tab, exact: true })
+    .click();
+  await expect(page.getByRole('heading', { level: 2, name: tab, exact: true })).toBeVisible();
+}
+
+/** The table row that holds the given text. */
+export function rowWith(page: Page, text: string) {
+  return page.getByRole('row').filter({ hasText: text });
+}

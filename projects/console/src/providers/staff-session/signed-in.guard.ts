@@ -1,0 +1,13 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router } from '@angular/router';
+import { map } from 'rxjs';
+
+import { StaffSessionService } from './staff-session.service';
+
+/** Pages of a signed-in organiser; anyone else is sent to the sign-in page. */
+export const signedInGuard: CanActivateFn = () => {
+  const router = inject(Router);
+  return inject(StaffSessionService)
+    .check()
+    .pipe(map((open) => open || router.parseUrl('/sign-in')));
+};
