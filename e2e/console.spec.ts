@@ -1,4 +1,4 @@
-import { DEMO_PIN } from '../server/demo-data';
+import { DEMO_PIN } from '../server/demo/demo-data';
 import { expectNoSeriousViolations } from './flows/axe';
 import { ACCEPTED, newUser } from './flows/backend';
 import {

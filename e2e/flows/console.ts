@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page } from '@playwright/test';
 
-import { DEMO_STAFF } from '../../server/console/demo-staff';
+import { DEMO_STAFF } from '../../server/demo/demo-staff';
 import { BACKEND_URL } from '../servers';
 
 /** An address of the organisers' console, served by the backend. */

@@ -6,7 +6,7 @@ import type { ImportRefusal, RoomScreenContent, StaffSessionInfo } from '../../c
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
 import { insertRecord, type RawRecord } from '../testing/raw-records';
 import { SESSION_COOKIE } from './console-routes';
-import { DEMO_STAFF } from './demo-staff';
+import { DEMO_STAFF } from '../demo/demo-staff';
 
 interface Signed {
   readonly cookie: string;

@@ -12,12 +12,12 @@ import {
   SCREEN_VIEWS,
   type StaffSessionInfo,
 } from '../../common/console-api';
-import type { SqliteDatabase } from '../database';
-import { HttpError } from '../http-error';
-import { csvText, eventResults, jsonText } from '../organiser/event-results';
-import { OrganiserError } from '../organiser/organiser-error';
-import { OrganiserStore, type StoredRecord } from '../organiser/organiser-store';
-import type { TableStore } from '../table-store';
+import type { SqliteDatabase } from '../table/database';
+import { HttpError } from '../protocol/http-error';
+import { csvText, eventResults, jsonText } from '../event/event-results';
+import { OrganiserError } from '../event/organiser-error';
+import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
+import type { TableStore } from '../table/table-store';
 import { EventInsights } from './event-insights';
 import { importUpload, type UploadedFile } from './event-upload';
 import { RoomScreens } from './room-screens';

@@ -10,7 +10,7 @@ import type {
   WallModeration,
   WordWeight,
 } from '../../common/console-api';
-import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../organiser/organiser-store';
+import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
 
 const ACCEPTED = 1;
 const APPROVED = 1;

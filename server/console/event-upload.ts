@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join } from 'node:path';
 import type { ImportDone } from '../../common/console-api';
-import { readEventFile } from '../organiser/event-file';
-import { EventImport } from '../organiser/event-import';
-import { OrganiserError } from '../organiser/organiser-error';
-import type { OrganiserStore } from '../organiser/organiser-store';
+import { readEventFile } from '../event/event-file';
+import { EventImport } from '../event/event-import';
+import { OrganiserError } from '../event/organiser-error';
+import type { OrganiserStore } from '../event/organiser-store';
 
 export interface UploadedFile {
   readonly name: string;

@@ -5,8 +5,8 @@ import {
   SCREEN_VIEWS,
   type ScreenView,
 } from '../../common/console-api';
-import type { SqliteDatabase } from '../database';
-import { numberOf, textOf } from '../organiser/organiser-store';
+import type { SqliteDatabase } from '../table/database';
+import { numberOf, textOf } from '../event/organiser-store';
 import type { EventInsights } from './event-insights';
 import { ensureConsoleTables } from './staff-accounts';
 

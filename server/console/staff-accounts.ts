@@ -1,5 +1,5 @@
-import type { SqliteDatabase } from '../database';
-import { localDateTime } from '../local-time';
+import type { SqliteDatabase } from '../table/database';
+import { localDateTime } from '../protocol/local-time';
 import { hashPassword } from './password-hash';
 
 export interface StaffAccount {

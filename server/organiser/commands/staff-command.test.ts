@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StaffAccounts } from '../console/staff-accounts';
-import { verifyPassword } from '../console/password-hash';
-import { openDatabase } from '../database';
-import { runOrganiser } from './organiser-program';
-import type { PasswordInput } from './password-input';
+import { verifyPassword } from '../../console/password-hash';
+import { StaffAccounts } from '../../console/staff-accounts';
+import { openDatabase } from '../../table/database';
+import { runOrganiser } from '../organiser-program';
+import type { PasswordInput } from '../password-input';
 
 let folder: string;
 let db: string;

@@ -1,6 +1,6 @@
-import type { SqliteDatabase } from '../database';
-import { DEMO_PASSWORD } from '../demo-data';
-import { StaffAccounts } from './staff-accounts';
+import { StaffAccounts } from '../console/staff-accounts';
+import type { SqliteDatabase } from '../table/database';
+import { DEMO_PASSWORD } from './demo-data';
 
 /** The organisers' account of the demo data, which `npm start` prints. */
 export const DEMO_STAFF = { email: 'staff@korvu.com', password: DEMO_PASSWORD } as const;

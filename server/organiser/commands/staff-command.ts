@@ -1,16 +1,9 @@
 import type { Command } from 'commander';
-import { isStaffEmail, MIN_PASSWORD_LENGTH, StaffAccounts } from '../console/staff-accounts';
-import type { SqliteDatabase } from '../database';
-import { OrganiserError } from './organiser-error';
-import type { PasswordInput } from './password-input';
-import { textTable } from './text-table';
-
-export interface StaffCommandContext {
-  readonly database: () => SqliteDatabase;
-  readonly say: (text: string) => void;
-  readonly input: () => PasswordInput;
-  readonly examples: (...lines: string[]) => string;
-}
+import { isStaffEmail, MIN_PASSWORD_LENGTH, StaffAccounts } from '../../console/staff-accounts';
+import { OrganiserError } from '../../event/organiser-error';
+import { examples, type OrganiserContext } from '../organiser-context';
+import type { PasswordInput } from '../password-input';
+import { textTable } from '../text-table';
 
 /** The password of `staff add`: twice on a terminal, one line from a pipe. */
 function newPassword(input: PasswordInput): string {
@@ -30,7 +23,7 @@ function newPassword(input: PasswordInput): string {
 }
 
 /** `staff add|list|remove`: the accounts that sign in to the organisers' console. */
-export function addStaffCommand(program: Command, context: StaffCommandContext): void {
+export function addStaffCommand(program: Command, context: OrganiserContext): void {
   const staff = program
     .command('staff')
     .description("manages the accounts that sign in to the organisers' console at /organiser/");
@@ -38,10 +31,7 @@ export function addStaffCommand(program: Command, context: StaffCommandContext):
     .command('add')
     .description('adds an account, or gives an existing one a new password, read from standard input')
     .argument('<email>', 'the address to sign in with')
-    .addHelpText(
-      'after',
-      context.examples('staff add anna@korvu.com', 'staff add anna@korvu.com < password.txt'),
-    )
+    .addHelpText('after', examples('staff add anna@korvu.com', 'staff add anna@korvu.com < password.txt'))
     .action((email: string) => {
       if (!isStaffEmail(email)) throw new OrganiserError(`Not an e-mail address: ${email}`);
       const password = newPassword(context.input());
