@@ -43,7 +43,7 @@ function terminalLine(prompt: string): string | undefined {
 
 /** The tool's standard input. */
 export function standardInput(): PasswordInput {
-  const isTerminal = process.stdin.isTTY === true;
+  const isTerminal = process.stdin.isTTY;
   let lines: string[] | undefined;
   return {
     isTerminal,

@@ -14,7 +14,7 @@ function newPassword(input: PasswordInput): string {
   if (input.isTerminal && input.readLine('Password again: ') !== password) {
     throw new OrganiserError('The two passwords differ; nothing was changed.');
   }
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
+  if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
     throw new OrganiserError(
       `The password must have at least ${String(MIN_PASSWORD_LENGTH)} characters; nothing was changed.`,
     );

@@ -95,8 +95,12 @@ export class RoomScreenControlsComponent implements OnInit {
 
   ngOnInit(): void {
     this.api.screenLink(this.eventId()).subscribe({
-      next: (link) => this.link.set(link),
-      error: () => this.failed.set(true),
+      next: (link) => {
+        this.link.set(link);
+      },
+      error: () => {
+        this.failed.set(true);
+      },
     });
   }
 
@@ -109,10 +113,14 @@ export class RoomScreenControlsComponent implements OnInit {
   }
 
   protected show(view: ScreenView): void {
-    this.task.run(this.api.showOnScreen(this.eventId(), view), (link) => this.link.set(link));
+    this.task.run(this.api.showOnScreen(this.eventId(), view), (link) => {
+      this.link.set(link);
+    });
   }
 
   protected revoke(): void {
-    this.task.run(this.api.revokeScreen(this.eventId()), (link) => this.link.set(link));
+    this.task.run(this.api.revokeScreen(this.eventId()), (link) => {
+      this.link.set(link);
+    });
   }
 }

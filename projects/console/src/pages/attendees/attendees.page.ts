@@ -126,6 +126,8 @@ export class AttendeesPage {
   }
 
   protected accept(which: readonly number[] | 'all'): void {
-    this.task.run(this.api.accept(this.eventId, which), () => this.reload.next());
+    this.task.run(this.api.accept(this.eventId, which), () => {
+      this.reload.next();
+    });
   }
 }

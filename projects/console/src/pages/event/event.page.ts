@@ -104,7 +104,9 @@ export class EventPage {
           this.current.summary.set(event);
           this.missing.set(event === undefined);
         },
-        error: () => this.missing.set(true),
+        error: () => {
+          this.missing.set(true);
+        },
       });
   }
 }

@@ -44,10 +44,14 @@ export class WallPage {
 
   protected approve(which: readonly WallComment[] | 'all'): void {
     const ids = which === 'all' ? 'all' : which.map((c) => c.id);
-    this.task.run(this.api.approve(this.eventId, ids), () => this.reload.next());
+    this.task.run(this.api.approve(this.eventId, ids), () => {
+      this.reload.next();
+    });
   }
 
   protected hide(comment: WallComment): void {
-    this.task.run(this.api.hide(this.eventId, comment.id), () => this.reload.next());
+    this.task.run(this.api.hide(this.eventId, comment.id), () => {
+      this.reload.next();
+    });
   }
 }
