@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -15,7 +16,7 @@ import { matchingAttendees } from './attendee-search';
 @Component({
   selector: 'console-attendees-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonInput, IonText, TranslatePipe],
+  imports: [LoadStateComponent, IonButton, IonInput, IonText, TranslatePipe],
   styles: `
     .search {
       max-width: 28rem;
@@ -33,11 +34,7 @@ import { matchingAttendees } from './attendee-search';
       [clearInput]="true"
       (ionInput)="search.set($event.detail.value ?? '')"
     />
-    @if (failed()) {
-      <ion-text color="danger"
-        ><p role="alert">{{ 'LOAD_FAILED' | translate }}</p></ion-text
-      >
-    }
+    <console-load-state [failed]="failed()" [loading]="false" />
     @if (task.failed()) {
       <ion-text color="danger"
         ><p role="alert">{{ 'ACTION_FAILED' | translate }}</p></ion-text

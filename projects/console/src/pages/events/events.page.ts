@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonText } from '@ionic/angular/ion-text';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -13,7 +13,7 @@ import { PageTitle } from '../../providers/page-title/page-title.service';
 @Component({
   selector: 'console-events-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [EventImportComponent, IonButton, IonText, RouterLink, TranslatePipe],
+  imports: [LoadStateComponent, EventImportComponent, IonButton, RouterLink, TranslatePipe],
   template: `
     <div class="title-row">
       <h1>{{ 'EVENTS' | translate }}</h1>
@@ -24,11 +24,7 @@ import { PageTitle } from '../../providers/page-title/page-title.service';
     @if (importing()) {
       <console-event-import (imported)="reload.next()" />
     }
-    @if (failed()) {
-      <ion-text color="danger"
-        ><p role="alert">{{ 'LOAD_FAILED' | translate }}</p></ion-text
-      >
-    }
+    <console-load-state [failed]="failed()" [loading]="events() === undefined" />
     @if (events(); as list) {
       @if (list.length === 0) {
         <p>{{ 'NO_EVENTS' | translate }}</p>
@@ -65,8 +61,6 @@ import { PageTitle } from '../../providers/page-title/page-title.service';
           </tbody>
         </table>
       }
-    } @else if (!failed()) {
-      <p>{{ 'LOADING' | translate }}</p>
     }
   `,
   styles: `

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonText } from '@ionic/angular/ion-text';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
@@ -10,14 +10,10 @@ import { CurrentEvent } from '../event/current-event';
 @Component({
   selector: 'console-ideas-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonText, TranslatePipe],
+  imports: [LoadStateComponent, TranslatePipe],
   template: `
     <h2>{{ 'IDEAS' | translate }}</h2>
-    @if (failed()) {
-      <ion-text color="danger"
-        ><p role="alert">{{ 'LOAD_FAILED' | translate }}</p></ion-text
-      >
-    }
+    <console-load-state [failed]="failed()" [loading]="ideas() === undefined" />
     @if (ideas(); as list) {
       @if (list.length === 0) {
         <p>{{ 'NO_IDEA' | translate }}</p>
@@ -50,8 +46,6 @@ import { CurrentEvent } from '../event/current-event';
           </tbody>
         </table>
       }
-    } @else if (!failed()) {
-      <p>{{ 'LOADING' | translate }}</p>
     }
   `,
 })

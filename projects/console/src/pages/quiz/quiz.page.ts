@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonText } from '@ionic/angular/ion-text';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { BarChartComponent, type BarChartRow } from '../../components/bar-chart/bar-chart.component';
@@ -12,14 +12,10 @@ import { rightAnswerPercent } from './right-answer-share';
 @Component({
   selector: 'console-quiz-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BarChartComponent, IonText, TranslatePipe],
+  imports: [LoadStateComponent, BarChartComponent, TranslatePipe],
   template: `
     <h2>{{ 'QUIZ' | translate }}</h2>
-    @if (failed()) {
-      <ion-text color="danger"
-        ><p role="alert">{{ 'LOAD_FAILED' | translate }}</p></ion-text
-      >
-    }
+    <console-load-state [failed]="failed()" [loading]="quiz() === undefined" />
     @if (quiz(); as results) {
       <h3>{{ 'RANKING' | translate }}</h3>
       @if (!results.rankingShown) {
@@ -59,8 +55,6 @@ import { rightAnswerPercent } from './right-answer-share';
           [valueHeader]="'RIGHT_SHARE' | translate"
         />
       }
-    } @else if (!failed()) {
-      <p>{{ 'LOADING' | translate }}</p>
     }
   `,
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonText } from '@ionic/angular/ion-text';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { StarQuestion } from '../../../../../common/console-api';
@@ -14,14 +14,10 @@ const STAR_LABELS = ['★', '★★', '★★★', '★★★★', '★★★★
 @Component({
   selector: 'console-survey-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BarChartComponent, IonText, TranslatePipe],
+  imports: [LoadStateComponent, BarChartComponent, TranslatePipe],
   template: `
     <h2>{{ 'SURVEY' | translate }}</h2>
-    @if (failed()) {
-      <ion-text color="danger"
-        ><p role="alert">{{ 'LOAD_FAILED' | translate }}</p></ion-text
-      >
-    }
+    <console-load-state [failed]="failed()" [loading]="survey() === undefined" />
     @if (survey(); as results) {
       @if (results.starQuestions.length === 0 && results.textQuestions.length === 0) {
         <p>{{ 'NO_SURVEY' | translate }}</p>
@@ -57,8 +53,6 @@ const STAR_LABELS = ['★', '★★', '★★★', '★★★★', '★★★★
           </ul>
         </section>
       }
-    } @else if (!failed()) {
-      <p>{{ 'LOADING' | translate }}</p>
     }
   `,
   styles: `

@@ -1,6 +1,8 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
@@ -14,7 +16,7 @@ import { CurrentEvent } from '../event/current-event';
 @Component({
   selector: 'console-wall-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonText, TranslatePipe],
+  imports: [IonButton, IonText, LoadStateComponent, NgTemplateOutlet, TranslatePipe],
   templateUrl: './wall.page.html',
   styleUrl: './wall.page.scss',
 })

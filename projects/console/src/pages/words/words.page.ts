@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonText } from '@ionic/angular/ion-text';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { TagCloudComponent } from '../../../../../src/components/tag-cloud/tag-cloud.component';
@@ -14,14 +14,10 @@ export const CLOUD_OPTIONS = { width: 1, height: 400, overflow: false } as const
 @Component({
   selector: 'console-words-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonText, TagCloudComponent, TranslatePipe],
+  imports: [LoadStateComponent, TagCloudComponent, TranslatePipe],
   template: `
     <h2>{{ 'WORDS' | translate }}</h2>
-    @if (failed()) {
-      <ion-text color="danger"
-        ><p role="alert">{{ 'LOAD_FAILED' | translate }}</p></ion-text
-      >
-    }
+    <console-load-state [failed]="failed()" [loading]="words() === undefined" />
     @if (words(); as list) {
       @if (list.length === 0) {
         <p>{{ 'NO_WORD' | translate }}</p>
@@ -51,8 +47,6 @@ export const CLOUD_OPTIONS = { width: 1, height: 400, overflow: false } as const
           </tbody>
         </table>
       }
-    } @else if (!failed()) {
-      <p>{{ 'LOADING' | translate }}</p>
     }
   `,
   styles: `
