@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ImportRefusal, RoomScreenContent, StaffSessionInfo } from '../../common/console-api';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
@@ -430,5 +432,28 @@ describe('importing from the console', () => {
     expect(response.json<ImportRefusal>().problems).toEqual([
       "../escape.txt: the member's path leaves the archive",
     ]);
+  });
+});
+
+describe('the console’s pages', () => {
+  it('answers every page address with the console, under a policy that runs its own scripts only', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'console-root-'));
+    writeFileSync(join(folder, 'index.html'), '<console-root></console-root>');
+    const server = await startTestServer({ consoleRoot: folder });
+    try {
+      for (const url of ['/organiser/', '/organiser/events/3/wall', `/organiser/screen/${'a'.repeat(43)}`]) {
+        const page = await server.app.inject({ url });
+        expect(page.statusCode).toBe(200);
+        expect(page.body).toBe('<console-root></console-root>');
+        expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+        expect(page.headers['referrer-policy']).toBe('no-referrer');
+      }
+      const missing = await server.app.inject({ url: '/organiser/api/no-such-thing' });
+      expect(missing.statusCode).toBe(404);
+      expect(missing.json()).toEqual({ error: 'not found' });
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

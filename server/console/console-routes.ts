@@ -41,6 +41,17 @@ export interface ConsoleRouteOptions {
 export const SESSION_COOKIE = 'organiser_session';
 const COOKIE_PATH = '/organiser/';
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** The console runs its own files only; the screen framework sets styles from script, hence inline styles. */
+const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const ID = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 const RECORD_ID = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
@@ -300,7 +311,10 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
   // Every other address below /organiser/ is a page of the console, which routes it itself.
   const page = async (_request: FastifyRequest, reply: FastifyReply) => {
     if (!existsSync(index)) throw new HttpError(404, 'the console is not built: run `npm run build`');
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', options.consoleRoot);
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', CONTENT_POLICY)
+      .sendFile('index.html', options.consoleRoot);
   };
   app.get('/', page);
   app.get('/*', page);
