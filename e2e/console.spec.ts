@@ -154,7 +154,10 @@ test.describe('organisers console', () => {
     await expect(console.getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await console.getByLabel('Langue').selectOption('en');
     await signInToConsole(console);
-    await console.getByRole('link', { name: 'Mosaro Summit' }).first().click();
+    await console
+      .getByRole('navigation', { name: 'All events' })
+      .getByRole('link', { name: 'Mosaro Summit' })
+      .click();
     for (const tab of ['Attendees', 'Wall', 'Ideas', 'Quiz', 'Survey', 'Words', 'Export']) {
       await openConsoleTab(console, tab);
       await expectNoSeriousViolations(console);

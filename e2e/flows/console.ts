@@ -38,7 +38,7 @@ export async function signInToConsole(page: Page): Promise<void> {
 
 /** From the table of events, one event's page of the given tab. */
 export async function openConsoleEvent(page: Page, eventName: string, tab: string): Promise<void> {
-  await page.getByRole('link', { name: eventName, exact: true }).click();
+  await page.getByRole('table').getByRole('link', { name: eventName, exact: true }).click();
   await expect(page.getByRole('heading', { level: 1, name: eventName })).toBeVisible();
   await openConsoleTab(page, tab);
 }

@@ -6,11 +6,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 
+import { EventMenuComponent } from '../components/event-menu/event-menu.component';
 import {
   CONSOLE_LANGUAGES,
   ConsoleLanguageService,
@@ -26,7 +29,10 @@ import { StaffSessionService } from '../providers/staff-session/staff-session.se
     IonButton,
     IonButtons,
     IonContent,
+    EventMenuComponent,
     IonHeader,
+    IonMenu,
+    IonSplitPane,
     IonTitle,
     IonToolbar,
     RouterLink,

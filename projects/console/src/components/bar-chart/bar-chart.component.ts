@@ -13,6 +13,8 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip }
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 
+const AXIS_LABEL_LENGTH = 24;
+
 export interface BarChartRow {
   readonly label: string;
   readonly value: number;
@@ -104,7 +106,10 @@ export class BarChartComponent {
 
   private draw(chart: Chart<'bar'>): void {
     const rows = this.rows();
-    chart.data.labels = rows.map((row) => row.label);
+    // The axis shows the start of long labels; the table beside the chart has them whole.
+    chart.data.labels = rows.map((row) =>
+      row.label.length > AXIS_LABEL_LENGTH ? `${row.label.slice(0, AXIS_LABEL_LENGTH - 1)}…` : row.label,
+    );
     const [dataset] = chart.data.datasets;
     if (dataset) dataset.data = rows.map((row) => row.value);
     chart.update();
