@@ -1,5 +1,6 @@
 import { DEMO_PIN } from '../server/demo/demo-data';
 import { expectNoSeriousViolations } from './flows/axe';
+import { HOSTILE_TEXT } from './flows/contributions';
 import { ACCEPTED, newUser } from './flows/backend';
 import {
   consolePage,
@@ -78,7 +79,7 @@ test.describe('organisers console', () => {
     test.setTimeout(40_000);
     const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
     await setWall(backend, event.id, { moderated: 1 });
-    const text = `Waiting for approval ${uniqueTag()}`;
+    const text = `${HOSTILE_TEXT} ${uniqueTag()}`;
 
     const console = await consolePage(browser);
     await signInToConsole(console);
@@ -115,6 +116,9 @@ test.describe('organisers console', () => {
     await openWall(page);
     await expect(wallItems(page).filter({ hasText: text })).toBeVisible();
 
+    for (const shown of [console, screen, page]) {
+      expect(await shown.evaluate(() => 'hacked' in window)).toBe(false);
+    }
     await console.getByRole('button', { name: 'Revoke room screen' }).click();
     await expect(screen.getByRole('heading', { name: 'This room screen is closed.' })).toBeVisible({
       timeout: 3_000,
