@@ -3,6 +3,7 @@ import { expectNoSeriousViolations } from './flows/axe';
 import { HOSTILE_TEXT } from './flows/contributions';
 import { ACCEPTED, newUser } from './flows/backend';
 import {
+  closeConsole,
   consolePage,
   consoleSignInFields,
   consoleUrl,
@@ -40,7 +41,7 @@ test.describe('organisers console', () => {
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await page.goto(consoleUrl('events'));
     await expect(page).toHaveURL(/\/organiser\/sign-in$/);
-    await page.context().close();
+    await closeConsole(page);
   });
 
   test('accepting the waiting guest lets the guest’s app enter the event', async ({
@@ -68,7 +69,7 @@ test.describe('organisers console', () => {
     await openHome(page);
     await enterPin(page, event.pin);
     await expectEventPage(page, event.name);
-    await console.context().close();
+    await closeConsole(console);
   });
 
   test('an approved comment shows on the attendees’ wall and on the room screen', async ({
@@ -123,7 +124,8 @@ test.describe('organisers console', () => {
     await expect(screen.getByRole('heading', { name: 'This room screen is closed.' })).toBeVisible({
       timeout: 3_000,
     });
-    await console.context().close();
+    // The revoked screen keeps asking, and its address now answers 404.
+    await closeConsole(console, [/status of 404 /]);
   });
 
   test('a broken event file is refused with each problem named', async ({ browser }) => {
@@ -149,7 +151,7 @@ test.describe('organisers console', () => {
       'start: must be a date and time "YYYY-MM-DD HH:mm:ss"',
     ]);
     await expectNoSeriousViolations(console);
-    await console.context().close();
+    await closeConsole(console);
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {
@@ -172,6 +174,6 @@ test.describe('organisers console', () => {
     await console.getByRole('link', { name: 'Enquête', exact: true }).click();
     await expect(console.getByRole('heading', { level: 2, name: 'Enquête' })).toBeVisible();
     await expectNoSeriousViolations(console);
-    await console.context().close();
+    await closeConsole(console);
   });
 });

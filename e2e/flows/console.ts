@@ -8,14 +8,43 @@ export function consoleUrl(path = ''): string {
   return `${BACKEND_URL}organiser/${path}`;
 }
 
-/** A laptop's window of its own beside the attendee's phone, in the given language. */
+/** Refusals that the console's own flows provoke and the browser logs: no session yet, a wrong password, a refused file. */
+const EXPECTED_REFUSALS = /status of (401|422) /;
+const problems = new WeakMap<Page, string[]>();
+
+/**
+ * A laptop's window of its own beside the attendee's phone, in the given language. Errors thrown or
+ * logged by its pages (the room screen's too) are kept for `closeConsole`.
+ */
 export async function consolePage(browser: Browser, locale = 'en-GB'): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 900 },
     locale,
     serviceWorkers: 'block',
   });
-  return context.newPage();
+  const seen: string[] = [];
+  context.on('page', (opened) => {
+    watch(opened, seen);
+  });
+  const page = await context.newPage();
+  problems.set(page, seen);
+  return page;
+}
+
+function watch(page: Page, seen: string[]): void {
+  page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !EXPECTED_REFUSALS.test(message.text())) {
+      seen.push(`console: ${message.text()}`);
+    }
+  });
+}
+
+/** Closes the console's window; fails when one of its pages threw or logged an error not `expected`. */
+export async function closeConsole(page: Page, expected: readonly RegExp[] = []): Promise<void> {
+  await page.context().close();
+  const unexpected = (problems.get(page) ?? []).filter((problem) => !expected.some((e) => e.test(problem)));
+  expect(unexpected, 'errors reported by the console').toEqual([]);
 }
 
 export function consoleSignInFields(page: Page) {
