@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
 
-import { signedInGuard } from '../providers/staff-session/signed-in.guard';
+import { signedInGuard, signedOutGuard } from '../providers/staff-session/session.guards';
 
 export const CONSOLE_ROUTES: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'events' },
   {
     path: 'sign-in',
+    canActivate: [signedOutGuard],
     loadComponent: () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage),
   },
   {

@@ -11,3 +11,11 @@ export const signedInGuard: CanActivateFn = () => {
     .check()
     .pipe(map((open) => open || router.parseUrl('/sign-in')));
 };
+
+/** The sign-in page, for whoever is not signed in; a signed-in organiser goes on to the events. */
+export const signedOutGuard: CanActivateFn = () => {
+  const router = inject(Router);
+  return inject(StaffSessionService)
+    .check()
+    .pipe(map((open) => !open || router.parseUrl('/events')));
+};
