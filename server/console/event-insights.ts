@@ -10,10 +10,9 @@ import type {
   WallModeration,
   WordWeight,
 } from '../../common/console-api';
+import { ACCEPTED, APPROVED } from '../event/record-status';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
 
-const ACCEPTED = 1;
-const APPROVED = 1;
 const RIGHT = 1;
 const STARS = 1;
 const TEXT = 2;

@@ -16,10 +16,7 @@ export interface OrganiserContext {
   readonly input: () => PasswordInput;
 }
 
-/** `Statut` of a participation that the organisers accepted. */
-export const ACCEPTED = 1;
-/** `Statut` of a comment that the moderators approved. */
-export const APPROVED = 1;
+export { ACCEPTED, APPROVED } from '../event/record-status';
 
 export const examples = (...lines: string[]): string =>
   `\nExamples:\n${lines.map((line) => `  $ npm run organiser -- ${line}`).join('\n')}\n`;
