@@ -44,8 +44,9 @@ export class EventInsights {
   }
 
   attendees(eventId: number): Attendee[] {
+    const userOf = this.users();
     return this.store.records('reponsessurvey', { Survey_ID: eventId }).map((p) => {
-      const user = this.user(numberOf(p, 'UserID'));
+      const user = userOf(numberOf(p, 'UserID'));
       return {
         participationId: numberOf(p, 'ID'),
         name: fullName(user),
@@ -71,12 +72,13 @@ export class EventInsights {
   }
 
   wall(event: StoredRecord): WallModeration {
+    const userOf = this.users();
     const comments = this.store
       .records('comment', { Survey_ID: numberOf(event, 'ID') }, { column: 'ID', descending: true })
       .map((c): WallComment => ({
         id: numberOf(c, 'ID'),
         date: textOf(c, 'dateCreation'),
-        author: fullName(this.user(numberOf(c, 'UserID'))),
+        author: fullName(userOf(numberOf(c, 'UserID'))),
         text: textOf(c, 'Commentaire'),
         approved: numberOf(c, 'Statut') === APPROVED,
       }));
@@ -116,6 +118,7 @@ export class EventInsights {
 
   /** Ideas by net score, best first; ties keep the order of their IDs. */
   ideas(eventId: number): IdeaScore[] {
+    const userOf = this.users();
     return this.store
       .records('ideas', { Survey_ID: eventId })
       .map((idea) => {
@@ -125,7 +128,7 @@ export class EventInsights {
         return {
           id: numberOf(idea, 'ID'),
           text: textOf(idea, 'Idea'),
-          author: fullName(this.user(numberOf(idea, 'UserID'))),
+          author: fullName(userOf(numberOf(idea, 'UserID'))),
           likes,
           dislikes,
           score: likes - dislikes,
@@ -218,8 +221,17 @@ export class EventInsights {
     return this.store.tables.cloudWords(eventId);
   }
 
-  private user(id: number): StoredRecord {
-    return this.store.records('user', { ID: id })[0] ?? {};
+  /** A reader of user records that reads each user once: a list names the same authors many times. */
+  private users(): (id: number) => StoredRecord {
+    const known = new Map<number, StoredRecord>();
+    return (id) => {
+      let user = known.get(id);
+      if (!user) {
+        user = this.store.records('user', { ID: id })[0] ?? {};
+        known.set(id, user);
+      }
+      return user;
+    };
   }
 }
 
