@@ -104,6 +104,22 @@ describe('signing in to the console', () => {
     expect(after.statusCode).toBe(401);
   });
 
+  it('ends the session a browser held when it signs in again', async () => {
+    const first = await signedIn(server());
+    const again = await server().app.inject({
+      method: 'POST',
+      url: '/organiser/api/sign-in',
+      headers: { cookie: first.cookie },
+      payload: DEMO_STAFF,
+    });
+    expect(again.statusCode).toBe(200);
+    const old = await server().app.inject({
+      url: '/organiser/api/events',
+      headers: { cookie: first.cookie },
+    });
+    expect(old.statusCode).toBe(401);
+  });
+
   it('marks the cookie Secure when the request came over HTTPS', async () => {
     const behindProxy = await startTestServer({ trustProxy: true });
     try {

@@ -41,6 +41,7 @@ export interface ConsoleRouteOptions {
 export const SESSION_COOKIE = 'organiser_session';
 const COOKIE_PATH = '/organiser/';
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+const READS = new Set(['GET', 'HEAD']);
 /** The console runs its own files only; the screen framework sets styles from script, hence inline styles. */
 const CONTENT_POLICY = [
   "default-src 'self'",
@@ -123,7 +124,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
       sessions.close(id);
       throw new HttpError(401, 'sign in first');
     }
-    if (request.method !== 'GET' && !csrfMatches(session, request.headers[CSRF_HEADER])) {
+    if (!READS.has(request.method) && !csrfMatches(session, request.headers[CSRF_HEADER])) {
       throw new HttpError(403, 'missing or wrong CSRF token');
     }
     request.staffSession = session;
@@ -146,6 +147,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
       throw new HttpError(401, 'wrong email or password');
     }
     lock.succeed(client);
+    // A session that the browser held before is ended, not carried over to the new sign-in.
+    sessions.close(request.cookies[SESSION_COOKIE]);
     const id = sessions.open(account.ID, account.Email);
     const session = sessions.touch(id);
     void reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
