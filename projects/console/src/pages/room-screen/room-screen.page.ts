@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -26,12 +27,26 @@ export class RoomScreenPage {
   /** An unknown or revoked secret, or a backend that cannot be reached. */
   protected readonly closed = this.live.failed;
   protected readonly cloudOptions = SCREEN_CLOUD;
+  protected readonly document = inject(DOCUMENT);
+  /** Whether the page fills the screen; the projector's browser may not allow it. */
+  protected readonly fullScreen = signal(this.document.fullscreenElement !== null);
 
   constructor() {
+    const follow = (): void => {
+      this.fullScreen.set(this.document.fullscreenElement !== null);
+    };
+    this.document.addEventListener('fullscreenchange', follow);
+    inject(DestroyRef).onDestroy(() => {
+      this.document.removeEventListener('fullscreenchange', follow);
+    });
     const setTitle = inject(PageTitle).set('ROOM_SCREEN');
     effect(() => {
       const event = this.content()?.event;
       setTitle(...(event ? [{ text: event }] : []), 'ROOM_SCREEN');
     });
+  }
+
+  protected fillScreen(): void {
+    this.document.documentElement.requestFullscreen().catch(() => undefined);
   }
 }
