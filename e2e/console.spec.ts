@@ -155,6 +155,8 @@ test.describe('organisers console', () => {
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {
+    // Nine pages, each scanned until it has settled.
+    test.setTimeout(60_000);
     const console = await consolePage(browser, 'fr-FR');
     await console.goto(consoleUrl());
     await expect(console.getByRole('button', { name: 'Se connecter' })).toBeVisible();
