@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ImportRefusal, RoomScreenContent, StaffSessionInfo } from '../../common/console-api';
+import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
 import { insertRecord, type RawRecord } from '../testing/raw-records';
 import { SESSION_COOKIE } from './console-routes';
@@ -34,7 +35,7 @@ async function signedIn(server: TestServer): Promise<Signed> {
 }
 
 function write(db: string, table: string, record: RawRecord): number {
-  const handle = new Database(db);
+  const handle = openDatabase(db);
   try {
     return insertRecord(handle, table, record);
   } finally {
@@ -121,7 +122,7 @@ describe('signing in to the console', () => {
   });
 
   it('marks the cookie Secure when the request came over HTTPS', async () => {
-    const behindProxy = await startTestServer({ trustProxy: true });
+    const behindProxy = await startTestServer({ trustProxy: 1 });
     try {
       const response = await behindProxy.app.inject({
         method: 'POST',
@@ -136,7 +137,7 @@ describe('signing in to the console', () => {
   });
 
   it('locks an address after 10 failures, even for the right password, and not another address', async () => {
-    const locked = await startTestServer({ trustProxy: true });
+    const locked = await startTestServer({ trustProxy: 1 });
     try {
       const from = (ip: string, password: string) =>
         locked.app.inject({

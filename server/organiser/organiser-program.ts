@@ -17,6 +17,7 @@ import { addPendingCommand } from './commands/pending-command';
 import { addStaffCommand } from './commands/staff-command';
 import { examples, type OrganiserContext } from './organiser-context';
 import { type PasswordInput, standardInput } from './password-input';
+import { terminalText } from './text-table';
 
 export interface OrganiserOutput {
   out(text: string): void;
@@ -71,8 +72,9 @@ export function runOrganiser(
       return opened.db;
     },
     filesFolder: () => dataFolder(program.opts<{ db: string }>().db),
+    // Names, comments and addresses come from attendees: nothing they typed may act on the terminal.
     say: (text) => {
-      output.out(`${text}\n`);
+      output.out(`${terminalText(text)}\n`);
     },
     input,
   };
