@@ -172,7 +172,7 @@ test.describe('organisers console', () => {
     }
     const download = console.waitForEvent('download');
     await console.getByRole('link', { name: 'Comments (CSV)' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^event-\d+-comments\.csv$/);
+    expect((await download).suggestedFilename()).toBe('2026-mosaro-summit-comments.csv');
     await console.getByLabel('Language').selectOption('fr');
     await expect(console.getByRole('heading', { level: 2, name: 'Export' })).toBeVisible();
     await expect(console.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
