@@ -1,17 +1,26 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 
 import { afterFirstPaint } from '../../components/first-paint/first-paint';
+import { replaceAppShell } from '../../components/app-shell/app-shell';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
-import { fieldState } from '../../components/forms/field-state';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
@@ -28,7 +37,6 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     LanguageChoiceComponent,
     HomeActionsComponent,
@@ -39,7 +47,7 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
     IonInput,
   ],
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(SessionStore);
@@ -47,10 +55,17 @@ export class HomePage implements ViewWillEnter {
   private readonly injector = inject(Injector);
   private readonly appInfo = inject(APP_INFO);
 
-  protected readonly form = new FormGroup({
-    pin: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
-  protected readonly pin = fieldState(this.form.controls.pin);
+  /** The PIN as typed, unchanged: it is required, and no other rule applies. */
+  protected readonly pin = signal('');
+  private readonly pinChanged = signal(false);
+  protected readonly pinError = computed(() => this.pinChanged() && this.pin() === '');
+  private readonly pinInput = viewChild.required(IonInput);
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef);
+  /**
+   * The texts of the language stored on the device, asked for at once where the store can be read at once:
+   * the first screen does not wait for the store's answer.
+   */
+  private readonly firstTexts: Observable<unknown>;
   protected readonly isLoggedIn = signal(false);
   protected readonly userName = signal('');
   protected readonly language = signal<string>('en');
@@ -64,6 +79,7 @@ export class HomePage implements ViewWillEnter {
 
   constructor() {
     inject(SideMenuState).enable(false);
+    this.firstTexts = this.translate.use(this.store.peek('language') || 'en');
     this.setTitle();
     this.getVersionApp();
   }
@@ -81,6 +97,20 @@ export class HomePage implements ViewWillEnter {
       .catch(() => undefined);
   }
 
+  ionViewDidEnter(): void {
+    this.takeOverFirstFrame();
+  }
+
+  protected typePin(value: string | null | undefined): void {
+    this.pin.set(value ?? '');
+    this.pinChanged.set(true);
+  }
+
+  protected submitPin(event: Event): void {
+    event.preventDefault();
+    if (this.pin() !== '') void this.goToSignIn();
+  }
+
   protected setLang(language: Language): void {
     this.language.set(language);
     void this.store.set('language', language).catch(() => undefined);
@@ -91,7 +121,7 @@ export class HomePage implements ViewWillEnter {
     return this.entering.run(async () => {
       // The entry flow is loaded on first use: the first screen does not need it.
       const { EventEntryProvider } = await import('../../providers/event-entry/event-entry.provider');
-      await this.injector.get(EventEntryProvider).enterByPin(this.form.controls.pin.value);
+      await this.injector.get(EventEntryProvider).enterByPin(this.pin());
     });
   }
 
@@ -109,6 +139,18 @@ export class HomePage implements ViewWillEnter {
         this.translate.use(language);
       })
       .catch(() => undefined);
+  }
+
+  /** The first frame shown while the app loaded gives way once this screen, in its texts, is drawn. */
+  private takeOverFirstFrame(): void {
+    const takeOver = (): void => {
+      void replaceAppShell(this.screen.nativeElement).then((typed) => {
+        if (typed === undefined || typed.pin === '') return;
+        this.typePin(typed.pin);
+        if (typed.focused) void this.pinInput().setFocus();
+      });
+    };
+    this.firstTexts.subscribe({ complete: takeOver, error: takeOver });
   }
 
   private setTitle(): void {
