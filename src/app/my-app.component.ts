@@ -27,7 +27,7 @@ import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint } from '../components/first-paint/first-paint';
-import { dropAppShell } from '../components/app-shell/app-shell';
+import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
@@ -74,6 +74,7 @@ export class MyApp {
   protected readonly device = signal('');
 
   constructor() {
+    drawAppShellTextsByStyle();
     this.leaveFirstFrameAwayFromHome();
     this.initializeApp();
     this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes));

@@ -23,6 +23,24 @@ const nextFrame = (): Promise<void> =>
     });
   });
 
+/**
+ * Once the app starts drawing its own screen beneath the first frame, the frame keeps its look but its texts
+ * are drawn by its style alone (from `data-shown`), so that each text of the page is in the document once.
+ */
+export function drawAppShellTextsByStyle(): void {
+  const shell = document.getElementById(APP_SHELL_ID);
+  if (shell === null) return;
+  const walker = document.createTreeWalker(shell, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  while (walker.nextNode() !== null) texts.push(walker.currentNode as Text);
+  for (const text of texts) {
+    if (text.data.trim() === '') continue;
+    const drawn = document.createElement('span');
+    drawn.dataset['shown'] = text.data;
+    text.replaceWith(drawn);
+  }
+}
+
 export function appShellShown(): boolean {
   return document.getElementById(APP_SHELL_ID) !== null;
 }
