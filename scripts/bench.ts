@@ -28,8 +28,9 @@ const RUNS = 7;
 const LIST_FILES = process.argv.includes('--files');
 /** With --first-screen, only the first screen's section runs (after the build). */
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
-const BACKEND_PORT = 8281;
-const APP_PORT = 8291;
+/** BENCH_PORT moves the bench's two ports, for two benches on one machine. */
+const BACKEND_PORT = Number(process.env['BENCH_PORT'] ?? 8281);
+const APP_PORT = BACKEND_PORT + 10;
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const INTRO = 'Welcome on the Korvu Mosaro portal';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;

@@ -18,7 +18,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { DEMO_PIN } from '../../server/demo-data';
+import { DEMO_PIN } from '../../server/demo/demo-data';
 import { chromiumPath } from '../lib/chromium';
 import { median } from './bench-support';
 
@@ -91,18 +91,18 @@ function prepareLoad({ language, firstFrame }: { language: Language; firstFrame:
     }
   }).observe({ type: 'layout-shift', buffered: true });
   const intro = language === 'fr' ? 'Bienvenue sur le portail' : 'Welcome on the Korvu';
-  const shown = (element: Element | null): boolean => {
-    if (element === null) return false;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.top < innerHeight;
-  };
+  // No named helpers here: the function is sent to the page as its source text.
   new PerformanceObserver((list) => {
     if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    const texts = Array.from(document.querySelectorAll('p')).filter((p) => p.textContent.startsWith(intro));
-    state.home =
-      texts.some(shown) &&
-      shown(document.querySelector('img[alt="Korvu"]')) &&
-      shown(document.querySelector('input'));
+    const parts = [
+      Array.from(document.querySelectorAll('p')).find((p) => p.textContent.startsWith(intro)),
+      document.querySelector('img[alt="Korvu"]'),
+      document.querySelector('input'),
+    ];
+    state.home = parts.every((element) => {
+      const box = element?.getBoundingClientRect();
+      return box !== undefined && box.width > 0 && box.height > 0 && box.top < innerHeight;
+    });
   }).observe({ type: 'paint', buffered: true });
 }
 
@@ -157,8 +157,16 @@ async function coldLoad(
 }
 
 /** Installs the service worker in a profile folder, closes the browser, and times a fresh one on it. */
-async function repeatVisit(appUrl: string): Promise<{ introMs: number; fcpMs: number; offline: boolean }[]> {
-  const samples: { introMs: number; fcpMs: number; offline: boolean }[] = [];
+interface RepeatSample {
+  introMs: number;
+  fcpMs: number;
+  /** The first paint showed the home page. */
+  home: boolean;
+  offline: boolean;
+}
+
+async function repeatVisit(appUrl: string): Promise<RepeatSample[]> {
+  const samples: RepeatSample[] = [];
   for (let run = 0; run < RUNS; run++) {
     const profile = mkdtempSync(join(tmpdir(), 'mosaro-bench-profile-'));
     try {
@@ -184,14 +192,16 @@ async function repeatVisit(appUrl: string): Promise<{ introMs: number; fcpMs: nu
         executablePath: chromiumPath(),
         serviceWorkers: 'allow',
       });
+      await again.addInitScript(prepareLoad, { language: 'en' as Language, firstFrame: true });
       const page = again.pages()[0] ?? (await again.newPage());
       await throttle(page, true);
       await page.goto(appUrl, { waitUntil: 'commit' });
       await page.getByText(INTRO.en).waitFor({ timeout: 60_000 });
       const introMs = await page.evaluate(() => performance.now());
-      const fcpMs = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-      );
+      const { fcpMs, home } = await page.evaluate(() => ({
+        fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+        home: (window as unknown as { firstScreen: { home: boolean } }).firstScreen.home,
+      }));
       await again.setOffline(true);
       await page.reload();
       const offline = await page
@@ -199,7 +209,7 @@ async function repeatVisit(appUrl: string): Promise<{ introMs: number; fcpMs: nu
         .waitFor({ timeout: 20_000 })
         .then(() => true)
         .catch(() => false);
-      samples.push({ introMs, fcpMs, offline });
+      samples.push({ introMs, fcpMs, home, offline });
       await again.close();
     } finally {
       rmSync(profile, { recursive: true, force: true });
@@ -270,7 +280,8 @@ export async function benchFirstScreen(options: FirstScreenOptions): Promise<voi
   const js = of(cheap, (s) => s.jsBeforePinKb);
   const cls = Math.max(...cheap.map((s) => s.cls));
   const shows = cheap.every((s) => s.firstPaintShowsHome) && french.firstPaintShowsHome;
-  const again = median(repeat.map((s) => s.introMs));
+  const again = median(repeat.map((s) => s.fcpMs));
+  const againShows = repeat.every((s) => s.home);
   console.log(
     `\nThe first screen on a cheap phone (400 ms round trip, 400 kbps, CPU x4), ${RUNS} cold loads (medians):`,
   );
@@ -291,8 +302,9 @@ export async function benchFirstScreen(options: FirstScreenOptions): Promise<voi
     `  Layout shift, worst run               ${cls.toFixed(3).padEnd(9)} ${goal(cls === 0)} (none)`,
   );
   console.log(
-    `  Repeat visit from the service worker  ${ms(again).padEnd(9)} ${goal(again <= 800)} (at most 0.8 s; intro text visible, fresh browser process on the same profile)`,
+    `  Repeat visit from the service worker  ${ms(again).padEnd(9)} ${goal(again <= 800 && againShows)} (at most 0.8 s to a first paint that shows the home page: ${againShows ? 'yes' : 'NO'}; fresh browser process on the same profile)`,
   );
+  console.log(`  Intro text found by the test after    ${ms(median(repeat.map((s) => s.introMs)))}`);
   console.log(
     `  With the network cut                  ${repeat.every((s) => s.offline) ? 'the home page shows' : 'NOTHING SHOWS'}`,
   );

@@ -26,7 +26,7 @@ import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-
 import { Logger } from '../providers/logger/logger.provider';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstPaint } from '../components/first-paint/first-paint';
+import { afterFirstPaint, firstScreenReady } from '../components/first-paint/first-paint';
 import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { isShownPage } from './root-page';
@@ -145,6 +145,7 @@ export class MyApp {
       )
       .subscribe(() => {
         dropAppShell();
+        firstScreenReady();
       });
   }
 

@@ -2,23 +2,26 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
+import type { InputInputEventDetail } from '@ionic/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { Observable, shareReplay } from 'rxjs';
 
-import { afterFirstPaint } from '../../components/first-paint/first-paint';
+import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
 import { replaceAppShell } from '../../components/app-shell/app-shell';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
@@ -45,8 +48,13 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
     IonToolbar,
     IonTitle,
     IonContent,
-    IonInput,
+    IonButton,
   ],
+  // Drawn once its texts are there: keys in their place would move the page when the texts arrive.
+  host: { '[class.texts-pending]': '!textsShown()' },
+  // The PIN field is the screen framework's own element, bound to a signal: its form bindings would bring
+  // the whole forms module into the first screen for one field.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly platform = inject(Platform);
@@ -60,13 +68,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   protected readonly pin = signal('');
   private readonly pinChanged = signal(false);
   protected readonly pinError = computed(() => this.pinChanged() && this.pin() === '');
-  private readonly pinInput = viewChild.required(IonInput);
+  private readonly pinInput = viewChild.required<ElementRef<HTMLIonInputElement>>('pinInput');
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef);
   /**
    * The texts of the language stored on the device, asked for at once where the store can be read at once:
    * the first screen does not wait for the store's answer.
    */
   private readonly firstTexts: Observable<unknown>;
+  protected readonly textsShown = signal(false);
   protected readonly isLoggedIn = signal(false);
   protected readonly userName = signal('');
   protected readonly language = signal<string>('en');
@@ -79,8 +88,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   protected readonly entering = exclusiveTask('PIN flow');
 
   constructor() {
+    defineInput();
     inject(SideMenuState).enable(false);
-    this.firstTexts = this.translate.use(this.store.peek('language') || 'en');
+    this.firstTexts = this.translate.use(this.store.peek('language') || 'en').pipe(shareReplay(1));
+    const shown = (): void => {
+      this.textsShown.set(true);
+    };
+    this.firstTexts.subscribe({ complete: shown, error: shown });
     this.setTitle();
     this.getVersionApp();
   }
@@ -101,8 +115,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     this.takeOverFirstFrame();
   }
 
-  protected typePin(value: string | null | undefined): void {
-    this.pin.set(value ?? '');
+  protected typePin(event: Event): void {
+    this.setPin((event as CustomEvent<InputInputEventDetail>).detail.value ?? '');
+  }
+
+  private setPin(value: string): void {
+    this.pin.set(value);
     this.pinChanged.set(true);
   }
 
@@ -141,14 +159,22 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       .catch(() => undefined);
   }
 
-  /** The first frame shown while the app loaded gives way once this screen, in its texts, is drawn. */
+  /**
+   * The first frame shown while the app loaded gives way once this screen, in its texts, is drawn. The PIN
+   * flow is fetched next, before anything the screen does not need.
+   */
   private takeOverFirstFrame(): void {
     const takeOver = (): void => {
-      void replaceAppShell(this.screen.nativeElement).then((typed) => {
-        if (typed === undefined || typed.pin === '') return;
-        this.typePin(typed.pin);
-        if (typed.focused) void this.pinInput().setFocus();
-      });
+      void replaceAppShell(this.screen.nativeElement)
+        .then((typed) => {
+          if (typed !== undefined && typed.pin !== '') {
+            this.setPin(typed.pin);
+            if (typed.focused) void this.pinInput().nativeElement.setFocus();
+          }
+          return import('../../providers/event-entry/event-entry.provider');
+        })
+        .catch(() => undefined)
+        .finally(firstScreenReady);
     };
     this.firstTexts.subscribe({ complete: takeOver, error: takeOver });
   }
