@@ -95,7 +95,12 @@ function prepareLoad({ language, firstFrame }: { language: Language; firstFrame:
   new PerformanceObserver((list) => {
     if (list.getEntriesByName('first-contentful-paint').length === 0) return;
     const parts = [
-      Array.from(document.querySelectorAll('p')).find((p) => p.textContent.startsWith(intro)),
+      // The first frame's texts may be drawn by its style by then (from data-shown).
+      Array.from(document.querySelectorAll('p')).find((p) =>
+        (p.textContent + (p.querySelector('[data-shown]')?.getAttribute('data-shown') ?? '')).startsWith(
+          intro,
+        ),
+      ),
       document.querySelector('img[alt="Korvu"]'),
       document.querySelector('input'),
     ];

@@ -76,6 +76,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
    */
   private readonly firstTexts: Observable<unknown>;
   protected readonly textsShown = signal(false);
+  /** The PIN flow, fetched as soon as the page is built: it is the page's next step. */
+  private readonly entryFlow = import('../../providers/event-entry/event-entry.provider');
   protected readonly isLoggedIn = signal(false);
   protected readonly userName = signal('');
   protected readonly language = signal<string>('en');
@@ -89,6 +91,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   constructor() {
     defineInput();
+    // A failed fetch is met again, and reported, when the PIN is entered.
+    this.entryFlow.catch(() => undefined);
     inject(SideMenuState).enable(false);
     this.firstTexts = this.translate.use(this.store.peek('language') || 'en').pipe(shareReplay(1));
     const shown = (): void => {
@@ -137,8 +141,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   protected goToSignIn(): Promise<void> {
     return this.entering.run(async () => {
-      // The entry flow is loaded on first use: the first screen does not need it.
-      const { EventEntryProvider } = await import('../../providers/event-entry/event-entry.provider');
+      const { EventEntryProvider } = await this.entryFlow;
       await this.injector.get(EventEntryProvider).enterByPin(this.pin());
     });
   }
@@ -161,7 +164,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   /**
    * The first frame shown while the app loaded gives way once this screen, in its texts, is drawn. The PIN
-   * flow is fetched next, before anything the screen does not need.
+   * flow is fetched meanwhile, before anything the screen does not need.
    */
   private takeOverFirstFrame(): void {
     const takeOver = (): void => {
@@ -171,7 +174,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
             this.setPin(typed.pin);
             if (typed.focused) void this.pinInput().nativeElement.setFocus();
           }
-          return import('../../providers/event-entry/event-entry.provider');
+          return this.entryFlow;
         })
         .catch(() => undefined)
         .finally(firstScreenReady);
