@@ -58,11 +58,14 @@ execFileSync('npx', ['ng', 'build', '--stats-json'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
-for (const step of ['write-settings', 'write-app-shell', 'compress-build']) {
+const buildStep = (step: string): void => {
   execFileSync('npx', ['tsx', `scripts/${step}.ts`], { cwd: root, stdio: 'ignore' });
-}
+};
+buildStep('write-settings');
+buildStep('write-app-shell');
 const stats = JSON.parse(readFileSync(join(www, 'stats.json'), 'utf8')) as BuildStats;
 rmSync(join(www, 'stats.json'));
+buildStep('compress-build');
 
 const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
 const dbFile = join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite');

@@ -1,4 +1,5 @@
-// Writes the first frame of the home page into the built index.html: the markup of
+// Writes the first frame of the home page into the built index.html, with the home page's next step (the PIN
+// flow's chunks, read from the build's stats.json) fetched beside the app's own code: the markup of
 // src/app/app-shell/app-shell.html with the home page's own styles and pictures, and its texts in both
 // languages from the translation tables. A small script shows it in the language stored on the device, asks
 // at once for that language's table and hides the app beneath it from assistive technology until the app
@@ -95,7 +96,32 @@ const { css } = compile(join(src, 'app', 'app-shell', 'app-shell.scss'), {
 });
 const script = `(${showShell.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(BROWSER_STORE_PREFIX)});`;
 
-const index = readFileSync(target, 'utf8');
+interface BuildStats {
+  outputs: Record<string, { inputs: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
+}
+
+/** The chunk that holds `source`, with every chunk it imports statically. */
+function chunkClosure(stats: BuildStats, source: string): string[] {
+  const start = Object.keys(stats.outputs).find(
+    (file) => file.endsWith('.js') && source in (stats.outputs[file]?.inputs ?? {}),
+  );
+  const closure = new Set<string>();
+  const visit = (file: string): void => {
+    if (closure.has(file)) return;
+    closure.add(file);
+    for (const imported of stats.outputs[file]?.imports ?? []) {
+      if (imported.kind === 'import-statement') visit(imported.path);
+    }
+  };
+  if (start !== undefined) visit(start);
+  return [...closure].filter((file) => !/^main-/.test(file));
+}
+
+const stats = JSON.parse(readFileSync(join(root, 'www', 'stats.json'), 'utf8')) as BuildStats;
+const nextStep = chunkClosure(stats, 'src/providers/event-entry/event-entry.provider.ts')
+  .map((file) => `<link rel="modulepreload" href="${file}">`)
+  .join('');
+const index = readFileSync(target, 'utf8').replace('</head>', () => `${nextStep}</head>`);
 if (!index.includes(MARKER)) throw new Error(`${target} has no ${MARKER} to replace.`);
 const written = index.replace(MARKER, () => `<style>${css}</style>${markup}<script>${script}</script>`);
 writeFileSync(target, written);
