@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, shareReplay } from 'rxjs';
+import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
 import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
 import { replaceAppShell } from '../../components/app-shell/app-shell';
@@ -71,8 +71,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly pinInput = viewChild.required<ElementRef<HTMLIonInputElement>>('pinInput');
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef);
   /**
-   * The texts of the language stored on the device, asked for at once where the store can be read at once:
-   * the first screen does not wait for the store's answer.
+   * The texts of the language stored on the device, asked for at once where the store can be read at once
+   * (in a browser), so that the first screen does not wait for the store's answer; on a phone, after it.
    */
   private readonly firstTexts: Observable<unknown>;
   protected readonly textsShown = signal(false);
@@ -94,7 +94,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     // A failed fetch is met again, and reported, when the PIN is entered.
     this.entryFlow.catch(() => undefined);
     inject(SideMenuState).enable(false);
-    this.firstTexts = this.translate.use(this.store.peek('language') || 'en').pipe(shareReplay(1));
+    const stored = this.store.readsAtOnce
+      ? Promise.resolve(this.store.peek('language'))
+      : this.store.get('language');
+    this.firstTexts = from(stored).pipe(
+      switchMap((language) => this.translate.use(language || 'en')),
+      shareReplay(1),
+    );
     const shown = (): void => {
       this.textsShown.set(true);
     };

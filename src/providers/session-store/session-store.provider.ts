@@ -75,12 +75,15 @@ export class SessionStore {
     });
   }
 
+  /** The store can be read without waiting (in a browser); a phone's store answers only asynchronously. */
+  readonly readsAtOnce = !Capacitor.isNativePlatform();
+
   /**
-   * The stored value at once, where the store can be read without waiting (in a browser); undefined on a
-   * phone, whose store answers only asynchronously, and wherever `get` would give undefined.
+   * The stored value at once where `readsAtOnce`; undefined elsewhere and wherever `get` would give
+   * undefined.
    */
   peek<K extends StoreKey>(key: K): StoreSchema[K] | undefined {
-    if (Capacitor.isNativePlatform()) return undefined;
+    if (!this.readsAtOnce) return undefined;
     try {
       const value = localStorage.getItem(BROWSER_STORE_PREFIX + key);
       return value === null ? undefined : (JSON.parse(value) as StoreSchema[K]);
