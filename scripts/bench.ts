@@ -4,7 +4,8 @@
 // the first screen on a cheap phone, a repeat visit, the phones' start and Lighthouse (scripts/bench/
 // first-screen.ts); what the home page fetches after its first paint; the JavaScript each page adds when it
 // is opened from an event. It reports; it does not fail.
-// The backend's own measures follow (scripts/bench-server.ts).
+// The backend's own measures follow (scripts/bench-server.ts), after the organisers' console
+// (scripts/bench/console.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/options/settings';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
+import { benchConsole } from './bench/console';
 import { median } from './bench/bench-support';
 import { benchFirstScreen } from './bench/first-screen';
 import { benchWallAndIdeas } from './bench/wall-and-ideas';
@@ -63,6 +65,7 @@ const buildStep = (step: string): void => {
 };
 buildStep('write-settings');
 buildStep('write-app-shell');
+execFileSync('npx', ['ng', 'build', 'console'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const stats = JSON.parse(readFileSync(join(www, 'stats.json'), 'utf8')) as BuildStats;
 rmSync(join(www, 'stats.json'));
 buildStep('compress-build');
@@ -120,6 +123,7 @@ async function benchHomeAndPages(): Promise<void> {
   for (const [page, bytes] of pageCosts(stats)) console.log(`  ${page.padEnd(36)} ${kB(bytes).padStart(9)}`);
   await benchWallAndIdeas({ browser, appUrl: APP_URL, dbFile });
   await benchAgenda({ browser, appUrl: APP_URL, dbFile });
+  await benchConsole({ browser, backendUrl, dbFile });
 }
 
 async function coldLoad(target: Browser): Promise<Sample> {
