@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 import { PlainRecord } from '../authentication/server-answer';
 import { Logger } from '../logger/logger.provider';
+import { BROWSER_STORE_PREFIX } from './browser-store';
 
 /** Every key the app keeps on the phone, with the form of its value. */
 export interface StoreSchema {
@@ -73,6 +75,23 @@ export class SessionStore {
       this.logger.debug(`session store: get ${key} failed`);
       return undefined;
     });
+  }
+
+  /** The store can be read without waiting (in a browser); a phone's store answers only asynchronously. */
+  readonly readsAtOnce = !Capacitor.isNativePlatform();
+
+  /**
+   * The stored value at once where `readsAtOnce`; undefined elsewhere and wherever `get` would give
+   * undefined.
+   */
+  peek<K extends StoreKey>(key: K): StoreSchema[K] | undefined {
+    if (!this.readsAtOnce) return undefined;
+    try {
+      const value = localStorage.getItem(BROWSER_STORE_PREFIX + key);
+      return value === null ? undefined : (JSON.parse(value) as StoreSchema[K]);
+    } catch {
+      return undefined;
+    }
   }
 
   set<K extends StoreKey>(key: K, value: StoreSchema[K]): Promise<void> {
