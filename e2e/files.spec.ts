@@ -107,8 +107,13 @@ test.describe('documents', () => {
     expect((await fetched).url()).toBe(`${BACKEND_URL}quizz/files/${path.replace(' ', '%20')}`);
     const opened = await tab;
     await expect(opened).toHaveTitle('Opening talk.pdf');
-    const shown = opened.frames().find((frame) => frame.url().startsWith('blob:'));
-    expect(await shown?.evaluate(() => document.contentType)).toBe('application/pdf');
+    // The frame loads the document after the tab has its title.
+    await expect
+      .poll(async () => {
+        const shown = opened.frames().find((frame) => frame.url().startsWith('blob:'));
+        return shown?.evaluate(() => document.contentType).catch(() => undefined);
+      })
+      .toBe('application/pdf');
 
     const saved = opened.waitForEvent('download');
     await opened.getByRole('link', { name: 'Opening talk.pdf' }).click();

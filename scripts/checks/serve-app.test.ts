@@ -148,5 +148,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy['script-src']).toBe("script-src 'self'");
     expect(policy['frame-ancestors']).toBe("frame-ancestors 'none'");
     expect(policy['object-src']).toBe("object-src 'none'");
+    // Only the app's own downloaded copies are framed, in the tab that shows a document.
+    expect(policy['frame-src']).toBe("frame-src 'self' blob:");
   });
 });

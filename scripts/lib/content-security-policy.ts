@@ -37,6 +37,8 @@ export function contentSecurityPolicy(indexHtml: string, backendUrl: string): st
     "style-src 'self' 'unsafe-inline'",
     `img-src ${["'self'", 'data:', 'blob:', ...backend].join(' ')}`,
     `connect-src ${["'self'", ...backend].join(' ')}`,
+    // A document opened in the browser is shown in a frame of its own tab, from the copy the app downloaded.
+    "frame-src 'self' blob:",
     "font-src 'self'",
     "worker-src 'self'",
     "manifest-src 'self'",
