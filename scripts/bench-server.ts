@@ -2,8 +2,7 @@
 // per second with few comments and then with 50,000 comments of other events, and the peak memory of the
 // largest read that the table interface allows. Each load lasts a fixed time. It reports; it does not fail.
 import autocannon from 'autocannon';
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -12,6 +11,7 @@ import { openDatabase } from '../server/table/database';
 import { requestToken } from '../server/protocol/request-token';
 import { DEV_SETTINGS } from '../server/options/settings';
 import { MAX_UNPAGED_RECORDS } from '../server/routes/table-routes';
+import { peakMemoryBytes, startBackend } from './bench/bench-support';
 
 const PORT = 8282;
 const SECONDS = 5;
@@ -22,30 +22,10 @@ const WALL_EVENT = 1;
 const CREATE_EVENT = 2;
 const LARGEST_READ_EVENT = 900_000;
 
-const root = resolve(import.meta.dirname, '..');
 const base = `http://127.0.0.1:${String(PORT)}/api/api.php/`;
 const token = (): string => requestToken(DEV_SETTINGS.tokenSecret, new Date());
 const wallRead = (event: number): string =>
   `${base}comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C${String(event)}&token=${token()}`;
-
-/** Starts the backend on a fresh database and waits until it answers. */
-async function startBackend(dbFile: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--db', dbFile],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const answered = await fetch(`${base}survey`).then(
-      () => true,
-      () => false,
-    );
-    if (answered) return child;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  child.kill();
-  throw new Error('The backend did not start.');
-}
 
 /** Requests per second (mean over the run) and the count of answers that were not 2xx. */
 async function load(options: autocannon.Options): Promise<{ perSecond: number; failed: number }> {
@@ -62,16 +42,6 @@ const createComment = () =>
     body: JSON.stringify({ Survey_ID: CREATE_EVENT, Commentaire: 'Measured', UserID: 1 }),
   });
 
-/** Peak resident memory of a process so far, from Linux's process status; undefined elsewhere. */
-function peakMemoryBytes(pid: number | undefined): number | undefined {
-  try {
-    const kB = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${String(pid)}/status`, 'utf8'))?.[1];
-    return kB === undefined ? undefined : Number(kB) * 1024;
-  } catch {
-    return undefined;
-  }
-}
-
 function addComments(dbFile: string, rows: number, eventOf: (i: number) => number, text: string): void {
   const db = openDatabase(dbFile);
   const insert = db.prepare(
@@ -86,7 +56,7 @@ function addComments(dbFile: string, rows: number, eventOf: (i: number) => numbe
 export async function benchServer(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'mosaro-bench-server-'));
   const dbFile = join(folder, 'bench.sqlite');
-  const backend = await startBackend(dbFile);
+  const backend = await startBackend(dbFile, PORT);
   try {
     const small = { reads: await readWall(), creates: await createComment() };
     // Other events' comments, spread over a hundred events, written as an organiser's import would.
