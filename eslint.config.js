@@ -4,6 +4,12 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
 
+// Each block that sets no-restricted-imports for the app repeats this one, since a later block's setting replaces an earlier one's.
+const APP_STAYS_IN_SRC = {
+  group: ['**/server/**', '**/scripts/**'],
+  message: 'The app reaches the backend only over HTTP.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -73,13 +79,32 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [APP_STAYS_IN_SRC] }],
+    },
+  },
+  {
+    // The overlay provider alone loads the screen framework's overlay controllers, on first use.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/providers/alert/alert.provider.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: ['alert', 'loading', 'action-sheet', 'toast'].map((overlay) => ({
+            name: `@ionic/angular/${overlay}-controller`,
+            message: 'Show overlays through AlertProvider.',
+          })),
           patterns: [
+            APP_STAYS_IN_SRC,
             {
-              group: ['**/server/**', '**/scripts/**'],
-              message: 'The app reaches the backend only over HTTP.',
+              group: ['@ionic/angular', '@ionic/angular/standalone'],
+              importNames: [
+                'AlertController',
+                'LoadingController',
+                'ActionSheetController',
+                'ToastController',
+              ],
+              message: 'Show overlays through AlertProvider.',
             },
           ],
         },

@@ -291,7 +291,7 @@ export class AgendaPage {
 
   private loadOnce() {
     return defer(() => {
-      const indicator = this.pleaseWait();
+      const indicator = this.alerts.loading(this.translate.instant('PLZ_WAIT'));
       return from(this.store.get('userPinID')).pipe(
         switchMap((eventId) =>
           eventId === undefined
@@ -407,23 +407,13 @@ export class AgendaPage {
   }
 
   private async confirmDeleteAll(): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
-      header: 'Mosaro',
+    const confirmed = await this.alerts.confirm({
+      title: 'Mosaro',
       message: this.translate.instant('DEL_ALL_NOT'),
-      buttons: [
-        { text: this.translate.instant('CANCEL_IMAGE'), role: 'cancel' },
-        {
-          text: this.translate.instant('DEL'),
-          handler: () => {
-            this.delAllNotifications().catch(() => {
-              this.logger.debug('the reminders were not all deleted');
-            });
-          },
-        },
-      ],
+      cancel: this.translate.instant('CANCEL_IMAGE'),
+      confirm: this.translate.instant('DEL'),
     });
-    await alert.present();
+    if (confirmed) await this.delAllNotifications();
   }
 
   private async shareCalendar(session: AgendaRecord): Promise<void> {
@@ -439,28 +429,5 @@ export class AgendaPage {
       content,
       title: session.Name ?? '',
     });
-  }
-
-  /** The "Please wait..." indicator of a load; closing it before it shows keeps it from showing. */
-  private pleaseWait(): { close(): void } {
-    let closed = false;
-    const shown = import('@ionic/angular/loading-controller')
-      .then(({ LoadingController }) =>
-        this.injector.get(LoadingController).create({ message: this.translate.instant('PLZ_WAIT') }),
-      )
-      .then(async (loading) => {
-        if (closed) loading.remove();
-        else await loading.present();
-        return loading;
-      });
-    shown.catch(() => {
-      this.logger.debug('the loading indicator failed');
-    });
-    return {
-      close: () => {
-        closed = true;
-        shown.then((loading) => loading.dismiss()).catch(() => undefined);
-      },
-    };
   }
 }

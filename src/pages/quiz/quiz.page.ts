@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -70,7 +69,6 @@ export class QuizPage implements ViewWillEnter {
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly logger = inject(Logger);
   private readonly alerts = inject(AlertProvider);
-  private readonly alertController = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(Translation);
   private readonly settings = inject(APP_SETTINGS);
@@ -315,13 +313,7 @@ export class QuizPage implements ViewWillEnter {
     this.showAlertPassword(title, message).catch(() => undefined);
   }
 
-  private async showAlertPassword(title: string, message: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header: title,
-      subHeader: message,
-      backdropDismiss: false,
-      buttons: [{ text: 'Masquer', role: 'cancel' }],
-    });
-    await alert.present();
+  private showAlertPassword(title: string, message: string): Promise<void> {
+    return this.alerts.openNotice({ title, message, button: 'Masquer' });
   }
 }

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { CAMERA, PictureSource } from '../../platform/camera/camera';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { FILE_TRANSFER, FileTransfer, UploadRequest } from '../../platform/file-transfer/file-transfer';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
-import { AlertProvider } from '../alert/alert.provider';
 import { EventBus } from '../event-bus/event-bus.provider';
 import { SessionStore, StoreSchema } from '../session-store/session-store.provider';
 import { UploadPhotoProvider } from './upload-photo.provider';
@@ -57,8 +57,11 @@ describe('UploadPhotoProvider', () => {
         { provide: ActionSheetController, useValue: actionSheet },
         { provide: LoadingController, useValue: loading },
         {
-          provide: AlertProvider,
-          useValue: { openToast: (text: string) => Promise.resolve(void toasts.push(text)) },
+          provide: ToastController,
+          useValue: {
+            create: ({ message }: { message: string }) =>
+              Promise.resolve({ present: () => Promise.resolve(void toasts.push(message)) }),
+          },
         },
       ],
     });
@@ -182,8 +185,8 @@ describe('UploadPhotoProvider', () => {
   });
 
   it.each<[string, unknown, PictureSource[]]>([
-    ['"Use Camera"', 'camera', ['camera']],
-    ['"Load from Library"', 'library', ['library']],
+    ['"Use Camera"', { index: 1 }, ['camera']],
+    ['"Load from Library"', { index: 0 }, ['library']],
     ['"Cancel"', undefined, []],
   ])(
     'offers the library, the camera and cancel; %s takes its picture once the sheet has gone',
@@ -198,12 +201,12 @@ describe('UploadPhotoProvider', () => {
 
       const { header, buttons } = actionSheet.create.mock.calls[0]?.[0] as {
         header: string;
-        buttons: { text: string; role?: string; data?: unknown }[];
+        buttons: { text: string; role?: string }[];
       };
       expect(header).toBe('SEL_IMG');
-      expect(buttons.map(({ text, role, data }) => [text, role ?? data])).toEqual([
-        ['SEL_IMG_LIB', 'library'],
-        ['SEL_IMG_CAM', 'camera'],
+      expect(buttons.map(({ text, role }) => [text, role])).toEqual([
+        ['SEL_IMG_LIB', undefined],
+        ['SEL_IMG_CAM', undefined],
         ['CANCEL_IMAGE', 'cancel'],
       ]);
       expect(takePicture.mock.calls).toEqual(taken.map((source) => [source]));

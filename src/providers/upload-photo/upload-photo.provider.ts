@@ -1,11 +1,11 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CAMERA, PictureSource } from '../../platform/camera/camera';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { AlertProvider } from '../alert/alert.provider';
+import { AlertProvider, LoadingIndicator } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { USER } from '../authentication/records/user.model';
 import { textAt } from '../authentication/server-answer';
@@ -19,8 +19,6 @@ import { uploadScriptAddress } from '../authentication/server-address';
 
 /** How a picture change ends. */
 export type PictureOutcome = 'IMG_UP_SUCC' | 'IMG_ERR_SEL' | 'IMG_ERR_STR' | 'IMG_ERR_UPL' | 'IMG_ERR_ADD';
-
-type UploadIndicator = Pick<HTMLIonLoadingElement, 'message' | 'dismiss'>;
 
 /**
  * The profile picture: its source, the picture, its copy in the data folder, its upload and its
@@ -37,24 +35,20 @@ export class UploadPhotoProvider {
   private readonly alerts = inject(AlertProvider);
   private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
 
   /** The picture flow starts once the sheet has gone, so that no overlay of the flow overlaps it. */
   async presentActionSheet(): Promise<void> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
     const text = (key: TranslationKey): string => this.translate.instant(key);
-    const sheet = await this.injector.get(ActionSheetController).create({
-      header: text('SEL_IMG'),
-      buttons: [
-        { text: text('SEL_IMG_LIB'), data: 'library' satisfies PictureSource },
-        { text: text('SEL_IMG_CAM'), data: 'camera' satisfies PictureSource },
-        { text: text('CANCEL_IMAGE'), role: 'cancel' },
+    const source = await this.alerts.chooseAction<PictureSource>(
+      text('SEL_IMG'),
+      [
+        { text: text('SEL_IMG_LIB'), value: 'library' },
+        { text: text('SEL_IMG_CAM'), value: 'camera' },
       ],
-    });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<unknown>();
-    if (data === 'library' || data === 'camera') await this.takePicture(data);
+      text('CANCEL_IMAGE'),
+    );
+    if (source !== undefined) await this.takePicture(source);
   }
 
   /** Never fails: every way out ends with its toast. */
@@ -83,12 +77,13 @@ export class UploadPhotoProvider {
     const name = await this.store.get('imageUserName');
     if (name === undefined) return;
     await this.store.set('imageUserNameReal', name);
-    const indicator = await this.showUploading();
+    const indicator = this.alerts.loading(this.translate.instant('UPLOADING'));
+    await indicator.ready;
     let outcome: PictureOutcome;
     try {
       outcome = await this.uploadAndRecord(name, indicator);
     } finally {
-      await indicator.dismiss();
+      indicator.close();
     }
     await this.presentToast(outcome);
     if (outcome === 'IMG_UP_SUCC') this.bus.publish('imageUser:created');
@@ -132,7 +127,7 @@ export class UploadPhotoProvider {
     await this.uploadImage();
   }
 
-  private async uploadAndRecord(name: string, indicator: UploadIndicator): Promise<PictureOutcome> {
+  private async uploadAndRecord(name: string, indicator: LoadingIndicator): Promise<PictureOutcome> {
     const uploading = this.translate.instant('UPLOADING');
     let answer: string;
     try {
@@ -146,7 +141,7 @@ export class UploadPhotoProvider {
           fields: { fileName: name },
         },
         (share) => {
-          indicator.message = `${uploading} ${Math.round(share * 100)}%`;
+          indicator.setMessage(`${uploading} ${Math.round(share * 100)}%`);
         },
       );
     } catch {
@@ -164,14 +159,5 @@ export class UploadPhotoProvider {
     // The server may store the picture under a name of its own; the menu shows the one it answered.
     await this.store.set('imageUserNameReal', stored);
     return 'IMG_UP_SUCC';
-  }
-
-  private async showUploading(): Promise<UploadIndicator> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const indicator = await this.injector
-      .get(LoadingController)
-      .create({ message: this.translate.instant('UPLOADING') });
-    await indicator.present();
-    return indicator;
   }
 }
