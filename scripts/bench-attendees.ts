@@ -6,11 +6,11 @@
 // under 250 ms for every kind of request) and bisects, and the last line is that of the largest N found.
 //
 // Connections: every simulated phone has its own keep-alive pool of at most six connections, as a phone's
-// WebView keeps per host, opened when the phone is in hand and closed when it goes back into the pocket
-// (a suspended WebView loses its connections). One pool shared by all phones would hide what the server
+// WebView keeps per host; a pocketed phone's page stops but its idle connections stay open until the
+// backend closes them, as Android's WebView does. One pool shared by all phones would hide what the server
 // pays per connection and what it sees per address.
 import { fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -23,7 +23,7 @@ import { peakMemoryBytes, startBackend } from './bench/bench-support';
 
 const PORT = 8283;
 const GOAL_P99_MS = 250;
-/** Entering is spread over the first minute, or the first half of a shorter play. */
+/** Entering is spread over the first minute (the whole play when it is that short). */
 const ENTRY_SPREAD_MS = 60_000;
 /** One comment per attendee per ten minutes, one vote per two minutes. */
 const COMMENT_EVERY_MS = 600_000;
@@ -70,9 +70,10 @@ function arrivals(every: number, from: number, to: number): number[] {
 /** What one attendee will do and when, in milliseconds into the play. */
 function planDay(index: number, seconds: number, day: ReturnType<typeof seedEventDay>, mailDomain: string) {
   const length = seconds * 1000;
-  const entersAt = uniform(0, Math.min(ENTRY_SPREAD_MS, length / 2));
+  const entersAt = uniform(0, Math.min(ENTRY_SPREAD_MS, length));
   const entered = entersAt + PACE.typePin + PACE.typeSignUp + PACE.landingDwell;
-  const endsAt = uniform(length * 0.85, length * 0.95);
+  // The quiz's end screen and the cloud, over the last quarter of the play.
+  const endsAt = uniform(length * 0.7, length * 0.95);
   const once = (to: Visit['to']): Visit[] => (entered < endsAt ? [{ at: uniform(entered, endsAt), to }] : []);
   const visits: Visit[] = [
     ...arrivals(COMMENT_EVERY_MS, entered, endsAt).map((at): Visit => ({ at, to: 'wall' })),
@@ -125,16 +126,18 @@ interface PlaySetup {
   readonly profileDir?: string;
   /** Only one of the two plays, while looking into it. */
   readonly only?: 'many' | 'venue';
+  /** The folder of the play's database. */
+  readonly dbDir: string;
 }
 
 async function play(
   attendees: number,
-  { seconds, workers, profileDir }: PlaySetup,
+  { seconds, workers, profileDir, dbDir }: PlaySetup,
   name: string,
   address: (index: number) => string,
 ): Promise<Play> {
   const settings = settingsFromEnv();
-  const folder = mkdtempSync(join(tmpdir(), 'mosaro-bench-attendees-'));
+  const folder = mkdtempSync(join(dbDir, 'mosaro-bench-attendees-'));
   const dbFile = join(folder, 'event-day.sqlite');
   const baseUrl = `http://127.0.0.1:${String(PORT)}/`;
   const backend = await startBackend(dbFile, PORT, profileDir);
@@ -313,7 +316,15 @@ export interface AttendeesBenchOptions {
   /** Where the backend writes a CPU profile of each play. */
   readonly profileDir?: string;
   readonly only?: 'many' | 'venue';
+  /** The folder of the plays' databases; by default memory where the system offers it (see DB_DIR). */
+  readonly dbDir?: string;
 }
+
+/**
+ * The plays' databases lie in memory where Linux offers it, so that the figures are those of the backend
+ * and not of other programs' use of a shared disk; each write's sync to a real disk comes on top.
+ */
+const DB_DIR = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
 
 export async function benchAttendees(options: AttendeesBenchOptions): Promise<PlayFigures> {
   const workers = options.workers ?? Math.max(2, Math.min(4, Math.floor(cpus().length / 4)));
@@ -326,6 +337,7 @@ export async function benchAttendees(options: AttendeesBenchOptions): Promise<Pl
     workers,
     profileDir: options.profileDir,
     only: options.only,
+    dbDir: options.dbDir ?? DB_DIR,
   };
   const first = await eventDay(options.attendees, setup);
   if (options.largest !== true) return first;
@@ -368,13 +380,14 @@ if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
       workers: { type: 'string' },
       profile: { type: 'string' },
       play: { type: 'string' },
+      'db-dir': { type: 'string' },
     },
   });
   const attendees = Number(values.attendees);
   const seconds = Number(values.seconds);
   if (!Number.isInteger(attendees) || attendees < 1 || !Number.isInteger(seconds) || seconds < 10) {
     throw new Error(
-      'Usage: npm run bench:attendees -- --attendees N --seconds S (S ≥ 10) [--largest] [--workers W] [--profile DIR] [--play many|venue]',
+      'Usage: npm run bench:attendees -- --attendees N --seconds S (S ≥ 10) [--largest] [--workers W] [--profile DIR] [--play many|venue] [--db-dir DIR]',
     );
   }
   const figures = await benchAttendees({
@@ -384,6 +397,7 @@ if (process.argv[1] && resolve(process.argv[1]) === import.meta.filename) {
     workers: values.workers === undefined ? undefined : Number(values.workers),
     profileDir: values.profile,
     only: values.play === 'many' || values.play === 'venue' ? values.play : undefined,
+    dbDir: values['db-dir'],
   });
   console.log(JSON.stringify(figures));
 }

@@ -8,7 +8,7 @@ import { SERVED_TABLES, type TableDefinition } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
 import { tokenGuard } from './token-guard';
-import { RECORD_ID } from './route-schemas';
+import { JSON_TYPE, RECORD_ID, sendJson } from './route-schemas';
 
 export interface TableRoutesOptions {
   readonly store: TableStore;
@@ -56,6 +56,31 @@ function isPasswordCheck(request: FastifyRequest): boolean {
   return Array.isArray(filters) && filters.some((f) => typeof f === 'string' && f.startsWith('Password,'));
 }
 
+/** A set read's answer, in the plain or the transformed shape. */
+function setAnswer(store: TableStore, table: TableDefinition, query: TableQuery): unknown {
+  const records = store.select(table, query, MAX_UNPAGED_RECORDS + 1);
+  if (records.length > MAX_UNPAGED_RECORDS) {
+    throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
+  }
+  const names = table.columns.map((column) => column.name);
+  if (query.transform) {
+    return {
+      [table.name]: records.map((record) => Object.fromEntries(names.map((n, i) => [n, record[i]]))),
+    };
+  }
+  return { [table.name]: { columns: names, records } };
+}
+
+/** Two reads with the same key ask for the same records in the same shape. */
+const setReadKey = (table: TableDefinition, query: TableQuery): string =>
+  JSON.stringify([
+    table.name,
+    query.filters.map((filter) => [filter.column.name, filter.value]),
+    query.order === undefined ? null : [query.order.column.name, query.order.descending],
+    query.page === undefined ? null : [query.page.number, query.page.size],
+    query.transform,
+  ]);
+
 const methodNotAllowed = (allowed: string) => ({
   handler: async (): Promise<never> => {
     throw new HttpError(405, `method not allowed; this address takes ${allowed}`);
@@ -81,35 +106,39 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const table = knownTable(request.params.table);
       const query = parseTableQuery(table, request.query);
       // A password filter alone would test one digest against every account at once.
-      if (filtersPassword(query) && !query.filters.some((filter) => filter.column.name === 'Email')) {
+      const checksPassword = filtersPassword(query);
+      if (checksPassword && !query.filters.some((filter) => filter.column.name === 'Email')) {
         throw new HttpError(403, 'a Password filter needs an Email filter');
       }
       // The order of the digests would let accounts created with chosen digests find another's by halving.
       if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
-      const records = store.select(table, query, MAX_UNPAGED_RECORDS + 1);
-      if (records.length > MAX_UNPAGED_RECORDS) {
-        throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
-      }
-      const names = table.columns.map((column) => column.name);
-      if (query.transform) {
-        return {
-          [table.name]: records.map((record) => Object.fromEntries(names.map((n, i) => [n, record[i]]))),
-        };
-      }
-      return { [table.name]: { columns: names, records } };
+      const read = (): string => JSON.stringify(setAnswer(store, table, query));
+      // Sign-ins are one-off reads; every other read may be one that many phones repeat.
+      const answer = checksPassword
+        ? { text: read() }
+        : store.answer(setReadKey(table, query), [table.name], read);
+      return sendJson(request, reply, answer);
     },
   );
 
-  app.get('/:table/:id', { schema: { params: recordParams, querystring: tokenQuery } }, async (request) => {
-    const table = knownTable(request.params.table);
-    const record = store.findById(table, Number(request.params.id));
-    if (!record) throw new HttpError(404, 'no such record');
-    return record;
-  });
+  app.get(
+    '/:table/:id',
+    { schema: { params: recordParams, querystring: tokenQuery } },
+    async (request, reply) => {
+      const table = knownTable(request.params.table);
+      const id = Number(request.params.id);
+      const answer = store.answer(`record ${table.name} ${String(id)}`, [table.name], () => {
+        const record = store.findById(table, id);
+        if (!record) throw new HttpError(404, 'no such record');
+        return JSON.stringify(record);
+      });
+      return sendJson(request, reply, answer);
+    },
+  );
 
   app.post(
     '/:table',
@@ -121,7 +150,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       // A record that a unique key already holds is refused as the organisation's servers refuse a
       // create: status 200 and the body null.
       const id = store.insertUnlessDuplicate(table, values) ?? null;
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
+      return reply.type(JSON_TYPE).send(JSON.stringify(id));
     },
   );
 
@@ -133,7 +162,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       const values = appWriteValues('update', table, request.body);
       const changed = store.update(table, Number(request.params.id), values);
       if (changed === 0) throw new HttpError(404, 'no such record');
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(changed));
+      return reply.type(JSON_TYPE).send(JSON.stringify(changed));
     },
   );
 

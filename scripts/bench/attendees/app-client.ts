@@ -13,6 +13,7 @@ import {
 } from '@angular/common/http';
 import { createEnvironmentInjector, type EnvironmentInjector, Injector } from '@angular/core';
 import { Agent, request } from 'node:http';
+import { gunzip } from 'node:zlib';
 import { Observable, tap } from 'rxjs';
 
 import { AuthenticationProvider } from '../../../src/providers/authentication/authentication.provider';
@@ -26,6 +27,8 @@ import type { Recorder } from './recorder';
 
 /** The origin of the app in Android's WebView; the backend allows it. */
 const APP_ORIGIN = 'http://localhost';
+/** What a WebView says it takes. */
+const ACCEPTED_CODINGS = 'gzip, deflate, br';
 /** Chromium's limit of connections to one host. */
 const CONNECTIONS_PER_PHONE = 6;
 /** Chromium keeps a preflight without Access-Control-Max-Age for five seconds. */
@@ -47,25 +50,22 @@ export interface PhoneOptions {
 class PhoneTransport extends HttpHandler {
   /** The operation whose request is being sent; set while the operation's request is subscribed. */
   operation = 'unnamed';
-  private agent: Agent;
+  private readonly agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_PHONE });
   private readonly preflights = new Map<string, number>();
 
   constructor(private readonly options: PhoneOptions) {
     super();
-    this.agent = this.newAgent();
   }
 
-  /** A pocketed phone's WebView is suspended and its connections close. */
-  drop(): void {
-    this.agent.destroy();
-    this.agent = this.newAgent();
+  /** A pocketed phone's page stops; its WebView keeps its idle connections until the server closes them. */
+  pocket(): void {
     this.preflights.clear();
   }
 
   handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     const kind = this.operation;
     const url = req.urlWithParams;
-    const headers: Record<string, string> = { Origin: APP_ORIGIN };
+    const headers: Record<string, string> = { Origin: APP_ORIGIN, 'Accept-Encoding': ACCEPTED_CODINGS };
     for (const name of req.headers.keys()) headers[name] = req.headers.getAll(name)?.join(',') ?? '';
     const body = req.serializeBody();
     return new Observable((subscriber) => {
@@ -73,8 +73,10 @@ class PhoneTransport extends HttpHandler {
       const send = (): void => {
         if (cancelled) return;
         const started = performance.now();
+        // An answer of a page that was left meanwhile is dropped by the app, and not measured.
         this.exchange(req.method, url, headers, typeof body === 'string' ? body : undefined).then(
           ({ status, text }) => {
+            if (cancelled) return;
             this.options.recorder.time(kind, performance.now() - started);
             if (status >= 200 && status < 300) {
               subscriber.next(new HttpResponse({ status, body: text, url }));
@@ -85,6 +87,7 @@ class PhoneTransport extends HttpHandler {
             }
           },
           (error: unknown) => {
+            if (cancelled) return;
             this.options.recorder.time(kind, performance.now() - started);
             this.options.recorder.cause(`${kind}: ${errorCode(error)}`);
             subscriber.error(new HttpErrorResponse({ status: 0, error, url }));
@@ -111,7 +114,7 @@ class PhoneTransport extends HttpHandler {
       Origin: APP_ORIGIN,
       'Access-Control-Request-Method': method,
       'Access-Control-Request-Headers': Object.keys(headers)
-        .filter((name) => name !== 'Origin')
+        .filter((name) => name !== 'Origin' && name !== 'Accept-Encoding')
         .map((name) => name.toLowerCase())
         .join(','),
     };
@@ -147,12 +150,20 @@ class PhoneTransport extends HttpHandler {
         url,
         { method, headers, agent: this.agent, localAddress: this.options.localAddress },
         (answer) => {
-          let text = '';
-          answer.setEncoding('utf8');
-          answer.on('data', (chunk: string) => (text += chunk));
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
           answer.on('end', () => {
             clearTimeout(lost);
-            resolve({ status: answer.statusCode ?? 0, text });
+            const body = Buffer.concat(chunks);
+            const status = answer.statusCode ?? 0;
+            if (answer.headers['content-encoding'] !== 'gzip') {
+              resolve({ status, text: body.toString('utf8') });
+              return;
+            }
+            gunzip(body, (error, plain) => {
+              if (error) reject(error);
+              else resolve({ status, text: plain.toString('utf8') });
+            });
           });
           answer.on('error', reject);
         },
@@ -167,10 +178,6 @@ class PhoneTransport extends HttpHandler {
       });
       outgoing.end(body);
     });
-  }
-
-  private newAgent(): Agent {
-    return new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_PHONE });
   }
 }
 
@@ -222,7 +229,7 @@ export interface Phone {
   readonly wall: WallProvider;
   readonly ideas: IdeasProvider;
   readonly md5: Md5PasswordProvider;
-  /** The phone goes into a pocket: the WebView is suspended and its connections close. */
+  /** The phone goes into a pocket: the page on screen has stopped. */
   pocket(): void;
 }
 
@@ -253,7 +260,7 @@ export function phone(options: PhoneOptions): Phone {
     ideas: injector.get(IdeasProvider),
     md5: injector.get(Md5PasswordProvider),
     pocket: () => {
-      transport.drop();
+      transport.pocket();
     },
   };
 }
