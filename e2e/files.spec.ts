@@ -70,6 +70,23 @@ test.describe('documents', () => {
     await expect(documentsTable(page)).toBeHidden();
   });
 
+  test('chosen again from the menu, the page loads anew: documents unpublished meanwhile are gone', async ({
+    page,
+    backend,
+  }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    await publishDocument(backend, event.id, { type: 'pdf', name: 'Opening talk', path: 'o.pdf' });
+    await openFilesPage(page);
+    await expect(documentsTable(page).getByRole('row', { name: 'Opening talk' })).toBeVisible();
+
+    const [published] = await backend.select('files', { SurveyID: event.id });
+    await backend.update('files', Number(published?.['ID']), { Statut: 0 });
+    await openFilesPage(page);
+
+    await expect(page.getByRole('heading', { name: 'No files found' })).toBeVisible();
+    await expect(documentsTable(page)).toBeHidden();
+  });
+
   test('fetches a document from its address with %20 and opens it in a new tab', async ({
     page,
     backend,

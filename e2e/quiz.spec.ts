@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expectNoSeriousViolations } from './flows/axe';
 import { newUser } from './flows/backend';
 import { alertDialog, expectEventPage, toast } from './flows/event-page';
@@ -119,39 +121,50 @@ test.describe('quiz', () => {
     await expect(questionHeading(page, 3, 'Red planet?')).toBeVisible();
   });
 
-  test('reopened after two of five answers, the quiz asks the other three, numbered from 1', async ({
-    page,
-    backend,
-  }) => {
-    const { event, user } = await signedInToFreshEvent(page, backend);
-    const texts = ['First?', 'Second?', 'Third?', 'Fourth?', 'Fifth?'];
-    await seedQuiz(
+  for (const [way, backToQuiz] of [
+    [
+      'through the event page',
+      async (page: Page, eventName: string) => {
+        await (await openMenu(page)).getByRole('button', { name: eventName }).click();
+        await expectEventPage(page, eventName);
+        await openQuiz(page);
+      },
+    ],
+    // The quiz on screen, chosen again, is built anew as well.
+    ['chosen again from the menu', (page: Page) => openQuiz(page)],
+  ] as const) {
+    test(`reopened ${way} after two of five answers, the quiz asks the other three, numbered from 1`, async ({
+      page,
       backend,
-      event.id,
-      texts.map((text) => ({ text, right: [`Yes to ${text}`], wrong: [`No to ${text}`] })),
-    );
-    await openQuiz(page);
-    await answerQuestion(page, 'Yes to First?');
-    await expect(questionHeading(page, 2, 'Second?')).toBeVisible();
-    await answerQuestion(page, 'No to Second?');
-    await expect(questionHeading(page, 3, 'Third?')).toBeVisible();
-    await expect.poll(async () => (await backend.select('reponses', { UserID: user.id })).length).toBe(2);
+    }) => {
+      const { event, user } = await signedInToFreshEvent(page, backend);
+      const texts = ['First?', 'Second?', 'Third?', 'Fourth?', 'Fifth?'];
+      await seedQuiz(
+        backend,
+        event.id,
+        texts.map((text) => ({ text, right: [`Yes to ${text}`], wrong: [`No to ${text}`] })),
+      );
+      await openQuiz(page);
+      await answerQuestion(page, 'Yes to First?');
+      await expect(questionHeading(page, 2, 'Second?')).toBeVisible();
+      await answerQuestion(page, 'No to Second?');
+      await expect(questionHeading(page, 3, 'Third?')).toBeVisible();
+      await expect.poll(async () => (await backend.select('reponses', { UserID: user.id })).length).toBe(2);
 
-    await (await openMenu(page)).getByRole('button', { name: event.name }).click();
-    await expectEventPage(page, event.name);
-    await openQuiz(page);
+      await backToQuiz(page, event.name);
 
-    await expect(questionHeading(page, 1, 'Third?')).toBeVisible();
-    await answerQuestion(page, 'Yes to Third?');
-    await expect(questionHeading(page, 2, 'Fourth?')).toBeVisible();
-    await answerQuestion(page, 'Yes to Fourth?');
-    await expect(questionHeading(page, 3, 'Fifth?')).toBeVisible();
-    await answerQuestion(page, 'Yes to Fifth?');
-    // The results cover the whole quiz, the first visit's answers included.
-    await expect(resultOf(page, 'Question 1 : First? (1 point)').yourAnswer).toHaveText('Yes to First?');
-    await expect(resultOf(page, 'Question 2 : Second? (1 point)').yourAnswer).toHaveText('No to Second?');
-    await expect(resultOf(page, 'Question 5 : Fifth? (1 point)').yourAnswer).toHaveText('Yes to Fifth?');
-  });
+      await expect(questionHeading(page, 1, 'Third?')).toBeVisible();
+      await answerQuestion(page, 'Yes to Third?');
+      await expect(questionHeading(page, 2, 'Fourth?')).toBeVisible();
+      await answerQuestion(page, 'Yes to Fourth?');
+      await expect(questionHeading(page, 3, 'Fifth?')).toBeVisible();
+      await answerQuestion(page, 'Yes to Fifth?');
+      // The results cover the whole quiz, the first visit's answers included.
+      await expect(resultOf(page, 'Question 1 : First? (1 point)').yourAnswer).toHaveText('Yes to First?');
+      await expect(resultOf(page, 'Question 2 : Second? (1 point)').yourAnswer).toHaveText('No to Second?');
+      await expect(resultOf(page, 'Question 5 : Fifth? (1 point)').yourAnswer).toHaveText('Yes to Fifth?');
+    });
+  }
 
   for (const [noRanking, shown] of [
     [0, true],

@@ -140,7 +140,7 @@ async function play(
   const folder = mkdtempSync(join(dbDir, 'mosaro-bench-attendees-'));
   const dbFile = join(folder, 'event-day.sqlite');
   const baseUrl = `http://127.0.0.1:${String(PORT)}/`;
-  const backend = await startBackend(dbFile, PORT, profileDir);
+  const backend = await startBackend(dbFile, PORT, { profileDir });
   try {
     const day = seedEventDay(dbFile, attendees, settings);
     const plans = Array.from({ length: attendees }, (_, index) => ({

@@ -25,15 +25,30 @@ export function seedBenchData<T>(dbFile: string, work: (insert: InsertRecord, db
 }
 
 /**
- * Starts the backend on a fresh database and waits until it answers. With `profileDir`, the backend writes
- * a CPU profile there when it stops.
+ * Starts the backend on a fresh database, with the given command-line flags, and waits until it answers.
+ * With `profileDir`, the backend writes a CPU profile there when it stops.
  */
-export async function startBackend(dbFile: string, port: number, profileDir?: string): Promise<ChildProcess> {
+export async function startBackend(
+  dbFile: string,
+  port: number,
+  options: { readonly flags?: readonly string[]; readonly profileDir?: string } = {},
+): Promise<ChildProcess> {
   const base = `http://127.0.0.1:${String(port)}/api/api.php/`;
-  const profile = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
+  const profile =
+    options.profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`];
   const child = spawn(
     process.execPath,
-    [...profile, '--import', 'tsx', 'server/main.ts', '--port', String(port), '--db', dbFile],
+    [
+      ...profile,
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      dbFile,
+      ...(options.flags ?? []),
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   for (let attempt = 0; attempt < 100; attempt++) {

@@ -52,7 +52,8 @@ describe('a repeated read after a write', () => {
 
   it('sees a vote in the idea’s score, which a trigger keeps', async () => {
     const before = (await noteOf(1)) ?? 0;
-    await post('like', { User_ID: 2, Idea_ID: 1, Note: 1 });
+    const vote = await post('like', { User_ID: 3, Idea_ID: 1, Note: 1 });
+    expect(vote.json()).toEqual(expect.any(Number));
     expect(await noteOf(1)).toBe(before + 1);
   });
 

@@ -2,12 +2,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../options/server-options';
-import { applyDomainRules, appWriteValues } from '../table/app-writes';
+import {
+  admitCreate,
+  appWriteValues,
+  contributionAuthor,
+  MAX_RECORDS_PER_EVENT,
+  type WriteValues,
+} from '../table/app-writes';
+import { emailKey } from '../table/email-key';
 import { HttpError } from '../protocol/http-error';
-import { SERVED_TABLES, type TableDefinition } from '../table/table-catalogue';
+import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
+import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
 import { tokenGuard } from './token-guard';
+import { WindowBudget } from './window-budget';
 import { JSON_TYPE, RECORD_ID, sendJson } from './route-schemas';
 
 export interface TableRoutesOptions {
@@ -16,11 +25,20 @@ export interface TableRoutesOptions {
   /** The organisation's own mail domain: participations of its addresses are accepted at once. */
   readonly mailDomain: string;
   readonly now: () => Date;
-  readonly limits: Pick<ServerLimits, 'passwordChecksPerMinute'>;
+  readonly limits: Pick<
+    ServerLimits,
+    | 'passwordChecksPerMinute'
+    | 'clientPasswordChecksPerMinute'
+    | 'contributionsPerMinute'
+    | 'clientWritesPerMinute'
+  >;
 }
 
-/** A read without pages answers at most this many records; more must be read by pages. */
-export const MAX_UNPAGED_RECORDS = 10_000;
+/**
+ * A read without pages answers at most this many records; more must be read by pages. An event's
+ * contributions never exceed it, so none of the app's reads meets it.
+ */
+export const MAX_UNPAGED_RECORDS = MAX_RECORDS_PER_EVENT;
 
 const tableParams = Type.Object({ table: Type.String() });
 const recordParams = Type.Object({ table: Type.String(), id: RECORD_ID });
@@ -50,25 +68,23 @@ function knownTable(name: string): TableDefinition {
 const filtersPassword = (query: TableQuery): boolean =>
   query.filters.some((filter) => filter.column.name === 'Password');
 
-/** Whether a request reads a set by password digest, which is what the password-check limit counts. */
-function isPasswordCheck(request: FastifyRequest): boolean {
-  const filters = (request.query as { 'filter[]'?: unknown })['filter[]'];
-  return Array.isArray(filters) && filters.some((f) => typeof f === 'string' && f.startsWith('Password,'));
+const MINUTE_MS = 60_000;
+
+/** Records that the organisers have not published (documents whose Statut is not 1) are read by nobody. */
+const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly value: number }>> = {
+  files: { column: 'Statut', value: 1 },
+};
+
+function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
+  const rule = PUBLISHED[table.name];
+  const column = rule && findColumn(table, rule.column);
+  if (!rule || !column) return query;
+  return { ...query, filters: [...query.filters, { column, value: String(rule.value) }] };
 }
 
-/** A set read's answer, in the plain or the transformed shape. */
-function setAnswer(store: TableStore, table: TableDefinition, query: TableQuery): unknown {
-  const records = store.select(table, query, MAX_UNPAGED_RECORDS + 1);
-  if (records.length > MAX_UNPAGED_RECORDS) {
-    throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
-  }
-  const names = table.columns.map((column) => column.name);
-  if (query.transform) {
-    return {
-      [table.name]: records.map((record) => Object.fromEntries(names.map((n, i) => [n, record[i]]))),
-    };
-  }
-  return { [table.name]: { columns: names, records } };
+function isVisible(table: TableDefinition, record: Readonly<Record<string, unknown>>): boolean {
+  const rule = PUBLISHED[table.name];
+  return !rule || record[rule.column] === rule.value;
 }
 
 /** Two reads with the same key ask for the same records in the same shape. */
@@ -93,37 +109,54 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
   { store, tokenSecret, mailDomain, now, limits },
 ) => {
   app.addHook('preValidation', tokenGuard('token', tokenSecret, now));
+  // Tight budgets follow the account or the author; the client address, which a whole venue may share,
+  // gets only a far higher ceiling against floods.
+  const passwordChecks = new WindowBudget(limits.passwordChecksPerMinute, MINUTE_MS);
+  const clientPasswordChecks = new WindowBudget(limits.clientPasswordChecksPerMinute, MINUTE_MS);
+  const contributions = new WindowBudget(limits.contributionsPerMinute, MINUTE_MS);
+  const clientWrites = new WindowBudget(limits.clientWritesPerMinute, MINUTE_MS);
+  const countWrite = (request: FastifyRequest, table: TableDefinition, values: WriteValues): void => {
+    clientWrites.spend(request.ip, 'write');
+    const author = contributionAuthor(table, values);
+    if (author !== undefined) contributions.spend(String(author), 'contribution');
+  };
 
-  app.get(
-    '/:table',
-    {
-      schema: { params: tableParams, querystring: setQuery },
-      config: {
-        rateLimit: {
-          max: limits.passwordChecksPerMinute,
-          timeWindow: 60_000,
-          allowList: (request) => !isPasswordCheck(request),
-        },
-      },
-    },
-    async (request, reply) => {
-      const table = knownTable(request.params.table);
-      const query = parseTableQuery(table, request.query);
+  app.get('/:table', { schema: { params: tableParams, querystring: setQuery } }, async (request, reply) => {
+    const table = knownTable(request.params.table);
+    const query = visibleOnly(table, parseTableQuery(table, request.query));
+    const checksPassword = filtersPassword(query);
+    if (checksPassword) {
       // A password filter alone would test one digest against every account at once.
-      const checksPassword = filtersPassword(query);
-      if (checksPassword && !query.filters.some((filter) => filter.column.name === 'Email')) {
-        throw new HttpError(403, 'a Password filter needs an Email filter');
-      }
-      // The order of the digests would let accounts created with chosen digests find another's by halving.
-      if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
-      const read = (): string => JSON.stringify(setAnswer(store, table, query));
-      // Sign-ins are one-off reads; every other read may be one that many phones repeat.
-      const answer = checksPassword
-        ? { text: read() }
-        : store.answer(setReadKey(table, query), [table.name], read);
-      return sendJson(request, reply, answer);
-    },
-  );
+      const email = query.filters.find((filter) => filter.column.name === 'Email');
+      if (!email) throw new HttpError(403, 'a Password filter needs an Email filter');
+      clientPasswordChecks.spend(request.ip, 'password check');
+      passwordChecks.spend(emailKey(email.value), 'password check');
+    }
+    // The order of the digests would let accounts created with chosen digests find another's by halving.
+    if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
+    // Pages hold at most a thousand records; a larger unpaged read is streamed from its list of IDs.
+    const whole = (): string | undefined => {
+      const records = store.select(table, query, query.page ? undefined : WHOLE_ANSWER_RECORDS + 1);
+      if (!query.page && records.length > WHOLE_ANSWER_RECORDS) return undefined;
+      return JSON.stringify(recordsAnswer(table, records, query.transform));
+    };
+    // Sign-ins are one-off reads; every other whole answer may be one that many phones repeat.
+    const text = checksPassword ? whole() : undefined;
+    const answer = checksPassword
+      ? text === undefined
+        ? undefined
+        : { text }
+      : store.answer(setReadKey(table, query), [table.name], whole);
+    if (answer) return sendJson(request, reply, answer);
+    const ids = store.selectIds(table, query, MAX_UNPAGED_RECORDS + 1);
+    if (ids.length > MAX_UNPAGED_RECORDS) {
+      throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
+    }
+    const streamed = streamedRecordsAnswer(table, ids, query.transform, (some) =>
+      store.selectByIds(table, some),
+    );
+    return reply.type(JSON_TYPE).send(streamed);
+  });
 
   app.get(
     '/:table/:id',
@@ -133,7 +166,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       const id = Number(request.params.id);
       const answer = store.answer(`record ${table.name} ${String(id)}`, [table.name], () => {
         const record = store.findById(table, id);
-        if (!record) throw new HttpError(404, 'no such record');
+        if (!record || !isVisible(table, record)) throw new HttpError(404, 'no such record');
         return JSON.stringify(record);
       });
       return sendJson(request, reply, answer);
@@ -146,10 +179,14 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     async (request, reply) => {
       const table = knownTable(request.params.table);
       const values = appWriteValues('create', table, request.body);
-      applyDomainRules(store, mailDomain, table, values);
-      // A record that a unique key already holds is refused as the organisation's servers refuse a
-      // create: status 200 and the body null.
-      const id = store.insertUnlessDuplicate(table, values) ?? null;
+      countWrite(request, table, values);
+      // A create that the server's data refuses, or that a unique key already holds, answers as the
+      // organisation's servers answer a failed create: status 200 and the body null.
+      const id = store.transaction(() =>
+        admitCreate(store, mailDomain, table, values)
+          ? (store.insertUnlessDuplicate(table, values) ?? null)
+          : null,
+      );
       return reply.type(JSON_TYPE).send(JSON.stringify(id));
     },
   );
@@ -160,6 +197,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     async (request, reply) => {
       const table = knownTable(request.params.table);
       const values = appWriteValues('update', table, request.body);
+      countWrite(request, table, values);
       const changed = store.update(table, Number(request.params.id), values);
       if (changed === 0) throw new HttpError(404, 'no such record');
       return reply.type(JSON_TYPE).send(JSON.stringify(changed));

@@ -47,8 +47,13 @@ export class ReadCache {
     this.dataVersion = this.currentDataVersion();
   }
 
-  /** The kept answer of `key`, or the one `compute` gives, kept when it is not too long. */
-  answer(key: string, tables: readonly string[], compute: () => string): Answer {
+  /**
+   * The kept answer of `key`, or the one `compute` gives, kept when it is not too long. `compute` answers
+   * undefined for a read that is not answered whole; nothing is kept then.
+   */
+  answer(key: string, tables: readonly string[], compute: () => string): Answer;
+  answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
+  answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
     const kept = this.entries.get(key);
     if (kept && this.isCurrent(kept)) {
       // Most recently used last: eviction takes the first.
@@ -58,6 +63,7 @@ export class ReadCache {
     }
     if (kept) this.remove(key, kept);
     const text = compute();
+    if (text === undefined) return undefined;
     if (text.length > this.limits.maxEntryChars) return { text };
     let compressed: Buffer | undefined;
     const entry: Entry = {

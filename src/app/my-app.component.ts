@@ -27,6 +27,7 @@ import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-st
 import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint } from '../components/first-paint/first-paint';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
+import { isShownPage } from './root-page';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -57,7 +58,10 @@ export class MyApp {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
-  private readonly routes = routeAddresses(inject(Router).config);
+  private readonly router = inject(Router);
+  private readonly routes = routeAddresses(this.router.config);
+  /** Numbers the visits of a page chosen again while it is shown. */
+  private visits = 0;
 
   /** The side menu is drawn after the first paint: the first screen never shows it. */
   protected readonly painted = afterFirstPaint();
@@ -85,11 +89,25 @@ export class MyApp {
   }
 
   protected openPage(entry: MenuEntry): void {
-    void this.nav.navigateRoot(entry.route);
+    this.openRoot(entry.route);
   }
 
   protected goToMeetingPage(): void {
-    void this.nav.navigateRoot(PAGE_PATHS.meetingName);
+    this.openRoot(PAGE_PATHS.meetingName);
+  }
+
+  /**
+   * Every choice in the menu builds its page anew. The screen framework keeps one page per address,
+   * so the page on screen, chosen again, gets a visit number in its address; the address bar keeps
+   * the plain one.
+   */
+  private openRoot(path: string): void {
+    if (!isShownPage(this.router.parseUrl(this.router.url), path)) {
+      void this.nav.navigateRoot(path);
+      return;
+    }
+    this.visits += 1;
+    void this.nav.navigateRoot([path, { visit: this.visits }], { skipLocationChange: true });
   }
 
   protected changeMeeting(): void {

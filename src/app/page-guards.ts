@@ -1,13 +1,13 @@
 import { inject } from '@angular/core';
 import { Route, Router, UrlTree } from '@angular/router';
 
+import { readSession } from '../providers/session-store/session';
 import { SessionStore } from '../providers/session-store/session-store.provider';
 import { PAGE_PATHS } from '../routing/page-paths';
 
 async function chosen(): Promise<{ event: boolean; user: boolean }> {
-  const store = inject(SessionStore);
-  const [event, user] = await Promise.all([store.get('userPinID'), store.get('userID')]);
-  return { event: event !== undefined, user: user !== undefined };
+  const { eventID, userID } = await readSession(inject(SessionStore));
+  return { event: eventID !== undefined, user: userID !== undefined };
 }
 
 /** Pages inside an event: without a chosen event the app goes home. */

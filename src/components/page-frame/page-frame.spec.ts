@@ -1,11 +1,19 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
-import { COUNT_CHECK_INTERVAL, cssUrl, CountCheck, DEFAULT_BACKGROUND, PageFrame } from './page-frame';
+import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
+import {
+  COUNT_CHECK_INTERVAL,
+  cssUrl,
+  CountCheck,
+  DEFAULT_BACKGROUND,
+  PageFrame,
+  PageStart,
+} from './page-frame';
 
 type CountAnswer = ServerResult<readonly unknown[]>;
 
@@ -86,6 +94,148 @@ describe('PageFrame', () => {
     frame.refreshMenuApp();
 
     expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
+  });
+
+  describe('start', () => {
+    /** What the frame did, in order, with the page's own steps among it. */
+    function started(declaration: PageStart) {
+      const done: string[] = [];
+      menu.refreshMenu.mockImplementation(() => done.push('menu refresh'));
+      vi.spyOn(frame, 'getBackground').mockImplementation(() => done.push('background'));
+      const sideMenu = TestBed.inject(SideMenuState);
+      const enabledBefore = sideMenu.enabled();
+      frame.start(declaration, {
+        built: () => done.push('built'),
+        entered: () => done.push('entered'),
+      });
+      const atBuild = [...done];
+      done.length = 0;
+      frame.enter();
+      return { atBuild, atEntering: done, sideMenu: sideMenu.enabled(), enabledBefore };
+    }
+
+    it("runs the background and the menu refresh on entering, around the page's own step", () => {
+      const { atBuild, atEntering, sideMenu } = started({
+        sideMenu: 'enabled',
+        refreshMenu: 'entered',
+        background: 'entered',
+      });
+
+      expect(atBuild).toEqual(['built']);
+      expect(atEntering).toEqual(['background', 'entered', 'menu refresh']);
+      expect(sideMenu).toBe(true);
+    });
+
+    it('runs what the page declares for its building at once, before its own step', () => {
+      const { atBuild, atEntering } = started({
+        sideMenu: 'enabled',
+        refreshMenu: 'built',
+        background: 'built',
+      });
+
+      expect(atBuild).toEqual(['background', 'menu refresh', 'built']);
+      expect(atEntering).toEqual(['entered']);
+    });
+
+    it.each<[PageStart['sideMenu'], boolean, boolean]>([
+      ['disabled', true, false],
+      ['unchanged', true, true],
+      ['unchanged', false, false],
+    ])('leaves the side menu %s', (sideMenu, before, after) => {
+      TestBed.inject(SideMenuState).enable(before);
+
+      expect(started({ sideMenu, refreshMenu: 'never', background: 'never' }).sideMenu).toBe(after);
+    });
+  });
+
+  describe('session', () => {
+    it('reads the user and the event once per visit', async () => {
+      const store = TestBed.inject(SessionStore);
+      await store.set('userID', 7);
+      await store.set('userPinID', 3);
+
+      expect(await frame.session()).toEqual({ userID: 7, eventID: 3 });
+      await store.remove('userPinID');
+      expect(await frame.session()).toEqual({ userID: 7, eventID: 3 });
+    });
+
+    it('runs an event load only with a chosen event', async () => {
+      const load = vi.fn(() => new Subject<number>());
+
+      const next = vi.fn();
+      frame.forEvent(load).subscribe(next);
+      await frame.session();
+
+      expect(load).not.toHaveBeenCalled();
+      expect(next).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('latest', () => {
+    /** A load whose answers the test gives; each start opens a new one. */
+    function loads() {
+      const started: Subject<string>[] = [];
+      const shown: string[] = [];
+      const start = frame.latest(
+        (_name: string) => {
+          const answers = new Subject<string>();
+          started.push(answers);
+          return answers;
+        },
+        (answer) => shown.push(answer),
+      );
+      return { started, shown, start };
+    }
+
+    it('drops the answers of a load that a newer one replaced', () => {
+      const { started, shown, start } = loads();
+
+      void start('first');
+      void start('second');
+      started[0]?.next('old list');
+      started[1]?.next('new list');
+
+      expect(shown).toEqual(['new list']);
+      expect(started[0]?.observed).toBe(false);
+    });
+
+    it('settles the promise of a start once its load has ended or was replaced', async () => {
+      const { started, start } = loads();
+      const first = start('first');
+      const second = start('second');
+
+      await first;
+      started[1]?.complete();
+      await second;
+    });
+
+    it('ends the running load when the page is left, and starts none afterwards', async () => {
+      const { started, shown, start } = loads();
+      void start('first');
+
+      leave();
+      started[0]?.next('late');
+      await start('after leaving');
+
+      expect(shown).toEqual([]);
+      expect(started).toHaveLength(1);
+      expect(started[0]?.observed).toBe(false);
+    });
+
+    it('ends a failing load quietly, and a later start still loads', () => {
+      const shown: string[] = [];
+      let fail = true;
+      const start = frame.latest(
+        () => (fail ? throwError(() => new Error('offline')) : new Subject<string>()),
+        (answer: string) => shown.push(answer),
+      );
+
+      return start().then(() => {
+        fail = false;
+        void start();
+        expect(shown).toEqual([]);
+      });
+    });
   });
 
   describe('with fake timers', () => {

@@ -18,22 +18,10 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe } from '@ngx-translate/core';
 import { calendar, notifications, notificationsOff, trash } from 'ionicons/icons';
-import {
-  catchError,
-  combineLatest,
-  concatMap,
-  defer,
-  EMPTY,
-  finalize,
-  from,
-  interval,
-  map,
-  Subject,
-  switchMap,
-} from 'rxjs';
+import { combineLatest, concatMap, defer, finalize, from, interval, map } from 'rxjs';
 
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
-import { cssUrl, PageFrame } from '../../components/page-frame/page-frame';
+import { cssUrl, PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
@@ -77,6 +65,8 @@ const CARD_TEXT_KEYS = [
 ] as const satisfies readonly TranslationKey[];
 
 type CardTexts = Readonly<Record<(typeof CARD_TEXT_KEYS)[number], string>>;
+
+const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'built', background: 'built' };
 
 /** How often the page checks which sessions still have a reminder. */
 export const REMINDER_CHECK_INTERVAL = 60_000;
@@ -158,20 +148,24 @@ export class AgendaPage {
     );
   });
 
-  private readonly loads = new Subject<void>();
+  /** One load at a time: a new load drops the answer of the one before. */
+  private readonly load = this.frame.latest(
+    () => this.loadOnce(),
+    () => undefined,
+  );
 
   constructor() {
-    this.frame.enableMenu(true);
-    this.frame.getBackground();
-    this.frame.refreshMenuApp();
-    this.watchLoads();
-    this.getAgenda();
-    this.waitForEventAgendaEvents();
+    this.frame.start(START, {
+      built: () => {
+        this.getAgenda();
+        this.waitForEventAgendaEvents();
+      },
+    });
     this.destroyRef.onDestroy(() => this.viewWatch?.disconnect());
   }
 
   getAgenda(): void {
-    this.loads.next();
+    void this.load();
   }
 
   /** The status bar, and the side bar of the slide button that the card offers. */
@@ -279,32 +273,20 @@ export class AgendaPage {
     else this.bus.publish('numberNotificationZero');
   }
 
-  /** One load at a time: a new load drops the answer of the one before. */
-  private watchLoads(): void {
-    this.loads
-      .pipe(
-        switchMap(() => this.loadOnce()),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe();
-  }
-
   private loadOnce() {
     return defer(() => {
       const indicator = this.alerts.loading(this.translate.instant('PLZ_WAIT'));
-      return from(this.store.get('userPinID')).pipe(
-        switchMap((eventId) =>
-          eventId === undefined
-            ? EMPTY
-            : this.auth
-                .getAgendaByServeyID(eventId)
-                .pipe(concatMap((answer) => from(this.showAnswer(eventId, answer)))),
-        ),
-        catchError(() => EMPTY),
-        finalize(() => {
-          indicator.close();
-        }),
-      );
+      return this.frame
+        .forEvent((eventId) =>
+          this.auth
+            .getAgendaByServeyID(eventId)
+            .pipe(concatMap((answer) => from(this.showAnswer(eventId, answer)))),
+        )
+        .pipe(
+          finalize(() => {
+            indicator.close();
+          }),
+        );
     });
   }
 

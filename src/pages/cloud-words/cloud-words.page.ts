@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, Subject, switchMap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { TagCloudComponent } from '../../components/tag-cloud/tag-cloud.component';
 import { TagCloudOptions } from '../../components/tag-cloud/tag-cloud-layout';
@@ -19,10 +19,10 @@ import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { CloudWord } from '../../providers/authentication/records/named-records.model';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
 import { Translation } from '../../providers/translation/translation.provider';
 
 const REFRESH_DELAY = 500;
+const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
 /** The event's word cloud, and a form to add the user's own words to it. */
 @Component({
@@ -43,9 +43,8 @@ const REFRESH_DELAY = 500;
     IonButton,
   ],
 })
-export class CloudWordsPage implements ViewWillEnter {
+export class CloudWordsPage {
   protected readonly frame = inject(PageFrame);
-  private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly alerts = inject(AlertProvider);
@@ -61,43 +60,28 @@ export class CloudWordsPage implements ViewWillEnter {
   /** A word is being checked and added; its button stays disabled until that has ended. */
   protected readonly adding = exclusiveTask('word addition');
 
-  /** Each fetch replaces the one before it, whose answer is then dropped. */
-  private readonly cloudFetches = new Subject<number>();
+  /** Fetches the cloud; a fetch replaces the one before it. */
+  private readonly getWordsForCloud = this.frame.latest(
+    () =>
+      this.frame.forEvent((eventID) => this.auth.getCloudWords(eventID, this.md5.generateQuizRankingToken())),
+    (answer) => {
+      if (answer.ok) this.words.set(answer.value);
+    },
+  );
 
   constructor() {
-    this.frame.enableMenu(true);
-    this.frame
-      .own(
-        this.cloudFetches.pipe(
-          switchMap((eventID) => this.auth.getCloudWords(eventID, this.md5.generateQuizRankingToken())),
-        ),
-      )
-      .subscribe((answer) => {
-        if (answer.ok) this.words.set(answer.value);
-      });
-    this.getWordsForCloud();
-  }
-
-  ionViewWillEnter(): void {
-    this.frame.getBackground();
-    this.frame.refreshMenuApp();
-  }
-
-  private getWordsForCloud(): void {
-    this.store
-      .get('userPinID')
-      .then((eventID) => {
-        if (eventID !== undefined) this.cloudFetches.next(eventID);
-      })
-      .catch(() => undefined);
+    this.frame.start(START, {
+      built: () => {
+        void this.getWordsForCloud();
+      },
+    });
   }
 
   protected addWordToCloud(): Promise<void> {
     return this.adding.run(async () => {
       if (this.form.invalid) return;
       const word = this.form.controls.cloudWord.value;
-      const userID = await this.store.get('userID');
-      const eventID = await this.store.get('userPinID');
+      const { userID, eventID } = await this.frame.session();
       if (userID === undefined || eventID === undefined) return;
       const check = await firstValueFrom(this.frame.own(this.auth.checkAvailableWord(eventID, userID, word)));
       if (!check.ok) return;
@@ -108,13 +92,13 @@ export class CloudWordsPage implements ViewWillEnter {
       const added = await firstValueFrom(this.frame.own(this.auth.addWordtoCloud(eventID, userID, word)));
       if (!added.ok) return;
       this.form.reset();
-      this.getWordsForCloud();
+      void this.getWordsForCloud();
     });
   }
 
   protected RefreshCloud(refresher: RefresherEventDetail): void {
     this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
-      this.getWordsForCloud();
+      void this.getWordsForCloud();
     });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,9 +8,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownload } from 'ionicons/icons';
-import { EMPTY, from, Subject, switchMap } from 'rxjs';
+import { from } from 'rxjs';
 
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
@@ -18,7 +18,6 @@ import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { Logger } from '../../providers/logger/logger.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { escapedDocumentPath } from './document-path';
 import { DocumentRow, documentRow, mediaTypeToOpen } from './document-row';
@@ -28,6 +27,7 @@ import { documentAddress } from '../../providers/authentication/server-address';
 
 /** Delay between the release of a pull and the reload it asks for. */
 const REFRESH_DELAY = 1000;
+const START: PageStart = { sideMenu: 'unchanged', refreshMenu: 'loaded', background: 'built' };
 
 /** The event's published documents: each can be downloaded and opened in another app. */
 @Component({
@@ -46,9 +46,8 @@ const REFRESH_DELAY = 1000;
     TranslatePipe,
   ],
 })
-export class FilesPage implements OnInit {
+export class FilesPage {
   protected readonly frame = inject(PageFrame);
-  private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly translate = inject(Translation);
@@ -59,31 +58,24 @@ export class FilesPage implements OnInit {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
 
   protected readonly files = signal<readonly DocumentRow[]>([]);
-  /** Each load supersedes the one before: only the latest answer reaches the list. */
-  private readonly loads = new Subject<void>();
+  private readonly load = this.frame.latest(
+    () => this.frame.forEvent((eventID) => this.auth.getAllFiles(eventID)),
+    (answer) => {
+      if (answer.ok) this.files.set(answer.value.map(documentRow));
+    },
+  );
 
   constructor() {
     addIcons({ cloudDownload });
-    this.frame
-      .own(
-        this.loads.pipe(
-          switchMap(() => from(this.store.get('userPinID'))),
-          switchMap((eventID) => (eventID === undefined ? EMPTY : this.auth.getAllFiles(eventID))),
-        ),
-      )
-      .subscribe((answer) => {
-        if (answer.ok) this.files.set(answer.value.map(documentRow));
-      });
-    this.getAllFiles();
-    this.frame.getBackground();
-  }
-
-  ngOnInit(): void {
-    this.frame.refreshMenuApp();
+    this.frame.start(START, {
+      built: () => {
+        this.getAllFiles();
+      },
+    });
   }
 
   protected getAllFiles(): void {
-    this.loads.next();
+    void this.load();
   }
 
   protected refreshFiles(event: RefresherCustomEvent): void {

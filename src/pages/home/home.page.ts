@@ -16,6 +16,7 @@ import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { Logger } from '../../providers/logger/logger.provider';
+import { readSession } from '../../providers/session-store/session';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
 import { HomeActionsComponent } from './home-actions/home-actions.component';
 import type { Language } from '../../providers/session-store/language';
@@ -70,9 +71,8 @@ export class HomePage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.setLanguageApp();
-    this.store
-      .get('userID')
-      .then(async (userID) => {
+    readSession(this.store)
+      .then(async ({ userID }) => {
         this.isLoggedIn.set(userID !== undefined);
         if (userID === undefined) return;
         const fullName = await this.store.get('userFullName');

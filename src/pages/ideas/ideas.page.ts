@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,12 +10,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
-import { firstValueFrom, Subject, switchMap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -26,12 +26,11 @@ import {
   IdeasStep,
   mayVote,
 } from '../../providers/ideas/ideas.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
-import { storedValue } from '../../providers/session-store/stored-value';
 import { Translation } from '../../providers/translation/translation.provider';
 
 const POLL_START = 10_000;
 const REFRESH_DELAY = 5000;
+const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
 /** The event's ideas ranked by their votes, a form to propose one, and a vote per idea and user. */
 @Component({
@@ -53,9 +52,8 @@ const REFRESH_DELAY = 5000;
     IonIcon,
   ],
 })
-export class IdeasPage implements ViewWillEnter {
+export class IdeasPage {
   protected readonly frame = inject(PageFrame);
-  private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly ideas = inject(IdeasProvider);
   private readonly alerts = inject(AlertProvider);
@@ -76,46 +74,41 @@ export class IdeasPage implements ViewWillEnter {
   protected readonly voting = exclusiveTask('vote');
 
   private oldIdeasCount = 0;
-  /** Each load replaces the one before it, whose answers are then dropped. */
-  private readonly loads = new Subject<void>();
+  private readonly load = this.frame.latest(
+    () => this.frame.forEvent((eventID) => this.ideas.load(eventID)),
+    (step) => {
+      this.show(step);
+    },
+  );
 
   constructor() {
     addIcons({ thumbsUp, thumbsDown });
-    this.frame.enableMenu(true);
-    this.frame
-      .own(
-        this.loads.pipe(
-          switchMap(() => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.ideas.load(id)))),
-        ),
-      )
-      .subscribe((step) => {
-        this.show(step);
-      });
-    this.getIdeas();
-    this.frame.startCountCheck({
-      startDelay: POLL_START,
-      count: () => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.auth.getIdeasSorted(id))),
-      loadedCount: () => this.oldIdeasCount,
-      reload: () => {
+    this.frame.start(START, {
+      built: () => {
         this.getIdeas();
+        this.frame.startCountCheck({
+          startDelay: POLL_START,
+          count: () => this.frame.forEvent((eventID) => this.auth.getIdeasSorted(eventID)),
+          loadedCount: () => this.oldIdeasCount,
+          reload: () => {
+            this.getIdeas();
+          },
+        });
+      },
+      entered: () => {
+        this.frame
+          .session()
+          .then(({ userID }) => {
+            this.userID.set(userID);
+          })
+          .catch(() => undefined);
       },
     });
   }
 
-  ionViewWillEnter(): void {
-    this.frame.getBackground();
-    this.store
-      .get('userID')
-      .then((userID) => {
-        this.userID.set(userID);
-      })
-      .catch(() => undefined);
-    this.frame.refreshMenuApp();
-  }
-
   protected getIdeas(): void {
     this.users.set([]);
-    this.loads.next();
+    void this.load();
   }
 
   protected RefreshListIdeas(refresher: RefresherEventDetail): void {
@@ -127,8 +120,7 @@ export class IdeasPage implements ViewWillEnter {
   protected addNewIdea(): Promise<void> {
     return this.adding.run(async () => {
       const text = this.form.controls.idea.value;
-      const userID = await this.store.get('userID');
-      const eventID = await this.store.get('userPinID');
+      const { userID, eventID } = await this.frame.session();
       if (userID === undefined || eventID === undefined) return;
       const own = await firstValueFrom(this.frame.own(this.auth.getIdeasBySurveyAndUserId(eventID, userID)));
       if (!own.ok) return;

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { USER } from '../../providers/authentication/records/user.model';
 import { textAt } from '../../providers/authentication/server-answer';
 import { EventBus } from '../../providers/event-bus/event-bus.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
+
+const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
 /** The event's own page: its name, icon and description; it tells the shell who the user is. */
 @Component({
@@ -19,7 +20,7 @@ import { SessionStore } from '../../providers/session-store/session-store.provid
   providers: [PageFrame],
   imports: [PageHeaderComponent, IonContent],
 })
-export class MeetingNamePage implements ViewWillEnter {
+export class MeetingNamePage {
   protected readonly frame = inject(PageFrame);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
@@ -30,14 +31,14 @@ export class MeetingNamePage implements ViewWillEnter {
   protected readonly iconeEventUrl = signal('');
 
   constructor() {
-    this.frame.enableMenu(true);
-    this.initDataMeeting();
-  }
-
-  ionViewWillEnter(): void {
-    this.eventToGetUserAndRefreshMenu();
-    this.frame.refreshMenuApp();
-    this.frame.getBackground();
+    this.frame.start(START, {
+      built: () => {
+        this.initDataMeeting();
+      },
+      entered: () => {
+        this.eventToGetUserAndRefreshMenu();
+      },
+    });
   }
 
   private initDataMeeting(): void {
@@ -75,7 +76,7 @@ export class MeetingNamePage implements ViewWillEnter {
       });
       return;
     }
-    const userID = await this.store.get('userID');
+    const { userID } = await this.frame.session();
     if (userID === undefined) return;
     this.frame.own(this.auth.getUserbyIdSignUp(userID)).subscribe((answer) => {
       if (!answer.ok) return;

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,12 +12,12 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defaultIfEmpty, EMPTY, firstValueFrom, forkJoin, from, map, Subscription, switchMap } from 'rxjs';
+import { defaultIfEmpty, EMPTY, firstValueFrom, forkJoin, from, map, switchMap } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -34,6 +33,8 @@ import { answerMark, rankingRow, RankingRow, resultHeading, resultItem, ResultIt
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
 import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
 import { Translation } from '../../providers/translation/translation.provider';
+
+const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
 /**
  * The event's quiz: the questions the user has not answered yet, one at a time, each answer sent
@@ -62,7 +63,7 @@ import { Translation } from '../../providers/translation/translation.provider';
     IonButton,
   ],
 })
-export class QuizPage implements ViewWillEnter {
+export class QuizPage {
   protected readonly frame = inject(PageFrame);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
@@ -97,44 +98,47 @@ export class QuizPage implements ViewWillEnter {
 
   /** Replies sent in this visit, each settled once the server has stored it or failed. */
   private readonly replies: Promise<void>[] = [];
-  private answersLoad: Subscription | undefined;
+  /** The proposed answers of the question on screen; a later question's load replaces an earlier one. */
+  private readonly answersLoad = this.frame.latest(
+    (question: QuestionRecord) => this.auth.getResponsesToQuestion(question.ID),
+    (answer) => {
+      if (answer.ok) this.questionAnswers.set(answer.value);
+    },
+  );
 
   constructor() {
-    this.frame.enableMenu(true);
-    this.getQuiz().catch(() => {
-      this.logger.debug('quiz not loaded');
+    this.frame.start(START, {
+      built: () => {
+        this.getQuiz();
+      },
+      entered: () => {
+        this.showRanking();
+      },
     });
   }
 
-  ionViewWillEnter(): void {
-    this.frame.getBackground();
-    this.showRanking().catch(() => undefined);
-    this.frame.refreshMenuApp();
-  }
-
   /** Loads the questions the server holds no reply of the user for, once every check has answered. */
-  private async getQuiz(): Promise<void> {
-    const userID = await this.store.get('userID');
-    const eventID = await this.store.get('userPinID');
-    if (userID === undefined || eventID === undefined) return;
-    const checked = this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
-      switchMap((answer) => {
-        if (!answer.ok) {
-          this.logger.debug('quiz questions not loaded');
-          return EMPTY;
-        }
-        const questions = answer.value.map((question) =>
-          withPictureAddress(question, this.settings.backendUrl),
-        );
-        this.store.set('quizQuestions', questions).catch(() => undefined);
-        return forkJoin(
-          questions.map((question) =>
-            this.auth
-              .checkResponsesForQuestion(eventID, userID, question.ID)
-              .pipe(map((replies) => ({ question, replies }))),
-          ),
-        ).pipe(defaultIfEmpty([]));
-      }),
+  private getQuiz(): void {
+    const checked = this.frame.forUserInEvent((userID, eventID) =>
+      this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
+        switchMap((answer) => {
+          if (!answer.ok) {
+            this.logger.debug('quiz questions not loaded');
+            return EMPTY;
+          }
+          const questions = answer.value.map((question) =>
+            withPictureAddress(question, this.settings.backendUrl),
+          );
+          this.store.set('quizQuestions', questions).catch(() => undefined);
+          return forkJoin(
+            questions.map((question) =>
+              this.auth
+                .checkResponsesForQuestion(eventID, userID, question.ID)
+                .pipe(map((replies) => ({ question, replies }))),
+            ),
+          ).pipe(defaultIfEmpty([]));
+        }),
+      ),
     );
     this.frame.own(checked).subscribe((questions) => {
       const toAsk = questionsToAsk(questions);
@@ -149,13 +153,9 @@ export class QuizPage implements ViewWillEnter {
     });
   }
 
-  /** The proposed answers of the question on screen; a later question's load replaces an earlier one. */
   private getQuizQuestionResponses(question: QuestionRecord): void {
-    this.answersLoad?.unsubscribe();
     this.questionAnswers.set([]);
-    this.answersLoad = this.frame.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answer) => {
-      if (answer.ok) this.questionAnswers.set(answer.value);
-    });
+    void this.answersLoad(question);
   }
 
   protected getFormData(): void {
@@ -192,8 +192,7 @@ export class QuizPage implements ViewWillEnter {
 
   /** Resolves once the reply is stored, has failed, or could not be sent. */
   private async sendReply(questionID: number, answerID: number, points: number): Promise<void> {
-    const userID = await this.store.get('userID');
-    const eventID = await this.store.get('userPinID');
+    const { userID, eventID } = await this.frame.session();
     const participationID = await this.store.get('responseSurveyID');
     if (userID === undefined || eventID === undefined || participationID === undefined) {
       this.logger.debug('quiz reply not sent: no participation');
@@ -235,9 +234,9 @@ export class QuizPage implements ViewWillEnter {
       return;
     }
     this.finishQuiz();
-    this.store
-      .get('userPinID')
-      .then((eventID) => {
+    this.frame
+      .session()
+      .then(({ eventID }) => {
         if (eventID === ESCAPE_GAME_EVENT_ID) this.checkEchapGameRes(lastLabel);
       })
       .catch(() => undefined);
@@ -247,24 +246,24 @@ export class QuizPage implements ViewWillEnter {
   private finishQuiz(): void {
     this.quizFinished.set(true);
     this.frame.own(from(Promise.all(this.replies))).subscribe(() => {
-      this.getRanking().catch(() => undefined);
-      this.getQuestionsResAndUserRes().catch(() => undefined);
+      this.getRanking();
+      this.getQuestionsResAndUserRes();
     });
   }
 
-  private async showRanking(): Promise<void> {
-    const eventID = await this.store.get('userPinID');
-    if (eventID === undefined) return;
-    this.frame.own(this.auth.getSurveyByPinID(eventID)).subscribe((answer) => {
-      if (answer.ok) this.noRanking.set(answer.value.NoRanking);
-    });
+  private showRanking(): void {
+    this.frame
+      .own(this.frame.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
+      .subscribe((answer) => {
+        if (answer.ok) this.noRanking.set(answer.value.NoRanking);
+      });
   }
 
-  private async getRanking(): Promise<void> {
-    const eventID = await this.store.get('userPinID');
-    if (eventID === undefined) return;
-    const token = this.md5.generateQuizRankingToken();
-    this.frame.own(this.auth.getQuizRanking(eventID, token)).subscribe((answer) => {
+  private getRanking(): void {
+    const ranking = this.frame.forEvent((eventID) =>
+      this.auth.getQuizRanking(eventID, this.md5.generateQuizRankingToken()),
+    );
+    this.frame.own(ranking).subscribe((answer) => {
       if (answer.ok) {
         this.quizRanking.set(answer.value.map((entry) => rankingRow(entry, this.settings.backendUrl)));
       }
@@ -272,11 +271,11 @@ export class QuizPage implements ViewWillEnter {
   }
 
   /** Every switched-on question with its correct answers and the user's own answer, as they arrive. */
-  private async getQuestionsResAndUserRes(): Promise<void> {
-    const userID = await this.store.get('userID');
-    const eventID = await this.store.get('userPinID');
-    if (userID === undefined || eventID === undefined) return;
-    this.frame.own(this.auth.getAllActivatedQuestionsQuiz(eventID)).subscribe((answer) => {
+  private getQuestionsResAndUserRes(): void {
+    const questions = this.frame.forUserInEvent((userID, eventID) =>
+      this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(map((answer) => ({ answer, userID, eventID }))),
+    );
+    this.frame.own(questions).subscribe(({ answer, userID, eventID }) => {
       if (!answer.ok) return;
       this.resultsQuiz.set(answer.value.map(resultItem));
       answer.value.forEach((question, position) => {

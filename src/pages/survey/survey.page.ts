@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, forkJoin, Observable } from 'rxjs';
+import { EMPTY, firstValueFrom, forkJoin, map, Observable, of, switchMap } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
@@ -16,6 +15,7 @@ import { AuthenticationProvider } from '../../providers/authentication/authentic
 import { SurveyQuestionRecord } from '../../providers/authentication/records/named-records.model';
 import { Logger } from '../../providers/logger/logger.provider';
 import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { storedValue } from '../../providers/session-store/stored-value';
 import {
   filterArrays,
   keepAnswersOf,
@@ -29,6 +29,13 @@ import { Translation } from '../../providers/translation/translation.provider';
 
 /** `Statut` of the questions that the survey shows. */
 const SHOWN = 1;
+const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
+
+/** The questions left to answer of one load, and how many the survey holds. */
+interface QuestionsLoad {
+  readonly left: readonly SurveyQuestionRecord[];
+  readonly held: number;
+}
 
 /** The event's satisfaction survey: the questions the user has not answered yet, sent once all are answered. */
 @Component({
@@ -47,7 +54,7 @@ const SHOWN = 1;
     IonButton,
   ],
 })
-export class SurveyPage implements ViewWillEnter {
+export class SurveyPage {
   protected readonly frame = inject(PageFrame);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
@@ -63,19 +70,23 @@ export class SurveyPage implements ViewWillEnter {
   protected readonly surveyQuestionsAnswers = signal<SurveyAnswers>(new Map());
   /** The replies are being sent; a second press meanwhile sends nothing. */
   private readonly sending = exclusiveTask('survey submission');
-  /** Counts the question loads: a load that a later one has replaced drops its answers. */
-  private loads = 0;
+  /** Loads the survey's questions and shows those that the user has not answered, once every check has answered. */
+  private readonly getSurveyQuestions = this.frame.latest(
+    () => this.questionsLeft(),
+    ({ left, held }) => {
+      this.show(left);
+      if (held > 0 && left.length === 0) this.toast(this.translate.instant('NO_SUR_Q'));
+    },
+  );
 
   constructor() {
-    this.frame.enableMenu(true);
-    this.getSatisfactionId()
-      .then(() => this.getSurveyQuestions())
-      .catch(() => undefined);
-  }
-
-  ionViewWillEnter(): void {
-    this.frame.getBackground();
-    this.frame.refreshMenuApp();
+    this.frame.start(START, {
+      built: () => {
+        this.getSatisfactionId()
+          .then(() => this.getSurveyQuestions())
+          .catch(() => undefined);
+      },
+    });
   }
 
   /**
@@ -83,7 +94,7 @@ export class SurveyPage implements ViewWillEnter {
    * no other event's survey is shown. A failed look-up leaves the stored `ID` as it was.
    */
   private async getSatisfactionId(): Promise<void> {
-    const eventID = await this.store.get('userPinID');
+    const { eventID } = await this.frame.session();
     if (eventID === undefined) return;
     const answer = await this.request(this.auth.getSatisfaction(eventID));
     if (!answer.ok) return;
@@ -93,27 +104,27 @@ export class SurveyPage implements ViewWillEnter {
       : this.store.set('satisfactionID', survey.ID));
   }
 
-  /** Loads the survey's questions and shows those that the user has not answered, once every check has answered. */
-  private async getSurveyQuestions(): Promise<void> {
-    const load = ++this.loads;
-    const userID = await this.store.get('userID');
-    const satisfactionID = await this.store.get('satisfactionID');
-    if (userID === undefined || satisfactionID === undefined) return;
-    const answer = await this.request(this.auth.getAllSatisfactionQuestions(satisfactionID, SHOWN));
-    if (!answer.ok || load !== this.loads) return;
-    const questions = answer.value;
-    if (questions.length === 0) {
-      this.show([]);
-      return;
-    }
-    const checks = await this.request(
-      forkJoin(questions.map((question) => this.auth.checkResponsesForQuestionSurvey(userID, question.ID))),
+  private questionsLeft(): Observable<QuestionsLoad> {
+    return this.frame.forEvent((_eventID, { userID }) =>
+      userID === undefined
+        ? EMPTY
+        : storedValue(this.store, 'satisfactionID').pipe(
+            switchMap((satisfactionID) => this.auth.getAllSatisfactionQuestions(satisfactionID, SHOWN)),
+            switchMap((answer) => {
+              if (!answer.ok) return EMPTY;
+              const questions = answer.value;
+              if (questions.length === 0) return of({ left: [], held: 0 });
+              return forkJoin(
+                questions.map((question) => this.auth.checkResponsesForQuestionSurvey(userID, question.ID)),
+              ).pipe(
+                map((checks) => {
+                  void this.store.set('surveyQuestions', questions).catch(() => undefined);
+                  return { left: questionsToAnswer(questions, checks), held: questions.length };
+                }),
+              );
+            }),
+          ),
     );
-    if (load !== this.loads) return;
-    void this.store.set('surveyQuestions', questions).catch(() => undefined);
-    const left = questionsToAnswer(questions, checks);
-    this.show(left);
-    if (left.length === 0) this.toast(this.translate.instant('NO_SUR_Q'));
   }
 
   protected valChangeStars(value: number, position: number): void {
@@ -150,7 +161,7 @@ export class SurveyPage implements ViewWillEnter {
 
   /** Sends every reply at once and resolves when all have answered; a failed reply comes back at the reload. */
   private async sendAllAnswerStars(given: readonly SurveyAnswer[]): Promise<void> {
-    const userID = await this.store.get('userID');
+    const { userID } = await this.frame.session();
     if (userID === undefined) return;
     const replies = this.surveyQuestions().flatMap((question, position) => {
       const reply = given.at(position);

@@ -1,28 +1,27 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom, Subject, switchMap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
-import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
-import { storedValue } from '../../providers/session-store/stored-value';
 import { commentExists, WallEntry, WallProvider, WallStep } from '../../providers/wall/wall.provider';
 import { Translation } from '../../providers/translation/translation.provider';
 
 const POLL_START = 5000;
 const REFRESH_DELAY = 1000;
+const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
 /** The event's comment wall: everybody's comments with their authors, and a form to add one. */
 @Component({
@@ -43,9 +42,8 @@ const REFRESH_DELAY = 1000;
     IonButton,
   ],
 })
-export class WallPage implements ViewWillEnter {
+export class WallPage {
   protected readonly frame = inject(PageFrame);
-  private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly wall = inject(WallProvider);
   private readonly alerts = inject(AlertProvider);
@@ -63,42 +61,33 @@ export class WallPage implements ViewWillEnter {
   protected readonly sending = exclusiveTask('comment');
 
   private oldCommentsCount = 0;
-  /** Each load replaces the one before it, whose answers are then dropped. */
-  private readonly loads = new Subject<void>();
+  private readonly load = this.frame.latest(
+    () => this.frame.forEvent((eventID) => this.wall.load(eventID)),
+    (step) => {
+      this.show(step);
+    },
+  );
 
   constructor() {
-    this.frame.enableMenu(true);
-    this.frame
-      .own(
-        this.loads.pipe(
-          switchMap(() => storedValue(this.store, 'userPinID').pipe(switchMap((id) => this.wall.load(id)))),
-        ),
-      )
-      .subscribe((step) => {
-        this.show(step);
-      });
-    this.loadComments();
-    this.frame.startCountCheck({
-      startDelay: POLL_START,
-      count: () =>
-        storedValue(this.store, 'userPinID').pipe(
-          switchMap((id) => this.auth.getCommentOnWallBySurveyIDOrderDesc(id)),
-        ),
-      loadedCount: () => this.oldCommentsCount,
-      reload: () => {
+    this.frame.start(START, {
+      built: () => {
         this.loadComments();
+        this.frame.startCountCheck({
+          startDelay: POLL_START,
+          count: () =>
+            this.frame.forEvent((eventID) => this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
+          loadedCount: () => this.oldCommentsCount,
+          reload: () => {
+            this.loadComments();
+          },
+        });
       },
     });
   }
 
-  ionViewWillEnter(): void {
-    this.frame.refreshMenuApp();
-    this.frame.getBackground();
-  }
-
   protected loadComments(): void {
     this.users.set([]);
-    this.loads.next();
+    void this.load();
   }
 
   protected loadMoreComments(refresher: RefresherEventDetail): void {
@@ -110,8 +99,7 @@ export class WallPage implements ViewWillEnter {
   protected sendComment(): Promise<void> {
     return this.sending.run(async () => {
       const comment = this.form.controls.comment.value;
-      const userID = await this.store.get('userID');
-      const eventID = await this.store.get('userPinID');
+      const { userID, eventID } = await this.frame.session();
       if (userID === undefined || eventID === undefined) return;
       const existing = await firstValueFrom(
         this.frame.own(this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
