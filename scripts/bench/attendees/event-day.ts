@@ -24,8 +24,9 @@ export interface EventDay {
 /** One in five attendees makes an account in the play; the others have one already. */
 export const hasAccount = (index: number): boolean => index % 5 !== 4;
 
+/** An address of the organisation's domain, whose participations are accepted at once (its local part ends in a letter). */
 export const attendeeEmail = (index: number, mailDomain: string): string =>
-  `attendee.${String(index)}@${mailDomain}`;
+  `attendee.${String(index)}.summit@${mailDomain}`;
 
 export function seedEventDay(
   dbFile: string,
