@@ -4,7 +4,8 @@
 // and on a cheap phone (400 ms round trip, 400 kbps, CPU four times slower); a repeat visit served by the
 // service worker; what the home page fetches after its first paint; the JavaScript each page adds when it is
 // opened from an event. It reports; it does not fail.
-// The backend's own measures follow (scripts/bench-server.ts).
+// The backend's own measures follow (scripts/bench-server.ts), then one event day of 5,000 attendees
+// (scripts/bench-attendees.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/options/settings';
+import { benchAttendees } from './bench-attendees';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
 import { median } from './bench/bench-support';
@@ -119,6 +121,8 @@ try {
 }
 
 await benchServer();
+// Last, so that its closing JSON line is the bench's last line.
+console.log(JSON.stringify(await benchAttendees({ attendees: 5000, seconds: 60 })));
 
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -139,11 +139,16 @@ class PhoneTransport extends HttpHandler {
     );
   }
 
+  /**
+   * One request and its answer. A request sent on a kept connection that the backend closed meanwhile is
+   * sent again on a new one, as Chromium does when a reused connection fails before any answer.
+   */
   private exchange(
     method: string,
     url: string,
     headers: Record<string, string>,
     body: string | undefined,
+    retried = false,
   ): Promise<{ status: number; text: string }> {
     return new Promise((resolve, reject) => {
       const outgoing = request(
@@ -172,9 +177,14 @@ class PhoneTransport extends HttpHandler {
       const lost = setTimeout(() => {
         outgoing.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' }));
       }, REQUEST_TIMEOUT_MS);
-      outgoing.on('error', (error) => {
+      outgoing.on('error', (error: NodeJS.ErrnoException) => {
         clearTimeout(lost);
-        reject(error);
+        const closedMeanwhile = error.code === 'ECONNRESET' || error.code === 'EPIPE';
+        if (closedMeanwhile && outgoing.reusedSocket && !retried) {
+          this.exchange(method, url, headers, body, true).then(resolve, reject);
+        } else {
+          reject(error);
+        }
       });
       outgoing.end(body);
     });
