@@ -4,8 +4,8 @@
 // and on a cheap phone (400 ms round trip, 400 kbps, CPU four times slower); a repeat visit served by the
 // service worker; what the home page fetches after its first paint; the JavaScript each page adds when it is
 // opened from an event. It reports; it does not fail.
-// The backend's own measures follow (scripts/bench-server.ts), then one event day of 5,000 attendees
-// (scripts/bench-attendees.ts).
+// The backend's own measures follow (scripts/bench-server.ts), after the organisers' console
+// (scripts/bench/console.ts), then one event day of 5,000 attendees (scripts/bench-attendees.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { settingsFromEnv } from '../server/options/settings';
 import { benchAttendees } from './bench-attendees';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
+import { benchConsole } from './bench/console';
 import { median } from './bench/bench-support';
 import { benchWallAndIdeas } from './bench/wall-and-ideas';
 import { chromiumPath } from './lib/chromium';
@@ -60,6 +61,7 @@ execFileSync('npx', ['ng', 'build', '--stats-json'], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 execFileSync('npx', ['tsx', 'scripts/write-settings.ts'], { cwd: root, stdio: 'ignore' });
+execFileSync('npx', ['ng', 'build', 'console'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const stats = JSON.parse(readFileSync(join(www, 'stats.json'), 'utf8')) as BuildStats;
 rmSync(join(www, 'stats.json'));
 
@@ -114,6 +116,7 @@ try {
   for (const [page, bytes] of pageCosts(stats)) console.log(`  ${page.padEnd(36)} ${kB(bytes).padStart(9)}`);
   await benchWallAndIdeas({ browser, appUrl: APP_URL, dbFile });
   await benchAgenda({ browser, appUrl: APP_URL, dbFile });
+  await benchConsole({ browser, backendUrl, dbFile });
 } finally {
   await browser.close();
   await stopApp();

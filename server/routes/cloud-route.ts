@@ -8,9 +8,6 @@ const cloudQuery = Type.Object(
   { additionalProperties: false },
 );
 
-/** A cloud of more words than this could not be drawn in the app's space; the lightest are left out. */
-export const MAX_CLOUD_WORDS = 1000;
-
 /** The word cloud of one event, in the form the app's tag-cloud control draws. */
 export const cloudRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
   app,
@@ -22,7 +19,7 @@ export const cloudRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
     async (request, reply) => {
       const event = Number(request.query.SurveyID);
       const answer = store.answer(`cloud ${String(event)}`, ['cloudwords'], () =>
-        JSON.stringify(store.cloudWords(event, MAX_CLOUD_WORDS)),
+        JSON.stringify(store.cloudWords(event)),
       );
       return sendJson(request, reply, answer);
     },
