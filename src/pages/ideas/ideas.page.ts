@@ -19,14 +19,8 @@ import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import {
-  IdeaEntry,
-  ideaExists,
-  IdeasProvider,
-  IdeasStep,
-  mayVote,
-} from '../../providers/ideas/ideas.provider';
-import { Translation } from '../../providers/translation/translation.provider';
+import { IdeaEntry, ideaExists, IdeasProvider, IdeasStep, mayVote } from './ideas.provider';
+import { Translation } from '../../providers/translation/translation';
 
 const POLL_START = 10_000;
 const REFRESH_DELAY = 5000;

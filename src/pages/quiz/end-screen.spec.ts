@@ -1,4 +1,5 @@
-import { QuestionRecord, RankingEntry } from '../../providers/authentication/records/named-records.model';
+import { QuestionRecord } from '../../providers/authentication/records/question.model';
+import { RankingEntry } from '../../providers/authentication/records/ranking-entry.model';
 import { TEST_BACKEND } from '../../testing/test-settings';
 import { answerMark, rankingRow, resultHeading } from './end-screen';
 

@@ -1,5 +1,6 @@
 import { userPictureAddress } from '../../providers/authentication/server-address';
-import { QuestionRecord, RankingEntry } from '../../providers/authentication/records/named-records.model';
+import { QuestionRecord } from '../../providers/authentication/records/question.model';
+import { RankingEntry } from '../../providers/authentication/records/ranking-entry.model';
 
 /** One player of the ranking, as the end screen shows it. */
 export interface RankingRow {

@@ -25,7 +25,7 @@ import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { TranslationKey } from '../../providers/translation/translation-key';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 
 interface PasswordPair {
   readonly password?: string | null;

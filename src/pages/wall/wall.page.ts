@@ -16,8 +16,8 @@ import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { commentExists, WallEntry, WallProvider, WallStep } from '../../providers/wall/wall.provider';
-import { Translation } from '../../providers/translation/translation.provider';
+import { commentExists, WallEntry, WallProvider, WallStep } from './wall.provider';
+import { Translation } from '../../providers/translation/translation';
 
 const POLL_START = 5000;
 const REFRESH_DELAY = 1000;

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
 import { EventEntryProvider } from '../event-entry/event-entry.provider';
-import { Logger } from '../logger/logger.provider';
+import { Logger } from '../logger/logger';
 import { linkedEventId } from './linked-event';
 
 /** Opens the app on the event a link names, one link at a time. */

@@ -10,8 +10,8 @@ import { CAMERA, PictureSource } from '../../platform/camera/camera';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { FILE_TRANSFER, FileTransfer, UploadRequest } from '../../platform/file-transfer/file-transfer';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
-import { EventBus } from '../event-bus/event-bus.provider';
-import { SessionStore, StoreSchema } from '../session-store/session-store.provider';
+import { EventBus } from '../event-bus/event-bus';
+import { SessionStore, StoreSchema } from '../session-store/session-store';
 import { UploadPhotoProvider } from './upload-photo.provider';
 
 const USER_RECORD = `${TEST_BACKEND}api/api.php/user/42?token=${TEST_TOKEN}`;

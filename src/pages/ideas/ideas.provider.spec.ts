@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { PendingServer } from '../../testing/pending-server';
 import { TEST_SETTINGS } from '../../testing/test-settings';
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { IdeaRow } from '../authentication/records/ideas.model';
-import { SessionStore } from '../session-store/session-store.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { IdeaRow } from '../../providers/authentication/records/idea.model';
+import { SessionStore } from '../../providers/session-store/session-store';
 import {
   byNetScore,
   countVotes,

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { concat, distinctUntilChanged, EMPTY, map, Observable, of, scan, switchMap } from 'rxjs';
 
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { CommentRow } from '../authentication/records/wall.model';
-import { Author, AuthorAnswer, AuthorLookupProvider } from '../authors/author-lookup.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { CommentRow } from '../../providers/authentication/records/comment.model';
+import { Author, AuthorAnswer, AuthorLookupProvider } from '../../providers/authors/author-lookup.provider';
 
 /** One comment as the wall shows it. */
 export interface WallEntry {

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { PendingServer } from '../../testing/pending-server';
 import { TEST_SETTINGS } from '../../testing/test-settings';
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { CommentRow } from '../authentication/records/wall.model';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { CommentRow } from '../../providers/authentication/records/comment.model';
 import { commentExists, isModerated, showsAuthors, WallProvider, WallStep } from './wall.provider';
 
 const row = (id: number, userId: number, text = `comment ${id}`): CommentRow => ({ id, userId, text });

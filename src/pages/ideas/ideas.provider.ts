@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { concat, EMPTY, forkJoin, map, Observable, of, reduce, switchMap, tap } from 'rxjs';
 
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { IdeaRow, VoteRow } from '../authentication/records/ideas.model';
-import { AuthorAnswer, AuthorLookupProvider } from '../authors/author-lookup.provider';
-import { SessionStore } from '../session-store/session-store.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { IdeaRow } from '../../providers/authentication/records/idea.model';
+import { VoteRow } from '../../providers/authentication/records/vote.model';
+import { AuthorAnswer, AuthorLookupProvider } from '../../providers/authors/author-lookup.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 
 /**
  * One idea as the page shows it. Lists of these are kept in the session store, so the field names
