@@ -80,6 +80,28 @@ test.describe('sign-up', () => {
     expect(await backend.usersWithEmail(email)).toHaveLength(1);
   });
 
+  test.describe('when the server refuses the account', () => {
+    test.use({ expectedConsoleErrors: [/the server responded with a status of 409/] });
+
+    test('an address that has an account in another letter case says so and keeps the form', async ({
+      page,
+      backend,
+    }) => {
+      const event = await createFreshEvent(backend);
+      const email = uniqueEmail();
+      await backend.createUser(newUser(email));
+      await openHome(page);
+      await enterPin(page, event.pin);
+
+      await signUp(page, newUser(email.toUpperCase(), { firstName: 'Other' }));
+
+      await expect(toast(page, 'Problem occurred while creating your account!')).toBeVisible();
+      await expect(signUpFields(page).email).toHaveValue(email.toUpperCase());
+      await expect(createAccountButton(page)).toBeEnabled();
+      expect(await backend.usersWithEmail(email)).toHaveLength(1);
+    });
+  });
+
   test('a fast double press of "Create a new account" creates one account', async ({ page, backend }) => {
     const event = await createFreshEvent(backend);
     const email = uniqueEmail('korvu.com');

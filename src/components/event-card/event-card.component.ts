@@ -16,7 +16,7 @@ import { SessionStore } from '../../providers/session-store/session-store';
     <ion-card>
       <ion-card-content class="event-name">
         <ion-icon name="calendar" color="primary" aria-hidden="true"></ion-icon>
-        <span>{{ meetingName() }}</span>
+        <bdi>{{ meetingName() }}</bdi>
       </ion-card-content>
     </ion-card>
   `,

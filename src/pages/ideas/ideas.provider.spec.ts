@@ -194,11 +194,11 @@ describe('IdeasProvider', () => {
     expect(stored).toEqual([]);
   });
 
-  it('ends without a step when the list fails', () => {
+  it('ends with the failure when the list fails', () => {
     start();
     server.fail(LIST);
 
-    expect(steps).toEqual([]);
+    expect(steps).toEqual([{ kind: 'failed' }]);
   });
 
   it('writes nothing more and drops its requests once the load is no longer wanted', () => {

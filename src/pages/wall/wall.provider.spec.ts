@@ -117,12 +117,12 @@ describe('WallProvider', () => {
   it.each([
     ['the event request', [EVENT]],
     ['the comment list', [ALL]],
-  ])('ends without a step when %s fails', (_case, failing) => {
+  ])('ends with the failure when %s fails', (_case, failing) => {
     start();
     if (failing[0] === ALL) server.answer(EVENT, { ModerationComment: 0 });
     server.fail(failing[0] ?? '');
 
-    expect(steps).toEqual([]);
+    expect(steps).toEqual([{ kind: 'failed' }]);
   });
 
   it('drops the requests of a load that is no longer wanted', () => {
