@@ -4,6 +4,12 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
 
+// Each block that sets no-restricted-imports for the app repeats this one, since a later block's setting replaces an earlier one's.
+const APP_STAYS_IN_SRC = {
+  group: ['**/server/**', '**/scripts/**'],
+  message: 'The app reaches the backend only over HTTP.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -61,6 +67,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['common/**/*.ts'],
+    rules: {
+      // Shared by the app and the backend, so it stands on nothing of either.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['*'], message: 'common/ imports nothing.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [APP_STAYS_IN_SRC] }],
+    },
+  },
+  {
     // Phone services are reached through src/platform only.
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
@@ -84,6 +106,7 @@ export default tseslint.config(
             message: 'Show overlays through AlertProvider.',
           })),
           patterns: [
+            APP_STAYS_IN_SRC,
             {
               group: ['@ionic/angular', '@ionic/angular/standalone'],
               importNames: [
@@ -102,6 +125,14 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**'], message: 'The backend shares code with the app only through common/.' },
+          ],
+        },
+      ],
       // Fastify plugins, hooks and handlers are async by contract (an async plugin needs no `done`
       // callback, an async handler's value is the reply), whether or not they await anything.
       '@typescript-eslint/require-await': 'off',

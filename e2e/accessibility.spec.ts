@@ -1,4 +1,4 @@
-import { DEMO_PIN } from '../server/demo-data';
+import { DEMO_PIN } from '../server/demo/demo-data';
 import { expectNoSeriousViolations } from './flows/axe';
 import { enterPin, languageChoice, openHome } from './flows/home';
 import { openPasswordReset, openSignInTab } from './flows/sign-in';

@@ -1,4 +1,4 @@
-import { GUEST_ACCOUNT } from '../server/demo-data';
+import { GUEST_ACCOUNT } from '../server/demo/demo-data';
 import { ACCEPTED, AWAITING } from './flows/backend';
 import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
 import { enterPin, openHome } from './flows/home';

@@ -2,7 +2,7 @@ import { toast } from './flows/event-page';
 import { enterPin, openHome } from './flows/home';
 import { openPasswordReset, openSignInTab } from './flows/sign-in';
 import { uniqueEmail } from './flows/unique';
-import { DEMO_PIN } from '../server/demo-data';
+import { DEMO_PIN } from '../server/demo/demo-data';
 import { expect, test } from './fixtures';
 
 test.describe('password reset', () => {

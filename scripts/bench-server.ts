@@ -7,10 +7,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { MAX_TEXT_LENGTH } from '../server/app-writes';
-import { openDatabase } from '../server/database';
-import { requestToken } from '../server/request-token';
-import { DEV_SETTINGS } from '../server/settings';
+import { MAX_TEXT_LENGTH } from '../server/table/app-writes';
+import { openDatabase } from '../server/table/database';
+import { requestToken } from '../server/protocol/request-token';
+import { DEV_SETTINGS } from '../server/options/settings';
 import { MAX_UNPAGED_RECORDS } from '../server/routes/table-routes';
 
 const PORT = 8282;

@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/app';
-import { settingsFromEnv } from '../server/settings';
+import { settingsFromEnv } from '../server/options/settings';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
 import { median } from './bench/bench-support';

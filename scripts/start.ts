@@ -5,8 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildServer } from '../server/app';
-import { DEMO_ACCOUNT, DEMO_PIN, GUEST_ACCOUNT } from '../server/demo-data';
-import { settingsFromEnv } from '../server/settings';
+import { DEMO_ACCOUNT, DEMO_PIN, GUEST_ACCOUNT } from '../server/demo/demo-data';
+import { settingsFromEnv } from '../server/options/settings';
 import { serveApp } from './serve-app';
 
 const BACKEND_PORT = 8080;

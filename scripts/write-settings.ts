@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { settingsFromEnv } from '../server/settings';
+import { settingsFromEnv } from '../server/options/settings';
 
 const { backendUrl, tokenSecret, passwordSalt, mailDomain, escapeGameLabel } = settingsFromEnv();
 const target = resolve(import.meta.dirname, '..', 'www', 'settings.json');

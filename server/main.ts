@@ -1,7 +1,8 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { buildServer, dataFolder, DEFAULT_DATABASE_FILE, DEFAULT_LIMITS } from './app';
-import { settingsFromEnv } from './settings';
+import { buildServer } from './app';
+import { dataFolder, DEFAULT_DATABASE_FILE, DEFAULT_LIMITS } from './options/server-options';
+import { settingsFromEnv } from './options/settings';
 
 const USAGE =
   'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--reset] [--log]' +

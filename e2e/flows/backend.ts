@@ -1,8 +1,8 @@
-import { openDatabase, type SqliteDatabase } from '../../server/database';
-import { passwordDigest as saltedDigest } from '../../server/digest';
-import { requestToken as tokenOfDay } from '../../server/request-token';
-import { DEV_SETTINGS } from '../../server/settings';
-import { quoteIdentifier } from '../../server/table-catalogue';
+import { openDatabase, type SqliteDatabase } from '../../server/table/database';
+import { passwordDigest as saltedDigest } from '../../server/protocol/digest';
+import { requestToken as tokenOfDay } from '../../server/protocol/request-token';
+import { DEV_SETTINGS } from '../../server/options/settings';
+import { quoteIdentifier } from '../../server/table/table-catalogue';
 import { insertRecord } from '../../server/testing/raw-records';
 import { BACKEND_URL, DATABASE_FILE } from '../servers';
 

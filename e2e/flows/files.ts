@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import { dataFolder } from '../../server/app';
+import { dataFolder } from '../../server/options/server-options';
 import { DATABASE_FILE } from '../servers';
 import type { Backend } from './backend';
 import { chooseInMenu } from './menu';

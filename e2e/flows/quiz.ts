@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { settingsFromEnv } from '../../server/settings';
+import { settingsFromEnv } from '../../server/options/settings';
 import { BACKEND_URL } from '../servers';
 import { ACCEPTED, type Backend, newUser } from './backend';
 import { expectEventPage } from './event-page';

@@ -3,7 +3,7 @@
 // is in the main bench's table of pages, since the menu fetches a page before it is opened.
 import type { Browser } from '@playwright/test';
 
-import { localDate } from '../../server/local-time';
+import { localDate } from '../../server/protocol/local-time';
 import { median, seedBenchData } from './bench-support';
 
 const RUNS = 5;

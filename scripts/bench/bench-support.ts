@@ -1,6 +1,6 @@
 // What the bench's sections share: the median of a run's samples, and a door to the running backend's
 // database for the events a section measures.
-import { openDatabase, type SqliteDatabase } from '../../server/database';
+import { openDatabase, type SqliteDatabase } from '../../server/table/database';
 import { insertRecord } from '../../server/testing/raw-records';
 
 export const median = (values: readonly number[]): number =>

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GUEST_ACCOUNT } from '../demo-data';
-import { passwordDigest } from '../digest';
+import { GUEST_ACCOUNT } from '../demo/demo-data';
+import { passwordDigest } from '../protocol/digest';
 import { startTestServer, TEST_SETTINGS, type TestServer } from '../testing/test-server';
 import { runOrganiser } from './organiser-program';
 

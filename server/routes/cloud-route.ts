@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { tokenGuard } from '../token-guard';
-import { RECORD_ID, type ScriptRouteOptions } from './ranking-route';
+import { tokenGuard } from './token-guard';
+import { RECORD_ID, type ScriptRouteOptions } from './route-schemas';
 
 const cloudQuery = Type.Object(
   { SurveyID: RECORD_ID, Token: Type.Optional(Type.String()) },

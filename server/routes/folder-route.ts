@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import type { TableStore } from '../table-store';
+import type { TableStore } from '../table/table-store';
 
 export interface FolderRouteOptions {
   /** The folder whose files are served under quizz/ (event pictures, avatars, documents, quiz pictures). */

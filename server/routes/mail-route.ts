@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { MAX_TEXT_LENGTH } from '../app-writes';
-import { tableDefinition } from '../table-catalogue';
-import { parseTableQuery } from '../table-query';
-import type { TableStore } from '../table-store';
+import { MAX_TEXT_LENGTH } from '../table/app-writes';
+import { tableDefinition } from '../table/table-catalogue';
+import { parseTableQuery } from '../table/table-query';
+import type { TableStore } from '../table/table-store';
 
 export interface MailRouteOptions {
   readonly store: TableStore;

@@ -1,16 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { TableStore } from '../table-store';
-import { tokenGuard } from '../token-guard';
-
-export interface ScriptRouteOptions {
-  readonly store: TableStore;
-  readonly tokenSecret: string;
-  readonly now: () => Date;
-}
-
-/** A record ID in a query: a positive whole number of at most 15 digits. */
-export const RECORD_ID = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
+import { RECORD_ID, type ScriptRouteOptions } from './route-schemas';
+import { tokenGuard } from './token-guard';
 
 const rankingQuery = Type.Object(
   { ID: RECORD_ID, Token: Type.Optional(Type.String()) },

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MAX_TEXT_LENGTH } from '../app-writes';
-import { DEMO_ACCOUNT, DEMO_PIN, SECOND_EVENT_PIN } from '../demo-data';
-import { passwordDigest } from '../digest';
+import { MAX_TEXT_LENGTH } from '../table/app-writes';
+import { DEMO_ACCOUNT, DEMO_PIN, SECOND_EVENT_PIN } from '../demo/demo-data';
+import { passwordDigest } from '../protocol/digest';
 import { serverForBlock, TEST_SETTINGS, type TestServer } from '../testing/test-server';
 import { MAX_UNPAGED_RECORDS } from './table-routes';
 

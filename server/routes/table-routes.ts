@@ -1,14 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { ServerLimits } from '../app';
-import { applyDomainRules, appWriteValues } from '../app-writes';
-import { HttpError } from '../http-error';
-import { SERVED_TABLES, type TableDefinition } from '../table-catalogue';
-import { parseTableQuery, type TableQuery } from '../table-query';
-import type { TableStore } from '../table-store';
-import { tokenGuard } from '../token-guard';
-import { RECORD_ID } from './ranking-route';
+import type { ServerLimits } from '../options/server-options';
+import { applyDomainRules, appWriteValues } from '../table/app-writes';
+import { HttpError } from '../protocol/http-error';
+import { SERVED_TABLES, type TableDefinition } from '../table/table-catalogue';
+import { parseTableQuery, type TableQuery } from '../table/table-query';
+import type { TableStore } from '../table/table-store';
+import { tokenGuard } from './token-guard';
+import { RECORD_ID } from './route-schemas';
 
 export interface TableRoutesOptions {
   readonly store: TableStore;

@@ -3,9 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ServerLimits } from '../app';
-import { HttpError } from '../http-error';
-import { imageExtension } from '../image-type';
+import type { ServerLimits } from '../options/server-options';
+import { HttpError } from '../protocol/http-error';
+import { imageExtension } from './image-type';
 
 export interface UploadRouteOptions {
   /** The folder served as quizz/avatar/. */

@@ -1,5 +1,5 @@
-import type { SqliteDatabase } from '../database';
-import { quoteIdentifier } from '../table-catalogue';
+import type { SqliteDatabase } from '../table/database';
+import { quoteIdentifier } from '../table/table-catalogue';
 
 export type RawRecord = Record<string, string | number | null>;
 

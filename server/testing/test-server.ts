@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
-import { buildServer, dataFolder, type ServerOptions } from '../app';
-import { requestToken } from '../request-token';
+import { buildServer } from '../app';
+import { dataFolder, type ServerOptions } from '../options/server-options';
+import { requestToken } from '../protocol/request-token';
 
 export const TEST_SETTINGS = {
   tokenSecret: 'testsecret',

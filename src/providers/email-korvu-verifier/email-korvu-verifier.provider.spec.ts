@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { EmailKorvuVerifierProvider } from './email-korvu-verifier.provider';
-import { internalAddressPattern } from './internal-address';
+import { internalAddressPattern } from '../../../common/internal-address';
 
 describe('EmailKorvuVerifierProvider', () => {
   let verifier: EmailKorvuVerifierProvider;

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { internalAddressPattern } from './internal-address';
+import { internalAddressPattern } from '../../../common/internal-address';
 
 @Injectable({ providedIn: 'root' })
 export class EmailKorvuVerifierProvider {

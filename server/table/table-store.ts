@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { SqliteDatabase } from './database';
-import { localDateTime } from './local-time';
+import { localDateTime } from '../protocol/local-time';
 import type { StoredValue } from './record-values';
 import { quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';

@@ -19,6 +19,17 @@ export type DocumentType = (typeof DOCUMENT_TYPES)[number];
 
 export const FEATURES = ['agenda', 'wall', 'quiz', 'cloudWords', 'ideas', 'survey', 'documents'] as const;
 
+/** The event record's visibility column of each feature. */
+export const FEATURE_COLUMNS: Readonly<Record<(typeof FEATURES)[number], string>> = {
+  agenda: 'Visible_Agenda',
+  wall: 'Visible_Mur',
+  quiz: 'Visible_Quiz',
+  cloudWords: 'Visible_Nuage',
+  ideas: 'Visible_Idees',
+  survey: 'Visible_Satisfaction',
+  documents: 'Visible_Documents',
+};
+
 const EVENT_SCHEMA = Type.Object(
   {
     pin: Type.String({ minLength: 1, maxLength: 40, pattern: '^\\S(.*\\S)?$' }),

@@ -1,8 +1,8 @@
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import type { ScalarValue } from '../record-values';
-import type { TableName } from '../table-catalogue';
-import { documentType, type EventFile, type LoadedEventFile } from './event-file';
+import type { ScalarValue } from '../table/record-values';
+import type { TableName } from '../table/table-catalogue';
+import { documentType, type EventFile, FEATURE_COLUMNS, FEATURES, type LoadedEventFile } from './event-file';
 import { OrganiserError } from './organiser-error';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 
@@ -49,13 +49,7 @@ function eventValues(event: EventFile, icon: string, background: string): Values
     NoRanking: bit(event.ranking === false),
     Anonymous: bit(event.anonymous === true),
     ModerationComment: bit(event.moderated === true),
-    Visible_Agenda: feature('agenda'),
-    Visible_Mur: feature('wall'),
-    Visible_Quiz: feature('quiz'),
-    Visible_Nuage: feature('cloudWords'),
-    Visible_Idees: feature('ideas'),
-    Visible_Satisfaction: feature('survey'),
-    Visible_Documents: feature('documents'),
+    ...Object.fromEntries(FEATURES.map((name) => [FEATURE_COLUMNS[name], feature(name)])),
   };
 }
 

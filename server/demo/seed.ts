@@ -1,15 +1,15 @@
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_FILES, writeDemoFiles } from './demo/demo-files';
+import { DEMO_FILES, writeDemoFiles } from './demo-files';
 import { DEMO_PASSWORD, demoAccount, GUEST_ACCOUNT } from './demo-data';
-import { passwordDigest } from './digest';
-import { localDate, localDateTime } from './local-time';
-import { type EventFile, type LoadedEventFile, readEventFile } from './organiser/event-file';
-import { EventImport } from './organiser/event-import';
-import { numberOf, OrganiserStore, textOf } from './organiser/organiser-store';
-import type { ScalarValue } from './record-values';
-import type { TableName } from './table-catalogue';
-import type { TableStore } from './table-store';
+import { passwordDigest } from '../protocol/digest';
+import { localDate, localDateTime } from '../protocol/local-time';
+import { type EventFile, type LoadedEventFile, readEventFile } from '../event/event-file';
+import { EventImport } from '../event/event-import';
+import { numberOf, OrganiserStore, textOf } from '../event/organiser-store';
+import type { ScalarValue } from '../table/record-values';
+import type { TableName } from '../table/table-catalogue';
+import type { TableStore } from '../table/table-store';
 
 export interface SeedOptions {
   readonly passwordSalt: string;
@@ -22,8 +22,8 @@ export interface SeedOptions {
 
 /** The sample import files that the demo events are made of. */
 export const DEMO_EVENT_FILES = {
-  summit: fileURLToPath(new URL('examples/summit.yaml', import.meta.url)),
-  workshop: fileURLToPath(new URL('examples/workshop.json', import.meta.url)),
+  summit: fileURLToPath(new URL('../examples/summit.yaml', import.meta.url)),
+  workshop: fileURLToPath(new URL('../examples/workshop.json', import.meta.url)),
 } as const;
 
 const HOUR = 3_600_000;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from './http-error';
-import { isAcceptedToken } from './request-token';
+import { HttpError } from '../protocol/http-error';
+import { isAcceptedToken } from '../protocol/request-token';
 
 /** A hook refusing, with 403, every request whose query does not carry an accepted request token. */
 export function tokenGuard(parameter: 'token' | 'Token', tokenSecret: string, now: () => Date) {

@@ -1,5 +1,5 @@
-import { internalAddressPattern } from '../src/providers/email-korvu-verifier/internal-address';
-import { HttpError } from './http-error';
+import { internalAddressPattern } from '../../common/internal-address';
+import { HttpError } from '../protocol/http-error';
 import { recordValues, type ScalarValue, type StoredValue } from './record-values';
 import { tableDefinition, type TableDefinition, type TableName } from './table-catalogue';
 import type { TableStore } from './table-store';

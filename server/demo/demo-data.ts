@@ -1,5 +1,5 @@
 // What the demo database offers to someone trying the app; start scripts print these.
-import { DEV_SETTINGS } from './settings';
+import { DEV_SETTINGS } from '../options/settings';
 
 /** PIN of the demo event, which has every feature switched on. */
 export const DEMO_PIN = '2026';

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { openDatabase } from './database';
+import { openDatabase } from '../table/database';
 import { seedDemoData } from './seed';
-import { DEV_SETTINGS } from './settings';
-import { TableStore } from './table-store';
+import { DEV_SETTINGS } from '../options/settings';
+import { TableStore } from '../table/table-store';
 
 const folders: string[] = [];
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { HttpError } from './http-error';
+import { HttpError } from '../protocol/http-error';
 import { type ColumnDefinition, findColumn, type TableDefinition } from './table-catalogue';
 
 export interface TableQueryParameters {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_EVENT_FILES } from '../seed';
+import { DEMO_EVENT_FILES } from '../demo/seed';
 import { checkEventFile, readEventFile } from './event-file';
 import { OrganiserError } from './organiser-error';
 

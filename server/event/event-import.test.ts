@@ -3,12 +3,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dataFolder } from '../app';
-import { openDatabase } from '../database';
-import { DEMO_EVENT_FILES } from '../seed';
-import { TABLES } from '../table-catalogue';
+import { dataFolder } from '../options/server-options';
+import { openDatabase } from '../table/database';
+import { DEMO_EVENT_FILES } from '../demo/seed';
+import { TABLES } from '../table/table-catalogue';
 import { type EventFile, readEventFile } from './event-file';
-import { runOrganiser } from './organiser-program';
+import { runOrganiser } from '../organiser/organiser-program';
 
 const EXAMPLES = dirname(DEMO_EVENT_FILES.summit);
 const PUBLIC_URL = 'http://events.test/';

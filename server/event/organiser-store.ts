@@ -1,8 +1,8 @@
-import { localDateTime } from '../local-time';
-import { recordValues, type ScalarValue, type StoredValue } from '../record-values';
-import { findColumn, tableDefinition, type TableName } from '../table-catalogue';
-import type { TableQuery } from '../table-query';
-import type { TableStore } from '../table-store';
+import { localDateTime } from '../protocol/local-time';
+import { recordValues, type ScalarValue, type StoredValue } from '../table/record-values';
+import { findColumn, tableDefinition, type TableName } from '../table/table-catalogue';
+import type { TableQuery } from '../table/table-query';
+import type { TableStore } from '../table/table-store';
 import { OrganiserError } from './organiser-error';
 
 /** A record by column name; a hidden column (the password digest) always reads null. */

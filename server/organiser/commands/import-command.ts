@@ -1,0 +1,43 @@
+import type { Command } from 'commander';
+import { readEventFile } from '../../event/event-file';
+import { EventImport } from '../../event/event-import';
+import { OrganiserError } from '../../event/organiser-error';
+import { settingsFromEnv } from '../../options/settings';
+import { examples, type OrganiserContext } from '../organiser-context';
+
+export function addImportCommand(program: Command, { open, filesFolder, say }: OrganiserContext): void {
+  program
+    .command('import')
+    .description('creates or updates an event from a JSON or YAML file; the same file twice changes nothing')
+    .argument('<file>', 'the event file (.json, .yaml or .yml); its pictures and documents lie beside it')
+    .option('--rename', "let the event that has the file's PIN take the file's name")
+    .option(
+      '--public-url <url>',
+      'the backend address that the event background is served from (default: BACKEND_URL, else the development address)',
+    )
+    .addHelpText(
+      'after',
+      '\nserver/examples/summit.yaml shows every member of an event file.\n' +
+        examples('import server/examples/summit.yaml', 'import my-event.json --rename'),
+    )
+    .action((file: string, options: { rename?: boolean; publicUrl?: string }) => {
+      const loaded = readEventFile(file);
+      const publicUrl = options.publicUrl ?? settingsFromEnv().backendUrl;
+      if (!/^https?:\/\/[^?#]+\/$/.test(publicUrl)) {
+        throw new OrganiserError('--public-url must be an http or https address ending in "/".');
+      }
+      const store = open({ create: true });
+      const summary = new EventImport(store, filesFolder()).run(loaded, {
+        publicUrl,
+        rename: options.rename,
+      });
+      const what = `event ${loaded.event.pin} "${loaded.event.name}" (ID ${String(summary.eventId)})`;
+      say(
+        summary.created
+          ? `Created the ${what}.`
+          : summary.changes === 0
+            ? `The ${what} already matches the file: nothing changed.`
+            : `Updated the ${what}: ${String(summary.changes)} change${summary.changes === 1 ? '' : 's'}.`,
+      );
+    });
+}
