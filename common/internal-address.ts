@@ -1,15 +1,15 @@
-// Imports nothing: the development backend applies the same rule to the participations it stores.
+// Imports nothing: the app and the development backend apply the same rule.
 
 const escapeLiteral = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The internal-address test, searched anywhere in the address: a letter, underscore, dot or
- * hyphen, the at sign, the domain label, one or more dots, the top-level label. Case-sensitive;
- * both labels are literal text.
+ * The internal-address test: an address with exactly one at sign, a letter, underscore, dot or hyphen
+ * right before it, and after it the domain label, one or more dots and the top-level label, which end the
+ * address. Case-sensitive; both labels are literal text.
  */
 export function internalAddressPattern(mailDomain: string): RegExp {
   const dot = mailDomain.indexOf('.');
   const label = mailDomain.slice(0, dot);
   const topLevel = mailDomain.slice(dot + 1);
-  return new RegExp(`[a-zA-Z_.-]+@${escapeLiteral(label)}\\.+${escapeLiteral(topLevel)}`);
+  return new RegExp(`^[^@]*[a-zA-Z_.-]@${escapeLiteral(label)}\\.+${escapeLiteral(topLevel)}$`);
 }

@@ -59,26 +59,32 @@ test.describe('sign-up', () => {
     ]);
   });
 
-  test('an address that has an account is sent to the sign-in tab with an empty form', async ({
-    page,
-    backend,
-  }) => {
-    const event = await createFreshEvent(backend);
-    const email = uniqueEmail();
-    await backend.createUser(newUser(email));
-    await openHome(page);
-    await enterPin(page, event.pin);
+  for (const [typed, asTyped] of [
+    ['as stored', (email: string) => email],
+    ['in other letter case', (email: string) => email.toUpperCase()],
+  ] as const) {
+    test(`an address that has an account, typed ${typed}, is sent to the sign-in tab with an empty form`, async ({
+      page,
+      backend,
+    }) => {
+      const event = await createFreshEvent(backend);
+      const email = uniqueEmail();
+      await backend.createUser(newUser(email));
+      await openHome(page);
+      await enterPin(page, event.pin);
 
-    await signUp(page, newUser(email, { firstName: 'Other' }));
+      await signUp(page, newUser(asTyped(email), { firstName: 'Other' }));
 
-    await expect(toast(page, 'User already exist! please sign in')).toBeVisible();
-    await expectSignInTab(page);
-    await page.getByRole('tab', { name: 'Sign up' }).click();
-    const fields = signUpFields(page);
-    for (const field of Object.values(fields)) await expect(field).toHaveValue('');
-    await expect(page.getByText('Email is not valid.')).toBeHidden();
-    expect(await backend.usersWithEmail(email)).toHaveLength(1);
-  });
+      await expect(toast(page, 'User already exist! please sign in')).toBeVisible();
+      await expectSignInTab(page);
+      await page.getByRole('tab', { name: 'Sign up' }).click();
+      const fields = signUpFields(page);
+      for (const field of Object.values(fields)) await expect(field).toHaveValue('');
+      await expect(page.getByText('Email is not valid.')).toBeHidden();
+      expect(await backend.usersWithEmail(email)).toHaveLength(1);
+      expect(await backend.usersWithEmail(asTyped(email))).toHaveLength(asTyped(email) === email ? 1 : 0);
+    });
+  }
 
   test.describe('when the server refuses the account', () => {
     test.use({ expectedConsoleErrors: [/the server responded with a status of 409/] });

@@ -1,6 +1,7 @@
 // Measures the development backend on loopback, in a process of its own: wall reads and comment creates
 // per second with few comments and then with 50,000 comments of other events, and the peak memory of the
-// largest read that the table interface allows. Each load lasts a fixed time. It reports; it does not fail.
+// largest read that the table interface allows, alone and ten at once. Each load lasts a fixed time. It
+// reports; it does not fail.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,15 +13,27 @@ import { openDatabase } from '../server/table/database';
 import { requestToken } from '../server/protocol/request-token';
 import { DEV_SETTINGS } from '../server/options/settings';
 import { MAX_UNPAGED_RECORDS } from '../server/routes/table-routes';
+import { insertRecord } from '../server/testing/raw-records';
 
 const PORT = 8282;
 const SECONDS = 5;
 const CONNECTIONS = 10;
 const OTHER_COMMENTS = 50_000;
-/** The demo event, whose wall is read; creates go to another event so that this wall stays the same. */
+/** The demo event, whose wall is read; creates go to other events so that this wall stays the same. */
 const WALL_EVENT = 1;
-const CREATE_EVENT = 2;
+/** Events that take the measured creates, spread so that none reaches the cap of comments per event. */
+const CREATE_EVENTS = 40;
+/** The demo account, accepted in every event that takes creates. */
+const AUTHOR = 1;
 const LARGEST_READ_EVENT = 900_000;
+const CONCURRENT_LARGEST_READS = 10;
+/** The memory that ten concurrent largest reads should stay under. */
+const MEMORY_GOAL_BYTES = 512 * 1024 * 1024;
+/**
+ * The measured loads come from one address and one author at rates far above any budget; the budgets are
+ * lifted so that the bench measures the work of a read or a create, not a refusal.
+ */
+const LIFTED_LIMITS = ['--contributions-per-minute', '100000000', '--client-writes-per-minute', '100000000'];
 
 const root = resolve(import.meta.dirname, '..');
 const base = `http://127.0.0.1:${String(PORT)}/api/api.php/`;
@@ -32,7 +45,7 @@ const wallRead = (event: number): string =>
 async function startBackend(dbFile: string): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--db', dbFile],
+    ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--db', dbFile, ...LIFTED_LIMITS],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   for (let attempt = 0; attempt < 100; attempt++) {
@@ -54,13 +67,41 @@ async function load(options: autocannon.Options): Promise<{ perSecond: number; f
 }
 
 const readWall = () => load({ url: wallRead(WALL_EVENT) });
-const createComment = () =>
+let created = 0;
+const createComment = (events: readonly number[]) =>
   load({
     url: `${base}comment?token=${token()}`,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Survey_ID: CREATE_EVENT, Commentaire: 'Measured', UserID: 1 }),
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          body: JSON.stringify({
+            Survey_ID: events[created++ % events.length],
+            Commentaire: 'Measured',
+            UserID: AUTHOR,
+          }),
+        }),
+      },
+    ],
   });
+
+/** Events with the wall switched on and the author accepted, written as an organiser's import would. */
+function addCreateEvents(dbFile: string): number[] {
+  const db = openDatabase(dbFile);
+  try {
+    return db.transaction(() =>
+      Array.from({ length: CREATE_EVENTS }, (_, i) => {
+        const event = insertRecord(db, 'survey', { NOM: `Bench ${String(i)}`, Pin: `B${String(i)}` });
+        insertRecord(db, 'reponsessurvey', { UserID: AUTHOR, Survey_ID: event, Statut: 1 });
+        return event;
+      }),
+    )();
+  } finally {
+    db.close();
+  }
+}
 
 /** Peak resident memory of a process so far, from Linux's process status; undefined elsewhere. */
 function peakMemoryBytes(pid: number | undefined): number | undefined {
@@ -88,10 +129,11 @@ export async function benchServer(): Promise<void> {
   const dbFile = join(folder, 'bench.sqlite');
   const backend = await startBackend(dbFile);
   try {
-    const small = { reads: await readWall(), creates: await createComment() };
+    const events = addCreateEvents(dbFile);
+    const small = { reads: await readWall(), creates: await createComment(events) };
     // Other events' comments, spread over a hundred events, written as an organiser's import would.
     addComments(dbFile, OTHER_COMMENTS, (i) => 1000 + (i % 100), 'Another event’s comment');
-    const large = { reads: await readWall(), creates: await createComment() };
+    const large = { reads: await readWall(), creates: await createComment(events) };
 
     addComments(dbFile, MAX_UNPAGED_RECORDS, () => LARGEST_READ_EVENT, 'x'.repeat(MAX_TEXT_LENGTH));
     const before = peakMemoryBytes(backend.pid);
@@ -100,6 +142,13 @@ export async function benchServer(): Promise<void> {
     const bytes = (await answer.arrayBuffer()).byteLength;
     const readMs = performance.now() - started;
     const after = peakMemoryBytes(backend.pid);
+    const together = await Promise.all(
+      Array.from({ length: CONCURRENT_LARGEST_READS }, async () => {
+        const response = await fetch(wallRead(LARGEST_READ_EVENT));
+        return { status: response.status, bytes: (await response.arrayBuffer()).byteLength };
+      }),
+    );
+    const afterConcurrent = peakMemoryBytes(backend.pid);
 
     const rate = (value: number): string => `${value.toFixed(0).padStart(7)} /s`;
     const failures = [small, large].flatMap((s) => [s.reads.failed, s.creates.failed]);
@@ -124,6 +173,13 @@ export async function benchServer(): Promise<void> {
         `${MiB(bytes)} answered in ${readMs.toFixed(0)} ms (status ${String(answer.status)})`,
     );
     console.log(`  Peak memory of the backend        ${MiB(before)} before it, ${MiB(after)} after it`);
+    const whole = together.filter((read) => read.status === 200 && read.bytes === bytes).length;
+    const goal =
+      afterConcurrent === undefined ? 'n/a' : afterConcurrent < MEMORY_GOAL_BYTES ? 'under' : 'OVER';
+    console.log(
+      `  ${String(CONCURRENT_LARGEST_READS)} largest reads at once: ${String(whole)} answered whole, peak memory ` +
+        `${MiB(afterConcurrent)} (${goal} the goal of ${MiB(MEMORY_GOAL_BYTES)})`,
+    );
   } finally {
     backend.kill();
     rmSync(folder, { recursive: true, force: true });

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +12,14 @@ import { rankingRoute } from './routes/ranking-route';
 import { tableRoutes } from './routes/table-routes';
 import { uploadRoute } from './routes/upload-route';
 import { seedDemoData } from './demo/seed';
-import { APP_ORIGINS, dataFolder, DEFAULT_LIMITS, type ServerOptions } from './options/server-options';
+import { capConnections } from './connection-caps';
+import {
+  APP_ORIGINS,
+  dataFolder,
+  DEFAULT_LIMITS,
+  type ServerOptions,
+  type TrustedProxies,
+} from './options/server-options';
 import { TableStore } from './table/table-store';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -30,7 +36,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustFunction(options.trustProxy),
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
     // Node applies the request limit to bodies only when it is given at the server's creation, and checks
@@ -51,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+  capConnections(app.server, limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -68,18 +75,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
   });
+  // A body that is not UTF-8 is refused rather than read with its bad bytes replaced.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body: Buffer, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body);
+    } catch {
+      done(new HttpError(400, 'the body is not UTF-8 text'), undefined);
+      return;
+    }
+    void parseJson(request, text, done);
+  });
   // After CORS, so that the app can read these refusals too.
   app.addHook('onRequest', async (request) => {
     if (isMalformedQuery(request.query)) throw new HttpError(400, 'malformed query string');
   });
-  await app.register(rateLimit, { global: false });
 
   const { tokenSecret, mailDomain } = options.settings;
   await app.register(tableRoutes, { prefix: '/api/api.php', store, tokenSecret, mailDomain, now, limits });
   await app.register(rankingRoute, { store, tokenSecret, now });
   await app.register(cloudRoute, { store, tokenSecret, now });
-  await app.register(mailRoute, { store });
+  await app.register(mailRoute, { store, limits });
   await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
   await app.register(folderRoute, { root: files, store });
   return app;
+}
+
+/**
+ * The trust rule for X-Forwarded-For. A hop count needs a function: the installed Fastify reads a bare
+ * number as trusting nothing. Hop 0 is the connection's peer, hop 1 the last entry, and so on.
+ */
+export function trustFunction(
+  proxies: TrustedProxies | undefined,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (proxies === undefined) return false;
+  if (typeof proxies === 'number') return (_address, hop) => hop < proxies;
+  return [...proxies];
 }

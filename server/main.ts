@@ -1,22 +1,14 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { dataFolder, DEFAULT_DATABASE_FILE, DEFAULT_LIMITS } from './options/server-options';
+import { LIMIT_FLAGS, type LimitFlag, limitsFromFlags, trustedProxies, USAGE } from './options/server-flags';
+import { dataFolder, DEFAULT_DATABASE_FILE } from './options/server-options';
 import { settingsFromEnv } from './options/settings';
 
-const USAGE =
-  'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--reset] [--log]' +
-  ' [--trust-proxy] [--password-checks-per-minute N] [--uploads-per-hour N]';
-
-/** A whole number of at least 1 from a flag, or the default when the flag is absent. */
-function countFlag(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined) return fallback;
-  const count = Number(value);
-  if (!/^\d+$/.test(value) || count < 1) throw new Error(`Invalid --${name}. ${USAGE}`);
-  return count;
-}
-
 async function main(): Promise<void> {
+  const limitOptions = Object.fromEntries(
+    Object.keys(LIMIT_FLAGS).map((flag) => [flag, { type: 'string' as const }]),
+  ) as Record<LimitFlag, { type: 'string' }>;
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: '8080' },
@@ -25,10 +17,9 @@ async function main(): Promise<void> {
       'public-url': { type: 'string' },
       reset: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
-      'trust-proxy': { type: 'boolean', default: false },
-      'password-checks-per-minute': { type: 'string' },
-      'uploads-per-hour': { type: 'string' },
+      'trust-proxy': { type: 'string' },
       help: { type: 'boolean', default: false },
+      ...limitOptions,
     },
   });
   if (values.help) {
@@ -36,7 +27,7 @@ async function main(): Promise<void> {
     return;
   }
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`Invalid port. ${USAGE}`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`Invalid port.\n${USAGE}`);
 
   const settings = settingsFromEnv();
   // The default backend address follows the chosen port unless BACKEND_URL names another one.
@@ -55,19 +46,8 @@ async function main(): Promise<void> {
     publicUrl,
     origins: values.origin,
     logger: values.log,
-    trustProxy: values['trust-proxy'],
-    limits: {
-      passwordChecksPerMinute: countFlag(
-        values['password-checks-per-minute'],
-        DEFAULT_LIMITS.passwordChecksPerMinute,
-        'password-checks-per-minute',
-      ),
-      uploadsPerHour: countFlag(
-        values['uploads-per-hour'],
-        DEFAULT_LIMITS.uploadsPerHour,
-        'uploads-per-hour',
-      ),
-    },
+    trustProxy: trustedProxies(values['trust-proxy']),
+    limits: limitsFromFlags(values),
   });
   const address = await app.listen({ host: '127.0.0.1', port });
   console.log(`Backend listening on ${address}/ (database ${values.db})`);

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -194,12 +194,40 @@ describe('event files', () => {
     });
 
     it('reads the paths of a file relative to its own folder', () => {
+      mkdirSync(join(folder, 'pictures'), { recursive: true });
+      copyFileSync(join(EXAMPLES, 'pictures/sunset.png'), join(folder, 'pictures/sunset.png'));
       const file = join(folder, 'event.yml');
+      writeFileSync(file, `pin: 'X'\nname: X\nstart: '2027-05-03 09:00:00'\nicon: pictures/sunset.png\n`);
+      expect(readEventFile(file)).toMatchObject({ folder, event: { pin: 'X' } });
+    });
+
+    it.each([
+      ['a path that leaves the folder', () => '../outside.png'],
+      ['an absolute path elsewhere', () => join(EXAMPLES, 'pictures/sunset.png')],
+      ['a system file', () => '/etc/passwd'],
+      ['a link to a file outside', () => 'linked.png'],
+      ['a folder', () => 'pictures'],
+    ])('refuses to import %s', (_label, path) => {
+      const inner = join(folder, 'inner');
+      mkdirSync(join(inner, 'pictures'), { recursive: true });
+      writeFileSync(join(folder, 'outside.png'), 'outside');
+      rmSync(join(inner, 'linked.png'), { force: true });
+      symlinkSync(join(folder, 'outside.png'), join(inner, 'linked.png'));
+      const file = join(inner, 'event.json');
       writeFileSync(
         file,
-        `pin: 'X'\nname: X\nstart: '2027-05-03 09:00:00'\nicon: ${join(EXAMPLES, 'pictures/sunset.png')}\n`,
+        JSON.stringify({ pin: 'X', name: 'X', start: '2027-05-03 09:00:00', icon: path() }),
       );
-      expect(readEventFile(file)).toMatchObject({ folder, event: { pin: 'X' } });
+      let refusal: unknown;
+      try {
+        readEventFile(file);
+      } catch (error) {
+        refusal = error;
+      }
+      expect(refusal).toBeInstanceOf(OrganiserError);
+      expect((refusal as OrganiserError).problems).toEqual([
+        `icon: no file ${path()} inside the event file's folder`,
+      ]);
     });
   });
 });

@@ -1,14 +1,14 @@
 import { Ajv, type ErrorObject } from 'ajv';
 import addFormats from 'ajv-formats';
-import { readFileSync, statSync } from 'node:fs';
-import { basename, dirname, extname, resolve } from 'node:path';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { parse as parseYaml } from 'yaml';
 import { type Static, Type } from 'typebox';
 import { OrganiserError } from './organiser-error';
 
 const line = Type.String({ minLength: 1, maxLength: 200 });
 const flag = Type.Boolean();
-/** A file beside the event file (or an absolute path) that the import copies into the backend's folder. */
+/** A file in the event file's folder or below it, which the import copies into the backend's folder. */
 const filePath = Type.String({ minLength: 1, maxLength: 500 });
 const dateTime = Type.String({ format: 'local-date-time' });
 const time = Type.String({ format: 'local-time' });
@@ -135,6 +135,21 @@ const EVENT_SCHEMA = Type.Object(
 
 /** An event as an import file describes it. */
 export type EventFile = Static<typeof EVENT_SCHEMA>;
+
+/**
+ * The real path of a file that an event file names, when it is a regular file inside the event file's
+ * folder once every link is resolved; undefined for anything else (a path that leaves the folder, an
+ * absolute path elsewhere, a link to the outside, a folder, a device).
+ */
+export function fileInsideFolder(folder: string, path: string): string | undefined {
+  try {
+    const real = realpathSync(resolve(folder, path));
+    const inside = real.startsWith(realpathSync(folder) + sep);
+    return inside && statSync(real).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** A validated import file, with the folder its file paths are relative to. */
 export interface LoadedEventFile {
@@ -264,8 +279,8 @@ function contentProblems(event: EventFile, folder: string): string[] {
     if (path === undefined) continue;
     if (basename(path).startsWith('.')) {
       problems.push(`${member}: the file name must not begin with a dot`);
-    } else if (!statSync(resolve(folder, path), { throwIfNoEntry: false })?.isFile()) {
-      problems.push(`${member}: no file ${path} beside the event file`);
+    } else if (fileInsideFolder(folder, path) === undefined) {
+      problems.push(`${member}: no file ${path} inside the event file's folder`);
     }
   }
   documents.forEach((document, index) => {

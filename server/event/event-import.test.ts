@@ -1,7 +1,16 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataFolder } from '../options/server-options';
 import { openDatabase } from '../table/database';
@@ -68,18 +77,14 @@ function snapshot(): { records: Row[]; files: Record<string, string> } {
   return { records, files };
 }
 
-/** Writes an event file into the test folder, its pictures and documents named by absolute paths. */
+/** Writes an event file into the test folder, beside copies of the example pictures and documents it names. */
 function writeEvent(name: string, event: EventFile, from = EXAMPLES): string {
-  const at = (path: string | undefined) => (path === undefined ? undefined : resolve(from, path));
-  const absolute: EventFile = {
-    ...event,
-    icon: at(event.icon),
-    background: at(event.background),
-    quiz: event.quiz?.map((q) => ({ ...q, image: at(q.image) })),
-    documents: event.documents?.map((d) => ({ ...d, file: at(d.file) ?? d.file })),
-  };
+  if (from !== folder) {
+    for (const sub of ['pictures', 'documents'])
+      cpSync(join(from, sub), join(folder, sub), { recursive: true });
+  }
   const file = join(folder, name);
-  writeFileSync(file, JSON.stringify(absolute));
+  writeFileSync(file, JSON.stringify(event));
   return file;
 }
 
@@ -227,6 +232,30 @@ describe('import', () => {
     expect(refused.code).toBe(1);
     expect(refused.err).toContain('Another event already uses a different file named files/programme.rtf');
     expect(snapshot()).toEqual(before);
+  });
+
+  it('never writes through a link planted in the backend’s folder', () => {
+    const victim = join(folder, 'victim.txt');
+    writeFileSync(victim, 'keep me');
+    const icon = join(dataFolder(db), 'Event', 'summit-icon.png');
+    mkdirSync(dirname(icon), { recursive: true });
+    symlinkSync(victim, icon);
+
+    expect(importFile(DEMO_EVENT_FILES.summit).code).toBe(0);
+    expect(readFileSync(victim, 'utf8')).toBe('keep me');
+    expect(readFileSync(icon)).toEqual(readFileSync(join(EXAMPLES, 'pictures/summit-icon.png')));
+  });
+
+  it('refuses a subfolder of the backend’s folder that is a link', () => {
+    const elsewhere = join(folder, 'elsewhere');
+    mkdirSync(elsewhere);
+    mkdirSync(dataFolder(db), { recursive: true });
+    symlinkSync(elsewhere, join(dataFolder(db), 'Event'));
+
+    const refused = importFile(DEMO_EVENT_FILES.summit);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toContain('is a link');
+    expect(readdirSync(elsewhere)).toEqual([]);
   });
 
   it('refuses a malformed file whole, naming the member, and writes nothing', () => {

@@ -1,8 +1,25 @@
-import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import {
+  constants,
+  copyFileSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import type { ScalarValue } from '../table/record-values';
 import type { TableName } from '../table/table-catalogue';
-import { documentType, type EventFile, FEATURE_COLUMNS, FEATURES, type LoadedEventFile } from './event-file';
+import {
+  documentType,
+  type EventFile,
+  FEATURE_COLUMNS,
+  FEATURES,
+  fileInsideFolder,
+  type LoadedEventFile,
+} from './event-file';
 import { OrganiserError } from './organiser-error';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 
@@ -73,10 +90,14 @@ export class EventImport {
     this.changes = 0;
     const existing = this.existingEvent(event, options);
     const eventId = existing === undefined ? undefined : numberOf(existing, 'ID');
-    const place = (path: string | undefined, subfolder: string): PlacedFile | undefined =>
-      path === undefined
-        ? undefined
-        : { source: resolve(folder, path), target: `${subfolder}/${basename(path)}` };
+    const place = (path: string | undefined, subfolder: string): PlacedFile | undefined => {
+      if (path === undefined) return undefined;
+      const source = fileInsideFolder(folder, path);
+      if (source === undefined) {
+        throw new OrganiserError(`No file ${path} inside the event file's folder. Nothing was written.`);
+      }
+      return { source, target: `${subfolder}/${basename(path)}` };
+    };
     const icon = place(event.icon, 'Event');
     const background = place(event.background, 'Event');
     const images = (event.quiz ?? []).map((question) => place(question.image, 'questions'));
@@ -147,11 +168,28 @@ export class EventImport {
     }
   }
 
+  /**
+   * Copies a file into the backend's folder without ever writing through a link planted there: the copy is
+   * written beside the target under a fresh name and then renamed over it, which replaces a link itself
+   * rather than the file it points to; a subfolder that is a link is refused.
+   */
   private copy(file: PlacedFile): void {
     const target = join(this.filesFolder, file.target);
-    if (statSync(target, { throwIfNoEntry: false }) && sameContent(file.source, target)) return;
-    mkdirSync(join(target, '..'), { recursive: true });
-    copyFileSync(file.source, target);
+    const subfolder = dirname(target);
+    mkdirSync(subfolder, { recursive: true });
+    if (lstatSync(subfolder).isSymbolicLink()) {
+      throw new OrganiserError(
+        `${subfolder} is a link, not a folder of the backend. Nothing more was written.`,
+      );
+    }
+    if (lstatSync(target, { throwIfNoEntry: false })?.isFile() && sameContent(file.source, target)) return;
+    const partial = join(subfolder, `.import-${randomBytes(8).toString('hex')}`);
+    try {
+      copyFileSync(file.source, partial, constants.COPYFILE_EXCL);
+      renameSync(partial, target);
+    } finally {
+      rmSync(partial, { force: true });
+    }
     this.changes++;
   }
 

@@ -1,3 +1,4 @@
+import { connectionsBelowDescriptorLimit } from './descriptor-limit';
 import type { Settings } from './settings';
 
 export interface ServerOptions {
@@ -13,17 +14,45 @@ export interface ServerOptions {
   /** Log warnings and errors (never requests, whose addresses carry tokens). Off by default. */
   readonly logger?: boolean;
   readonly now?: () => Date;
-  /** Caps per client address and time limits; each falls back to `DEFAULT_LIMITS`. */
+  /** Budgets, caps and time limits; each falls back to `DEFAULT_LIMITS`. */
   readonly limits?: Partial<ServerLimits>;
-  /** Take the client address from X-Forwarded-For: only behind a proxy that sets it. */
-  readonly trustProxy?: boolean;
+  /**
+   * The proxies in front, whose X-Forwarded-For entries name the client: how many of them (each adds the
+   * address it received from), or their addresses. Without it the client is the connection's peer.
+   */
+  readonly trustProxy?: TrustedProxies;
 }
 
+export type TrustedProxies = number | readonly string[];
+
+/**
+ * Tight budgets are kept per e-mail address or per user id; a client address, which a whole venue may share
+ * behind its Wi-Fi, gets only far higher ceilings against floods.
+ */
 export interface ServerLimits {
-  /** Table reads that filter by password digest, per client address and minute. */
+  /** Table reads that filter by password digest, per e-mail address (compared by its key) and minute. */
   readonly passwordChecksPerMinute: number;
+  /** The same reads per client address and minute. */
+  readonly clientPasswordChecksPerMinute: number;
+  /**
+   * Comments, ideas, votes, quiz answers, survey replies and words per author's user id and minute; a
+   * survey sends the replies to all its questions at once.
+   */
+  readonly contributionsPerMinute: number;
+  /** Creates and changes of the table interface per client address and minute. */
+  readonly clientWritesPerMinute: number;
+  /** Password-reset requests per e-mail address (by its key) and hour. */
+  readonly resetsPerHour: number;
+  /** Password-reset requests per client address and hour. */
+  readonly clientResetsPerHour: number;
+  /** Picture uploads per client address and hour (the upload carries no user). */
   readonly uploadsPerHour: number;
+  /** Bytes of pictures per client address and hour, reserved before a picture is read. */
   readonly uploadBytesPerHour: number;
+  /** Open connections per peer address. */
+  readonly connectionsPerClient: number;
+  /** Open connections in all, kept below the process's limit of open files. */
+  readonly maxConnections: number;
   /** The longest a request may take to arrive whole, headers and body. */
   readonly requestTimeoutMs: number;
   /** The longest a connection may stay idle. */
@@ -31,9 +60,16 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  passwordChecksPerMinute: 30,
-  uploadsPerHour: 30,
-  uploadBytesPerHour: 100 * 1024 * 1024,
+  passwordChecksPerMinute: 10,
+  clientPasswordChecksPerMinute: 12_000,
+  contributionsPerMinute: 60,
+  clientWritesPerMinute: 20_000,
+  resetsPerHour: 5,
+  clientResetsPerHour: 1_000,
+  uploadsPerHour: 1_000,
+  uploadBytesPerHour: 1024 * 1024 * 1024,
+  connectionsPerClient: 12_000,
+  maxConnections: connectionsBelowDescriptorLimit(),
   requestTimeoutMs: 60_000,
   connectionTimeoutMs: 60_000,
 };

@@ -100,7 +100,7 @@ describe('the organiser tool beside the running server', () => {
     );
     expect(await guestStatus()).toBe(0);
 
-    expect(run('accept', '2026', '--email', GUEST_ACCOUNT.email.toUpperCase())).toEqual({
+    expect(run('accept', '2026', '--email', ` ${GUEST_ACCOUNT.email.toUpperCase()}`)).toEqual({
       code: 0,
       out: 'Accepted: Sam Taylor <guest@example.org>\n',
       err: '',
@@ -192,6 +192,37 @@ describe('the organiser tool beside the running server', () => {
       ['2026-03-05 14:20:00', 'password reset', 'guest@example.org', 'Sam Taylor <guest@example.org>'],
       ['2026-03-05 14:20:00', 'password reset', 'nobody@example.org', 'no account'],
     ]);
+  });
+
+  it('prints what attendees typed with its control characters escaped', async () => {
+    const escape = '\u001b[2J\u001b]0;owned\u0007\u202e';
+    const post = async (table: string, body: object) =>
+      (
+        await server.app.inject({
+          method: 'POST',
+          url: `/api/api.php/${table}?token=${server.token()}`,
+          payload: body,
+        })
+      ).json<number>();
+    const Password = passwordDigest('Secret12', TEST_SETTINGS.passwordSalt);
+    const eve = await post('user', {
+      FirstName: `Eve${escape}`,
+      LastName: 'X',
+      Email: 'eve@example.org',
+      Password,
+    });
+    await post('reponsessurvey', { UserID: eve, Survey_ID: 1, Statut: 0 });
+    await post('comment', { Survey_ID: 1, Commentaire: `Hello${escape}`, UserID: 3 });
+    await server.app.inject({
+      method: 'GET',
+      url: `/quizz/send-e-mail.php?type=2&Email=${encodeURIComponent(`eve${escape}@example.org`)}`,
+    });
+
+    for (const command of [['pending', '2026'], ['comments', '2026'], ['mail']]) {
+      const printed = run(...command).out;
+      expect(printed.replace(/\n/g, '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+      expect(printed).toContain('\\x1b[2J\\x1b]0;owned\\x07\\u{202e}');
+    }
   });
 
   it.each(['events', 'import', 'pending', 'accept', 'comments', 'approve', 'hide', 'export', 'mail'])(

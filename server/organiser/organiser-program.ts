@@ -15,6 +15,7 @@ import { addImportCommand } from './commands/import-command';
 import { addMailCommand } from './commands/mail-command';
 import { addPendingCommand } from './commands/pending-command';
 import { examples, type OrganiserContext } from './organiser-context';
+import { terminalText } from './text-table';
 
 export interface OrganiserOutput {
   out(text: string): void;
@@ -59,8 +60,9 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
       return store;
     },
     filesFolder: () => dataFolder(program.opts<{ db: string }>().db),
+    // Names, comments and addresses come from attendees: nothing they typed may act on the terminal.
     say: (text) => {
-      output.out(`${text}\n`);
+      output.out(`${terminalText(text)}\n`);
     },
   };
 

@@ -83,3 +83,46 @@ describe('documents', () => {
     expect(await status('/quizz/files/Opening%20talk.pdf')).toBe(404);
   });
 });
+
+describe('document types', () => {
+  const own = serverForBlock();
+  const organiser = (sql: string, ...values: (string | number)[]): void => {
+    const db = new Database(own().dbFile);
+    db.prepare(sql).run(...values);
+    db.close();
+  };
+  beforeAll(() => {
+    // An attendee-facing page in disguise: HTML in files declared as text, as a picture and as slides.
+    for (const [name, type] of [
+      ['page.txt', 'txt'],
+      ['page.html', 'img'],
+      ['page.ppt', 'ppt'],
+    ] as const) {
+      writeFileSync(join(own().files, 'files', name), '<html><script>alert(1)</script></html>');
+      organiser(
+        'INSERT INTO "files" ("SurveyID", "Statut", "Type", "Name", "Path") VALUES (1, 1, ?, ?, ?)',
+        type,
+        name,
+        name,
+      );
+    }
+  });
+
+  it.each([
+    ['/quizz/files/page.txt', 'text/plain; charset=utf-8', undefined],
+    ['/quizz/files/page.html', 'application/octet-stream', 'attachment'],
+    ['/quizz/files/page.ppt', 'application/vnd.ms-powerpoint', 'attachment'],
+    ['/quizz/files/keynote-slides.pdf', 'application/vnd.ms-powerpoint', 'attachment'],
+    ['/quizz/files/participants.csv', 'application/vnd.ms-excel', 'attachment'],
+    ['/quizz/files/programme.rtf', 'application/msword', 'attachment'],
+    ['/quizz/files/Opening%20talk.pdf', 'application/pdf', undefined],
+    ['/quizz/files/venue-map.png', 'image/png', undefined],
+    ['/quizz/avatar/demo-alice.png', 'image/png', undefined],
+  ])('serves %s as %s (%s), never sniffed', async (url, type, disposition) => {
+    const response = await own().app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['content-disposition']).toBe(disposition);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

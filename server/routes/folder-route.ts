@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
+import { documentType, pictureType } from './served-type';
 import type { TableStore } from '../table/table-store';
 
 export interface FolderRouteOptions {
@@ -39,7 +40,7 @@ function isFileInside(realRoot: string, path: string): boolean {
 
 /**
  * Plain downloads below quizz/: only regular files that really lie inside the folder, and of the
- * documents only those that are published.
+ * documents only those that are published, each with the type of its declared kind.
  */
 export const folderRoute: FastifyPluginAsync<FolderRouteOptions> = async (app, { root, store }) => {
   const realRoot = realpathSync(root);
@@ -51,14 +52,23 @@ export const folderRoute: FastifyPluginAsync<FolderRouteOptions> = async (app, {
     redirect: false,
     dotfiles: 'deny',
     decorateReply: false,
-    setHeaders: (response) => {
-      response.setHeader('x-content-type-options', 'nosniff');
-    },
     allowedPath: (pathName) => {
       const segments = safeSegments(pathName.replace(/^\//, ''));
       if (!segments || !isFileInside(realRoot, join(realRoot, ...segments))) return false;
       const [folder, ...document] = segments;
-      return folder !== 'files' || store.isPublished(document.join('/'));
+      return folder !== 'files' || store.publishedType(document.join('/')) !== undefined;
     },
+  });
+  // After the static files' own headers, which guess the type from the file name.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400) return;
+    const segments = safeSegments(request.url.replace(/^\/quizz\//, '').replace(/[?#].*$/, '')) ?? [];
+    const [folder, ...document] = segments;
+    const name = segments.at(-1) ?? '';
+    const served =
+      folder === 'files' ? documentType(store.publishedType(document.join('/')), name) : pictureType(name);
+    reply.header('content-type', served.contentType);
+    reply.header('x-content-type-options', 'nosniff');
+    if (served.attachment) reply.header('content-disposition', 'attachment');
   });
 };

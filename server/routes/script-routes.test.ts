@@ -1,8 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../table/database';
 import { encodePng } from '../demo/png-image';
 import { startTestServer, type TestServer } from '../testing/test-server';
+import { MAX_CLOUD_WORDS } from './cloud-route';
 import { MAX_PICTURE_BYTES } from './upload-route';
 
 let server: TestServer;
@@ -19,28 +21,29 @@ const post = (path: string, body: object) =>
 
 describe('quiz ranking', () => {
   it('sums each user’s points for the event, highest first', async () => {
+    // Right answers to questions 3 and 2, a wrong one to question 1.
     const answers: [number, number, number][] = [
-      [3, 9, 10],
+      [3, 8, 10],
       [2, 5, 20],
-      [1, 2, 5],
+      [1, 2, 0],
     ];
     for (const [QUESTIONID, REPONSE, Points] of answers) {
       const body = { SURVEYID: 1, QUESTIONID, REPONSE, IdResponsesSurvey: 1, Points, UserID: 1 };
       expect((await post('reponses', body)).statusCode).toBe(200);
     }
-    const other = { SURVEYID: 2, QUESTIONID: 5, REPONSE: 14, IdResponsesSurvey: 7, Points: 5, UserID: 5 };
+    const other = { SURVEYID: 2, QUESTIONID: 5, REPONSE: 12, IdResponsesSurvey: 6, Points: 5, UserID: 3 };
     expect((await post('reponses', other)).statusCode).toBe(200);
 
     const response = await get(`/quizz/WS_classement.php?ID=1&Token=${server.token()}`);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual([
-      { FirstName: 'Camille', LastName: 'Durand', Avatar: 'demo-camille.png', somme: 35 },
+      { FirstName: 'Camille', LastName: 'Durand', Avatar: 'demo-camille.png', somme: 30 },
       { FirstName: 'Alice', LastName: 'Moreau', Avatar: 'demo-alice.png', somme: 30 },
       { FirstName: 'Chloé', LastName: 'Bernard', Avatar: '', somme: 10 },
       { FirstName: 'Bruno', LastName: 'Lefèvre', Avatar: 'demo-bruno.png', somme: 10 },
     ]);
     expect((await get(`/quizz/WS_classement.php?ID=2&Token=${server.token()}`)).json()).toEqual([
-      expect.objectContaining({ FirstName: 'Chloé', somme: 5 }),
+      expect.objectContaining({ FirstName: 'Alice', somme: 5 }),
     ]);
   });
 
@@ -62,6 +65,22 @@ describe('word cloud', () => {
     expect((await get(`/quizz/WS_cloud.php?SurveyID=2&Token=${server.token()}`)).json()).toEqual([
       { text: 'Products', weight: 2 },
     ]);
+  });
+});
+
+describe('word cloud of very many words', () => {
+  it('answers the heaviest words only, up to its cap', async () => {
+    const db = openDatabase(server.dbFile);
+    const add = db.prepare('INSERT INTO "cloudwords" ("Survey_Id", "UserID", "Word") VALUES (1, 3, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < MAX_CLOUD_WORDS + 50; i++) add.run(`word ${String(i)}`);
+    })();
+    db.close();
+    const words = (await get(`/quizz/WS_cloud.php?SurveyID=1&Token=${server.token()}`)).json<
+      { weight: number }[]
+    >();
+    expect(words).toHaveLength(MAX_CLOUD_WORDS);
+    expect(words[0]).toEqual({ text: 'Innovation', weight: 3 });
   });
 });
 
@@ -121,18 +140,18 @@ describe('password-reset mail', () => {
 describe('picture upload', () => {
   const png = encodePng(4, 4, () => [200, 10, 10]);
 
-  const upload = async (content: Buffer, name: string, field = 'file', target = server) => {
-    const form = new FormData();
-    form.append('fileName', name);
-    form.append(field, new Blob([content]), name);
-    const encoded = new Response(form);
-    return target.app.inject({
-      method: 'POST',
-      url: '/quizz/upload.php',
+  const form = async (content: Buffer, name: string, field = 'file') => {
+    const fields = new FormData();
+    fields.append('fileName', name);
+    fields.append(field, new Blob([content]), name);
+    const encoded = new Response(fields);
+    return {
       headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
       payload: Buffer.from(await encoded.arrayBuffer()),
-    });
+    };
   };
+  const upload = async (content: Buffer, name: string, field = 'file', target = server) =>
+    target.app.inject({ method: 'POST', url: '/quizz/upload.php', ...(await form(content, name, field)) });
 
   it('saves a PNG under a generated name and serves it from the avatar folder', async () => {
     const response = await upload(png, '../../evil name.php');
@@ -162,15 +181,35 @@ describe('picture upload', () => {
   });
 
   it.each([
-    ['uploads', { uploadsPerHour: 2 }],
-    ['bytes', { uploadBytesPerHour: png.length * 2 + 1 }],
+    ['uploads', () => ({ uploadsPerHour: 2 })],
+    // Two stored pictures and the reservation of a third body do not fit.
+    [
+      'bytes',
+      async () => ({ uploadBytesPerHour: png.length * 2 + (await form(png, 'p.png')).payload.length - 1 }),
+    ],
   ])('caps the %s of a client address per hour', async (_label, limits) => {
-    const capped = await startTestServer({ limits });
+    const capped = await startTestServer({ limits: await limits() });
     try {
       const before = readdirSync(join(capped.files, 'avatar')).length;
       const statuses = [];
       for (let i = 0; i < 3; i++) statuses.push((await upload(png, 'p.png', 'file', capped)).statusCode);
       expect(statuses).toEqual([200, 200, 429]);
+      expect(readdirSync(join(capped.files, 'avatar'))).toHaveLength(before + 2);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('reserves the bytes of uploads sent side by side before reading them', async () => {
+    const body = (await form(png, 'p.png')).payload.length;
+    const capped = await startTestServer({ limits: { uploadBytesPerHour: body * 2 } });
+    try {
+      const before = readdirSync(join(capped.files, 'avatar')).length;
+      const statuses = await Promise.all(
+        Array.from({ length: 6 }, async () => (await upload(png, 'p.png', 'file', capped)).statusCode),
+      );
+      expect(statuses.filter((status) => status === 200)).toHaveLength(2);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(4);
       expect(readdirSync(join(capped.files, 'avatar'))).toHaveLength(before + 2);
     } finally {
       await capped.close();

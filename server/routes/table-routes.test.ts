@@ -6,6 +6,9 @@ import { passwordDigest } from '../protocol/digest';
 import { serverForBlock, TEST_SETTINGS, type TestServer } from '../testing/test-server';
 import { MAX_UNPAGED_RECORDS } from './table-routes';
 
+/** A password digest of the form the app sends. */
+const SOME_DIGEST = 'd41d8cd98f00b204e9800998ecf8427e';
+
 type Plain = Record<string, { columns: string[]; records: unknown[][] }>;
 type Transformed = Record<string, Record<string, unknown>[]>;
 
@@ -182,12 +185,14 @@ describe('pages', () => {
   const { plain, send } = tableClient(own);
 
   it('pages ten records at a time', async () => {
-    for (let i = 0; i < 12; i++)
-      await send('POST', 'cloudwords', { Survey_Id: 99, UserID: 1, Word: `w${i}` });
+    for (let i = 0; i < 12; i++) await send('POST', 'cloudwords', { Survey_Id: 1, UserID: 1, Word: `w${i}` });
     const page = async (n: number) =>
-      (await plain('cloudwords', `order=ID&page=${n}%2C10&filter%5B%5D=Survey_Id%2Ceq%2C99`)).map(
-        (r) => r[3],
-      );
+      (
+        await plain(
+          'cloudwords',
+          `order=ID&page=${n}%2C10&filter%5B%5D=Survey_Id%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C1`,
+        )
+      ).map((r) => r[3]);
     expect(await page(1)).toEqual(['w0', 'w1', 'w2', 'w3', 'w4', 'w5', 'w6', 'w7', 'w8', 'w9']);
     expect(await page(2)).toEqual(['w10', 'w11']);
     expect(await page(3)).toEqual([]);
@@ -201,7 +206,7 @@ describe('filter values', () => {
 
   beforeAll(async () => {
     for (const Email of emails)
-      await send('POST', 'user', { FirstName: 'F', LastName: 'L', Email, Password: 'p' });
+      await send('POST', 'user', { FirstName: 'F', LastName: 'L', Email, Password: SOME_DIGEST });
   });
 
   it.each(emails)('finds %s exactly when it is sent percent-encoded', async (email) => {
@@ -228,7 +233,7 @@ describe('writes', () => {
   const { get, send } = tableClient(own);
 
   it('creates a record, answering its ID as a bare JSON value, and fills the defaults', async () => {
-    const response = await send('POST', 'comment', { Survey_ID: 1, Commentaire: 'Hello', UserID: '2' });
+    const response = await send('POST', 'comment', { Survey_ID: 1, Commentaire: 'Hello', UserID: '3' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     const id = JSON.parse(response.body) as unknown;
@@ -242,14 +247,21 @@ describe('writes', () => {
       Statut: 0,
       dateModeration: null,
       Signale: 0,
-      UserID: 2,
+      UserID: 3,
     });
   });
 
   it('starts a new idea at Note 0 and adds each vote to it', async () => {
     const idea = Number((await send('POST', 'ideas', { Survey_ID: 1, Idea: 'New', UserID: 1 })).body);
-    const votes = [1, 1, -1, 1].entries();
-    for (const [i, Note] of votes) await send('POST', 'like', { User_ID: i + 1, Idea_ID: idea, Note });
+    // The accepted attendees of the demo event; the waiting guest's vote counts for nothing.
+    const votes: [number, number][] = [
+      [1, 1],
+      [3, 1],
+      [4, -1],
+      [5, 1],
+      [2, 1],
+    ];
+    for (const [User_ID, Note] of votes) await send('POST', 'like', { User_ID, Idea_ID: idea, Note });
     expect((await get(`ideas/${String(idea)}?token=${own().token()}`)).json()).toMatchObject({ Note: 2 });
   });
 
@@ -394,18 +406,18 @@ describe('every request form the app sends', () => {
     ['user', { FirstName: 'Ana', LastName: 'Diaz', Email: 'ana.diaz@example.org', Password: digest }],
     ['reponsessurvey', { UserID: 2, Survey_ID: 2, Statut: 0 }],
     ['reponsessurvey', { UserID: '5', Survey_ID: '2', Statut: 1 }],
-    ['comment', { Survey_ID: 1, Commentaire: 'Line one\n  line two', UserID: 2 }],
-    ['like', { User_ID: 2, Idea_ID: 1, Note: -1 }],
-    ['like', { User_ID: '2', Idea_ID: '3', Note: 1 }],
-    ['ideas', { Survey_ID: '1', Idea: 'A quiet room', UserID: '2' }],
-    ['reponses', { SURVEYID: 1, QUESTIONID: 1, REPONSE: 1, IdResponsesSurvey: 2, Points: 10, UserID: 2 }],
+    ['comment', { Survey_ID: 1, Commentaire: 'Line one\n  line two', UserID: 1 }],
+    ['like', { User_ID: 1, Idea_ID: 1, Note: -1 }],
+    ['like', { User_ID: '1', Idea_ID: '3', Note: 1 }],
+    ['ideas', { Survey_ID: '1', Idea: 'A quiet room', UserID: '1' }],
+    ['reponses', { SURVEYID: 1, QUESTIONID: 1, REPONSE: 1, IdResponsesSurvey: 1, Points: 10, UserID: 1 }],
     [
       'reponses',
-      { SURVEYID: '1', QUESTIONID: '2', REPONSE: '5', IdResponsesSurvey: '2', Points: 0, UserID: '2' },
+      { SURVEYID: '1', QUESTIONID: '2', REPONSE: '6', IdResponsesSurvey: '1', Points: 0, UserID: '1' },
     ],
-    ['reply_satisfaction', { Question_Satisfaction_ID: 1, Reply: 4, User_ID: 2 }],
-    ['reply_satisfaction', { Question_Satisfaction_ID: '2', Reply: 'Great talks', User_ID: '2' }],
-    ['cloudwords', { Survey_Id: 1, Word: 'Café', UserID: 2 }],
+    ['reply_satisfaction', { Question_Satisfaction_ID: 1, Reply: 4, User_ID: 1 }],
+    ['reply_satisfaction', { Question_Satisfaction_ID: '2', Reply: 'Great talks', User_ID: '1' }],
+    ['cloudwords', { Survey_Id: 1, Word: 'Café', UserID: 1 }],
   ])('creates %s %j and answers the new ID', async (table, body) => {
     const response = await send('POST', table, body);
     expect(response.statusCode).toBe(200);
@@ -449,11 +461,10 @@ describe('writes the app never makes', () => {
     ['POST', 'ideas', { Survey_ID: 1, Idea: 'x', UserID: 1, Note: 1000 }, 403],
     [
       'POST',
-      'reponses',
-      { SURVEYID: 1, QUESTIONID: 1, REPONSE: 1, IdResponsesSurvey: 2, Points: 11, UserID: 2 },
+      'user',
+      { FirstName: 'a', LastName: 'b', Email: 'c@d.e', Password: SOME_DIGEST, Avatar: 'x.png' },
       403,
     ],
-    ['POST', 'user', { FirstName: 'a', LastName: 'b', Email: 'c@d.e', Password: 'p', Avatar: 'x.png' }, 403],
     ['POST', 'user', { FirstName: 'a', LastName: 'b', Email: 'c@d.e' }, 400],
     ['POST', 'user', { FirstName: 'a', LastName: 'b', Email: 'c@d.e', Password: null }, 400],
     ['POST', 'reponsessurvey', { UserID: 2, Survey_ID: 2, Statut: 7 }, 400],
@@ -485,6 +496,27 @@ describe('writes the app never makes', () => {
     expect(response.statusCode).toBe(400);
   });
 
+  it.each([
+    ['a byte that starts no character', [0x80]],
+    ['a sequence cut short', [0xc3]],
+    ['an over-long form', [0xc0, 0xaf]],
+    ['a surrogate written as UTF-8', [0xed, 0xa0, 0x80]],
+  ])('refuses a body with %s with 400', async (_label, bytes) => {
+    const payload = Buffer.concat([
+      Buffer.from('{"Survey_ID":1,"Commentaire":"bad '),
+      Buffer.from(bytes),
+      Buffer.from('","UserID":1}'),
+    ]);
+    const response = await own().app.inject({
+      method: 'POST',
+      url: `/api/api.php/comment?token=${own().token()}`,
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+
   it('changed nothing', () => {
     expect(own().snapshot()).toEqual(before);
   });
@@ -501,6 +533,11 @@ describe('rules the server checks against its own data', () => {
     ['two dots between its labels', 'first.last@korvu..com', 1, 1],
     ['a digit before the at sign', 'first.last2@korvu.com', 1, 0],
     ['the domain in capitals', 'other.one@KORVU.com', 1, 0],
+    ['spaces around it', '  spaced.out@korvu.com ', 1, 1],
+    ['full-width letters', 'ｗｉｄｅ.one@ｋｏｒｖｕ.ｃｏｍ', 1, 1],
+    ['the domain followed by another', 'eve@korvu.com.evil.example', 1, 0],
+    ['a longer top-level label', 'eve@korvu.community.example', 1, 0],
+    ['a second at sign', 'eve@korvu.com@evil.example', 1, 0],
     ['a sub-domain', 'first.last@mail.korvu.com', 1, 0],
     ['an outside address', 'first.last@example.org', 1, 0],
     ['an address of the organisation sent as waiting', 'second.one@korvu.com', 0, 0],
@@ -512,26 +549,11 @@ describe('rules the server checks against its own data', () => {
     expect(record('reponsessurvey', id)['Statut']).toBe(stored);
   });
 
-  it('keeps waiting a participation of a user that does not exist', async () => {
-    const id = (
-      await send('POST', 'reponsessurvey', { UserID: 999, Survey_ID: 1, Statut: 1 })
-    ).json<number>();
-    expect(record('reponsessurvey', id)['Statut']).toBe(0);
-  });
-
-  // Question 1 gives 10 points.
-  it.each([
-    [1, 10, 200],
-    [1, 0, 200],
-    [1, 11, 403],
-    [1, -1, 403],
-    [999, 0, 403],
-  ])('answers an answer to question %i worth %i points with %i', async (QUESTIONID, Points, status) => {
-    const body = { SURVEYID: 1, QUESTIONID, REPONSE: 1, IdResponsesSurvey: 2, Points, UserID: 2 };
-    expect((await send('POST', 'reponses', body)).statusCode).toBe(status);
-  });
-
   it('keeps a comment on a moderated event unapproved', async () => {
+    await own().app.inject({ method: 'GET', url: '/' });
+    const db = new Database(own().dbFile);
+    db.prepare('UPDATE "survey" SET "ModerationComment" = 1, "Visible_Mur" = 1 WHERE "ID" = 2').run();
+    db.close();
     const id = (await send('POST', 'comment', { Survey_ID: 2, Commentaire: 'Hi', UserID: 3 })).json<number>();
     expect(record('comment', id)['Statut']).toBe(0);
     const approved = await transformed(
@@ -540,6 +562,210 @@ describe('rules the server checks against its own data', () => {
     );
     expect(approved.map((comment) => comment['ID'])).not.toContain(id);
   });
+});
+
+describe('writes by nobody and by the wrong people', () => {
+  const own = serverForBlock();
+  const { send } = tableClient(own);
+  const organiser = (sql: string): void => {
+    const db = new Database(own().dbFile);
+    db.prepare(sql).run();
+    db.close();
+  };
+  // Users 1, 3, 4 and 5 are accepted in the demo event 1; user 2 awaits acceptance; user 3 is also accepted
+  // in event 2, whose wall and ideas are switched off. Idea 1 belongs to event 1.
+  const accepted = {
+    comment: { Survey_ID: 1, Commentaire: 'Hello', UserID: 1 },
+    ideas: { Survey_ID: 1, Idea: 'An idea', UserID: 1 },
+    like: { User_ID: 1, Idea_ID: 1, Note: 1 },
+    reply_satisfaction: { Question_Satisfaction_ID: 1, Reply: 5, User_ID: 1 },
+    cloudwords: { Survey_Id: 1, Word: 'Word', UserID: 1 },
+  };
+
+  it.each([
+    [
+      'a participation of a user that does not exist',
+      'reponsessurvey',
+      { UserID: 999, Survey_ID: 1, Statut: 0 },
+    ],
+    [
+      'a participation in an event that does not exist',
+      'reponsessurvey',
+      { UserID: 2, Survey_ID: 999, Statut: 0 },
+    ],
+    ['a comment of a user that does not exist', 'comment', { ...accepted.comment, UserID: 999 }],
+    ['a comment on an event that does not exist', 'comment', { ...accepted.comment, Survey_ID: 999 }],
+    ['a comment of a user awaiting acceptance', 'comment', { ...accepted.comment, UserID: 2 }],
+    [
+      'a comment of a user without participation',
+      'comment',
+      { ...accepted.comment, Survey_ID: 2, UserID: 1 },
+    ],
+    ['a comment on a switched-off wall', 'comment', { ...accepted.comment, Survey_ID: 2, UserID: 3 }],
+    ['an idea of a user that does not exist', 'ideas', { ...accepted.ideas, UserID: 999 }],
+    ['an idea on switched-off ideas', 'ideas', { ...accepted.ideas, Survey_ID: 2, UserID: 3 }],
+    ['a vote of a user that does not exist', 'like', { ...accepted.like, User_ID: 999 }],
+    ['a vote of a user awaiting acceptance', 'like', { ...accepted.like, User_ID: 2 }],
+    ['a vote on an idea that does not exist', 'like', { ...accepted.like, Idea_ID: 999 }],
+    [
+      'a survey reply of a user awaiting acceptance',
+      'reply_satisfaction',
+      { ...accepted.reply_satisfaction, User_ID: 2 },
+    ],
+    [
+      'a reply to a survey question that does not exist',
+      'reply_satisfaction',
+      { ...accepted.reply_satisfaction, Question_Satisfaction_ID: 999 },
+    ],
+    [
+      'a reply to a hidden survey question',
+      'reply_satisfaction',
+      { ...accepted.reply_satisfaction, Question_Satisfaction_ID: 4 },
+    ],
+    ['a word of a user that does not exist', 'cloudwords', { ...accepted.cloudwords, UserID: 999 }],
+    ['a word of a user awaiting acceptance', 'cloudwords', { ...accepted.cloudwords, UserID: 2 }],
+    ['a word on an event that does not exist', 'cloudwords', { ...accepted.cloudwords, Survey_Id: 999 }],
+  ])('refuses %s as a failed create: 200 and null', async (_label, table, body) => {
+    const before = own().snapshot()[table]?.length;
+    const response = await send('POST', table, body);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('null');
+    expect(own().snapshot()[table]?.length).toBe(before);
+  });
+
+  it.each(Object.entries(accepted))('takes %s %j from an accepted attendee', async (table, body) => {
+    expect((await send('POST', table, body)).json()).toEqual(expect.any(Number));
+  });
+
+  it.each([
+    ['the wall', 'comment', 'Visible_Mur', { ...accepted.comment, Commentaire: 'Later' }],
+    [
+      'the survey',
+      'reply_satisfaction',
+      'Visible_Satisfaction',
+      { ...accepted.reply_satisfaction, Reply: 'x' },
+    ],
+    ['the cloud', 'cloudwords', 'Visible_Nuage', { ...accepted.cloudwords, Word: 'Later' }],
+    [
+      'the quiz',
+      'reponses',
+      'Visible_Quiz',
+      { SURVEYID: 1, QUESTIONID: 3, REPONSE: 8, IdResponsesSurvey: 1, Points: 10, UserID: 1 },
+    ],
+    ['the ideas', 'like', 'Visible_Idees', { ...accepted.like, User_ID: 3, Idea_ID: 4 }],
+  ])('refuses a contribution once %s is switched off', async (_label, table, flag, body) => {
+    organiser(`UPDATE "survey" SET "${flag}" = 0 WHERE "ID" = 1`);
+    try {
+      expect((await send('POST', table, body)).body).toBe('null');
+    } finally {
+      organiser(`UPDATE "survey" SET "${flag}" = 1 WHERE "ID" = 1`);
+    }
+  });
+});
+
+describe('quiz answers', () => {
+  const own = serverForBlock();
+  const { send } = tableClient(own);
+  // Question 1 gives 10 points and has the answers 1 (correct), 2 and 3; question 2 gives 20 points, with
+  // 4 and 5 correct; question 4 is switched off. The demo user 1 has participation 1 and no answer yet.
+  const answer = (QUESTIONID: number, REPONSE: number, Points: number, more: object = {}) =>
+    send('POST', 'reponses', {
+      SURVEYID: 1,
+      QUESTIONID,
+      REPONSE,
+      IdResponsesSurvey: 1,
+      Points,
+      UserID: 1,
+      ...more,
+    });
+
+  it.each([
+    ['full points for a wrong answer', 1, 2, 10, {}],
+    ['no points for a correct answer', 1, 1, 0, {}],
+    ['more points than the question gives', 1, 1, 11, {}],
+    ['negative points', 1, 2, -1, {}],
+    ['an answer of another question', 1, 4, 10, {}],
+    ['a question that does not exist', 999, 1, 0, {}],
+    ['a switched-off question', 4, 11, 1, {}],
+    ['a question of another event', 1, 1, 10, { SURVEYID: 2, IdResponsesSurvey: 6, UserID: 3 }],
+    ['another participation than the user’s', 1, 1, 10, { IdResponsesSurvey: 3 }],
+    ['a user awaiting acceptance', 1, 1, 10, { IdResponsesSurvey: 2, UserID: 2 }],
+  ])('refuses %s as a failed create', async (_label, question, chosen, points, more) => {
+    const response = await answer(question, chosen, points, more);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('null');
+  });
+
+  it('takes exactly the points the chosen answer earns, once per user and question', async () => {
+    expect((await answer(2, 5, 20)).json()).toEqual(expect.any(Number));
+    expect((await answer(1, 3, 0)).json()).toEqual(expect.any(Number));
+    expect((await answer(1, 1, 10)).body).toBe('null');
+    const ranking = await own().app.inject({
+      method: 'GET',
+      url: `/quizz/WS_classement.php?ID=1&Token=${own().token()}`,
+    });
+    expect(ranking.json<{ FirstName: string; somme: number }[]>()).toContainEqual(
+      expect.objectContaining({ FirstName: 'Camille', somme: 20 }),
+    );
+  });
+});
+
+describe('account values', () => {
+  const own = serverForBlock();
+  const { send, plain, transformed } = tableClient(own);
+  const create = (Email: string, Password: string = SOME_DIGEST) =>
+    send('POST', 'user', { FirstName: 'F', LastName: 'L', Email, Password });
+
+  it.each([
+    ['leading and trailing spaces', '  demo@korvu.com '],
+    ['a tab', 'demo@korvu.com\t'],
+    ['a no-break space', 'demo@korvu.com\u00a0'],
+    ['capitals', 'Demo@KORVU.com'],
+    ['full-width letters', 'ｄｅｍｏ@korvu.com'],
+    ['a full-width at sign', 'demo＠korvu.com'],
+  ])('refuses a second account for the demo address with %s: 200 and null', async (_label, variant) => {
+    const response = await create(variant);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('null');
+  });
+
+  it('takes an accent composed or combined as one address', async () => {
+    expect((await create('zoe\u0301@example.org')).json()).toEqual(expect.any(Number));
+    expect((await create('zoé@example.org')).body).toBe('null');
+  });
+
+  it.each([
+    ['a zero-width space', 'demo\u200b@korvu.com'],
+    ['a zero-width joiner', 'de\u200dmo@example.org'],
+    ['a control character', 'de\u001bmo@example.org'],
+    ['a byte-order mark inside', 'de\ufeffmo@example.org'],
+    ['a Cyrillic look-alike among Latin letters', 'dеmo@korvu.com'],
+    ['only spaces', '   '],
+  ])('refuses an address with %s with 400', async (_label, variant) => {
+    const response = await create(variant);
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('stores the address as typed and finds it however it is typed', async () => {
+    const id = (await create(' Mixed.Case@Example.org')).json<number>();
+    expect((await plain('user', `filter%5B%5D=ID%2Ceq%2C${String(id)}`))[0]?.[4]).toBe(
+      ' Mixed.Case@Example.org',
+    );
+    const found = await transformed('user', 'filter%5B%5D=Email%2Ceq%2Cmixed.case%40example.org');
+    expect(found.map((user) => user['ID'])).toEqual([id]);
+    const signIn = await plain(
+      'user',
+      `filter%5B%5D=Email%2Ceq%2CMIXED.CASE%40EXAMPLE.ORG&filter%5B%5D=Password%2Ceq%2C${SOME_DIGEST}`,
+    );
+    expect(signIn.map((user) => user[0])).toEqual([id]);
+  });
+
+  it.each(['', 'p', 'Secret12', 'D41D8CD98F00B204E9800998ECF8427E', `${SOME_DIGEST}0`, 'g'.repeat(32)])(
+    'refuses the password value %j with 400',
+    async (password) => {
+      expect((await create(`pw.${String(password.length)}@example.org`, password)).statusCode).toBe(400);
+    },
+  );
 });
 
 describe('one record per key', () => {
@@ -551,7 +777,7 @@ describe('one record per key', () => {
     [
       'an account for an address already taken, in another case',
       'user',
-      { FirstName: 'F', LastName: 'L', Email: 'DEMO@Korvu.com', Password: 'p' },
+      { FirstName: 'F', LastName: 'L', Email: 'DEMO@Korvu.com', Password: SOME_DIGEST },
     ],
     [
       'a second participation of a user in an event',
@@ -573,6 +799,79 @@ describe('one record per key', () => {
     const before = note();
     await send('POST', 'like', { User_ID: 5, Idea_ID: 1, Note: 1 });
     expect(note()).toBe(before);
+  });
+});
+
+describe('large reads and event caps', () => {
+  const own = serverForBlock();
+  const { get, send, withToken } = tableClient(own);
+  const organiser = (work: (db: Database.Database) => void): void => {
+    const db = new Database(own().dbFile);
+    try {
+      work(db);
+    } finally {
+      db.close();
+    }
+  };
+  const fill = (count: number, text: (i: number) => string): void => {
+    organiser((db) => {
+      const add = db.prepare(
+        'INSERT INTO "comment" ("Survey_ID", "UserID", "Commentaire", "dateCreation") VALUES (1, 3, ?, ?)',
+      );
+      db.transaction(() => {
+        for (let i = 0; i < count; i++) add.run(text(i), `2026-03-0${String(1 + (i % 4))} 10:00:00`);
+      })();
+    });
+  };
+
+  it.each(['', '&transform=true'])(
+    'streams a read of many records as the same answer, in the same order%s',
+    async (transform) => {
+      fill(1100, (i) => `many ${String(i)} "quoted" \\ é`);
+      const path = `comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1${transform}`;
+      const whole = await get(withToken(path));
+      expect(whole.statusCode).toBe(200);
+      expect(whole.headers['content-type']).toMatch(/^application\/json/);
+      const pages: unknown[] = [];
+      for (let n = 1; n <= 3; n++) {
+        const page = (await get(withToken(`${path}&page=${String(n)}%2C1000`))).json<
+          Record<string, unknown>
+        >();
+        const list = (transform ? page['comment'] : (page['comment'] as Plain['x']).records) as unknown[];
+        pages.push(...list);
+      }
+      const body = whole.json<Record<string, unknown>>();
+      const list = (transform ? body['comment'] : (body['comment'] as Plain['x']).records) as unknown[];
+      expect(list.length).toBeGreaterThan(1100);
+      expect(list).toEqual(pages);
+      if (!transform) expect((body['comment'] as Plain['x']).columns[3]).toBe('Commentaire');
+    },
+  );
+
+  it('holds at most the read cap of comments in one event, refusing more as a failed create', async () => {
+    const held = (own().snapshot()['comment'] as { Survey_ID: number }[]).filter((c) => c.Survey_ID === 1);
+    fill(MAX_UNPAGED_RECORDS - held.length - 1, (i) => `filler ${String(i)}`);
+    const last = await send('POST', 'comment', { Survey_ID: 1, Commentaire: 'The last one', UserID: 1 });
+    expect(last.json()).toEqual(expect.any(Number));
+    const over = await send('POST', 'comment', { Survey_ID: 1, Commentaire: 'One too many', UserID: 1 });
+    expect(over.body).toBe('null');
+    const wall = await get(withToken('comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C1'));
+    expect(wall.statusCode).toBe(200);
+    expect(wall.json<Plain>()['comment']?.records).toHaveLength(MAX_UNPAGED_RECORDS);
+  });
+
+  it('hides unpublished documents from every read', async () => {
+    const drafts = (own().snapshot()['files'] as { ID: number; Statut: number }[]).filter(
+      (f) => f.Statut !== 1,
+    );
+    expect(drafts.length).toBeGreaterThan(0);
+    for (const query of ['files', 'files?transform=true', 'files?filter%5B%5D=Statut%2Ceq%2C0']) {
+      const body = JSON.stringify((await get(withToken(query))).json());
+      expect(body).not.toContain('draft-minutes');
+    }
+    for (const draft of drafts)
+      expect((await get(withToken(`files/${String(draft.ID)}`))).statusCode).toBe(404);
+    expect((await get(withToken('files/1'))).json()).toMatchObject({ ID: 1, Statut: 1 });
   });
 });
 
@@ -611,7 +910,7 @@ describe('password checks', () => {
   const { get, withToken } = tableClient(own);
   const check = `user?filter%5B%5D=Email%2Ceq%2Cx%40y.z&filter%5B%5D=Password%2Ceq%2C${'0'.repeat(32)}`;
 
-  it('are limited per client address, other reads not', async () => {
+  it('are limited per e-mail address, other reads not', async () => {
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await get(withToken(check))).statusCode);
     expect(statuses).toEqual([200, 200, 200, 429]);

@@ -2,12 +2,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../options/server-options';
-import { applyDomainRules, appWriteValues } from '../table/app-writes';
+import {
+  admitCreate,
+  appWriteValues,
+  contributionAuthor,
+  MAX_RECORDS_PER_EVENT,
+  type WriteValues,
+} from '../table/app-writes';
+import { emailKey } from '../table/email-key';
 import { HttpError } from '../protocol/http-error';
-import { SERVED_TABLES, type TableDefinition } from '../table/table-catalogue';
+import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
+import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
 import { tokenGuard } from './token-guard';
+import { WindowBudget } from './window-budget';
 import { RECORD_ID } from './route-schemas';
 
 export interface TableRoutesOptions {
@@ -16,11 +25,20 @@ export interface TableRoutesOptions {
   /** The organisation's own mail domain: participations of its addresses are accepted at once. */
   readonly mailDomain: string;
   readonly now: () => Date;
-  readonly limits: Pick<ServerLimits, 'passwordChecksPerMinute'>;
+  readonly limits: Pick<
+    ServerLimits,
+    | 'passwordChecksPerMinute'
+    | 'clientPasswordChecksPerMinute'
+    | 'contributionsPerMinute'
+    | 'clientWritesPerMinute'
+  >;
 }
 
-/** A read without pages answers at most this many records; more must be read by pages. */
-export const MAX_UNPAGED_RECORDS = 10_000;
+/**
+ * A read without pages answers at most this many records; more must be read by pages. An event's
+ * contributions never exceed it, so none of the app's reads meets it.
+ */
+export const MAX_UNPAGED_RECORDS = MAX_RECORDS_PER_EVENT;
 
 const tableParams = Type.Object({ table: Type.String() });
 const recordParams = Type.Object({ table: Type.String(), id: RECORD_ID });
@@ -50,10 +68,23 @@ function knownTable(name: string): TableDefinition {
 const filtersPassword = (query: TableQuery): boolean =>
   query.filters.some((filter) => filter.column.name === 'Password');
 
-/** Whether a request reads a set by password digest, which is what the password-check limit counts. */
-function isPasswordCheck(request: FastifyRequest): boolean {
-  const filters = (request.query as { 'filter[]'?: unknown })['filter[]'];
-  return Array.isArray(filters) && filters.some((f) => typeof f === 'string' && f.startsWith('Password,'));
+const MINUTE_MS = 60_000;
+
+/** Records that the organisers have not published (documents whose Statut is not 1) are read by nobody. */
+const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly value: number }>> = {
+  files: { column: 'Statut', value: 1 },
+};
+
+function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
+  const rule = PUBLISHED[table.name];
+  const column = rule && findColumn(table, rule.column);
+  if (!rule || !column) return query;
+  return { ...query, filters: [...query.filters, { column, value: String(rule.value) }] };
+}
+
+function isVisible(table: TableDefinition, record: Readonly<Record<string, unknown>>): boolean {
+  const rule = PUBLISHED[table.name];
+  return !rule || record[rule.column] === rule.value;
 }
 
 const methodNotAllowed = (allowed: string) => ({
@@ -68,46 +99,49 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
   { store, tokenSecret, mailDomain, now, limits },
 ) => {
   app.addHook('preValidation', tokenGuard('token', tokenSecret, now));
+  // Tight budgets follow the account or the author; the client address, which a whole venue may share,
+  // gets only a far higher ceiling against floods.
+  const passwordChecks = new WindowBudget(limits.passwordChecksPerMinute, MINUTE_MS);
+  const clientPasswordChecks = new WindowBudget(limits.clientPasswordChecksPerMinute, MINUTE_MS);
+  const contributions = new WindowBudget(limits.contributionsPerMinute, MINUTE_MS);
+  const clientWrites = new WindowBudget(limits.clientWritesPerMinute, MINUTE_MS);
+  const countWrite = (request: FastifyRequest, table: TableDefinition, values: WriteValues): void => {
+    clientWrites.spend(request.ip, 'write');
+    const author = contributionAuthor(table, values);
+    if (author !== undefined) contributions.spend(String(author), 'contribution');
+  };
 
-  app.get(
-    '/:table',
-    {
-      schema: { params: tableParams, querystring: setQuery },
-      config: {
-        rateLimit: {
-          max: limits.passwordChecksPerMinute,
-          timeWindow: 60_000,
-          allowList: (request) => !isPasswordCheck(request),
-        },
-      },
-    },
-    async (request) => {
-      const table = knownTable(request.params.table);
-      const query = parseTableQuery(table, request.query);
+  app.get('/:table', { schema: { params: tableParams, querystring: setQuery } }, async (request, reply) => {
+    const table = knownTable(request.params.table);
+    const query = visibleOnly(table, parseTableQuery(table, request.query));
+    if (filtersPassword(query)) {
       // A password filter alone would test one digest against every account at once.
-      if (filtersPassword(query) && !query.filters.some((filter) => filter.column.name === 'Email')) {
-        throw new HttpError(403, 'a Password filter needs an Email filter');
-      }
-      // The order of the digests would let accounts created with chosen digests find another's by halving.
-      if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
-      const records = store.select(table, query, MAX_UNPAGED_RECORDS + 1);
-      if (records.length > MAX_UNPAGED_RECORDS) {
-        throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
-      }
-      const names = table.columns.map((column) => column.name);
-      if (query.transform) {
-        return {
-          [table.name]: records.map((record) => Object.fromEntries(names.map((n, i) => [n, record[i]]))),
-        };
-      }
-      return { [table.name]: { columns: names, records } };
-    },
-  );
+      const email = query.filters.find((filter) => filter.column.name === 'Email');
+      if (!email) throw new HttpError(403, 'a Password filter needs an Email filter');
+      clientPasswordChecks.spend(request.ip, 'password check');
+      passwordChecks.spend(emailKey(email.value), 'password check');
+    }
+    // The order of the digests would let accounts created with chosen digests find another's by halving.
+    if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
+    // Pages hold at most a thousand records; a larger unpaged read is streamed from its list of IDs.
+    const records = store.select(table, query, query.page ? undefined : WHOLE_ANSWER_RECORDS + 1);
+    if (query.page || records.length <= WHOLE_ANSWER_RECORDS) {
+      return reply.send(recordsAnswer(table, records, query.transform));
+    }
+    const ids = store.selectIds(table, query, MAX_UNPAGED_RECORDS + 1);
+    if (ids.length > MAX_UNPAGED_RECORDS) {
+      throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
+    }
+    const answer = streamedRecordsAnswer(table, ids, query.transform, (some) =>
+      store.selectByIds(table, some),
+    );
+    return reply.type('application/json; charset=utf-8').send(answer);
+  });
 
   app.get('/:table/:id', { schema: { params: recordParams, querystring: tokenQuery } }, async (request) => {
     const table = knownTable(request.params.table);
     const record = store.findById(table, Number(request.params.id));
-    if (!record) throw new HttpError(404, 'no such record');
+    if (!record || !isVisible(table, record)) throw new HttpError(404, 'no such record');
     return record;
   });
 
@@ -117,10 +151,14 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     async (request, reply) => {
       const table = knownTable(request.params.table);
       const values = appWriteValues('create', table, request.body);
-      applyDomainRules(store, mailDomain, table, values);
-      // A record that a unique key already holds is refused as the organisation's servers refuse a
-      // create: status 200 and the body null.
-      const id = store.insertUnlessDuplicate(table, values) ?? null;
+      countWrite(request, table, values);
+      // A create that the server's data refuses, or that a unique key already holds, answers as the
+      // organisation's servers answer a failed create: status 200 and the body null.
+      const id = store.transaction(() =>
+        admitCreate(store, mailDomain, table, values)
+          ? (store.insertUnlessDuplicate(table, values) ?? null)
+          : null,
+      );
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
     },
   );
@@ -131,6 +169,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     async (request, reply) => {
       const table = knownTable(request.params.table);
       const values = appWriteValues('update', table, request.body);
+      countWrite(request, table, values);
       const changed = store.update(table, Number(request.params.id), values);
       if (changed === 0) throw new HttpError(404, 'no such record');
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(changed));

@@ -1,4 +1,5 @@
 import { internalAddressPattern } from '../../common/internal-address';
+import { emailForm, emailProblem } from './email-key';
 import { HttpError } from '../protocol/http-error';
 import { recordValues, type ScalarValue, type StoredValue } from './record-values';
 import { tableDefinition, type TableDefinition, type TableName } from './table-catalogue';
@@ -30,6 +31,8 @@ const VALUE_SETS: Partial<Record<TableName, Readonly<Record<string, readonly num
 
 export type WriteKind = 'create' | 'update';
 
+export type WriteValues = ReadonlyMap<string, StoredValue>;
+
 /**
  * The values of one write of the table interface, when it is one the app makes: every column the app
  * sends and no other (403 for another table or column, 400 for a missing or malformed value).
@@ -47,6 +50,7 @@ export function appWriteValues(
   if (missing.length > 0) throw new HttpError(400, `missing column: ${missing.join(', ')}`);
 
   const values = recordValues(table, body);
+  if (kind === 'create' && table.name === 'user') checkAccount(values);
   const allowed = VALUE_SETS[table.name] ?? {};
   for (const [name, value] of values) {
     if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH) {
@@ -58,29 +62,149 @@ export function appWriteValues(
   return values;
 }
 
-const users = tableDefinition('user');
-const questions = tableDefinition('questions');
+const PASSWORD_DIGEST = /^[0-9a-f]{32}$/;
+
+/** What no database rule can check of a new account: the form of its address and of its password digest. */
+function checkAccount(values: ReadonlyMap<string, StoredValue>): void {
+  const problem = emailProblem(String(values.get('Email') ?? ''));
+  if (problem) throw new HttpError(400, problem);
+  if (!PASSWORD_DIGEST.test(String(values.get('Password') ?? ''))) {
+    throw new HttpError(400, 'the password must be sent as its 32-digit hexadecimal digest');
+  }
+}
 
 /**
- * What the server decides itself from its own data: a participation is accepted at once only for an
- * address of the organisation's mail domain, and a quiz answer earns at most the points of its question.
+ * An event holds at most this many comments, ideas and words, so that the app's unpaged read of any of
+ * them always fits the read cap.
  */
-export function applyDomainRules(
+export const MAX_RECORDS_PER_EVENT = 10_000;
+
+const ACCEPTED = 1;
+
+/** Where a contribution names its author, and the event feature that must be switched on for it. */
+const CONTRIBUTIONS: Partial<Record<TableName, { readonly user: string; readonly feature: string }>> = {
+  comment: { user: 'UserID', feature: 'Visible_Mur' },
+  ideas: { user: 'UserID', feature: 'Visible_Idees' },
+  like: { user: 'User_ID', feature: 'Visible_Idees' },
+  reponses: { user: 'UserID', feature: 'Visible_Quiz' },
+  reply_satisfaction: { user: 'User_ID', feature: 'Visible_Satisfaction' },
+  cloudwords: { user: 'UserID', feature: 'Visible_Nuage' },
+};
+
+/** The user id that a create of an attendee's contribution names as its author; undefined for other writes. */
+export function contributionAuthor(target: TableDefinition, values: WriteValues): StoredValue | undefined {
+  const contribution = CONTRIBUTIONS[target.name];
+  return contribution ? values.get(contribution.user) : undefined;
+}
+
+/** The column that names the event, for the contributions that are capped per event. */
+const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
+  comment: 'Survey_ID',
+  ideas: 'Survey_ID',
+  cloudwords: 'Survey_Id',
+};
+
+/**
+ * What the server decides from its own data before a create. Every record names existing records; a
+ * participation is accepted at once only for an address of the organisation's mail domain; a contribution
+ * needs an accepted participation of its author in its event and the event's feature switched on; a quiz
+ * answer is one of the question's proposed answers, earns exactly what that answer gives, and comes once
+ * per user and question. May change the values (the status of a participation).
+ */
+export function admitCreate(
   store: TableStore,
   mailDomain: string,
-  table: TableDefinition,
+  target: TableDefinition,
   values: Map<string, StoredValue>,
-): void {
-  if (table.name === 'reponsessurvey' && values.get('Statut') === 1) {
-    const email = store.findById(users, Number(values.get('UserID')))?.['Email'];
-    const internal = typeof email === 'string' && internalAddressPattern(mailDomain).test(email);
-    if (!internal) values.set('Statut', 0);
-  }
-  if (table.name === 'reponses') {
-    const question = store.findById(questions, Number(values.get('QUESTIONID')));
-    const points = Number(values.get('Points'));
-    if (!question || points < 0 || points > Number(question['Point'] ?? 0)) {
-      throw new HttpError(403, 'the points are more than the question gives');
+): boolean {
+  const id = (column: string): number => Number(values.get(column));
+  const find = (name: TableName, recordId: number) => store.findById(tableDefinition(name), recordId);
+
+  if (target.name === 'reponsessurvey') {
+    const user = find('user', id('UserID'));
+    if (!user || !find('survey', id('Survey_ID'))) return false;
+    if (values.get('Statut') === ACCEPTED && !isInternalAddress(user['Email'], mailDomain)) {
+      values.set('Statut', 0);
     }
+    return true;
   }
+
+  const contribution = CONTRIBUTIONS[target.name];
+  if (!contribution) return true;
+  const userId = id(contribution.user);
+  const eventId = contributionEvent(store, target.name, values);
+  if (eventId === undefined) return false;
+  const event = find('survey', eventId);
+  if (!event || event[contribution.feature] === 0 || !find('user', userId)) return false;
+  const participation = store.findWhere(tableDefinition('reponsessurvey'), {
+    UserID: userId,
+    Survey_ID: eventId,
+    Statut: ACCEPTED,
+  });
+  if (!participation) return false;
+
+  const eventColumn = CAPPED_PER_EVENT[target.name];
+  if (eventColumn) {
+    const held = store.countWhere(target, { [eventColumn]: eventId }, MAX_RECORDS_PER_EVENT);
+    if (held >= MAX_RECORDS_PER_EVENT) return false;
+  }
+  if (target.name === 'reponses') {
+    const answered = store.countWhere(target, { UserID: userId, QUESTIONID: id('QUESTIONID') }, 1);
+    const earned = quizPoints(store, values);
+    if (answered > 0 || earned === undefined || earned !== id('Points')) return false;
+    if (id('IdResponsesSurvey') !== participation['ID']) return false;
+  }
+  return true;
+}
+
+/** The event a contribution belongs to, found through the records it names; undefined when one is missing. */
+function contributionEvent(
+  store: TableStore,
+  name: TableName,
+  values: ReadonlyMap<string, StoredValue>,
+): number | undefined {
+  const id = (column: string): number => Number(values.get(column));
+  switch (name) {
+    case 'comment':
+    case 'ideas':
+      return id('Survey_ID');
+    case 'cloudwords':
+      return id('Survey_Id');
+    case 'reponses':
+      return id('SURVEYID');
+    case 'like': {
+      const idea = store.findById(tableDefinition('ideas'), id('Idea_ID'));
+      return idea ? Number(idea['Survey_ID']) : undefined;
+    }
+    case 'reply_satisfaction': {
+      const question = store.findById(
+        tableDefinition('questions_satisfaction'),
+        id('Question_Satisfaction_ID'),
+      );
+      if (!question || question['Statut'] !== 1) return undefined;
+      const survey = store.findById(tableDefinition('satisfaction'), Number(question['Satisfaction_ID']));
+      return survey ? Number(survey['Survey_ID']) : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The points a quiz answer earns: the question's points for a correct proposed answer, 0 for a wrong one;
+ * undefined when the question is not a switched-on question of the event or the answer not one of its own.
+ */
+function quizPoints(store: TableStore, values: ReadonlyMap<string, StoredValue>): number | undefined {
+  const question = store.findById(tableDefinition('questions'), Number(values.get('QUESTIONID')));
+  if (!question || question['SURVEY'] !== values.get('SURVEYID') || question['Activee'] !== 1) {
+    return undefined;
+  }
+  const answer = store.findById(tableDefinition('reponsesproposees'), Number(values.get('REPONSE')));
+  if (!answer || answer['QuestionID'] !== question['ID']) return undefined;
+  return answer['Correct'] === 0 ? 0 : Number(question['Point'] ?? 0);
+}
+
+/** The organisation's rule, applied to the address without the spaces around it and in its NFKC form. */
+function isInternalAddress(email: StoredValue | undefined, mailDomain: string): boolean {
+  return typeof email === 'string' && internalAddressPattern(mailDomain).test(emailForm(email));
 }

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,15 @@ afterAll(() => {
 });
 
 describe('openDatabase', () => {
+  it('tells how to go on when older accounts share an address once it is normalised', () => {
+    const file = join(folder, 'older.sqlite');
+    const older = new Database(file);
+    older.exec('CREATE TABLE "user" ("ID" INTEGER PRIMARY KEY AUTOINCREMENT, "Email" TEXT)');
+    older.exec(`INSERT INTO "user" ("Email") VALUES ('ann@example.org'), (' ANN@example.org')`);
+    older.close();
+    expect(() => openDatabase(file)).toThrow(/e-mail addresses differ only in case.*--reset/);
+  });
+
   it('keeps a write-ahead log synced at every commit', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('synchronous', { simple: true })).toBe(2);

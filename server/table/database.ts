@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { emailKey } from './email-key';
 import {
   type ColumnDefinition,
+  comparedColumn,
+  EMAIL_KEY_FUNCTION,
   INDEXES,
   type IndexDefinition,
   quoteIdentifier,
@@ -22,7 +25,24 @@ export function openDatabase(file: string): SqliteDatabase {
   db.pragma('synchronous = FULL');
   // The organiser tool and the tests' fixtures write the same file while the server runs.
   db.pragma('busy_timeout = 5000');
-  db.exec(schemaSql());
+  // The user table's unique index is built on this function, so every writer of the file needs it.
+  db.function(EMAIL_KEY_FUNCTION, { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? emailKey(value) : value,
+  );
+  // The older index compared ASCII case only; the e-mail key index replaces it.
+  db.exec('DROP INDEX IF EXISTS "user_Email_unique_nocase"; DROP INDEX IF EXISTS "user_Email";');
+  try {
+    db.exec(schemaSql());
+  } catch (error) {
+    db.close();
+    if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new Error(
+        `${file} holds records that its unique keys now refuse (such as two accounts whose e-mail ` +
+          'addresses differ only in case, spaces or Unicode form): merge them, or start afresh with --reset.',
+      );
+    }
+    throw error;
+  }
   return db;
 }
 
@@ -43,12 +63,10 @@ function indexSql(index: IndexDefinition): string {
       index.table,
       ...index.columns,
       ...(index.unique ? ['unique'] : []),
-      ...(index.noCase ? ['nocase'] : []),
+      ...(index.emailKey ? ['key'] : []),
     ].join('_'),
   );
-  const columns = index.columns
-    .map((column) => `${quoteIdentifier(column)}${index.noCase ? ' COLLATE NOCASE' : ''}`)
-    .join(', ');
+  const columns = index.columns.map((name) => comparedColumn({ name, emailKey: index.emailKey })).join(', ');
   return `CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON ${quoteIdentifier(index.table)} (${columns});`;
 }
 

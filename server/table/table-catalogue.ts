@@ -10,6 +10,8 @@ export interface ColumnDefinition {
   readonly initial?: number | string;
   /** Written and matched by filters, but always answered as null: a password digest is a credential. */
   readonly hidden?: boolean;
+  /** Filters match the e-mail key of the column (see `emailKey`), not its text. */
+  readonly emailKey?: boolean;
 }
 
 export interface TableDefinition {
@@ -21,14 +23,15 @@ export interface IndexDefinition {
   readonly table: TableName;
   readonly columns: readonly string[];
   readonly unique?: boolean;
-  /** Compares the (single) column without regard to ASCII case. */
-  readonly noCase?: boolean;
+  /** Indexes the e-mail key of the (single) column rather than its text. */
+  readonly emailKey?: boolean;
 }
 
 const int = (name: string, initial?: number): ColumnDefinition => ({ name, kind: 'integer', initial });
 const text = (name: string, initial?: string): ColumnDefinition => ({ name, kind: 'text', initial });
 const createdAt = (name: string): ColumnDefinition => ({ name, kind: 'text', initial: 'now' });
 const hiddenText = (name: string): ColumnDefinition => ({ name, kind: 'text', hidden: true });
+const emailText = (name: string): ColumnDefinition => ({ name, kind: 'text', emailKey: true });
 const ID = int('ID');
 
 const TABLE_COLUMNS = {
@@ -37,7 +40,7 @@ const TABLE_COLUMNS = {
     text('FirstName'),
     text('LastName'),
     text('Avatar', ''),
-    text('Email'),
+    emailText('Email'),
     hiddenText('Password'),
     text('Phone'),
     text('Company'),
@@ -168,12 +171,11 @@ export type TableName = keyof typeof TABLE_COLUMNS;
 
 /**
  * One index for each way the app filters or orders a table, most selective column first, and the rules
- * of one record per key: one account per e-mail address whatever its case, one participation per user and
+ * of one record per key: one account per e-mail address however it was typed, one participation per user and
  * event, one vote per user and idea.
  */
 export const INDEXES: readonly IndexDefinition[] = [
-  { table: 'user', columns: ['Email'] },
-  { table: 'user', columns: ['Email'], unique: true, noCase: true },
+  { table: 'user', columns: ['Email'], unique: true, emailKey: true },
   { table: 'survey', columns: ['Pin'] },
   { table: 'reponsessurvey', columns: ['Survey_ID', 'UserID'], unique: true },
   { table: 'agenda', columns: ['Survey_Id', 'Day'] },
@@ -211,6 +213,15 @@ export function findColumn(table: TableDefinition, name: string): ColumnDefiniti
 /** Identifiers come only from the catalogue above; quoting keeps names such as "like" and "user" legal. */
 export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** The SQL function giving the e-mail key of an address; the database registers it. */
+export const EMAIL_KEY_FUNCTION = 'email_key';
+
+/** A column as an index or a filter compares it. */
+export function comparedColumn(column: Pick<ColumnDefinition, 'name' | 'emailKey'>): string {
+  const name = quoteIdentifier(column.name);
+  return column.emailKey ? `${EMAIL_KEY_FUNCTION}(${name})` : name;
 }
 
 export function tableDefinition(name: TableName): TableDefinition {

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import type { SqliteDatabase } from './database';
 import { localDateTime } from '../protocol/local-time';
 import type { StoredValue } from './record-values';
-import { quoteIdentifier, type TableDefinition } from './table-catalogue';
+import { emailKey } from './email-key';
+import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
 
 export interface RankingEntry {
@@ -36,9 +37,58 @@ export class TableStore {
       .all(...parameters) as StoredValue[][];
   }
 
+  /** The IDs of a set read, in its order; an unpaged read stops after `atMost` records. */
+  selectIds(table: TableDefinition, query: TableQuery, atMost?: number): number[] {
+    const { sql, parameters } = selectSql(table, query, atMost, '"ID"');
+    return this.db
+      .prepare(sql)
+      .pluck(true)
+      .all(...parameters) as number[];
+  }
+
+  /** Records in column order, in the order of the given IDs; IDs of records gone meanwhile are skipped. */
+  selectByIds(table: TableDefinition, ids: readonly number[]): StoredValue[][] {
+    if (ids.length === 0) return [];
+    const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" IN (${ids.map(() => '?').join(', ')})`;
+    const rows = this.db
+      .prepare(sql)
+      .raw(true)
+      .all(...ids) as StoredValue[][];
+    const byId = new Map(rows.map((row) => [row[0], row]));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [row] : [];
+    });
+  }
+
   findById(table: TableDefinition, id: number): Record<string, StoredValue> | undefined {
     const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
     return this.db.prepare(sql).get(id) as Record<string, StoredValue> | undefined;
+  }
+
+  /**
+   * How many records hold exactly these values, counting at most `atMost`. The column names come from the
+   * server's own rules, never from a request.
+   */
+  countWhere(table: TableDefinition, values: Readonly<Record<string, StoredValue>>, atMost: number): number {
+    const names = Object.keys(values);
+    const where = names.map((name) => `${quoteIdentifier(name)} = ?`).join(' AND ');
+    const sql = `SELECT COUNT(*) FROM (SELECT 1 FROM ${quoteIdentifier(table.name)} WHERE ${where} LIMIT ?)`;
+    return this.statement(sql)
+      .pluck()
+      .get(...Object.values(values), atMost) as number;
+  }
+
+  /** The first record (by ID) that holds exactly these values; column names as for `countWhere`. */
+  findWhere(
+    table: TableDefinition,
+    values: Readonly<Record<string, StoredValue>>,
+  ): Record<string, StoredValue> | undefined {
+    const where = Object.keys(values)
+      .map((name) => `${quoteIdentifier(name)} = ?`)
+      .join(' AND ');
+    const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE ${where} ORDER BY "ID" LIMIT 1`;
+    return this.statement(sql).get(...Object.values(values)) as Record<string, StoredValue> | undefined;
   }
 
   /** Adds a record, filling the date-time columns it leaves out; answers the new ID. */
@@ -93,23 +143,29 @@ export class TableStore {
     ).all(eventId) as RankingEntry[];
   }
 
-  /** The words given to one event's word cloud, each weighed by how many times it was given. */
-  cloudWords(eventId: number): CloudWord[] {
+  /**
+   * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
+   * `atMost` of them, which bounds the answer as the record cap bounds a table read.
+   */
+  cloudWords(eventId: number, atMost: number): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
       WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
       GROUP BY "Word"
-      ORDER BY weight DESC, "Word"`,
-    ).all(eventId) as CloudWord[];
+      ORDER BY weight DESC, "Word"
+      LIMIT ?`,
+    ).all(eventId, atMost) as CloudWord[];
   }
 
-  /** Whether a document of the files folder, named by its path there, is published for some event. */
-  isPublished(path: string): boolean {
-    return (
-      this.statement('SELECT 1 FROM "files" WHERE "Path" = ? AND "Statut" = 1 LIMIT 1').get(path) !==
-      undefined
-    );
+  /** The declared kind (`Type`) of a document of the files folder, named by its path there, while published. */
+  publishedType(path: string): string | undefined {
+    const kind = this.statement(
+      'SELECT COALESCE("Type", \'\') FROM "files" WHERE "Path" = ? AND "Statut" = 1 ORDER BY "ID" LIMIT 1',
+    )
+      .pluck()
+      .get(path) as string | undefined;
+    return kind;
   }
 
   /** Runs several writes as one transaction. */
@@ -117,7 +173,7 @@ export class TableStore {
     return this.db.transaction(work)();
   }
 
-  /** Prepared once: only for the fixed statements above, never for ones built from a request. */
+  /** Prepared once: only for the fixed statements of this class, never for ones built from a request. */
   private statement(sql: string): Database.Statement {
     let prepared = this.statements.get(sql);
     if (!prepared) {
@@ -141,12 +197,13 @@ export function selectSql(
   table: TableDefinition,
   query: TableQuery,
   atMost?: number,
+  columns = columnList(table),
 ): { readonly sql: string; readonly parameters: (string | number)[] } {
   const clauses: string[] = [];
   const parameters: (string | number)[] = [];
   if (query.filters.length > 0) {
-    clauses.push(`WHERE ${query.filters.map((f) => `${quoteIdentifier(f.column.name)} = ?`).join(' AND ')}`);
-    parameters.push(...query.filters.map((filter) => filter.value));
+    clauses.push(`WHERE ${query.filters.map((f) => `${comparedColumn(f.column)} = ?`).join(' AND ')}`);
+    parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
   }
   const order = query.order
     ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
@@ -160,7 +217,7 @@ export function selectSql(
     parameters.push(atMost);
   }
   return {
-    sql: `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`,
+    sql: `SELECT ${columns} FROM ${quoteIdentifier(table.name)} ${clauses.join(' ')}`,
     parameters,
   };
 }

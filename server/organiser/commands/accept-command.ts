@@ -1,6 +1,7 @@
 import type { Command } from 'commander';
 import { OrganiserError } from '../../event/organiser-error';
 import { numberOf, type StoredRecord, textOf } from '../../event/organiser-store';
+import { emailKey } from '../../table/email-key';
 import { ACCEPTED, examples, type OrganiserContext } from '../organiser-context';
 
 export function addAcceptCommand(program: Command, { open, say }: OrganiserContext): void {
@@ -16,12 +17,12 @@ export function addAcceptCommand(program: Command, { open, say }: OrganiserConte
       const event = store.eventByPin(pin);
       const participations = store.records('reponsessurvey', { Survey_ID: numberOf(event, 'ID') });
       const emailOf = (p: StoredRecord): string =>
-        textOf(store.records('user', { ID: numberOf(p, 'UserID') })[0] ?? {}, 'Email').toLowerCase();
+        emailKey(textOf(store.records('user', { ID: numberOf(p, 'UserID') })[0] ?? {}, 'Email'));
       let chosen: StoredRecord[];
       if (options.all === true && options.email === undefined) {
         chosen = participations.filter((p) => numberOf(p, 'Statut') !== ACCEPTED);
       } else if (options.all !== true && options.email !== undefined) {
-        const wanted = options.email.map((address) => address.toLowerCase());
+        const wanted = options.email.map(emailKey);
         const unknown = options.email.filter((_, i) => !participations.some((p) => emailOf(p) === wanted[i]));
         if (unknown.length > 0) {
           throw new OrganiserError(
