@@ -123,6 +123,31 @@ export default tseslint.config(
     },
   },
   {
+    files: ['projects/console/**/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'console', style: 'kebab-case' },
+      ],
+      // Screen parts of the app (the word cloud) may serve the console too; its pages and services may not.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/app/**', '**/src/pages/**', '**/src/providers/**', '**/src/platform/**'],
+              message: "The console never takes the attendees' pages or services.",
+            },
+            {
+              group: ['**/server/**', '**/scripts/**'],
+              message: 'The console reaches the backend only over HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -16,6 +16,7 @@ mkdirSync(dirname(DATABASE_FILE), { recursive: true });
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: CI ? 2 : 4,
   forbidOnly: CI,

@@ -47,6 +47,8 @@ render_background() {
   rsvg-convert -w 1080 -h 1920 -o "$tmp/bg.png" "$src/mosaro-background.svg"
   "${im[@]}" "$tmp/bg.png" -alpha off -strip "$out/mosaro-background.png"
   shrink_png "$out/mosaro-background.png" 32
+  # The home page's first screen draws the vector itself: a twentieth of the PNG's bytes on the wire.
+  cp "$src/mosaro-background.svg" "$out/mosaro-background.svg"
 }
 
 render_icon() {

@@ -1,38 +1,41 @@
 // Measures the production build in a phone-sized headless Chromium. The home page: the gzip size of the
 // JavaScript and CSS loaded before the first contentful paint, the requests and the sequential round trips
-// by then, and the time until the intro text is visible (medians of several cold loads), on a fast network
-// and on a cheap phone (400 ms round trip, 400 kbps, CPU four times slower); a repeat visit served by the
-// service worker; what the home page fetches after its first paint; the JavaScript each page adds when it is
-// opened from an event. It reports; it does not fail.
-// The backend's own measures follow (scripts/bench-server.ts).
+// by then, and the time until the intro text is visible (medians of several cold loads) on a fast network;
+// the first screen on a cheap phone, a repeat visit, the phones' start and Lighthouse (scripts/bench/
+// first-screen.ts); what the home page fetches after its first paint; the JavaScript each page adds when it
+// is opened from an event. It reports; it does not fail.
+// The backend's own measures follow (scripts/bench-server.ts), after the organisers' console
+// (scripts/bench/console.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/options/settings';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
+import { benchConsole } from './bench/console';
 import { median } from './bench/bench-support';
+import { benchFirstScreen } from './bench/first-screen';
 import { benchWallAndIdeas } from './bench/wall-and-ideas';
 import { chromiumPath } from './lib/chromium';
 import { serveApp } from './serve-app';
 
 const RUNS = 7;
-const CHEAP_RUNS = 3;
 /** With --files, the files loaded before the first paint of the last run are listed with their gzip sizes. */
 const LIST_FILES = process.argv.includes('--files');
-const BACKEND_PORT = 8281;
-const APP_PORT = 8291;
+/** With --first-screen, only the first screen's section runs (after the build). */
+const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
+/** BENCH_PORT moves the bench's two ports, for two benches on one machine. */
+const BACKEND_PORT = Number(process.env['BENCH_PORT'] ?? 8281);
+const APP_PORT = BACKEND_PORT + 10;
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const INTRO = 'Welcome on the Korvu Mosaro portal';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
-/** Chromium's throttling of a cheap phone on a slow mobile network. */
-const CHEAP_PHONE = { latency: 400, bytesPerSecond: 400_000 / 8, cpuSlowdown: 4 } as const;
 
 interface Sample {
   jsBytes: number;
@@ -57,9 +60,15 @@ execFileSync('npx', ['ng', 'build', '--stats-json'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
-execFileSync('npx', ['tsx', 'scripts/write-settings.ts'], { cwd: root, stdio: 'ignore' });
+const buildStep = (step: string): void => {
+  execFileSync('npx', ['tsx', `scripts/${step}.ts`], { cwd: root, stdio: 'ignore' });
+};
+buildStep('write-settings');
+buildStep('write-app-shell');
+execFileSync('npx', ['ng', 'build', 'console'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const stats = JSON.parse(readFileSync(join(www, 'stats.json'), 'utf8')) as BuildStats;
 rmSync(join(www, 'stats.json'));
+buildStep('compress-build');
 
 const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
 const dbFile = join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite');
@@ -74,11 +83,19 @@ const stopApp = await serveApp({ port: APP_PORT, backend: backendUrl });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 try {
+  if (FIRST_SCREEN_ONLY) await benchFirstScreen({ browser, appUrl: APP_URL, gzipped });
+  else await benchHomeAndPages();
+} finally {
+  await browser.close();
+  await stopApp();
+  await backend.close();
+}
+
+if (!FIRST_SCREEN_ONLY) await benchServer();
+
+async function benchHomeAndPages(): Promise<void> {
   const fast: Sample[] = [];
-  for (let run = 0; run < RUNS; run++) fast.push(await coldLoad(browser, false));
-  const cheap: Sample[] = [];
-  for (let run = 0; run < CHEAP_RUNS; run++) cheap.push(await coldLoad(browser, true));
-  const repeat = await repeatVisit(browser);
+  for (let run = 0; run < RUNS; run++) fast.push(await coldLoad(browser));
   const afterPaint = await jsAfterFirstPaint(browser);
 
   if (LIST_FILES) {
@@ -99,44 +116,20 @@ try {
   );
   console.log(`  First contentful paint                ${ms(report(fast, (s) => s.fcpMs))}`);
   console.log(`  Intro text visible after              ${ms(report(fast, (s) => s.introMs))}`);
-  console.log(`\nThe same on a cheap phone (400 ms round trip, 400 kbps, CPU x4), ${CHEAP_RUNS} cold loads:`);
-  console.log(`  First contentful paint                ${ms(report(cheap, (s) => s.fcpMs))}`);
-  console.log(`  Largest contentful paint              ${ms(report(cheap, (s) => s.lcpMs))}`);
-  console.log(`  Intro text visible after              ${ms(report(cheap, (s) => s.introMs))}`);
-  console.log(`  Repeat visit, from the service worker ${ms(repeat.fcpMs)} to the first paint`);
-  console.log(
-    `  With the network cut                  ${repeat.offline ? 'the home page shows' : 'NOTHING SHOWS'}`,
-  );
+  console.log(`  Largest contentful paint              ${ms(report(fast, (s) => s.lcpMs))}`);
+  await benchFirstScreen({ browser, appUrl: APP_URL, gzipped });
   console.log(`\nJavaScript the home page fetches after its first paint (gzip): ${kB(afterPaint)}`);
   console.log('\nJavaScript each page adds when it is opened from an event (gzip, beyond the landing page):');
   for (const [page, bytes] of pageCosts(stats)) console.log(`  ${page.padEnd(36)} ${kB(bytes).padStart(9)}`);
   await benchWallAndIdeas({ browser, appUrl: APP_URL, dbFile });
   await benchAgenda({ browser, appUrl: APP_URL, dbFile });
-} finally {
-  await browser.close();
-  await stopApp();
-  await backend.close();
+  await benchConsole({ browser, backendUrl, dbFile });
 }
 
-await benchServer();
-
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: CHEAP_PHONE.latency,
-    downloadThroughput: CHEAP_PHONE.bytesPerSecond,
-    uploadThroughput: CHEAP_PHONE.bytesPerSecond,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHEAP_PHONE.cpuSlowdown });
-}
-
-async function coldLoad(target: Browser, cheap: boolean): Promise<Sample> {
+async function coldLoad(target: Browser): Promise<Sample> {
   const context = await target.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    if (cheap) await throttle(page);
     const chains = await followInitiators(page);
     await page.goto(APP_URL);
     await page.getByText(INTRO).waitFor({ timeout: 60_000 });
@@ -194,43 +187,6 @@ async function paintTimes(page: Page): Promise<{ fcpMs: number; lcpMs: number }>
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
-}
-
-/** A first visit installs the service worker; the next one, on a cheap phone, and one offline, use it. */
-async function repeatVisit(target: Browser): Promise<{ fcpMs: number; offline: boolean }> {
-  const context: BrowserContext = await target.newContext({ ...PHONE, serviceWorkers: 'allow' });
-  try {
-    const first = await context.newPage();
-    await first.goto(APP_URL);
-    await first.getByText(INTRO).waitFor();
-    await first.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // Controlled now: the files the home page fetches lazily are cached on this load.
-    await first.reload();
-    await first.getByText(INTRO).waitFor();
-    await first.waitForLoadState('networkidle');
-    await first.close();
-
-    const page = await context.newPage();
-    await throttle(page);
-    await page.goto(APP_URL);
-    await page.getByText(INTRO).waitFor({ timeout: 60_000 });
-    const { fcpMs } = await paintTimes(page);
-    await page.close();
-
-    await context.setOffline(true);
-    const offlinePage = await context.newPage();
-    await offlinePage.goto(APP_URL);
-    const offline = await offlinePage
-      .getByText(INTRO)
-      .waitFor({ timeout: 10_000 })
-      .then(() => true)
-      .catch(() => false);
-    return { fcpMs, offline };
-  } finally {
-    await context.close();
-  }
 }
 
 async function jsAfterFirstPaint(target: Browser): Promise<number> {

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildServer } from '../server/app';
+import { DEMO_STAFF } from '../server/demo/demo-staff';
 import { DEMO_ACCOUNT, DEMO_PIN, GUEST_ACCOUNT } from '../server/demo/demo-data';
 import { settingsFromEnv } from '../server/options/settings';
 import { serveApp } from './serve-app';
@@ -41,6 +42,7 @@ Mosaro is running.
   Demo PIN        ${DEMO_PIN}
   Demo account    ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}  (internal address: enters at once)
   Guest account   ${GUEST_ACCOUNT.email} / ${GUEST_ACCOUNT.password}  (external address: waits for the organisers)
+  Organisers      ${backendUrl}organiser/  (console; staff account ${DEMO_STAFF.email} / ${DEMO_STAFF.password})
 Press Ctrl+C to stop.`);
 
 const stop = (): void => {

@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { consoleRoutes } from './console/console-routes';
+import { seedDemoStaff } from './demo/demo-staff';
 import { openDatabase } from './table/database';
 import { HttpError } from './protocol/http-error';
 import { isMalformedQuery, parseQueryString } from './table/query-string';
@@ -15,6 +17,7 @@ import { seedDemoData } from './demo/seed';
 import { capConnections } from './connection-caps';
 import {
   APP_ORIGINS,
+  CONSOLE_ROOT,
   dataFolder,
   DEFAULT_LIMITS,
   type ServerOptions,
@@ -32,6 +35,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(join(files, 'avatar'), { recursive: true });
   if (isNew && options.seed !== false) {
     seedDemoData(store, files, { ...options.settings, publicUrl: options.publicUrl, now: now() });
+    seedDemoStaff(db, now);
   }
 
   const app = Fastify({
@@ -101,6 +105,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(mailRoute, { store, limits });
   await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
   await app.register(folderRoute, { root: files, store });
+  await app.register(consoleRoutes, {
+    prefix: '/organiser',
+    db,
+    store,
+    filesFolder: files,
+    publicUrl: options.publicUrl,
+    consoleRoot: options.consoleRoot ?? CONSOLE_ROOT,
+    now,
+    signInLock: options.signInLock,
+  });
   return app;
 }
 

@@ -44,9 +44,6 @@ export interface NewUser {
   readonly password: string;
 }
 
-/** The event whose quiz ends an escape game has this fixed id. */
-export const ESCAPE_GAME_EVENT = 80;
-
 export const ACCEPTED = 1;
 export const AWAITING = 0;
 
@@ -86,10 +83,6 @@ export class Backend {
 
   createEvent({ name, pin, description = `About ${name}`, flags = {} }: NewEvent): Promise<number> {
     const flag = (key: keyof FeatureFlags): number => flags[key] ?? 1;
-    // A fresh event never takes the escape-game event's identifier, however many tests ran before.
-    this.db
-      .prepare(`UPDATE sqlite_sequence SET seq = ? WHERE name = 'survey' AND seq < ?`)
-      .run(ESCAPE_GAME_EVENT, ESCAPE_GAME_EVENT);
     return this.insert('survey', {
       NOM: name,
       DESCRIPTION: description,

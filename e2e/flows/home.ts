@@ -4,10 +4,11 @@ export const HOME_INTRO =
   'Welcome on the Korvu Mosaro portal, you will be able to access to interactive functionalities during ' +
   'your meeting. First you have to set the Pin you received';
 
-/** Starts the app on its home page. */
+/** Starts the app on its home page, once the app has taken over the first frame that index.html draws. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(pinField(page)).toBeVisible();
+  await expect(languageChoice(page)).toBeVisible();
 }
 
 export function pinField(page: Page) {

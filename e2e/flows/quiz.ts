@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { settingsFromEnv } from '../../server/options/settings';
 import { BACKEND_URL } from '../servers';
-import { ACCEPTED, type Backend, ESCAPE_GAME_EVENT, newUser } from './backend';
+import { ACCEPTED, type Backend, newUser } from './backend';
 import { expectEventPage } from './event-page';
 import { openHome } from './home';
 import { chooseInMenu } from './menu';
@@ -139,6 +139,8 @@ export function rankingEntry(page: Page, name: string) {
 /** Computed text colours that the end screen gives the user's answers. */
 export const ANSWER_COLOURS = { right: 'rgb(27, 122, 50)', wrong: 'rgb(192, 38, 45)' } as const;
 
+/** The event whose quiz ends an escape game has this fixed id. */
+export const ESCAPE_GAME_EVENT = 80;
 /** The winning answer's label, as the app's build was given it. */
 export const WINNING_LABEL = settingsFromEnv().escapeGameLabel;
 

@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import type { SignInLockLimits } from '../console/sign-in-lock';
 import { connectionsBelowDescriptorLimit } from './descriptor-limit';
 import type { Settings } from './settings';
 
@@ -21,6 +23,10 @@ export interface ServerOptions {
    * address it received from), or their addresses. Without it the client is the connection's peer.
    */
   readonly trustProxy?: TrustedProxies;
+  /** The built organisers' console, served at /organiser/ (default `CONSOLE_ROOT`). */
+  readonly consoleRoot?: string;
+  /** When failed console sign-ins lock a client address (default 10 in 15 minutes, for 15 minutes). */
+  readonly signInLock?: SignInLockLimits;
 }
 
 export type TrustedProxies = number | readonly string[];
@@ -86,6 +92,9 @@ export const APP_ORIGINS: readonly string[] = [
 
 /** The database of `npm start` and of the backend when no other file is named. */
 export const DEFAULT_DATABASE_FILE = 'server/data/mosaro.sqlite';
+
+/** Where `npm run build` puts the organisers' console. */
+export const CONSOLE_ROOT = resolve(import.meta.dirname, '..', '..', 'dist', 'console', 'browser');
 
 /** The folder beside the database that is served as quizz/. */
 export function dataFolder(dbFile: string): string {

@@ -1,4 +1,6 @@
 import type { OrganiserStore } from '../event/organiser-store';
+import type { SqliteDatabase } from '../table/database';
+import type { PasswordInput } from './password-input';
 
 /** What every organiser command is handed by the program that wires them. */
 export interface OrganiserContext {
@@ -6,14 +8,15 @@ export interface OrganiserContext {
   readonly open: (options?: { create?: boolean }) => OrganiserStore;
   /** The folder beside the database that is served as quizz/. */
   readonly filesFolder: () => string;
+  /** The same database, for the tables that the console keeps outside the table catalogue. */
+  readonly database: () => SqliteDatabase;
   /** Writes one line to the command's output. */
   readonly say: (text: string) => void;
+  /** Where a command reads a password. */
+  readonly input: () => PasswordInput;
 }
 
-/** `Statut` of a participation that the organisers accepted. */
-export const ACCEPTED = 1;
-/** `Statut` of a comment that the moderators approved. */
-export const APPROVED = 1;
+export { ACCEPTED, APPROVED } from '../event/record-status';
 
 export const examples = (...lines: string[]): string =>
   `\nExamples:\n${lines.map((line) => `  $ npm run organiser -- ${line}`).join('\n')}\n`;

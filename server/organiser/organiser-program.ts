@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore } from '../event/organiser-store';
 import { dataFolder, DEFAULT_DATABASE_FILE } from '../options/server-options';
-import { openDatabase } from '../table/database';
+import { openDatabase, type SqliteDatabase } from '../table/database';
 import { TableStore } from '../table/table-store';
 import { addAcceptCommand } from './commands/accept-command';
 import { addApproveCommand } from './commands/approve-command';
@@ -14,7 +14,9 @@ import { addHideCommand } from './commands/hide-command';
 import { addImportCommand } from './commands/import-command';
 import { addMailCommand } from './commands/mail-command';
 import { addPendingCommand } from './commands/pending-command';
+import { addStaffCommand } from './commands/staff-command';
 import { examples, type OrganiserContext } from './organiser-context';
+import { type PasswordInput, standardInput } from './password-input';
 import { terminalText } from './text-table';
 
 export interface OrganiserOutput {
@@ -37,14 +39,19 @@ const COMMANDS = [
   addHideCommand,
   addExportCommand,
   addMailCommand,
+  addStaffCommand,
 ] as const;
 
 /**
  * Runs one organiser command on the backend's database; answers the exit code. Safe beside the running
  * server: every write is a short transaction on the same file, which the server opens in WAL mode.
  */
-export function runOrganiser(argv: readonly string[], output: OrganiserOutput = CONSOLE): number {
-  let opened: { store: OrganiserStore; close(): void } | undefined;
+export function runOrganiser(
+  argv: readonly string[],
+  output: OrganiserOutput = CONSOLE,
+  input: () => PasswordInput = standardInput,
+): number {
+  let opened: { store: OrganiserStore; db: SqliteDatabase; close(): void } | undefined;
   const program = new Command('organiser');
   const context: OrganiserContext = {
     open: (options = {}) => {
@@ -56,14 +63,20 @@ export function runOrganiser(argv: readonly string[], output: OrganiserOutput = 
       }
       const db = openDatabase(file);
       const store = new OrganiserStore(new TableStore(db, () => new Date()), () => new Date());
-      opened = { store, close: () => db.close() };
+      opened = { store, db, close: () => db.close() };
       return store;
+    },
+    database: () => {
+      context.open({ create: true });
+      if (!opened) throw new Error('the database did not open');
+      return opened.db;
     },
     filesFolder: () => dataFolder(program.opts<{ db: string }>().db),
     // Names, comments and addresses come from attendees: nothing they typed may act on the terminal.
     say: (text) => {
       output.out(`${terminalText(text)}\n`);
     },
+    input,
   };
 
   program

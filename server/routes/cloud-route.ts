@@ -8,9 +8,6 @@ const cloudQuery = Type.Object(
   { additionalProperties: false },
 );
 
-/** A cloud of more words than this could not be drawn in the app's space; the lightest are left out. */
-export const MAX_CLOUD_WORDS = 1000;
-
 /** The word cloud of one event, in the form the app's tag-cloud control draws. */
 export const cloudRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
   app,
@@ -19,6 +16,6 @@ export const cloudRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
   app.get(
     '/quizz/WS_cloud.php',
     { schema: { querystring: cloudQuery }, preValidation: tokenGuard('Token', tokenSecret, now) },
-    async (request) => store.cloudWords(Number(request.query.SurveyID), MAX_CLOUD_WORDS),
+    async (request) => store.cloudWords(Number(request.query.SurveyID)),
   );
 };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../table/database';
 import { encodePng } from '../demo/png-image';
 import { startTestServer, type TestServer } from '../testing/test-server';
-import { MAX_CLOUD_WORDS } from './cloud-route';
+import { MAX_CLOUD_WORDS } from '../table/table-store';
 import { MAX_PICTURE_BYTES } from './upload-route';
 
 let server: TestServer;

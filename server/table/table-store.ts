@@ -19,6 +19,9 @@ export interface CloudWord {
   readonly weight: number;
 }
 
+/** A cloud of more words than this could not be drawn in the app's space; the lightest are left out. */
+export const MAX_CLOUD_WORDS = 1000;
+
 /** Reads and writes records of the catalogue's tables; every value travels as a bound parameter. */
 export class TableStore {
   private readonly statements = new Map<string, Database.Statement>();
@@ -147,7 +150,7 @@ export class TableStore {
    * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
    * `atMost` of them, which bounds the answer as the record cap bounds a table read.
    */
-  cloudWords(eventId: number, atMost: number): CloudWord[] {
+  cloudWords(eventId: number, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"

@@ -12,9 +12,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
+import { first } from 'rxjs';
 
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
@@ -25,7 +26,8 @@ import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-
 import { Logger } from '../providers/logger/logger';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstPaint } from '../components/first-paint/first-paint';
+import { afterFirstPaint, firstScreenReady } from '../components/first-paint/first-paint';
+import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { isShownPage } from './root-page';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -75,6 +77,8 @@ export class MyApp {
   protected readonly device = signal('');
 
   constructor() {
+    drawAppShellTextsByStyle();
+    this.leaveFirstFrameAwayFromHome();
     this.initializeApp();
     this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes));
     this.updateMenu();
@@ -127,6 +131,22 @@ export class MyApp {
     this.userImage.set('');
     this.pages.set(undefined);
     void this.nav.navigateRoot(PAGE_PATHS.home);
+  }
+
+  /** The first frame stands for the home page: a start that leads elsewhere drops it at once. */
+  private leaveFirstFrameAwayFromHome(): void {
+    this.router.events
+      .pipe(
+        first(
+          (event) =>
+            event instanceof NavigationEnd && new URL(event.urlAfterRedirects, 'http://app').pathname !== '/',
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        dropAppShell();
+        firstScreenReady();
+      });
   }
 
   private initializeApp(): void {

@@ -1,21 +1,22 @@
-import { Signal, signal } from '@angular/core';
+import { Signal, signal, WritableSignal } from '@angular/core';
 
-/** Longest wait for the paint notice, for web views that give none. */
+import { appShellShown } from '../app-shell/app-shell';
+
+/** Longest wait for the paint notice, for web views that give none, or for a first screen that never says so. */
 const FALLBACK_DELAY = 3000;
 
-let painted: Signal<boolean> | undefined;
+let state: WritableSignal<boolean> | undefined;
 
-/**
- * Becomes true once the first contentful paint has happened: what the first screen does not need
- * is loaded after it.
- */
-export function afterFirstPaint(): Signal<boolean> {
-  if (painted !== undefined) return painted;
-  const state = signal(false);
-  const done = (): void => {
-    state.set(true);
-  };
-  const timeout = setTimeout(done, FALLBACK_DELAY);
+function paintState(): WritableSignal<boolean> {
+  if (state !== undefined) return state;
+  const painted = signal(false);
+  state = painted;
+  const timeout = setTimeout(() => {
+    painted.set(true);
+  }, FALLBACK_DELAY);
+  // The first frame of index.html is painted before the app runs: the screen that replaces it says when
+  // it is ready, through `firstScreenReady`.
+  if (appShellShown()) return painted;
   if (
     typeof PerformanceObserver !== 'undefined' &&
     PerformanceObserver.supportedEntryTypes.includes('paint')
@@ -24,10 +25,22 @@ export function afterFirstPaint(): Signal<boolean> {
       if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
       clearTimeout(timeout);
-      done();
+      painted.set(true);
     });
     observer.observe({ type: 'paint', buffered: true });
   }
-  painted = state.asReadonly();
   return painted;
+}
+
+/**
+ * Becomes true once the first screen is drawn and ready for use: what it does not need is loaded after
+ * it. Without a first frame in index.html (on a phone) that is the first contentful paint.
+ */
+export function afterFirstPaint(): Signal<boolean> {
+  return paintState().asReadonly();
+}
+
+/** The screen that replaced the first frame is drawn and its main action is ready. */
+export function firstScreenReady(): void {
+  paintState().set(true);
 }

@@ -13,6 +13,8 @@ import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 /** Modal over the quiz with the explanation of the question just answered. */
 @Component({
   selector: 'app-explanation',
+  // The modal controller is the page's own: the app's root providers leave it out of the first bundle.
+  providers: [ModalController],
   templateUrl: './explanation.page.html',
   styleUrl: './explanation.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

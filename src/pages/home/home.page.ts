@@ -1,17 +1,29 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { InputInputEventDetail } from '@ionic/core';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
-import { afterFirstPaint } from '../../components/first-paint/first-paint';
+import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
+import { replaceAppShell } from '../../components/app-shell/app-shell';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
-import { fieldState } from '../../components/forms/field-state';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
@@ -29,7 +41,6 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ReactiveFormsModule,
     TranslatePipe,
     LanguageChoiceComponent,
     HomeActionsComponent,
@@ -37,10 +48,15 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
     IonToolbar,
     IonTitle,
     IonContent,
-    IonInput,
+    IonButton,
   ],
+  // Drawn once its texts are there: keys in their place would move the page when the texts arrive.
+  host: { '[class.texts-pending]': '!textsShown()' },
+  // The PIN field is the screen framework's own element, bound to a signal: its form bindings would bring
+  // the whole forms module into the first screen for one field.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(SessionStore);
@@ -48,10 +64,20 @@ export class HomePage implements ViewWillEnter {
   private readonly injector = inject(Injector);
   private readonly appInfo = inject(APP_INFO);
 
-  protected readonly form = new FormGroup({
-    pin: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
-  protected readonly pin = fieldState(this.form.controls.pin);
+  /** The PIN as typed, unchanged: it is required, and no other rule applies. */
+  protected readonly pin = signal('');
+  private readonly pinChanged = signal(false);
+  protected readonly pinError = computed(() => this.pinChanged() && this.pin() === '');
+  private readonly pinInput = viewChild.required<ElementRef<HTMLIonInputElement>>('pinInput');
+  private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef);
+  /**
+   * The texts of the language stored on the device, asked for at once where the store can be read at once
+   * (in a browser), so that the first screen does not wait for the store's answer; on a phone, after it.
+   */
+  private readonly firstTexts: Observable<unknown>;
+  protected readonly textsShown = signal(false);
+  /** The PIN flow, fetched as soon as the page is built: it is the page's next step. */
+  private readonly entryFlow = import('../../providers/event-entry/event-entry.provider');
   protected readonly isLoggedIn = signal(false);
   protected readonly userName = signal('');
   protected readonly language = signal<string>('en');
@@ -64,7 +90,21 @@ export class HomePage implements ViewWillEnter {
   protected readonly entering = exclusiveTask('PIN flow');
 
   constructor() {
+    defineInput();
+    // A failed fetch is met again, and reported, when the PIN is entered.
+    this.entryFlow.catch(() => undefined);
     inject(SideMenuState).enable(false);
+    const stored = this.store.readsAtOnce
+      ? Promise.resolve(this.store.peek('language'))
+      : this.store.get('language');
+    this.firstTexts = from(stored).pipe(
+      switchMap((language) => this.translate.use(language || 'en')),
+      shareReplay(1),
+    );
+    const shown = (): void => {
+      this.textsShown.set(true);
+    };
+    this.firstTexts.subscribe({ complete: shown, error: shown });
     this.setTitle();
     this.getVersionApp();
   }
@@ -81,6 +121,24 @@ export class HomePage implements ViewWillEnter {
       .catch(() => undefined);
   }
 
+  ionViewDidEnter(): void {
+    this.takeOverFirstFrame();
+  }
+
+  protected typePin(event: Event): void {
+    this.setPin((event as CustomEvent<InputInputEventDetail>).detail.value ?? '');
+  }
+
+  private setPin(value: string): void {
+    this.pin.set(value);
+    this.pinChanged.set(true);
+  }
+
+  protected submitPin(event: Event): void {
+    event.preventDefault();
+    if (this.pin() !== '') void this.goToSignIn();
+  }
+
   protected setLang(language: Language): void {
     this.language.set(language);
     void this.store.set('language', language).catch(() => undefined);
@@ -89,9 +147,8 @@ export class HomePage implements ViewWillEnter {
 
   protected goToSignIn(): Promise<void> {
     return this.entering.run(async () => {
-      // The entry flow is loaded on first use: the first screen does not need it.
-      const { EventEntryProvider } = await import('../../providers/event-entry/event-entry.provider');
-      await this.injector.get(EventEntryProvider).enterByPin(this.form.controls.pin.value);
+      const { EventEntryProvider } = await this.entryFlow;
+      await this.injector.get(EventEntryProvider).enterByPin(this.pin());
     });
   }
 
@@ -109,6 +166,26 @@ export class HomePage implements ViewWillEnter {
         this.translate.use(language);
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * The first frame shown while the app loaded gives way once this screen, in its texts, is drawn. The PIN
+   * flow is fetched meanwhile, before anything the screen does not need.
+   */
+  private takeOverFirstFrame(): void {
+    const takeOver = (): void => {
+      void replaceAppShell(this.screen.nativeElement)
+        .then((typed) => {
+          if (typed !== undefined && typed.pin !== '') {
+            this.setPin(typed.pin);
+            if (typed.focused) void this.pinInput().nativeElement.setFocus();
+          }
+          return this.entryFlow;
+        })
+        .catch(() => undefined)
+        .finally(firstScreenReady);
+    };
+    this.firstTexts.subscribe({ complete: takeOver, error: takeOver });
   }
 
   private setTitle(): void {

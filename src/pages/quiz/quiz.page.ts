@@ -43,7 +43,8 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   templateUrl: './quiz.page.html',
   styleUrl: './quiz.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  // The modal controller is the page's own: the app's root providers leave it out of the first bundle.
+  providers: [PageFrame, ModalController],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,

@@ -27,6 +27,8 @@ import { Translation } from '../../providers/translation/translation';
 /** Modal that asks the server to mail a new password. */
 @Component({
   selector: 'app-reset-password',
+  // The modal controller is the page's own: the app's root providers leave it out of the first bundle.
+  providers: [ModalController],
   templateUrl: './reset-password.page.html',
   styleUrl: './reset-password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

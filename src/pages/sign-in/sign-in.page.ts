@@ -29,6 +29,8 @@ import { Translation } from '../../providers/translation/translation';
 /** Sign-in of an existing account for the chosen event. */
 @Component({
   selector: 'app-sign-in',
+  // The modal controller is the page's own: the app's root providers leave it out of the first bundle.
+  providers: [ModalController],
   templateUrl: './sign-in.page.html',
   styleUrl: '../../components/account-field/account-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,6 +10,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
   /** Removes every key of the app. */
   clear(): Promise<void>;
+  /** True where `peek` reads the store without waiting: in a browser, not on a phone. */
+  readonly readsAtOnce: boolean;
+  /** The text under `key` at once where `readsAtOnce`; null elsewhere and when there is none. */
+  peek(key: string): string | null;
 }
 
 /**

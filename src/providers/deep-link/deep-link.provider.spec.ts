@@ -40,8 +40,11 @@ describe('DeepLinkProvider', () => {
 
     const first = links.handle('mosaro://?ID=1');
     const second = links.handle('mosaro://?ID=2');
-    await Promise.resolve();
-    await Promise.resolve();
+    // The entry flow is loaded on the first link, so the first call comes after that load.
+    await vi.waitFor(() => {
+      expect(enterById).toHaveBeenCalled();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(enterById.mock.calls).toEqual([[1]]);
 
     finishFirst();

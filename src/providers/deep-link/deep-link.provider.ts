@@ -1,7 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
-import { EventEntryProvider } from '../event-entry/event-entry.provider';
 import { Logger } from '../logger/logger';
 import { linkedEventId } from './linked-event';
 
@@ -9,7 +8,7 @@ import { linkedEventId } from './linked-event';
 @Injectable({ providedIn: 'root' })
 export class DeepLinkProvider {
   private readonly links = inject(DEEP_LINKS);
-  private readonly entry = inject(EventEntryProvider);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(Logger);
 
   /** The link being handled; a link that arrives meanwhile waits for it. */
@@ -28,7 +27,11 @@ export class DeepLinkProvider {
       return this.current;
     }
     this.current = this.current
-      .then(() => this.entry.enterById(eventID))
+      .then(async () => {
+        // The entry flow and the backend client are loaded for the first link: a start without one needs neither.
+        const { EventEntryProvider } = await import('../event-entry/event-entry.provider');
+        await this.injector.get(EventEntryProvider).enterById(eventID);
+      })
       .catch(() => {
         this.logger.debug('a link could not be followed');
       });

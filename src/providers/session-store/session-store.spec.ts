@@ -73,6 +73,21 @@ describe('SessionStore', () => {
     expect(await store.get('userID')).toBeUndefined();
   });
 
+  it('reads a written value at once, and an absent, unreadable or unparsable one as absent', async () => {
+    await store.set('language', 'fr');
+    localStorage.setItem('CapacitorStorage.userID', '{42');
+
+    expect([store.peek('language'), store.peek('userID'), store.peek('userEmail')]).toEqual([
+      'fr',
+      undefined,
+      undefined,
+    ]);
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementationOnce(() => {
+      throw new Error('locked');
+    });
+    expect(store.peek('language')).toBeUndefined();
+  });
+
   it('replaces an earlier value', async () => {
     await store.set('language', 'fr');
     await store.set('language', 'en');

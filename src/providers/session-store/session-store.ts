@@ -74,6 +74,24 @@ export class SessionStore {
     });
   }
 
+  /** The store can be read without waiting (in a browser); a phone's store answers only asynchronously. */
+  get readsAtOnce(): boolean {
+    return this.preferences.readsAtOnce;
+  }
+
+  /**
+   * The stored value at once where `readsAtOnce`; undefined elsewhere and wherever `get` would give
+   * undefined.
+   */
+  peek<K extends StoreKey>(key: K): StoreSchema[K] | undefined {
+    try {
+      const value = this.preferences.peek(key);
+      return value === null ? undefined : (JSON.parse(value) as StoreSchema[K]);
+    } catch {
+      return undefined;
+    }
+  }
+
   set<K extends StoreKey>(key: K, value: StoreSchema[K]): Promise<void> {
     return this.write(`set ${key}`, () => this.preferences.set(key, JSON.stringify(value)));
   }

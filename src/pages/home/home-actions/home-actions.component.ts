@@ -8,8 +8,8 @@ import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
 /**
- * The home page's buttons and signed-in chip; none of them shows on an untouched first screen,
- * so they are drawn after the first paint. "Enter event" submits the PIN form around them.
+ * The home page's signed-in chip and its log-out button. The first frame drawn while the app loads
+ * cannot know who is signed in, so they are drawn after the first screen is ready.
  */
 @Component({
   selector: 'app-home-actions',
@@ -19,8 +19,6 @@ import { personCircle } from 'ionicons/icons';
   imports: [IonButton, IonChip, IonIcon, IonLabel, TranslatePipe],
 })
 export class HomeActionsComponent {
-  readonly canEnter = input.required<boolean>();
-  readonly entering = input.required<boolean>();
   readonly isLoggedIn = input.required<boolean>();
   readonly userName = input.required<string>();
   readonly logOut = output();

@@ -1,0 +1,103 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { enterEventButton, languageChoice, pinField } from './flows/home';
+import { writeStore } from './flows/session-store';
+
+/** The app's own code: holding it back leaves the first frame that index.html draws on its own. */
+const APP_CODE = /\/main-[\w-]+\.js$/;
+
+const INTRO = {
+  en: /^Welcome on the Korvu Mosaro portal, you will be able/,
+  fr: /^Bienvenue sur le portail Korvu Mosaro/,
+} as const;
+
+type Language = keyof typeof INTRO;
+
+/** Where each part of the home page stands and what it says, found as a person would find it. */
+async function layout(page: Page, language: Language) {
+  const footer = page.getByRole('contentinfo').filter({ visible: true });
+  const parts = {
+    title: page.getByRole('banner').getByText('Mosaro', { exact: true }),
+    logo: page.getByRole('img', { name: 'Korvu' }),
+    intro: page.getByText(INTRO[language]),
+    label: page.getByText('Pin', { exact: true }),
+    field: pinField(page),
+    credit: footer.getByRole('img', { name: 'Studio' }),
+    version: footer.getByText(/^v /),
+  };
+  const boxes = Object.fromEntries(
+    await Promise.all(
+      Object.entries(parts).map(async ([name, part]) => {
+        await expect(part).toBeVisible();
+        const box = await part.boundingBox();
+        return [name, box && [box.x, box.y, box.width, box.height].map((value) => Math.round(value))];
+      }),
+    ),
+  );
+  return {
+    boxes,
+    intro: await parts.intro.textContent(),
+    placeholder: await parts.field.getAttribute('placeholder'),
+    footer: (await footer.textContent())?.replace(/\s+/g, ' ').trim(),
+  };
+}
+
+async function startWithLanguage(page: Page, language: Language): Promise<void> {
+  await page.goto('/settings.json');
+  await writeStore(page, { language });
+}
+
+test.describe('first frame', () => {
+  test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+
+  for (const language of ['en', 'fr'] as const) {
+    test(`drawn before the app's code, it is the home page itself, in the stored language (${language})`, async ({
+      page,
+    }) => {
+      await startWithLanguage(page, language);
+      await page.route(APP_CODE, (route) => route.abort());
+      await page.goto('/');
+      const frame = await layout(page, language);
+      await expect(languageChoice(page)).toHaveCount(0);
+
+      await page.unroute(APP_CODE);
+      await page.goto('/');
+      await expect(languageChoice(page)).toBeVisible();
+      const app = await layout(page, language);
+
+      expect(frame).toEqual(app);
+    });
+  }
+
+  test('hands a PIN typed before the app has started to the app, which takes it to the event', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(APP_CODE, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    // The page cannot finish loading while its code is held back.
+    await page.goto('/', { waitUntil: 'commit' });
+
+    await pinField(page).fill('2026');
+    release();
+
+    await expect(enterEventButton(page)).toBeVisible();
+    await expect(pinField(page)).toHaveValue('2026');
+    await enterEventButton(page).click();
+    await expect(page.getByRole('tab', { name: 'Sign up' })).toBeVisible();
+  });
+
+  test('is not drawn on another address of the app', async ({ page }) => {
+    await page.route(APP_CODE, (route) => route.abort());
+    await page.goto('/tabs/sign-in');
+
+    await expect(page.getByText(INTRO.en)).toHaveCount(0);
+    await expect(pinField(page)).toHaveCount(0);
+  });
+});

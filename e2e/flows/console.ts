@@ -1,0 +1,86 @@
+import { type Browser, expect, type Page } from '@playwright/test';
+
+import { DEMO_STAFF } from '../../server/demo/demo-staff';
+import { BACKEND_URL } from '../servers';
+
+/** An address of the organisers' console, served by the backend. */
+export function consoleUrl(path = ''): string {
+  return `${BACKEND_URL}organiser/${path}`;
+}
+
+/** Refusals that the console's own flows provoke and the browser logs: no session yet, a wrong password, a refused file. */
+const EXPECTED_REFUSALS = /status of (401|422) /;
+const problems = new WeakMap<Page, string[]>();
+
+/**
+ * A laptop's window of its own beside the attendee's phone, in the given language. Errors thrown or
+ * logged by its pages (the room screen's too) are kept for `closeConsole`.
+ */
+export async function consolePage(browser: Browser, locale = 'en-GB'): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 900 },
+    locale,
+    serviceWorkers: 'block',
+  });
+  const seen: string[] = [];
+  context.on('page', (opened) => {
+    watch(opened, seen);
+  });
+  const page = await context.newPage();
+  problems.set(page, seen);
+  return page;
+}
+
+function watch(page: Page, seen: string[]): void {
+  page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !EXPECTED_REFUSALS.test(message.text())) {
+      seen.push(`console: ${message.text()}`);
+    }
+  });
+}
+
+/** Closes the console's window; fails when one of its pages threw or logged an error not `expected`. */
+export async function closeConsole(page: Page, expected: readonly RegExp[] = []): Promise<void> {
+  await page.context().close();
+  const unexpected = (problems.get(page) ?? []).filter((problem) => !expected.some((e) => e.test(problem)));
+  expect(unexpected, 'errors reported by the console').toEqual([]);
+}
+
+export function consoleSignInFields(page: Page) {
+  return {
+    email: page.getByRole('textbox', { name: 'Email' }),
+    password: page.getByRole('textbox', { name: 'Password' }),
+    signIn: page.getByRole('button', { name: 'Sign in' }),
+  };
+}
+
+/** Opens the console and signs in with the demo staff account; ends on the table of events. */
+export async function signInToConsole(page: Page): Promise<void> {
+  await page.goto(consoleUrl());
+  const fields = consoleSignInFields(page);
+  await fields.email.fill(DEMO_STAFF.email);
+  await fields.password.fill(DEMO_STAFF.password);
+  await fields.signIn.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Events' })).toBeVisible();
+}
+
+/** From the table of events, one event's page of the given tab. */
+export async function openConsoleEvent(page: Page, eventName: string, tab: string): Promise<void> {
+  await page.getByRole('table').getByRole('link', { name: eventName, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: eventName })).toBeVisible();
+  await openConsoleTab(page, tab);
+}
+
+export async function openConsoleTab(page: Page, tab: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Pages of the event' })
+    .getByRole('link', { name: tab, exact: true })
+    .click();
+  await expect(page.getByRole('heading', { level: 2, name: tab, exact: true })).toBeVisible();
+}
+
+/** The table row that holds the given text. */
+export function rowWith(page: Page, text: string) {
+  return page.getByRole('row').filter({ hasText: text });
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map } from 'rxjs';
+
+import { EventMenuComponent } from '../components/event-menu/event-menu.component';
+import {
+  CONSOLE_LANGUAGES,
+  ConsoleLanguageService,
+} from '../providers/console-language/console-language.service';
+import { StaffSessionService } from '../providers/staff-session/staff-session.service';
+
+/** The console's frame: a header with the language and the account, and the page below it. */
+@Component({
+  selector: 'console-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonApp,
+    IonButton,
+    IonButtons,
+    IonContent,
+    EventMenuComponent,
+    IonHeader,
+    IonMenu,
+    IonSplitPane,
+    IonTitle,
+    IonToolbar,
+    RouterLink,
+    RouterOutlet,
+    TranslatePipe,
+  ],
+  templateUrl: './console-shell.component.html',
+  styleUrl: './console-shell.component.scss',
+})
+export class ConsoleShellComponent {
+  protected readonly session = inject(StaffSessionService);
+  protected readonly language = inject(ConsoleLanguageService);
+  protected readonly languages = CONSOLE_LANGUAGES;
+  private readonly router = inject(Router);
+
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map((event) => event.urlAfterRedirects),
+    ),
+    { initialValue: '' },
+  );
+  /** The room screen shows its view alone, full screen. */
+  protected readonly framed = computed(() => !this.url().startsWith('/screen/'));
+
+  constructor() {
+    this.language.start();
+  }
+
+  protected signOut(): void {
+    this.session.signOut().subscribe(() => void this.router.navigateByUrl('/sign-in'));
+  }
+}

@@ -1,0 +1,126 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonText } from '@ionic/angular/ion-text';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { CONSOLE_BASE, type RoomScreenLink, type ScreenView } from '../../../../../common/console-api';
+import { ConsoleApi } from '../../providers/console-api/console-api.service';
+import { WriteTask } from '../../providers/console-api/write-task';
+
+const VIEW_BUTTONS: readonly { view: ScreenView; key: string }[] = [
+  { view: 'wall', key: 'SHOW_WALL' },
+  { view: 'cloud', key: 'SHOW_CLOUD' },
+  { view: 'ranking', key: 'SHOW_RANKING' },
+  { view: 'ideas', key: 'SHOW_IDEAS' },
+];
+
+/** Opens the event's room screen, chooses what it shows, and revokes its address. */
+@Component({
+  selector: 'console-room-screen-controls',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonText, TranslatePipe],
+  template: `
+    <section class="screen" aria-labelledby="screen-title">
+      <h2 id="screen-title">{{ 'ROOM_SCREEN' | translate }}</h2>
+      <div class="row">
+        <ion-button (click)="openScreen()" [disabled]="task.busy()">{{
+          'OPEN_ROOM_SCREEN' | translate
+        }}</ion-button>
+        @for (button of views; track button.view) {
+          <ion-button
+            [fill]="link()?.view === button.view ? 'solid' : 'outline'"
+            [attr.aria-pressed]="link()?.view === button.view"
+            [disabled]="task.busy()"
+            (click)="show(button.view)"
+          >
+            {{ button.key | translate }}
+          </ion-button>
+        }
+        @if (address(); as href) {
+          <ion-button fill="clear" color="danger" [disabled]="task.busy()" (click)="revoke()">
+            {{ 'REVOKE_ROOM_SCREEN' | translate }}
+          </ion-button>
+        }
+      </div>
+      @if (address(); as href) {
+        <p>
+          {{ 'ROOM_SCREEN_ADDRESS' | translate }}
+          <a [href]="href" target="_blank" rel="noopener noreferrer">{{ href }}</a>
+        </p>
+      }
+      @if (failed() || task.failed()) {
+        <ion-text color="danger"
+          ><p role="alert">{{ 'ACTION_FAILED' | translate }}</p></ion-text
+        >
+      }
+    </section>
+  `,
+  styles: `
+    .screen {
+      border: 1px solid #d0d4da;
+      border-radius: 8px;
+      padding: 0 1rem 0.5rem;
+      margin-bottom: 1rem;
+    }
+
+    .row {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 0.25rem;
+      align-items: center;
+    }
+
+    h2 {
+      font-size: 1.1rem;
+    }
+
+    a {
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export class RoomScreenControlsComponent implements OnInit {
+  readonly eventId = input.required<number>();
+  private readonly api = inject(ConsoleApi);
+  private readonly document = inject(DOCUMENT);
+  protected readonly views = VIEW_BUTTONS;
+  protected readonly link = signal<RoomScreenLink | undefined>(undefined);
+  protected readonly task = new WriteTask();
+  protected readonly failed = signal(false);
+  protected readonly address = computed(() => {
+    const secret = this.link()?.secret;
+    return secret ? `${this.document.location.origin}${CONSOLE_BASE}screen/${secret}` : undefined;
+  });
+
+  ngOnInit(): void {
+    this.api.screenLink(this.eventId()).subscribe({
+      next: (link) => {
+        this.link.set(link);
+      },
+      error: () => {
+        this.failed.set(true);
+      },
+    });
+  }
+
+  protected openScreen(): void {
+    this.task.run(this.api.openScreen(this.eventId()), (link) => {
+      this.link.set(link);
+      const href = this.address();
+      if (href) this.document.defaultView?.open(href, '_blank', 'noopener');
+    });
+  }
+
+  protected show(view: ScreenView): void {
+    this.task.run(this.api.showOnScreen(this.eventId(), view), (link) => {
+      this.link.set(link);
+    });
+  }
+
+  protected revoke(): void {
+    this.task.run(this.api.revokeScreen(this.eventId()), (link) => {
+      this.link.set(link);
+    });
+  }
+}

@@ -1,0 +1,80 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+
+import { ConsoleApi } from './console-api.service';
+import { CsrfToken } from './csrf-token';
+
+describe('ConsoleApi', () => {
+  let api: ConsoleApi;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    api = TestBed.inject(ConsoleApi);
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(CsrfToken).value.set('the-session-token');
+  });
+  afterEach(() => {
+    http.verify();
+  });
+
+  it.each([
+    [
+      'accepting some',
+      () => api.accept(4, [7, 9]),
+      '/organiser/api/events/4/attendees/accept',
+      { participations: [7, 9] },
+    ],
+    ['accepting all', () => api.accept(4, 'all'), '/organiser/api/events/4/attendees/accept', { all: true }],
+    ['approving', () => api.approve(4, [12]), '/organiser/api/events/4/wall/approve', { comments: [12] }],
+    ['hiding', () => api.hide(4, 12), '/organiser/api/events/4/wall/hide', { comment: 12 }],
+    [
+      'choosing a view',
+      () => api.showOnScreen(4, 'cloud'),
+      '/organiser/api/events/4/screen/view',
+      { view: 'cloud' },
+    ],
+    ['revoking the screen', () => api.revokeScreen(4), '/organiser/api/events/4/screen/revoke', {}],
+    ['signing out', () => api.signOut(), '/organiser/api/sign-out', {}],
+  ])('sends the CSRF token with %s', async (_case, write, url, body) => {
+    const answer = firstValueFrom(write());
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual(body);
+    expect(request.request.headers.get('x-csrf-token')).toBe('the-session-token');
+    request.flush({});
+    await answer;
+  });
+
+  it('reads without the token and sends the room screen secret encoded', async () => {
+    const wall = firstValueFrom(api.wall(4));
+    const read = http.expectOne('/organiser/api/events/4/wall');
+    expect(read.request.method).toBe('GET');
+    expect(read.request.headers.has('x-csrf-token')).toBe(false);
+    read.flush({ moderated: true, comments: [] });
+    await wall;
+    const screen = firstValueFrom(api.screen('a/b'));
+    http.expectOne('/organiser/api/screen/a%2Fb').flush({});
+    await screen;
+  });
+
+  it('names the export downloads as the backend serves them', () => {
+    expect(api.exportAddress(4, 'json')).toBe('/organiser/api/events/4/export.json');
+    expect(api.exportAddress(4, 'quiz_ranking')).toBe('/organiser/api/events/4/export/quiz_ranking.csv');
+  });
+
+  it('uploads every chosen file under one form field', async () => {
+    const files = [new File(['{}'], 'event.json'), new File(['png'], 'icon.png')];
+    const answer = firstValueFrom(api.importEvent(files));
+    const request = http.expectOne('/organiser/api/events/import');
+    const form = request.request.body as FormData;
+    expect(form.getAll('files').map((file) => (file as File).name)).toEqual(['event.json', 'icon.png']);
+    request.flush({ eventId: 1, pin: 'P', name: 'N', created: true, changes: 3 });
+    await answer;
+  });
+});

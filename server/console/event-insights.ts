@@ -1,0 +1,240 @@
+import type {
+  Attendee,
+  EventSummary,
+  IdeaScore,
+  QuizResults,
+  RankedPlayer,
+  ScreenComment,
+  SurveyResults,
+  WallComment,
+  WallModeration,
+  WordWeight,
+} from '../../common/console-api';
+import { ACCEPTED, APPROVED } from '../event/record-status';
+import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
+
+const RIGHT = 1;
+const STARS = 1;
+const TEXT = 2;
+
+/** What the console shows of the events and of what their attendees contributed, read through the store. */
+export class EventInsights {
+  constructor(private readonly store: OrganiserStore) {}
+
+  events(): EventSummary[] {
+    return this.store.records('survey').map((event) => {
+      const people = this.store.records('reponsessurvey', { Survey_ID: numberOf(event, 'ID') });
+      const accepted = people.filter((p) => numberOf(p, 'Statut') === ACCEPTED).length;
+      return {
+        id: numberOf(event, 'ID'),
+        name: textOf(event, 'NOM'),
+        pin: textOf(event, 'Pin'),
+        start: textOf(event, 'Date_Debut'),
+        end: textOf(event, 'Date_Fin'),
+        accepted,
+        waiting: people.length - accepted,
+        moderated: numberOf(event, 'ModerationComment') !== 0,
+        anonymous: numberOf(event, 'Anonymous') !== 0,
+      };
+    });
+  }
+
+  event(id: number): StoredRecord | undefined {
+    return this.store.records('survey', { ID: id })[0];
+  }
+
+  attendees(eventId: number): Attendee[] {
+    const userOf = this.users();
+    return this.store.records('reponsessurvey', { Survey_ID: eventId }).map((p) => {
+      const user = userOf(numberOf(p, 'UserID'));
+      return {
+        participationId: numberOf(p, 'ID'),
+        name: fullName(user),
+        email: textOf(user, 'Email'),
+        since: textOf(p, 'dateCreation'),
+        accepted: numberOf(p, 'Statut') === ACCEPTED,
+      };
+    });
+  }
+
+  /** Accepts the event's waiting participations, those given or all; answers how many changed. */
+  accept(eventId: number, participationIds: readonly number[] | 'all'): number {
+    const chosen = this.store
+      .records('reponsessurvey', { Survey_ID: eventId })
+      .filter((p) => numberOf(p, 'Statut') !== ACCEPTED)
+      .filter((p) => participationIds === 'all' || participationIds.includes(numberOf(p, 'ID')));
+    return this.store.transaction(() => {
+      for (const p of chosen) {
+        this.store.change('reponsessurvey', p, { Statut: ACCEPTED, DateValidation: this.store.timestamp() });
+      }
+      return chosen.length;
+    });
+  }
+
+  wall(event: StoredRecord): WallModeration {
+    const userOf = this.users();
+    const comments = this.store
+      .records('comment', { Survey_ID: numberOf(event, 'ID') }, { column: 'ID', descending: true })
+      .map((c): WallComment => ({
+        id: numberOf(c, 'ID'),
+        date: textOf(c, 'dateCreation'),
+        author: fullName(userOf(numberOf(c, 'UserID'))),
+        text: textOf(c, 'Commentaire'),
+        approved: numberOf(c, 'Statut') === APPROVED,
+      }));
+    return { moderated: numberOf(event, 'ModerationComment') !== 0, comments };
+  }
+
+  /** The comments that attendees see on the wall, newest first, without names on an anonymous wall. */
+  shownComments(event: StoredRecord): ScreenComment[] {
+    const anonymous = numberOf(event, 'Anonymous') !== 0;
+    const { moderated, comments } = this.wall(event);
+    return comments
+      .filter((c) => !moderated || c.approved)
+      .map((c) => ({ id: c.id, author: anonymous ? null : c.author, text: c.text }));
+  }
+
+  /** Approves the event's waiting comments, those given or all; answers how many changed. */
+  approve(eventId: number, commentIds: readonly number[] | 'all'): number {
+    const chosen = this.store
+      .records('comment', { Survey_ID: eventId })
+      .filter((c) => numberOf(c, 'Statut') !== APPROVED)
+      .filter((c) => commentIds === 'all' || commentIds.includes(numberOf(c, 'ID')));
+    return this.store.transaction(() => {
+      for (const c of chosen) {
+        this.store.change('comment', c, { Statut: APPROVED, dateModeration: this.store.timestamp() });
+      }
+      return chosen.length;
+    });
+  }
+
+  /** Removes one comment of the event for good; answers whether it was there. */
+  hide(eventId: number, commentId: number): boolean {
+    const [comment] = this.store.records('comment', { ID: commentId, Survey_ID: eventId });
+    if (!comment) return false;
+    this.store.delete('comment', commentId);
+    return true;
+  }
+
+  /** Ideas by net score, best first; ties keep the order of their IDs. */
+  ideas(eventId: number): IdeaScore[] {
+    const userOf = this.users();
+    return this.store
+      .records('ideas', { Survey_ID: eventId })
+      .map((idea) => {
+        const votes = this.store.records('like', { Idea_ID: numberOf(idea, 'ID') });
+        const likes = votes.filter((v) => numberOf(v, 'Note') === 1).length;
+        const dislikes = votes.filter((v) => numberOf(v, 'Note') === -1).length;
+        return {
+          id: numberOf(idea, 'ID'),
+          text: textOf(idea, 'Idea'),
+          author: fullName(userOf(numberOf(idea, 'UserID'))),
+          likes,
+          dislikes,
+          score: likes - dislikes,
+        };
+      })
+      .sort((a, b) => b.score - a.score || a.id - b.id);
+  }
+
+  /** The ranking as the app's ranking script orders it, numbered from 1. */
+  ranking(eventId: number): RankedPlayer[] {
+    return this.store.tables.ranking(eventId).map((entry, index) => ({
+      rank: index + 1,
+      name: `${entry.FirstName ?? ''} ${entry.LastName ?? ''}`.trim(),
+      points: entry.somme,
+    }));
+  }
+
+  quiz(event: StoredRecord): QuizResults {
+    const eventId = numberOf(event, 'ID');
+    const answers = this.store.records('reponses', { SURVEYID: eventId });
+    const questions = this.store
+      .records('questions', { SURVEY: eventId }, { column: 'Ordre' })
+      .map((question) => {
+        const id = numberOf(question, 'ID');
+        const right = new Set(
+          this.store
+            .records('reponsesproposees', { QuestionID: id })
+            .filter((a) => numberOf(a, 'Correct') === RIGHT)
+            .map((a) => numberOf(a, 'ID')),
+        );
+        const given = answers.filter((a) => numberOf(a, 'QUESTIONID') === id);
+        return {
+          id,
+          question: textOf(question, 'QUESTION'),
+          answers: given.length,
+          right: given.filter((a) => right.has(numberOf(a, 'REPONSE'))).length,
+        };
+      });
+    return {
+      rankingShown: numberOf(event, 'NoRanking') === 0,
+      ranking: this.ranking(eventId),
+      questions,
+    };
+  }
+
+  survey(eventId: number): SurveyResults {
+    const [satisfaction] = this.store.records('satisfaction', { Survey_ID: eventId });
+    const questions = satisfaction
+      ? this.store.records(
+          'questions_satisfaction',
+          { Satisfaction_ID: numberOf(satisfaction, 'ID') },
+          { column: 'Ordre' },
+        )
+      : [];
+    const replies = (question: StoredRecord): string[] =>
+      this.store
+        .records('reply_satisfaction', { Question_Satisfaction_ID: numberOf(question, 'ID') })
+        .map((reply) => textOf(reply, 'Reply'));
+    return {
+      starQuestions: questions
+        .filter((q) => numberOf(q, 'Type') === STARS)
+        .map((question) => {
+          const stars: [number, number, number, number, number] = [0, 0, 0, 0, 0];
+          for (const reply of replies(question)) {
+            const value = Number(reply);
+            if (Number.isInteger(value) && value >= 1 && value <= 5)
+              stars[value - 1] = (stars[value - 1] ?? 0) + 1;
+          }
+          const count = stars.reduce((a, b) => a + b, 0);
+          const total = stars.reduce((sum, n, i) => sum + n * (i + 1), 0);
+          return {
+            id: numberOf(question, 'ID'),
+            question: textOf(question, 'Question'),
+            stars,
+            average: count === 0 ? null : Math.round((total / count) * 100) / 100,
+          };
+        }),
+      textQuestions: questions
+        .filter((q) => numberOf(q, 'Type') === TEXT)
+        .map((question) => ({
+          id: numberOf(question, 'ID'),
+          question: textOf(question, 'Question'),
+          replies: replies(question).filter((reply) => reply.trim() !== ''),
+        })),
+    };
+  }
+
+  /** The word cloud as the app's cloud script weighs it. */
+  words(eventId: number): WordWeight[] {
+    return this.store.tables.cloudWords(eventId);
+  }
+
+  /** A reader of user records that reads each user once: a list names the same authors many times. */
+  private users(): (id: number) => StoredRecord {
+    const known = new Map<number, StoredRecord>();
+    return (id) => {
+      let user = known.get(id);
+      if (!user) {
+        user = this.store.records('user', { ID: id })[0] ?? {};
+        known.set(id, user);
+      }
+      return user;
+    };
+  }
+}
+
+function fullName(user: StoredRecord): string {
+  return `${textOf(user, 'FirstName')} ${textOf(user, 'LastName')}`.trim();
+}

@@ -1,0 +1,72 @@
+/**
+ * The first frame of the home page, written into index.html by the build, is shown while the app's code
+ * loads (in a browser; see scripts/write-app-shell.ts). The running app removes it once its own screen is
+ * drawn beneath it, so that the hand-over shows no change; what was typed in the frame's PIN field is
+ * handed to the app.
+ */
+export const APP_SHELL_ID = 'app-shell';
+
+/** What the person did in the first frame before the app took it over. */
+export interface ShellInput {
+  readonly pin: string;
+  readonly focused: boolean;
+}
+
+interface ScreenComponent extends HTMLElement {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      resolve();
+    });
+  });
+
+/**
+ * Once the app starts drawing its own screen beneath the first frame, the frame keeps its look but its texts
+ * are drawn by its style alone (from `data-shown`), so that each text of the page is in the document once.
+ */
+export function drawAppShellTextsByStyle(): void {
+  const shell = document.getElementById(APP_SHELL_ID);
+  if (shell === null) return;
+  const walker = document.createTreeWalker(shell, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  while (walker.nextNode() !== null) texts.push(walker.currentNode as Text);
+  for (const text of texts) {
+    if (text.data.trim() === '') continue;
+    const drawn = document.createElement('span');
+    drawn.dataset['shown'] = text.data;
+    text.replaceWith(drawn);
+  }
+}
+
+export function appShellShown(): boolean {
+  return document.getElementById(APP_SHELL_ID) !== null;
+}
+
+/**
+ * Waits until the screen components inside `screen` have drawn themselves and a frame with them has been
+ * painted, then removes the first frame. Undefined when there was none (a phone, a later visit of the page).
+ */
+export async function replaceAppShell(screen: HTMLElement): Promise<ShellInput | undefined> {
+  if (!appShellShown()) return undefined;
+  const components = Array.from(screen.querySelectorAll<ScreenComponent>('*'));
+  await Promise.all(components.map((component) => component.componentOnReady?.() ?? Promise.resolve()));
+  await nextFrame();
+  await nextFrame();
+  return dropAppShell();
+}
+
+/** Removes the first frame at once, for a start that leads away from the home page. */
+export function dropAppShell(): ShellInput | undefined {
+  const shell = document.getElementById(APP_SHELL_ID);
+  const root = document.querySelector('app-root');
+  root?.removeAttribute('aria-hidden');
+  root?.removeAttribute('inert');
+  if (shell === null) return undefined;
+  const field = shell.querySelector('input');
+  const typed = { pin: field?.value ?? '', focused: field !== null && document.activeElement === field };
+  shell.remove();
+  return typed;
+}
