@@ -25,7 +25,7 @@ import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { TranslationKey } from '../../providers/translation/translation-key';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 
 interface PasswordPair {
   readonly password?: string | null;
@@ -119,8 +119,9 @@ export class SignUpPage {
     email: string,
     password: string,
   ): Promise<void> {
+    // A request that fails or is refused keeps the form as typed, to be sent again.
     const existing = await firstValueFrom(this.auth.checkSignUpUser(email));
-    if (!existing.ok) return;
+    if (!existing.ok) return this.tellFailure();
     if (existing.value.length > 0) {
       void this.alerts.openToast(this.translate.instant('USER_EXST'), 'bottom', 3000);
       this.formSignUp.reset();
@@ -128,7 +129,13 @@ export class SignUpPage {
       return;
     }
     const created = await firstValueFrom(this.auth.createNewUser(firstName, lastName, email, password));
-    if (!created.ok) return;
+    if (!created.ok) return this.tellFailure();
     await this.participation.signedIn({ id: created.value, firstName, lastName, email });
+  }
+
+  private tellFailure(): Promise<void> {
+    return this.alerts
+      .openToast(this.translate.instant('PROB_ACCOUNT'), 'bottom', 3000)
+      .catch(() => undefined);
   }
 }

@@ -16,8 +16,8 @@ import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { commentExists, WallEntry, WallProvider, WallStep } from '../../providers/wall/wall.provider';
-import { Translation } from '../../providers/translation/translation.provider';
+import { commentExists, WallEntry, WallProvider, WallStep } from './wall.provider';
+import { Translation } from '../../providers/translation/translation';
 
 const POLL_START = 5000;
 const REFRESH_DELAY = 1000;
@@ -51,7 +51,7 @@ export class WallPage {
 
   protected readonly users = signal<readonly WallEntry[]>([]);
   protected readonly showsAuthors = signal(true);
-  /** Set once a load has found no comment; the loading picture is then gone for good. */
+  /** Set once a load has found no comment, or failed; the loading picture is then gone for good. */
   protected readonly hideLoader = signal(false);
   protected readonly form = new FormGroup({
     comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -104,28 +104,35 @@ export class WallPage {
       const existing = await firstValueFrom(
         this.frame.own(this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
       );
-      if (!existing.ok) return;
+      // The text stays in the field, to be sent again.
+      if (!existing.ok) return this.toast(this.translate.instant('PROB_COM'));
       if (commentExists(existing.value, comment)) return this.toast(this.translate.instant('COMMENT_EXIST'));
       if (comment === '') return this.toast(this.translate.instant('PROB_COM'));
       const posted = await firstValueFrom(
         this.frame.own(this.auth.addCommentOnWallBySurveyID(eventID, userID, comment)),
       );
-      if (!posted.ok) return;
+      if (!posted.ok) return this.toast(this.translate.instant('PROB_COM'));
       this.form.reset();
       this.loadComments();
     });
   }
 
   private show(step: WallStep): void {
-    if (step.kind === 'shown') {
-      this.users.set(step.entries);
-      return;
-    }
-    this.showsAuthors.set(step.showsAuthors);
-    this.oldCommentsCount = step.rows.length;
-    if (step.rows.length === 0) {
-      this.hideLoader.set(true);
-      void this.toast(this.translate.instant('NO_COM_EV'));
+    switch (step.kind) {
+      case 'shown':
+        this.users.set(step.entries);
+        return;
+      case 'failed':
+        this.hideLoader.set(true);
+        void this.toast(this.translate.instant('LOAD_FAILED'));
+        return;
+      case 'listed':
+        this.showsAuthors.set(step.showsAuthors);
+        this.oldCommentsCount = step.rows.length;
+        if (step.rows.length === 0) {
+          this.hideLoader.set(true);
+          void this.toast(this.translate.instant('NO_COM_EV'));
+        }
     }
   }
 
