@@ -18,10 +18,10 @@ import { Observable, tap } from 'rxjs';
 
 import { AuthenticationProvider } from '../../../src/providers/authentication/authentication.provider';
 import { AuthorLookupProvider } from '../../../src/providers/authors/author-lookup.provider';
-import { IdeasProvider } from '../../../src/providers/ideas/ideas.provider';
+import { IdeasProvider } from '../../../src/pages/ideas/ideas.provider';
 import { Md5PasswordProvider } from '../../../src/providers/md5-password/md5-password.provider';
-import { SessionStore } from '../../../src/providers/session-store/session-store.provider';
-import { WallProvider } from '../../../src/providers/wall/wall.provider';
+import { SessionStore } from '../../../src/providers/session-store/session-store';
+import { WallProvider } from '../../../src/pages/wall/wall.provider';
 import { APP_SETTINGS, type AppSettings } from '../../../src/settings/app-settings';
 import type { Recorder } from './recorder';
 
