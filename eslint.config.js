@@ -83,6 +83,17 @@ export default tseslint.config(
     },
   },
   {
+    // Phone services are reached through src/platform only.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@capacitor/preferences', message: 'Use KEY_VALUE_STORE of src/platform.' }] },
+      ],
+    },
+  },
+  {
     // The overlay provider alone loads the screen framework's overlay controllers, on first use.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts', 'src/providers/alert/alert.provider.ts'],

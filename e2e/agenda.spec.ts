@@ -121,6 +121,36 @@ test.describe('agenda', () => {
     ]);
   });
 
+  test('closes the card after the bin, so that the next swipe offers the bell again', async ({
+    page,
+    backend,
+  }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    await seedSessions(backend, event.id, [
+      { day: TOMORROW, start: '09:00:00', end: '10:00:00', name: 'Keynote' },
+      { day: TOMORROW, start: '11:00:00', end: '12:00:00', name: 'Workshop' },
+    ]);
+    await openAgenda(page, 'Keynote');
+    await (await swipeCard(page, 'Workshop', 'right')).click();
+    await expect(sessionCard(page, 'Workshop').getByRole('img', { name: 'Reminder set' })).toBeVisible();
+    await expect(page.getByText('Please wait...')).toBeHidden();
+
+    await (await swipeCard(page, 'Workshop', 'left')).click();
+    await expect(sessionCard(page, 'Workshop').getByRole('img', { name: 'Reminder set' })).toBeHidden();
+    await expect(page.getByText('Please wait...')).toBeHidden();
+
+    // Back in its place, in line with the card above it.
+    const left = async (name: string) => (await sessionCard(page, name).boundingBox())?.x;
+    await expect.poll(() => left('Workshop')).toBe(await left('Keynote'));
+    const box = await sessionCard(page, 'Workshop').boundingBox();
+    if (box === null) throw new Error('no card Workshop');
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 240, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: 'Remind me of this session' })).toBeVisible();
+  });
+
   test('tells that a session has no reminder when the phone no longer holds it', async ({
     page,
     backend,

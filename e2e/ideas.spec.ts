@@ -1,6 +1,6 @@
 import { expectNoSeriousViolations } from './flows/axe';
 import { expectWrapped, HOSTILE_TEXT, otherAttendee, tableRequests } from './flows/contributions';
-import { toast } from './flows/event-page';
+import { loadingPicture, toast } from './flows/event-page';
 import {
   dislikeButton,
   ideaCard,
@@ -35,8 +35,9 @@ test.describe('ideas', () => {
     const card = ideaCard(page, text);
     await expect(card).toContainText(`${user.firstName} ${user.lastName}`);
     await expect(card.getByText(text)).toHaveJSProperty('innerText', text);
-    await expect(likeButton(card)).toHaveAccessibleName('Like (0)');
-    await expect(dislikeButton(card)).toHaveAccessibleName('Dislike (0)');
+    // Each name holds what its button shows, so that a voice command can say it.
+    await expect(likeButton(card)).toHaveAccessibleName('Like 0');
+    await expect(dislikeButton(card)).toHaveAccessibleName('Dislike 0');
     await expect(card).toHaveCSS('border-top-color', OWN_BORDER);
     await expect(card).toHaveCSS('border-top-width', '3px');
     await expect(ideaField(page)).toHaveValue('');
@@ -74,7 +75,7 @@ test.describe('ideas', () => {
     const card = ideaCard(page, 'Longer breaks');
 
     await likeButton(card).click();
-    await expect(likeButton(card)).toHaveAccessibleName('Like (1)');
+    await expect(likeButton(card)).toHaveAccessibleName('Like 1');
     for (const button of [likeButton(card), dislikeButton(card)]) {
       await button.click();
       await expect(toast(page, 'You already liked or disliked this idea!')).toBeVisible();
@@ -84,8 +85,8 @@ test.describe('ideas', () => {
     expect(await backend.select('like', { Idea_ID: ideaID })).toEqual([
       expect.objectContaining({ User_ID: user.id, Note: 1 }),
     ]);
-    await expect(likeButton(card)).toHaveAccessibleName('Like (1)');
-    await expect(dislikeButton(card)).toHaveAccessibleName('Dislike (0)');
+    await expect(likeButton(card)).toHaveAccessibleName('Like 1');
+    await expect(dislikeButton(card)).toHaveAccessibleName('Dislike 0');
   });
 
   test('shows the counts and orders by net score, with one author request per author', async ({
@@ -118,9 +119,9 @@ test.describe('ideas', () => {
 
     await expect(ideaCards(page)).toHaveCount(3);
     const expected: [string, string, string][] = [
-      ['plus two', 'Like (3)', 'Dislike (1)'],
-      ['no votes', 'Like (0)', 'Dislike (0)'],
-      ['minus two', 'Like (1)', 'Dislike (3)'],
+      ['plus two', 'Like 3', 'Dislike 1'],
+      ['no votes', 'Like 0', 'Dislike 0'],
+      ['minus two', 'Like 1', 'Dislike 3'],
     ];
     for (const [index, [text, likes, dislikes]] of expected.entries()) {
       const card = ideaCards(page).nth(index);
@@ -132,6 +133,45 @@ test.describe('ideas', () => {
     expect(voteRequests).toHaveLength(3);
   });
 
+  test.describe('when the server refuses a read', () => {
+    test.use({ expectedConsoleErrors: [/the server responded with a status of 400/] });
+
+    test('an idea list the server refuses ends the waiting with a message', async ({ page, backend }) => {
+      await signedInToFreshEvent(page, backend);
+      await page.route(/\/api\/api\.php\/ideas\?/, (route) =>
+        route.fulfill({ status: 400, json: { error: 'more than 10000 records: read them by pages' } }),
+      );
+
+      await openIdeas(page);
+
+      await expect(toast(page, 'The list could not be loaded. Pull it down to try again.')).toBeVisible();
+      await expect(loadingPicture(page)).toBeHidden();
+    });
+
+    test('a vote whose check the server refuses says it failed and sends no vote', async ({
+      page,
+      backend,
+    }) => {
+      const { event, user } = await signedInToFreshEvent(page, backend);
+      await seedIdea(backend, { eventID: event.id, userID: user.id, text: 'vote on me' });
+      // Only the check of the user's own votes; the counts of every idea still load.
+      await page.route(/\/api\/api\.php\/like\?.*User_ID/, (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status: 400, json: { error: 'refused' } })
+          : route.continue(),
+      );
+      const votes = tableRequests(page, 'like');
+      await openIdeas(page);
+      const card = ideaCard(page, 'vote on me');
+
+      await likeButton(card).click();
+
+      await expect(toast(page, 'Problem occurred while sending your vote!')).toBeVisible();
+      expect(votes.filter((request) => request.method() === 'POST')).toEqual([]);
+      expect(await backend.select('like', { User_ID: user.id })).toEqual([]);
+    });
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`in the ${colorScheme} palette`, () => {
       test.use({ colorScheme });
@@ -139,8 +179,15 @@ test.describe('ideas', () => {
       test('passes an accessibility scan', async ({ page, backend }) => {
         const { event, user } = await signedInToFreshEvent(page, backend);
         const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
-        await seedIdea(backend, { eventID: event.id, userID: olga.id, text: 'an idea to scan' });
+        const voted = await seedIdea(backend, {
+          eventID: event.id,
+          userID: olga.id,
+          text: 'an idea to scan',
+        });
         await seedIdea(backend, { eventID: event.id, userID: user.id, text: 'my idea to scan' });
+        // Counts on the vote buttons, which their names must hold as they show them.
+        await seedVote(backend, { ideaID: voted, userID: olga.id, note: 1 });
+        await seedVote(backend, { ideaID: voted, userID: user.id, note: -1 });
         await openIdeas(page);
         await expect(ideaCards(page)).toHaveCount(2);
 

@@ -86,6 +86,30 @@ test.describe('sign-up', () => {
     });
   }
 
+  test.describe('when the server refuses the account', () => {
+    test.use({ expectedConsoleErrors: [/the server responded with a status of 409/] });
+
+    test('a creation the server refuses says so and keeps the form as typed', async ({ page, backend }) => {
+      const event = await createFreshEvent(backend);
+      const email = uniqueEmail();
+      // As the backend answers a second account for one address that its look-up did not find.
+      await page.route(/\/api\/api\.php\/user(\?|$)/, (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ status: 409, json: { error: 'an account with this address exists' } })
+          : route.continue(),
+      );
+      await openHome(page);
+      await enterPin(page, event.pin);
+
+      await signUp(page, newUser(email, { firstName: 'Other' }));
+
+      await expect(toast(page, 'Problem occurred while creating your account!')).toBeVisible();
+      await expect(signUpFields(page).email).toHaveValue(email);
+      await expect(createAccountButton(page)).toBeEnabled();
+      expect(await backend.usersWithEmail(email)).toEqual([]);
+    });
+  });
+
   test('a fast double press of "Create a new account" creates one account', async ({ page, backend }) => {
     const event = await createFreshEvent(backend);
     const email = uniqueEmail('korvu.com');

@@ -1,12 +1,13 @@
 import { expectNoSeriousViolations } from './flows/axe';
 import { otherAttendee, expectWrapped, HOSTILE_TEXT, tableRequests } from './flows/contributions';
-import { toast } from './flows/event-page';
-import { enterAgainIn } from './flows/home';
-import { chooseInMenu } from './flows/menu';
-import { signedInToFreshEvent } from './flows/scenarios';
+import { expectEventPage, loadingPicture, toast } from './flows/event-page';
+import { chooseInMenu, openMenu } from './flows/menu';
+import { createAccountForEvent, signedInToFreshEvent } from './flows/scenarios';
+import { enterAgainIn, openHome } from './flows/home';
+import { signInToEvent } from './flows/sign-in';
 import { commentField, openWall, seedComment, sendComment, setWall, wallItems } from './flows/wall';
 import { uniqueTag } from './flows/unique';
-import type { Request } from '@playwright/test';
+import type { Locator, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -193,6 +194,56 @@ test.describe('comment wall', () => {
     for (let minute = 0; minute < 12; minute++) await page.clock.fastForward(5000);
 
     expect(afterLeaving).toEqual([]);
+  });
+
+  test('isolates user text, so that a right-to-left override reorders nothing beside it', async ({
+    page,
+    backend,
+  }) => {
+    const { event, user } = await createAccountForEvent(backend);
+    const name = 'Anna\u202E Rtl';
+    await backend.update('user', user.id, { FirstName: name });
+    await openHome(page);
+    await signInToEvent(page, event.pin, user.email, user.password);
+    await expectEventPage(page, event.name);
+    const comment = `\u202Eoverride ${uniqueTag()}`;
+    await seedComment(backend, { eventID: event.id, userID: user.id, text: comment });
+
+    await openWall(page);
+    const isolated = (scope: Locator, text: string) =>
+      scope.getByText(text, { exact: true }).evaluate((element) => getComputedStyle(element).unicodeBidi);
+    await expect.poll(() => isolated(wallItems(page), comment)).toBe('isolate');
+    await expect.poll(() => isolated(wallItems(page), `${name} ${user.lastName}`)).toBe('isolate');
+    const menu = await openMenu(page);
+    await expect.poll(() => isolated(menu, `${name} ${user.lastName}`)).toBe('isolate');
+  });
+
+  test.describe('when the server refuses a read', () => {
+    test.use({ expectedConsoleErrors: [/the server responded with a status of 400/] });
+
+    test('a comment list the server refuses ends the waiting with a message, and a send says it failed', async ({
+      page,
+      backend,
+    }) => {
+      const { event, user } = await signedInToFreshEvent(page, backend);
+      await seedComment(backend, { eventID: event.id, userID: user.id, text: 'already there' });
+      // As the backend refuses a list grown past its largest unpaged read.
+      await page.route(/\/api\/api\.php\/comment\?/, (route) =>
+        route.request().method() === 'GET'
+          ? route.fulfill({ status: 400, json: { error: 'more than 10000 records: read them by pages' } })
+          : route.continue(),
+      );
+      const posts = tableRequests(page, 'comment');
+
+      await openWall(page);
+      await expect(toast(page, 'The list could not be loaded. Pull it down to try again.')).toBeVisible();
+      await expect(loadingPicture(page)).toBeHidden();
+
+      await sendComment(page, 'my comment');
+      await expect(toast(page, 'Problem occurred while sending your comment!')).toBeVisible();
+      await expect(commentField(page)).toHaveValue('my comment');
+      expect(posts.filter((request) => request.method() === 'POST')).toEqual([]);
+    });
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {

@@ -3,8 +3,7 @@
 // largest read that the table interface allows, alone and ten at once. Each load lasts a fixed time. It
 // reports; it does not fail.
 import autocannon from 'autocannon';
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,6 +13,7 @@ import { requestToken } from '../server/protocol/request-token';
 import { DEV_SETTINGS } from '../server/options/settings';
 import { MAX_UNPAGED_RECORDS } from '../server/routes/table-routes';
 import { insertRecord } from '../server/testing/raw-records';
+import { peakMemoryBytes, startBackend } from './bench/bench-support';
 
 const PORT = 8282;
 const SECONDS = 5;
@@ -35,30 +35,10 @@ const MEMORY_GOAL_BYTES = 512 * 1024 * 1024;
  */
 const LIFTED_LIMITS = ['--contributions-per-minute', '100000000', '--client-writes-per-minute', '100000000'];
 
-const root = resolve(import.meta.dirname, '..');
 const base = `http://127.0.0.1:${String(PORT)}/api/api.php/`;
 const token = (): string => requestToken(DEV_SETTINGS.tokenSecret, new Date());
 const wallRead = (event: number): string =>
   `${base}comment?order=dateCreation%2Cdesc&filter%5B%5D=Survey_ID%2Ceq%2C${String(event)}&token=${token()}`;
-
-/** Starts the backend on a fresh database and waits until it answers. */
-async function startBackend(dbFile: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(PORT), '--db', dbFile, ...LIFTED_LIMITS],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const answered = await fetch(`${base}survey`).then(
-      () => true,
-      () => false,
-    );
-    if (answered) return child;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  child.kill();
-  throw new Error('The backend did not start.');
-}
 
 /** Requests per second (mean over the run) and the count of answers that were not 2xx. */
 async function load(options: autocannon.Options): Promise<{ perSecond: number; failed: number }> {
@@ -103,16 +83,6 @@ function addCreateEvents(dbFile: string): number[] {
   }
 }
 
-/** Peak resident memory of a process so far, from Linux's process status; undefined elsewhere. */
-function peakMemoryBytes(pid: number | undefined): number | undefined {
-  try {
-    const kB = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${String(pid)}/status`, 'utf8'))?.[1];
-    return kB === undefined ? undefined : Number(kB) * 1024;
-  } catch {
-    return undefined;
-  }
-}
-
 function addComments(dbFile: string, rows: number, eventOf: (i: number) => number, text: string): void {
   const db = openDatabase(dbFile);
   const insert = db.prepare(
@@ -127,7 +97,7 @@ function addComments(dbFile: string, rows: number, eventOf: (i: number) => numbe
 export async function benchServer(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'mosaro-bench-server-'));
   const dbFile = join(folder, 'bench.sqlite');
-  const backend = await startBackend(dbFile);
+  const backend = await startBackend(dbFile, PORT, { flags: LIFTED_LIMITS });
   try {
     const events = addCreateEvents(dbFile);
     const small = { reads: await readWall(), creates: await createComment(events) };

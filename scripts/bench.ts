@@ -5,7 +5,7 @@
 // first-screen.ts); what the home page fetches after its first paint; the JavaScript each page adds when it
 // is opened from an event. It reports; it does not fail.
 // The backend's own measures follow (scripts/bench-server.ts), after the organisers' console
-// (scripts/bench/console.ts).
+// (scripts/bench/console.ts), then one event day of 5,000 attendees (scripts/bench-attendees.ts).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { buildServer } from '../server/app';
 import { settingsFromEnv } from '../server/options/settings';
+import { benchAttendees } from './bench-attendees';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
 import { benchConsole } from './bench/console';
@@ -91,7 +92,11 @@ try {
   await backend.close();
 }
 
-if (!FIRST_SCREEN_ONLY) await benchServer();
+if (!FIRST_SCREEN_ONLY) {
+  await benchServer();
+  // Last, so that its closing JSON line is the bench's last line.
+  console.log(JSON.stringify(await benchAttendees({ attendees: 5000, seconds: 60 })));
+}
 
 async function benchHomeAndPages(): Promise<void> {
   const fast: Sample[] = [];

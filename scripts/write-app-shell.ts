@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { compile } from 'sass';
 
 import { version } from '../package.json';
-import { BROWSER_STORE_PREFIX } from '../src/providers/session-store/browser-store';
+import { BROWSER_STORE_PREFIX } from '../src/platform/key-value-store/browser-store';
 
 const MARKER = '<!-- app-shell -->';
 const root = resolve(import.meta.dirname, '..');

@@ -57,7 +57,9 @@ async function main(): Promise<void> {
     limits: limitsFromFlags(values),
     mailer: smtp === undefined ? undefined : new SmtpMailer(smtp, `Mosaro <no-reply@${settings.mailDomain}>`),
   });
-  const address = await app.listen({ host: '127.0.0.1', port });
+  // A venue's phones open their connections in bursts; the default queue of 511 waiting connections
+  // overflows, and a phone whose connection attempt is dropped waits a second or more to retry.
+  const address = await app.listen({ host: '127.0.0.1', port, backlog: 4096 });
   console.log(`Backend listening on ${address}/ (database ${values.db})`);
 
   const stop = (): void => {

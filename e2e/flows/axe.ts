@@ -22,7 +22,12 @@ export async function expectNoSeriousViolations(page: Page): Promise<void> {
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .options({
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      // Still marked experimental, so off by default: a name that holds what a control shows lets
+      // a person using voice control say what they see.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
     .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

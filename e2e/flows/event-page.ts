@@ -20,3 +20,8 @@ export function alertDialog(page: Page, title: string, subtitle: string) {
 /** The toast of a participation that the organisers still have to accept. */
 export const WAITING_NOTICE =
   'Welcome, admin have to accept your participation because you are using an external email address!';
+
+/** The picture of a list page that is still waiting for its list. */
+export function loadingPicture(page: Page) {
+  return page.getByRole('img', { name: 'Please wait...' });
+}

@@ -1,7 +1,13 @@
-// What the bench's sections share: the median of a run's samples, and a door to the running backend's
-// database for the events a section measures.
+// What the bench's sections share: the median of a run's samples, a door to the running backend's
+// database for the events a section measures, and the backend started in a process of its own.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { openDatabase, type SqliteDatabase } from '../../server/table/database';
 import { insertRecord } from '../../server/testing/raw-records';
+
+const root = resolve(import.meta.dirname, '../..');
 
 export const median = (values: readonly number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -15,5 +21,54 @@ export function seedBenchData<T>(dbFile: string, work: (insert: InsertRecord, db
     return work((table, record) => insertRecord(db, table, record), db);
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Starts the backend on a fresh database, with the given command-line flags, and waits until it answers.
+ * With `profileDir`, the backend writes a CPU profile there when it stops.
+ */
+export async function startBackend(
+  dbFile: string,
+  port: number,
+  options: { readonly flags?: readonly string[]; readonly profileDir?: string } = {},
+): Promise<ChildProcess> {
+  const base = `http://127.0.0.1:${String(port)}/api/api.php/`;
+  const profile =
+    options.profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`];
+  const child = spawn(
+    process.execPath,
+    [
+      ...profile,
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      dbFile,
+      ...(options.flags ?? []),
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const answered = await fetch(`${base}survey`).then(
+      () => true,
+      () => false,
+    );
+    if (answered) return child;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  child.kill();
+  throw new Error('The backend did not start.');
+}
+
+/** Peak resident memory of a process so far, from Linux's process status; undefined elsewhere. */
+export function peakMemoryBytes(pid: number | undefined): number | undefined {
+  try {
+    const kB = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${String(pid)}/status`, 'utf8'))?.[1];
+    return kB === undefined ? undefined : Number(kB) * 1024;
+  } catch {
+    return undefined;
   }
 }

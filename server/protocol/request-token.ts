@@ -15,10 +15,14 @@ export function requestToken(tokenSecret: string, date: Date): string {
  * Phones compute the token from their own local date, so a phone in another time zone may be a day ahead of
  * or behind the server: the tokens of yesterday, today and tomorrow are all accepted.
  */
+export function acceptedTokens(tokenSecret: string, now: Date): ReadonlySet<string> {
+  return new Set(
+    [-1, 0, 1].map((offset) =>
+      requestToken(tokenSecret, new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12)),
+    ),
+  );
+}
+
 export function isAcceptedToken(token: unknown, tokenSecret: string, now: Date): boolean {
-  if (typeof token !== 'string') return false;
-  return [-1, 0, 1].some((offset) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
-    return requestToken(tokenSecret, day) === token;
-  });
+  return typeof token === 'string' && acceptedTokens(tokenSecret, now).has(token);
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { tokenGuard } from './token-guard';
-import { RECORD_ID, type ScriptRouteOptions } from './route-schemas';
+import { RECORD_ID, type ScriptRouteOptions, sendJson } from './route-schemas';
 
 const cloudQuery = Type.Object(
   { SurveyID: RECORD_ID, Token: Type.Optional(Type.String()) },
@@ -16,6 +16,12 @@ export const cloudRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
   app.get(
     '/quizz/WS_cloud.php',
     { schema: { querystring: cloudQuery }, preValidation: tokenGuard('Token', tokenSecret, now) },
-    async (request) => store.cloudWords(Number(request.query.SurveyID)),
+    async (request, reply) => {
+      const event = Number(request.query.SurveyID);
+      const answer = store.answer(`cloud ${String(event)}`, ['cloudwords'], () =>
+        JSON.stringify(store.cloudWords(event)),
+      );
+      return sendJson(request, reply, answer);
+    },
   );
 };

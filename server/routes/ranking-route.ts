@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { RECORD_ID, type ScriptRouteOptions } from './route-schemas';
+import { RECORD_ID, type ScriptRouteOptions, sendJson } from './route-schemas';
 import { tokenGuard } from './token-guard';
 
 const rankingQuery = Type.Object(
@@ -16,6 +16,12 @@ export const rankingRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async
   app.get(
     '/quizz/WS_classement.php',
     { schema: { querystring: rankingQuery }, preValidation: tokenGuard('Token', tokenSecret, now) },
-    async (request) => store.ranking(Number(request.query.ID)),
+    async (request, reply) => {
+      const event = Number(request.query.ID);
+      const answer = store.answer(`ranking ${String(event)}`, ['reponses', 'user'], () =>
+        JSON.stringify(store.ranking(event)),
+      );
+      return sendJson(request, reply, answer);
+    },
   );
 };

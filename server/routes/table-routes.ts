@@ -18,7 +18,7 @@ import type { TableStore } from '../table/table-store';
 import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
 import { wholeAddress } from './backend-address';
 import { WindowBudget } from './window-budget';
-import { RECORD_ID } from './route-schemas';
+import { JSON_TYPE, RECORD_ID, sendJson } from './route-schemas';
 import { tokenGuard } from './token-guard';
 
 export interface TableRoutesOptions {
@@ -91,6 +91,16 @@ function isVisible(table: TableDefinition, record: Readonly<Record<string, unkno
   return !rule || record[rule.column] === rule.value;
 }
 
+/** Two reads with the same key ask for the same records in the same shape. */
+const setReadKey = (table: TableDefinition, query: TableQuery): string =>
+  JSON.stringify([
+    table.name,
+    query.filters.map((filter) => [filter.column.name, filter.value]),
+    query.order === undefined ? null : [query.order.column.name, query.order.descending],
+    query.page === undefined ? null : [query.page.number, query.page.size],
+    query.transform,
+  ]);
+
 const methodNotAllowed = (allowed: string) => ({
   handler: async (): Promise<never> => {
     throw new HttpError(405, `method not allowed; this address takes ${allowed}`);
@@ -120,7 +130,8 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
   app.get('/:table', { schema: { params: tableParams, querystring: setQuery } }, async (request, reply) => {
     const table = knownTable(request.params.table);
     const query = visibleOnly(table, parseTableQuery(table, request.query));
-    if (filtersPassword(query)) {
+    const checksPassword = filtersPassword(query);
+    if (checksPassword) {
       // A password filter alone would test one digest against every account at once.
       const email = query.filters.find((filter) => filter.column.name === 'Email');
       if (!email) throw new HttpError(403, 'a Password filter needs an Email filter');
@@ -130,37 +141,54 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     // The order of the digests would let accounts created with chosen digests find another's by halving.
     if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
     // Pages hold at most a thousand records; a larger unpaged read is streamed from its list of IDs.
-    const records = store.select(table, query, query.page ? undefined : WHOLE_ANSWER_RECORDS + 1);
-    if (query.page || records.length <= WHOLE_ANSWER_RECORDS) {
-      return reply.send(
+    const whole = (): string | undefined => {
+      const records = store.select(table, query, query.page ? undefined : WHOLE_ANSWER_RECORDS + 1);
+      if (!query.page && records.length > WHOLE_ANSWER_RECORDS) return undefined;
+      return JSON.stringify(
         recordsAnswer(
           table,
           records.map((record) => answered(table, record)),
           query.transform,
         ),
       );
-    }
+    };
+    // Sign-ins are one-off reads; every other whole answer may be one that many phones repeat.
+    const text = checksPassword ? whole() : undefined;
+    const answer = checksPassword
+      ? text === undefined
+        ? undefined
+        : { text }
+      : store.answer(setReadKey(table, query), [table.name], whole);
+    if (answer) return sendJson(request, reply, answer);
     const ids = store.selectIds(table, query, MAX_UNPAGED_RECORDS + 1);
     if (ids.length > MAX_UNPAGED_RECORDS) {
       throw new HttpError(400, `more than ${String(MAX_UNPAGED_RECORDS)} records: read them by pages`);
     }
-    const answer = streamedRecordsAnswer(table, ids, query.transform, (some) =>
+    const streamed = streamedRecordsAnswer(table, ids, query.transform, (some) =>
       store.selectByIds(table, some).map((record) => answered(table, record)),
     );
-    return reply.type('application/json; charset=utf-8').send(answer);
+    return reply.type(JSON_TYPE).send(streamed);
   });
 
-  app.get('/:table/:id', { schema: { params: recordParams, querystring: tokenQuery } }, async (request) => {
-    const table = knownTable(request.params.table);
-    const record = store.findById(table, Number(request.params.id));
-    if (!record || !isVisible(table, record)) throw new HttpError(404, 'no such record');
-    const names = table.columns.map((column) => column.name);
-    const values = answered(
-      table,
-      names.map((name) => record[name] ?? null),
-    );
-    return Object.fromEntries(names.map((name, i) => [name, values[i]]));
-  });
+  app.get(
+    '/:table/:id',
+    { schema: { params: recordParams, querystring: tokenQuery } },
+    async (request, reply) => {
+      const table = knownTable(request.params.table);
+      const id = Number(request.params.id);
+      const answer = store.answer(`record ${table.name} ${String(id)}`, [table.name], () => {
+        const record = store.findById(table, id);
+        if (!record || !isVisible(table, record)) throw new HttpError(404, 'no such record');
+        const names = table.columns.map((column) => column.name);
+        const values = answered(
+          table,
+          names.map((name) => record[name] ?? null),
+        );
+        return JSON.stringify(Object.fromEntries(names.map((name, i) => [name, values[i]])));
+      });
+      return sendJson(request, reply, answer);
+    },
+  );
 
   app.post(
     '/:table',
@@ -176,7 +204,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
           ? (store.insertUnlessDuplicate(table, values) ?? null)
           : null,
       );
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(id));
+      return reply.type(JSON_TYPE).send(JSON.stringify(id));
     },
   );
 
@@ -189,7 +217,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       countWrite(request, table, values);
       const changed = store.update(table, Number(request.params.id), values);
       if (changed === 0) throw new HttpError(404, 'no such record');
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(changed));
+      return reply.type(JSON_TYPE).send(JSON.stringify(changed));
     },
   );
 

@@ -83,6 +83,9 @@ function indexSql(index: IndexDefinition): string {
   return `CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${name} ON ${quoteIdentifier(index.table)} (${columns});`;
 }
 
+/** Tables that the triggers below change when the table named first is written. */
+export const TRIGGERED_WRITES: Readonly<Partial<Record<string, readonly string[]>>> = { like: ['ideas'] };
+
 function schemaSql(): string {
   const tables = [...TABLES.values()].map(
     (table) =>

@@ -1,10 +1,14 @@
 import Database from 'better-sqlite3';
-import type { SqliteDatabase } from './database';
+import { type SqliteDatabase, TRIGGERED_WRITES } from './database';
 import { localDateTime } from '../protocol/local-time';
 import type { StoredValue } from './record-values';
 import { emailKey } from './email-key';
 import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
+import { type Answer, ReadCache } from './read-cache';
+
+/** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
+const MAX_BUILT_STATEMENTS = 500;
 
 export interface RankingEntry {
   readonly FirstName: string | null;
@@ -25,17 +29,30 @@ export const MAX_CLOUD_WORDS = 1000;
 /** Reads and writes records of the catalogue's tables; every value travels as a bound parameter. */
 export class TableStore {
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly built = new Map<string, Database.Statement>();
+  private readonly reads: ReadCache;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.reads = new ReadCache(db);
+  }
+
+  /**
+   * The answer text of a read that depends only on the given tables: kept from an earlier identical read
+   * unless a write has reached one of those tables since.
+   */
+  answer(key: string, tables: readonly string[], compute: () => string): Answer;
+  answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
+  answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
+    return this.reads.answer(key, tables, compute);
+  }
 
   /** Records in column order, as lists of values; an unpaged read stops after `atMost` records. */
   select(table: TableDefinition, query: TableQuery, atMost?: number): StoredValue[][] {
     const { sql, parameters } = selectSql(table, query, atMost);
-    return this.db
-      .prepare(sql)
+    return this.prepared(sql)
       .raw(true)
       .all(...parameters) as StoredValue[][];
   }
@@ -43,8 +60,7 @@ export class TableStore {
   /** The IDs of a set read, in its order; an unpaged read stops after `atMost` records. */
   selectIds(table: TableDefinition, query: TableQuery, atMost?: number): number[] {
     const { sql, parameters } = selectSql(table, query, atMost, '"ID"');
-    return this.db
-      .prepare(sql)
+    return this.prepared(sql)
       .pluck(true)
       .all(...parameters) as number[];
   }
@@ -66,7 +82,7 @@ export class TableStore {
 
   findById(table: TableDefinition, id: number): Record<string, StoredValue> | undefined {
     const sql = `SELECT ${columnList(table)} FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`;
-    return this.db.prepare(sql).get(id) as Record<string, StoredValue> | undefined;
+    return this.prepared(sql).get(id) as Record<string, StoredValue> | undefined;
   }
 
   /**
@@ -105,7 +121,8 @@ export class TableStore {
       names.length === 0
         ? `INSERT INTO ${quoteIdentifier(table.name)} DEFAULT VALUES`
         : `INSERT INTO ${quoteIdentifier(table.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return Number(this.db.prepare(sql).run(...row.values()).lastInsertRowid);
+    this.wrote(table);
+    return Number(this.prepared(sql).run(...row.values()).lastInsertRowid);
   }
 
   /** As `insert`, but answers undefined when a record with the same unique key already exists. */
@@ -126,12 +143,14 @@ export class TableStore {
   update(table: TableDefinition, id: number, values: ReadonlyMap<string, StoredValue>): number {
     const assignments = [...values.keys()].map((name) => `${quoteIdentifier(name)} = ?`);
     const sql = `UPDATE ${quoteIdentifier(table.name)} SET ${assignments.join(', ')} WHERE "ID" = ?`;
-    return this.db.prepare(sql).run(...values.values(), id).changes;
+    this.wrote(table);
+    return this.prepared(sql).run(...values.values(), id).changes;
   }
 
   /** Removes one record; answers the number of records removed. */
   delete(table: TableDefinition, id: number): number {
-    return this.db.prepare(`DELETE FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`).run(id).changes;
+    this.wrote(table);
+    return this.prepared(`DELETE FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`).run(id).changes;
   }
 
   /** The quiz ranking of one event: every user who answered, by total points, highest first. */
@@ -174,6 +193,26 @@ export class TableStore {
   /** Runs several writes as one transaction. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
+  }
+
+  private wrote(table: TableDefinition): void {
+    this.reads.written([table.name, ...(TRIGGERED_WRITES[table.name] ?? [])]);
+  }
+
+  /** A statement built from a request's grammar, prepared once while it stays among the latest used. */
+  private prepared(sql: string): Database.Statement {
+    let statement = this.built.get(sql);
+    if (statement) {
+      this.built.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.built.size >= MAX_BUILT_STATEMENTS) {
+        const oldest = this.built.keys().next().value;
+        if (oldest !== undefined) this.built.delete(oldest);
+      }
+    }
+    this.built.set(sql, statement);
+    return statement;
   }
 
   /** Prepared once: only for the fixed statements of this class, never for ones built from a request. */

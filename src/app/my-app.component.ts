@@ -22,9 +22,9 @@ import { SPLASH_SCREEN } from '../platform/splash-screen/splash-screen';
 import { AppUpdateProvider } from '../providers/app-update/app-update.provider';
 import { DeepLinkProvider } from '../providers/deep-link/deep-link.provider';
 import { DEFAULT_USER_PICTURE, userPictureAddress } from '../providers/authentication/server-address';
-import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus.provider';
-import { Logger } from '../providers/logger/logger.provider';
-import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store.provider';
+import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-bus';
+import { Logger } from '../providers/logger/logger';
+import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
 import { afterFirstPaint, firstScreenReady } from '../components/first-paint/first-paint';
 import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
@@ -36,7 +36,7 @@ import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
 import type { PushNotificationProvider } from '../providers/push-notification/push-notification.provider';
 import type { UploadPhotoProvider } from '../providers/upload-photo/upload-photo.provider';
-import { Translation } from '../providers/translation/translation.provider';
+import { Translation } from '../providers/translation/translation';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
 @Component({

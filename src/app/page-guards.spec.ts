@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 
-import { SessionStore, StoreKey } from '../providers/session-store/session-store.provider';
+import { SessionStore, StoreKey } from '../providers/session-store/session-store';
 import { eventChosen, guardEventPages, signedInToEvent, signingIn } from './page-guards';
 
 describe('page guards', () => {

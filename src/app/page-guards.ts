@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Route, Router, UrlTree } from '@angular/router';
 
 import { readSession } from '../providers/session-store/session';
-import { SessionStore } from '../providers/session-store/session-store.provider';
+import { SessionStore } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
 
 async function chosen(): Promise<{ event: boolean; user: boolean }> {

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 
 /** A card with the chosen event's name, read from the store when the card is created. */
 @Component({
@@ -16,7 +16,7 @@ import { SessionStore } from '../../providers/session-store/session-store.provid
     <ion-card>
       <ion-card-content class="event-name">
         <ion-icon name="calendar" color="primary" aria-hidden="true"></ion-icon>
-        <span>{{ meetingName() }}</span>
+        <bdi>{{ meetingName() }}</bdi>
       </ion-card-content>
     </ion-card>
   `,

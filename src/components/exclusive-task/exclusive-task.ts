@@ -1,6 +1,6 @@
 import { inject, Signal, signal } from '@angular/core';
 
-import { Logger } from '../../providers/logger/logger.provider';
+import { Logger } from '../../providers/logger/logger';
 
 /** A flow started by a button that runs once at a time; its button stays disabled while it runs. */
 export interface ExclusiveTask {

@@ -5,7 +5,7 @@ import { Subject, throwError } from 'rxjs';
 import { NETWORK } from '../../platform/network/network';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import {
   COUNT_CHECK_INTERVAL,

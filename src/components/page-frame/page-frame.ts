@@ -27,7 +27,7 @@ import { NETWORK } from '../../platform/network/network';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
 import { readSession, Session } from '../../providers/session-store/session';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 
 export const DEFAULT_BACKGROUND = 'assets/imgs/mosaro-background.png';

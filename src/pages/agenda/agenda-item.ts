@@ -1,5 +1,5 @@
-import { SessionColor } from '../../providers/agenda-rules/agenda-rules';
-import { AgendaRecord } from '../../providers/authentication/records/named-records.model';
+import { SessionColor } from './agenda-rules';
+import { AgendaRecord } from '../../providers/authentication/records/agenda.model';
 
 /** A session as the agenda shows and stores it: its record with the status and length of the last load. */
 export interface AgendaItem extends AgendaRecord {

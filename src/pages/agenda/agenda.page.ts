@@ -1,15 +1,5 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  ElementRef,
-  inject,
-  Injector,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,31 +10,27 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { calendar, notifications, notificationsOff, trash } from 'ionicons/icons';
 import { combineLatest, concatMap, defer, finalize, from, interval, map } from 'rxjs';
 
+import { CardVisibilityDirective } from '../../components/card-visibility/card-visibility.directive';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { cssUrl, PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
-import {
-  SessionColor,
-  addBadgeNotification,
-  calculateDurationEvent,
-  checkEventDates,
-  groupByDay,
-} from '../../providers/agenda-rules/agenda-rules';
-import { sessionReminder } from '../../providers/agenda-rules/session-reminder';
-import { storedProgramme, storedSessionIds } from '../../providers/agenda-rules/stored-agenda';
+import { SessionColor, addBadgeNotification } from './agenda-rules';
+import { programmeOf } from './programme';
+import { sessionReminder } from './session-reminder';
+import { storedProgramme, storedSessionIds } from './stored-agenda';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { AgendaRecord } from '../../providers/authentication/records/named-records.model';
+import { AgendaRecord } from '../../providers/authentication/records/agenda.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
-import { EventBus } from '../../providers/event-bus/event-bus.provider';
-import { Logger } from '../../providers/logger/logger.provider';
+import { EventBus } from '../../providers/event-bus/event-bus';
+import { Logger } from '../../providers/logger/logger';
 import { PushNotificationProvider } from '../../providers/push-notification/push-notification.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { TranslationKey } from '../../providers/translation/translation-key';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 import { ShortTimePipe } from '../../pipes/short-time/short-time.pipe';
 import { AgendaItem } from './agenda-item';
 import { sessionCalendar } from './session-calendar';
@@ -81,6 +67,7 @@ export const REMINDER_CHECK_INTERVAL = 60_000;
   imports: [
     PageHeaderComponent,
     LoadingPictureComponent,
+    CardVisibilityDirective,
     TranslatePipe,
     IonItemSliding,
     IonItem,
@@ -102,9 +89,6 @@ export class AgendaPage {
   private readonly fileShare = inject(FILE_SHARE);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly agenda = signal<readonly AgendaItem[][]>([]);
   /** The programme shown is the stored one, because the server could not be reached. */
@@ -136,7 +120,6 @@ export class AgendaPage {
 
   /** The sessions whose card has come into view: only they carry a slide control. */
   protected readonly near = signal<ReadonlySet<number>>(new Set());
-  private viewWatch: IntersectionObserver | undefined;
   private readonly shortTime = new ShortTimePipe();
 
   /** The sessions open for reminders: worked out again when the time moves on, not at every drawing. */
@@ -166,7 +149,6 @@ export class AgendaPage {
         this.getAgenda();
       },
     });
-    this.destroyRef.onDestroy(() => this.viewWatch?.disconnect());
   }
 
   getAgenda(): void {
@@ -242,28 +224,19 @@ export class AgendaPage {
   }
 
   private waitForEventAgendaEvents(): void {
-    const own = takeUntilDestroyed(this.destroyRef);
-    this.bus
-      .on('numberNotificationNotZero')
-      .pipe(own)
-      .subscribe(() => {
-        this.checkNotsAvailable.set(true);
-      });
-    this.bus
-      .on('numberNotificationZero')
-      .pipe(own)
-      .subscribe(() => {
-        this.checkNotsAvailable.set(false);
-      });
+    this.frame.own(this.bus.on('numberNotificationNotZero')).subscribe(() => {
+      this.checkNotsAvailable.set(true);
+    });
+    this.frame.own(this.bus.on('numberNotificationZero')).subscribe(() => {
+      this.checkNotsAvailable.set(false);
+    });
     this.listnerEventsAgenda();
-    interval(REMINDER_CHECK_INTERVAL)
-      .pipe(own)
-      .subscribe(() => {
-        this.now.set(new Date());
-        this.listnerEventsAgenda();
-      });
+    this.frame.own(interval(REMINDER_CHECK_INTERVAL)).subscribe(() => {
+      this.now.set(new Date());
+      this.listnerEventsAgenda();
+    });
     // The phone may have dropped reminders while the app was away.
-    this.lifecycle.resumed.pipe(own).subscribe(() => {
+    this.frame.own(this.lifecycle.resumed).subscribe(() => {
       this.now.set(new Date());
       this.askScheduled();
       this.listnerEventsAgenda();
@@ -316,7 +289,6 @@ export class AgendaPage {
     this.agenda.set(programme);
     this.scheduled.set(new Set(scheduled));
     this.lastKnown.set(lastKnown);
-    this.watchCards();
     if (this.openSessions().size > 0 && !this.reminderHint()) await this.offerReminderHint();
   }
 
@@ -327,44 +299,14 @@ export class AgendaPage {
     await this.store.set('reminderHintSeen', true);
   }
 
-  /** Groups the sessions by day and gives each its status and length as of now. */
   private prepare(sessions: readonly AgendaRecord[]): AgendaItem[][] {
     const now = new Date();
     this.now.set(now);
-    return groupByDay(sessions).map((group) =>
-      group.map((session) => {
-        const color = checkEventDates(session.Day, session.StartTime, session.EndTime, now);
-        return {
-          ...session,
-          ...(color === undefined ? {} : { Color: color }),
-          Duration: calculateDurationEvent(session.Day, session.StartTime, session.EndTime),
-        };
-      }),
-    );
+    return programmeOf(sessions, now);
   }
 
-  /** Once the new cards are drawn, watches which of them come into view. */
-  private watchCards(): void {
-    afterNextRender(
-      () => {
-        const watch = (this.viewWatch ??= new IntersectionObserver((entries) => {
-          this.cardsInView(entries);
-        }));
-        this.host.nativeElement.querySelectorAll('.session[data-session]').forEach((card) => {
-          watch.observe(card);
-        });
-      },
-      { injector: this.injector },
-    );
-  }
-
-  private cardsInView(entries: readonly IntersectionObserverEntry[]): void {
-    const seen = entries.filter((entry) => entry.isIntersecting).map((entry) => entry.target);
-    if (seen.length === 0) return;
-    for (const card of seen) this.viewWatch?.unobserve(card);
-    const near = new Set(this.near());
-    for (const card of seen) near.add(Number((card as HTMLElement).dataset['session']));
-    this.near.set(near);
+  protected cardSeen(id: number): void {
+    this.near.update((near) => new Set(near).add(id));
   }
 
   /** Asks the service again which sessions have a reminder. */

@@ -1,5 +1,5 @@
-import { sessionInstant } from '../../providers/agenda-rules/start-instant';
-import { AgendaRecord } from '../../providers/authentication/records/named-records.model';
+import { sessionInstant } from '../../providers/start-instant/start-instant';
+import { AgendaRecord } from '../../providers/authentication/records/agenda.model';
 
 /** What a calendar event of a session says besides its times. */
 export interface CalendarTexts {

@@ -17,9 +17,9 @@ import { TagCloudComponent } from '../../components/tag-cloud/tag-cloud.componen
 import { TagCloudOptions } from '../../components/tag-cloud/tag-cloud-layout';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { CloudWord } from '../../providers/authentication/records/named-records.model';
+import { CloudWord } from '../../providers/authentication/records/cloud-word.model';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 
 const REFRESH_DELAY = 500;
 const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };

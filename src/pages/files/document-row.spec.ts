@@ -1,4 +1,4 @@
-import { FileRecord } from '../../providers/authentication/records/named-records.model';
+import { FileRecord } from '../../providers/authentication/records/file.model';
 import { documentRow, mediaTypeToOpen } from './document-row';
 
 describe('mediaTypeToOpen', () => {

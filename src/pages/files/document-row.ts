@@ -1,4 +1,4 @@
-import { FileRecord } from '../../providers/authentication/records/named-records.model';
+import { FileRecord } from '../../providers/authentication/records/file.model';
 
 /** Picture in the list and media type to open, per document type; `img` takes its media type from the path. */
 const DOCUMENT_TYPES: ReadonlyMap<string, { readonly picture: string; readonly mediaType?: string }> =

@@ -9,7 +9,7 @@ import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { TEST_BACKEND, provideTestBackend } from '../../testing/test-settings';
 import { FilesPage } from './files.page';
 

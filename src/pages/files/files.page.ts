@@ -17,11 +17,11 @@ import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { Logger } from '../../providers/logger/logger.provider';
+import { Logger } from '../../providers/logger/logger';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { escapedDocumentPath } from './document-path';
 import { DocumentRow, documentRow, mediaTypeToOpen } from './document-row';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 import type { TranslationKey } from '../../providers/translation/translation-key';
 import { documentAddress } from '../../providers/authentication/server-address';
 

@@ -29,9 +29,9 @@ import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
-import { Logger } from '../../providers/logger/logger.provider';
+import { Logger } from '../../providers/logger/logger';
 import { readSession } from '../../providers/session-store/session';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { HomeActionsComponent } from './home-actions/home-actions.component';
 import type { Language } from '../../providers/session-store/language';
 import { LanguageChoiceComponent } from './language-choice/language-choice.component';

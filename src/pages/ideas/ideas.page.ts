@@ -19,14 +19,8 @@ import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import {
-  IdeaEntry,
-  ideaExists,
-  IdeasProvider,
-  IdeasStep,
-  mayVote,
-} from '../../providers/ideas/ideas.provider';
-import { Translation } from '../../providers/translation/translation.provider';
+import { IdeaEntry, ideaExists, IdeasProvider, IdeasStep, mayVote } from './ideas.provider';
+import { Translation } from '../../providers/translation/translation';
 
 const POLL_START = 10_000;
 const REFRESH_DELAY = 5000;
@@ -62,7 +56,7 @@ export class IdeasPage {
   protected readonly users = signal<readonly IdeaEntry[]>([]);
   /** The signed-in user, read on entering: the author of votes and the owner of the marked ideas. */
   protected readonly userID = signal<number | undefined>(undefined);
-  /** Set once a load has found no idea; the loading picture is then gone for good. */
+  /** Set once a load has found no idea, or failed; the loading picture is then gone for good. */
   protected readonly hideLoader = signal(false);
   protected readonly form = new FormGroup({
     idea: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -126,10 +120,11 @@ export class IdeasPage {
       const { userID, eventID } = await this.frame.session();
       if (userID === undefined || eventID === undefined) return;
       const own = await firstValueFrom(this.frame.own(this.auth.getIdeasBySurveyAndUserId(eventID, userID)));
-      if (!own.ok) return;
+      // The text stays in the field, to be sent again.
+      if (!own.ok) return this.toast(this.translate.instant('PROB_IDEA'));
       if (ideaExists(own.value, text)) return this.toast(this.translate.instant('IDEA_A_E'));
       const posted = await firstValueFrom(this.frame.own(this.auth.addNewIdea(eventID, userID, text)));
-      if (!posted.ok) return;
+      if (!posted.ok) return this.toast(this.translate.instant('PROB_IDEA'));
       this.form.reset();
       this.getIdeas();
     });
@@ -140,22 +135,29 @@ export class IdeasPage {
       const userID = this.userID();
       if (userID === undefined) return;
       const own = await firstValueFrom(this.frame.own(this.auth.getLike(userID, ideaID)));
-      if (!own.ok) return;
+      if (!own.ok) return this.toast(this.translate.instant('PROB_VOTE'));
       if (!mayVote(own.value)) return this.toast(this.translate.instant('ALREADY_D_I'));
       const voted = await firstValueFrom(this.frame.own(this.auth.addVote(userID, ideaID, note)));
-      if (voted.ok) this.getIdeas();
+      if (!voted.ok) return this.toast(this.translate.instant('PROB_VOTE'));
+      this.getIdeas();
     });
   }
 
   private show(step: IdeasStep): void {
-    if (step.kind === 'shown') {
-      this.users.set(step.entries);
-      return;
-    }
-    this.oldIdeasCount = step.count;
-    if (step.count === 0) {
-      this.hideLoader.set(true);
-      void this.toast(this.translate.instant('NO_IDEAS_F'));
+    switch (step.kind) {
+      case 'shown':
+        this.users.set(step.entries);
+        return;
+      case 'failed':
+        this.hideLoader.set(true);
+        void this.toast(this.translate.instant('LOAD_FAILED'));
+        return;
+      case 'listed':
+        this.oldIdeasCount = step.count;
+        if (step.count === 0) {
+          this.hideLoader.set(true);
+          void this.toast(this.translate.instant('NO_IDEAS_F'));
+        }
     }
   }
 

@@ -6,8 +6,8 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { USER } from '../../providers/authentication/records/user.model';
 import { textAt } from '../../providers/authentication/server-answer';
-import { EventBus } from '../../providers/event-bus/event-bus.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { EventBus } from '../../providers/event-bus/event-bus';
+import { SessionStore } from '../../providers/session-store/session-store';
 
 const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 

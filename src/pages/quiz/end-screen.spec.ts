@@ -1,4 +1,5 @@
-import { QuestionRecord, RankingEntry } from '../../providers/authentication/records/named-records.model';
+import { QuestionRecord } from '../../providers/authentication/records/question.model';
+import { RankingEntry } from '../../providers/authentication/records/ranking-entry.model';
 import { TEST_BACKEND } from '../../testing/test-settings';
 import { answerMark, rankingRow, resultHeading } from './end-screen';
 
@@ -18,7 +19,8 @@ describe('end screen', () => {
     [2, 0, 'Question 2 : Which city? (0 point)'],
     [4, null, 'Question 4 : Which city? (0 point)'],
   ])('heads result %s of a question worth %s', (position, Point, expected) => {
-    expect(resultHeading(position, question({ Point }))).toBe(expected);
+    const { lead, question: text, tail } = resultHeading(position, question({ Point }));
+    expect(lead + text + tail).toBe(expected);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { userPictureAddress } from '../../providers/authentication/server-address';
-import { QuestionRecord, RankingEntry } from '../../providers/authentication/records/named-records.model';
+import { QuestionRecord } from '../../providers/authentication/records/question.model';
+import { RankingEntry } from '../../providers/authentication/records/ranking-entry.model';
 
 /** One player of the ranking, as the end screen shows it. */
 export interface RankingRow {
@@ -30,11 +31,21 @@ export function resultItem(question: QuestionRecord): ResultItem {
   return { question, replies: [], userResponse: '' };
 }
 
-/** "Question 2 : Which city? (3 points)"; `position` counts from 1. */
-export function resultHeading(position: number, question: QuestionRecord): string {
+/** The heading of a result, "Question 2 : Which city? (3 points)", in parts around the question's own text; `position` counts from 1. */
+export interface ResultHeading {
+  readonly lead: string;
+  readonly question: string;
+  readonly tail: string;
+}
+
+export function resultHeading(position: number, question: QuestionRecord): ResultHeading {
   const point = question.Point ?? 0;
   const word = point > 1 ? 'points' : 'point';
-  return `Question ${String(position)} : ${question.QUESTION ?? ''} (${String(point)} ${word})`;
+  return {
+    lead: `Question ${String(position)} : `,
+    question: question.QUESTION ?? '',
+    tail: ` (${String(point)} ${word})`,
+  };
 }
 
 /** How the user's answer is marked: green when right, red when wrong, plain while unknown. */

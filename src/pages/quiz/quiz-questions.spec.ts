@@ -1,4 +1,4 @@
-import { QuestionRecord } from '../../providers/authentication/records/named-records.model';
+import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { TEST_BACKEND } from '../../testing/test-settings';
 import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';

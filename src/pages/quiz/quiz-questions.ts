@@ -1,4 +1,4 @@
-import { QuestionRecord } from '../../providers/authentication/records/named-records.model';
+import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { quizFolderAddress } from '../../providers/authentication/server-address';
 

@@ -21,18 +21,16 @@ import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import {
-  ProposedAnswerRecord,
-  QuestionRecord,
-} from '../../providers/authentication/records/named-records.model';
-import { Logger } from '../../providers/logger/logger.provider';
+import { ProposedAnswerRecord } from '../../providers/authentication/records/proposed-answer.model';
+import { QuestionRecord } from '../../providers/authentication/records/question.model';
+import { Logger } from '../../providers/logger/logger';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { answerMark, rankingRow, RankingRow, resultHeading, resultItem, ResultItem } from './end-screen';
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
 import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 
 const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 

@@ -22,7 +22,7 @@ import { fieldState } from '../../components/forms/field-state';
 import { EMAIL_PATTERN } from '../../components/forms/patterns';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 
 /** Modal that asks the server to mail a new password. */
 @Component({

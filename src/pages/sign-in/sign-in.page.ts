@@ -26,8 +26,8 @@ import { onlyRecord } from '../../providers/authentication/server-answer';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { ResetPasswordPage } from '../reset-password/reset-password.page';
-import { Translation } from '../../providers/translation/translation.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { Translation } from '../../providers/translation/translation';
+import { SessionStore } from '../../providers/session-store/session-store';
 
 /** Sign-in of an existing account for the chosen event. */
 @Component({

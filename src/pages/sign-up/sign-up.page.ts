@@ -27,8 +27,8 @@ import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { ParticipationProvider } from '../../providers/participation/participation.provider';
 import { TranslationKey } from '../../providers/translation/translation-key';
-import { Translation } from '../../providers/translation/translation.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { Translation } from '../../providers/translation/translation';
+import { SessionStore } from '../../providers/session-store/session-store';
 
 interface PasswordPair {
   readonly password?: string | null;
@@ -126,8 +126,9 @@ export class SignUpPage {
     email: string,
     password: string,
   ): Promise<void> {
+    // A request that fails or is refused keeps the form as typed, to be sent again.
     const existing = await firstValueFrom(this.auth.checkSignUpUser(email));
-    if (!existing.ok) return;
+    if (!existing.ok) return this.tellFailure();
     if (existing.value.length > 0) {
       void this.alerts.openToast(this.translate.instant('USER_EXST'), 'bottom', 3000);
       this.formSignUp.reset();
@@ -135,8 +136,14 @@ export class SignUpPage {
       return;
     }
     const created = await firstValueFrom(this.auth.createNewUser(firstName, lastName, email, password));
-    if (!created.ok) return;
+    if (!created.ok) return this.tellFailure();
     const outcome = await this.participation.signedIn({ id: created.value, firstName, lastName, email });
     this.awaitingEvent.set(await awaitedEvent(this.store, outcome));
+  }
+
+  private tellFailure(): Promise<void> {
+    return this.alerts
+      .openToast(this.translate.instant('PROB_ACCOUNT'), 'bottom', 3000)
+      .catch(() => undefined);
   }
 }

@@ -12,9 +12,9 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { SurveyQuestionRecord } from '../../providers/authentication/records/named-records.model';
-import { Logger } from '../../providers/logger/logger.provider';
-import { SessionStore } from '../../providers/session-store/session-store.provider';
+import { SurveyQuestionRecord } from '../../providers/authentication/records/survey-question.model';
+import { Logger } from '../../providers/logger/logger';
+import { SessionStore } from '../../providers/session-store/session-store';
 import { storedValue } from '../../providers/session-store/stored-value';
 import {
   filterArrays,
@@ -25,7 +25,7 @@ import {
   SurveyAnswers,
   TEXT,
 } from './survey-answers';
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 
 /** `Statut` of the questions that the survey shows. */
 const SHOWN = 1;

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { logIn, personAdd } from 'ionicons/icons';
 import { combineLatest } from 'rxjs';
 
-import { Translation } from '../../providers/translation/translation.provider';
+import { Translation } from '../../providers/translation/translation';
 
 /**
  * The sign-up and sign-in tabs. Each tab shows only its own root page, so a tab that is left

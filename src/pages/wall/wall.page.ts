@@ -16,8 +16,8 @@ import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
-import { commentExists, WallEntry, WallProvider, WallStep } from '../../providers/wall/wall.provider';
-import { Translation } from '../../providers/translation/translation.provider';
+import { commentExists, WallEntry, WallProvider, WallStep } from './wall.provider';
+import { Translation } from '../../providers/translation/translation';
 
 const POLL_START = 5000;
 const REFRESH_DELAY = 1000;
@@ -51,7 +51,7 @@ export class WallPage {
 
   protected readonly users = signal<readonly WallEntry[]>([]);
   protected readonly showsAuthors = signal(true);
-  /** Set once a load has found no comment; the loading picture is then gone for good. */
+  /** Set once a load has found no comment, or failed; the loading picture is then gone for good. */
   protected readonly hideLoader = signal(false);
   protected readonly form = new FormGroup({
     comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -109,7 +109,7 @@ export class WallPage {
       const existing = await firstValueFrom(
         this.frame.own(this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
       );
-      // A send that fails keeps the text in the field, to be sent again.
+      // The text stays in the field, to be sent again.
       if (!existing.ok) return this.toast(this.translate.instant('PROB_COM'));
       if (commentExists(existing.value, comment)) return this.toast(this.translate.instant('COMMENT_EXIST'));
       if (comment === '') return this.toast(this.translate.instant('PROB_COM'));
@@ -124,17 +124,28 @@ export class WallPage {
   }
 
   private show(step: WallStep): void {
-    if (step.kind === 'shown') {
-      this.users.set(step.entries);
-      return;
+    switch (step.kind) {
+      case 'shown':
+        this.users.set(step.entries);
+        return;
+      case 'failed':
+        this.hideLoader.set(true);
+        void this.toast(this.translate.instant('LOAD_FAILED'));
+        return;
+      case 'listed':
+        this.showsAuthors.set(step.showsAuthors);
+        this.oldCommentsCount = step.rows.length;
+        this.answerList(step.rows.length, step.moderated);
     }
-    this.showsAuthors.set(step.showsAuthors);
-    this.oldCommentsCount = step.rows.length;
+  }
+
+  /** The list of a load: an empty wall is said so, except to the author of a post, who is told what became of it. */
+  private answerList(count: number, moderated: boolean): void {
     const ownPost = this.answersOwnPost;
     this.answersOwnPost = false;
-    if (step.rows.length === 0) this.hideLoader.set(true);
-    if (ownPost && step.moderated) void this.toast(this.translate.instant('COMMENT_AWAITS'));
-    else if (step.rows.length === 0 && !ownPost) void this.toast(this.translate.instant('NO_COM_EV'));
+    if (count === 0) this.hideLoader.set(true);
+    if (ownPost && moderated) void this.toast(this.translate.instant('COMMENT_AWAITS'));
+    else if (count === 0 && !ownPost) void this.toast(this.translate.instant('NO_COM_EV'));
   }
 
   private toast(text: string): Promise<void> {

@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { AlertProvider } from '../alert/alert.provider';
-import { Logger } from '../logger/logger.provider';
+import { Logger } from '../logger/logger';
 import { AppUpdateProvider } from './app-update.provider';
 
 describe('AppUpdateProvider', () => {

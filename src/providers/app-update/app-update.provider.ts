@@ -4,8 +4,8 @@ import { SwUpdate } from '@angular/service-worker';
 import { filter, merge } from 'rxjs';
 
 import { AlertProvider } from '../alert/alert.provider';
-import { Logger } from '../logger/logger.provider';
-import { Translation } from '../translation/translation.provider';
+import { Logger } from '../logger/logger';
+import { Translation } from '../translation/translation';
 
 /**
  * A new version of the browser app is announced, never swapped in under the user's feet: the

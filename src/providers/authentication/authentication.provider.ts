@@ -4,32 +4,29 @@ import { catchError, map, Observable, of } from 'rxjs';
 
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { Md5PasswordProvider } from '../md5-password/md5-password.provider';
-import { CommentRow, readCommentRow } from './records/wall.model';
-import { IdeaRow, readIdeaRow, readVoteRow, VoteRow } from './records/ideas.model';
-import {
-  readAgendaRecord,
-  readCloudWord,
-  readFileRecord,
-  readGivenAnswerRecord,
-  readProposedAnswerRecord,
-  readQuestionRecord,
-  readRankingEntry,
-  readSatisfactionRecord,
-  readSurveyQuestionRecord,
-} from './records/named-record-readers';
-import {
-  AgendaRecord,
-  CloudWord,
-  FileRecord,
-  GivenAnswerRecord,
-  ProposedAnswerRecord,
-  QuestionRecord,
-  RankingEntry,
-  SatisfactionRecord,
-  SurveyQuestionRecord,
-} from './records/named-records.model';
+import { CommentRow, readCommentRow } from './records/comment.model';
+import { IdeaRow, readIdeaRow } from './records/idea.model';
+import { readVoteRow, VoteRow } from './records/vote.model';
+import { readAgendaRecord } from './records/agenda.model';
+import { readCloudWord } from './records/cloud-word.model';
+import { readFileRecord } from './records/file.model';
+import { readGivenAnswerRecord } from './records/given-answer.model';
+import { readProposedAnswerRecord } from './records/proposed-answer.model';
+import { readQuestionRecord } from './records/question.model';
+import { readRankingEntry } from './records/ranking-entry.model';
+import { readSatisfactionRecord } from './records/satisfaction.model';
+import { readSurveyQuestionRecord } from './records/survey-question.model';
+import { AgendaRecord } from './records/agenda.model';
+import { CloudWord } from './records/cloud-word.model';
+import { FileRecord } from './records/file.model';
+import { GivenAnswerRecord } from './records/given-answer.model';
+import { ProposedAnswerRecord } from './records/proposed-answer.model';
+import { QuestionRecord } from './records/question.model';
+import { RankingEntry } from './records/ranking-entry.model';
+import { SatisfactionRecord } from './records/satisfaction.model';
+import { SurveyQuestionRecord } from './records/survey-question.model';
 import { ParticipationRow, readParticipationRow } from './records/participation.model';
-import { EventRecord, EventRow, readEventRecord, readEventRow } from './records/survey.model';
+import { EventRecord, EventRow, readEventRecord, readEventRow } from './records/event.model';
 import { readUserNames, readUserRow, UserNames, UserRow } from './records/user.model';
 import {
   NamedRecord,

@@ -19,7 +19,11 @@ export type ServerResult<T> = RequestSuccess<T> | RequestFailure;
 /** A record of the plain shape: column values by position. */
 export type PlainRecord = readonly unknown[];
 
-/** A record of the transformed or one-record shape: column values by name. */
+/**
+ * A record of the transformed or one-record shape: column values by name, as the server sent them
+ * (numbers for numeric columns, null for absent values). Each record's reader checks every member
+ * the app uses, or finds the whole answer malformed.
+ */
 export type NamedRecord = Readonly<Record<string, unknown>>;
 
 /** Raised by decoders when an answer does not have the expected shape. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
 import { EventEntryProvider } from '../event-entry/event-entry.provider';
-import { Logger } from '../logger/logger.provider';
+import { Logger } from '../logger/logger';
 import { DeepLinkProvider } from './deep-link.provider';
 
 describe('DeepLinkProvider', () => {

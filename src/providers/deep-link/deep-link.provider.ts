@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
-import { Logger } from '../logger/logger.provider';
+import { Logger } from '../logger/logger';
 import { linkedEventId } from './linked-event';
 
 /** Opens the app on the event a link names, one link at a time. */

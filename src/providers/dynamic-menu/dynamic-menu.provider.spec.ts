@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { EventBus, MenuUpdate } from '../event-bus/event-bus.provider';
-import { SessionStore, StoreKey } from '../session-store/session-store.provider';
+import { EventBus, MenuUpdate } from '../event-bus/event-bus';
+import { SessionStore, StoreKey } from '../session-store/session-store';
 import { DynamicMenuProvider } from './dynamic-menu.provider';
 import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';

@@ -2,20 +2,20 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { SURVEY } from '../authentication/records/survey.model';
+import { EVENT } from '../authentication/records/event.model';
 import { onlyRecord } from '../authentication/server-answer';
-import { EventBus } from '../event-bus/event-bus.provider';
-import { SessionStore } from '../session-store/session-store.provider';
+import { EventBus } from '../event-bus/event-bus';
+import { SessionStore } from '../session-store/session-store';
 
 /** Event record positions of the feature flags, in the order of the menu's feature entries. */
 export const MENU_FLAG_POSITIONS = [
-  SURVEY.agenda,
-  SURVEY.wall,
-  SURVEY.quiz,
-  SURVEY.cloudWords,
-  SURVEY.ideas,
-  SURVEY.satisfaction,
-  SURVEY.files,
+  EVENT.agenda,
+  EVENT.wall,
+  EVENT.quiz,
+  EVENT.cloudWords,
+  EVENT.ideas,
+  EVENT.satisfaction,
+  EVENT.files,
 ] as const;
 
 /** Publishes the chosen event's feature flags, name and icon for the side menu. */

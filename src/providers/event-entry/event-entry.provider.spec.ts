@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { AlertProvider } from '../alert/alert.provider';
 import { ParticipationProvider } from '../participation/participation.provider';
-import { SessionStore, StoreKey, StoreSchema } from '../session-store/session-store.provider';
+import { SessionStore, StoreKey, StoreSchema } from '../session-store/session-store';
 import { EventEntryProvider } from './event-entry.provider';
 import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';

@@ -9,8 +9,8 @@ import { AuthenticationProvider } from '../authentication/authentication.provide
 import { eventIconAddress } from '../authentication/server-address';
 import { onlyRecord } from '../authentication/server-answer';
 import { Participation, ParticipationProvider } from '../participation/participation.provider';
-import { SessionStore } from '../session-store/session-store.provider';
-import { Translation } from '../translation/translation.provider';
+import { SessionStore } from '../session-store/session-store';
+import { Translation } from '../translation/translation';
 
 /** Entry into an event by its PIN or a link: the event is stored, then the user goes on in. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AlertProvider } from '../alert/alert.provider';
-import { SessionStore } from '../session-store/session-store.provider';
+import { SessionStore } from '../session-store/session-store';
 import { ParticipationProvider } from './participation.provider';
 import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';

@@ -11,9 +11,9 @@ import {
   PARTICIPATION_AWAITING,
 } from '../authentication/records/participation.model';
 import { EmailKorvuVerifierProvider } from '../email-korvu-verifier/email-korvu-verifier.provider';
-import { Logger } from '../logger/logger.provider';
-import { SessionStore } from '../session-store/session-store.provider';
-import { Translation } from '../translation/translation.provider';
+import { Logger } from '../logger/logger';
+import { SessionStore } from '../session-store/session-store';
+import { Translation } from '../translation/translation';
 
 /** How an entry into an event ended: let in, waiting for the organisers, or neither (stopped, or sent to sign in first). */
 export type Participation = 'entered' | 'awaiting' | 'stopped';

@@ -8,8 +8,8 @@ import {
   PermissionAnswer,
   Reminder,
 } from '../../platform/local-notifications/local-notifications';
-import { SessionStore, StoreKey } from '../session-store/session-store.provider';
-import { Translation } from '../translation/translation.provider';
+import { SessionStore, StoreKey } from '../session-store/session-store';
+import { Translation } from '../translation/translation';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 import { EVENT_START_REMINDER_ID, PushNotificationProvider } from './push-notification.provider';
 

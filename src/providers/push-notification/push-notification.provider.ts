@@ -2,13 +2,13 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { LOCAL_NOTIFICATIONS, Reminder } from '../../platform/local-notifications/local-notifications';
-import { formatIosDate } from '../agenda-rules/start-instant';
+import { formatIosDate } from '../start-instant/start-instant';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { EventRecord } from '../authentication/records/survey.model';
-import { Logger } from '../logger/logger.provider';
-import { SessionStore } from '../session-store/session-store.provider';
+import { EventRecord } from '../authentication/records/event.model';
+import { Logger } from '../logger/logger';
+import { SessionStore } from '../session-store/session-store';
 import { TranslationKey } from '../translation/translation-key';
-import { Translation } from '../translation/translation.provider';
+import { Translation } from '../translation/translation';
 
 /** The event-start reminder's own identifier: session identifiers are positive, so none can take it. */
 export const EVENT_START_REMINDER_ID = -1;

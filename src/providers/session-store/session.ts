@@ -1,4 +1,4 @@
-import { SessionStore } from './session-store.provider';
+import { SessionStore } from './session-store';
 
 /** The signed-in user and the chosen event; a present `userID` means signed in, a present `userPinID` an event chosen. */
 export interface Session {

@@ -1,6 +1,6 @@
 import { catchError, defer, EMPTY, filter, Observable } from 'rxjs';
 
-import { SessionStore, StoreKey, StoreSchema } from './session-store.provider';
+import { SessionStore, StoreKey, StoreSchema } from './session-store';
 
 /** A stored value read when subscribed; an absent key or a failed read delivers nothing. */
 export function storedValue<K extends StoreKey>(store: SessionStore, key: K): Observable<StoreSchema[K]> {

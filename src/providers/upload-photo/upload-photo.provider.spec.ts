@@ -1,17 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { CAMERA, PictureSource } from '../../platform/camera/camera';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { FILE_TRANSFER, FileTransfer, UploadRequest } from '../../platform/file-transfer/file-transfer';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
-import { EventBus } from '../event-bus/event-bus.provider';
-import { SessionStore, StoreSchema } from '../session-store/session-store.provider';
+import { AlertProvider } from '../alert/alert.provider';
+import { EventBus } from '../event-bus/event-bus';
+import { SessionStore, StoreSchema } from '../session-store/session-store';
 import { UploadPhotoProvider } from './upload-photo.provider';
 
 const USER_RECORD = `${TEST_BACKEND}api/api.php/user/42?token=${TEST_TOKEN}`;
@@ -29,9 +27,9 @@ describe('UploadPhotoProvider', () => {
   let camera: { getPicture: ReturnType<typeof vi.fn> };
   let files: { copyToDataFolder: ReturnType<typeof vi.fn> };
   let transfer: { upload: Mock<FileTransfer['upload']> };
-  let indicator: { message: string; present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
-  let actionSheet: { create: ReturnType<typeof vi.fn> };
-  let loading: { create: ReturnType<typeof vi.fn> };
+  /** The upload indicator: the texts it was opened with, its text now, and how often it was closed. */
+  let indicator: { opened: string[]; message: string; closed: number };
+  let chooseAction: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     localStorage.clear();
@@ -41,9 +39,8 @@ describe('UploadPhotoProvider', () => {
     camera = { getPicture: vi.fn().mockResolvedValue('file:///phone/cache/IMG_1.png') };
     files = { copyToDataFolder: vi.fn().mockResolvedValue(undefined) };
     transfer = { upload: vi.fn<FileTransfer['upload']>().mockResolvedValue('avatar/srv-1.jpg') };
-    indicator = { message: '', present: vi.fn(), dismiss: vi.fn().mockResolvedValue(true) };
-    actionSheet = { create: vi.fn().mockResolvedValue({ present: vi.fn() }) };
-    loading = { create: vi.fn().mockResolvedValue(indicator) };
+    indicator = { opened: [], message: '', closed: 0 };
+    chooseAction = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         ...provideTestBackend(),
@@ -54,13 +51,20 @@ describe('UploadPhotoProvider', () => {
           useValue: { ...files, dataFolder: () => Promise.resolve('file:///phone/data/') },
         },
         { provide: FILE_TRANSFER, useValue: transfer },
-        { provide: ActionSheetController, useValue: actionSheet },
-        { provide: LoadingController, useValue: loading },
         {
-          provide: ToastController,
+          provide: AlertProvider,
           useValue: {
-            create: ({ message }: { message: string }) =>
-              Promise.resolve({ present: () => Promise.resolve(void toasts.push(message)) }),
+            openToast: (text: string) => Promise.resolve(void toasts.push(text)),
+            chooseAction,
+            loading: (message: string) => {
+              indicator.opened.push(message);
+              indicator.message = message;
+              return {
+                ready: Promise.resolve(),
+                setMessage: (next: string) => (indicator.message = next),
+                close: () => (indicator.closed += 1),
+              };
+            },
           },
         },
       ],
@@ -113,8 +117,8 @@ describe('UploadPhotoProvider', () => {
       expect(await store.get('imageUserNameReal')).toBe('srv-1.jpg');
       expect(await store.get('user')).toEqual([[42, 'Anna', 'Keller', 'avatar/srv-1.jpg']]);
       expect(toasts).toEqual(['IMG_UP_SUCC']);
-      expect(loading.create.mock.calls).toEqual([[{ message: 'UPLOADING' }]]);
-      expect(indicator.dismiss).toHaveBeenCalledTimes(1);
+      expect(indicator.opened).toEqual(['UPLOADING']);
+      expect(indicator.closed).toBe(1);
       expect(published).toBe(1);
     },
   );
@@ -163,7 +167,7 @@ describe('UploadPhotoProvider', () => {
 
       expect(toasts).toEqual([toast]);
       expect(transfer.upload).toHaveBeenCalledTimes(expected.uploads);
-      expect(indicator.dismiss).toHaveBeenCalledTimes(expected.indicator ? 1 : 0);
+      expect(indicator.closed).toBe(expected.indicator ? 1 : 0);
       expect(await store.get('user')).toEqual(SIGNED_IN.user);
       expect(published).toBe(0);
     });
@@ -178,36 +182,33 @@ describe('UploadPhotoProvider', () => {
       await change;
 
       expect(toasts).toEqual(['IMG_ERR_ADD']);
-      expect(indicator.dismiss).toHaveBeenCalledTimes(1);
+      expect(indicator.closed).toBe(1);
       expect(await store.get('user')).toEqual(SIGNED_IN.user);
       expect(published).toBe(0);
     });
   });
 
-  it.each<[string, unknown, PictureSource[]]>([
-    ['"Use Camera"', { index: 1 }, ['camera']],
-    ['"Load from Library"', { index: 0 }, ['library']],
+  it.each<[string, PictureSource | undefined, PictureSource[]]>([
+    ['"Use Camera"', 'camera', ['camera']],
+    ['"Load from Library"', 'library', ['library']],
     ['"Cancel"', undefined, []],
   ])(
     'offers the library, the camera and cancel; %s takes its picture once the sheet has gone',
-    async (_case, data, taken) => {
-      actionSheet.create.mockResolvedValue({
-        present: vi.fn(),
-        onDidDismiss: () => Promise.resolve({ data, role: data === undefined ? 'cancel' : undefined }),
-      });
+    async (_case, chosen, taken) => {
+      chooseAction.mockResolvedValue(chosen);
       const takePicture = vi.spyOn(photo, 'takePicture').mockResolvedValue(undefined);
 
       await photo.presentActionSheet();
 
-      const { header, buttons } = actionSheet.create.mock.calls[0]?.[0] as {
-        header: string;
-        buttons: { text: string; role?: string }[];
-      };
-      expect(header).toBe('SEL_IMG');
-      expect(buttons.map(({ text, role }) => [text, role])).toEqual([
-        ['SEL_IMG_LIB', undefined],
-        ['SEL_IMG_CAM', undefined],
-        ['CANCEL_IMAGE', 'cancel'],
+      expect(chooseAction.mock.calls).toEqual([
+        [
+          'SEL_IMG',
+          [
+            { text: 'SEL_IMG_LIB', value: 'library' },
+            { text: 'SEL_IMG_CAM', value: 'camera' },
+          ],
+          'CANCEL_IMAGE',
+        ],
       ]);
       expect(takePicture.mock.calls).toEqual(taken.map((source) => [source]));
     },

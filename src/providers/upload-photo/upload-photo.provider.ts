@@ -9,11 +9,11 @@ import { AlertProvider, LoadingIndicator } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { USER } from '../authentication/records/user.model';
 import { textAt } from '../authentication/server-answer';
-import { EventBus } from '../event-bus/event-bus.provider';
-import { Logger } from '../logger/logger.provider';
-import { SessionStore } from '../session-store/session-store.provider';
+import { EventBus } from '../event-bus/event-bus';
+import { Logger } from '../logger/logger';
+import { SessionStore } from '../session-store/session-store';
 import { createFileName, splitPictureAddress, uploadedPictureName, withAvatar } from './picture-names';
-import { Translation } from '../translation/translation.provider';
+import { Translation } from '../translation/translation';
 import type { TranslationKey } from '../translation/translation-key';
 import { uploadScriptAddress } from '../authentication/server-address';
 

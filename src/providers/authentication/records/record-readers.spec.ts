@@ -1,20 +1,19 @@
 import { MalformedAnswer } from '../server-answer';
-import { readIdeaRow, readVoteRow } from './ideas.model';
-import {
-  readAgendaRecord,
-  readCloudWord,
-  readFileRecord,
-  readGivenAnswerRecord,
-  readProposedAnswerRecord,
-  readQuestionRecord,
-  readRankingEntry,
-  readSatisfactionRecord,
-  readSurveyQuestionRecord,
-} from './named-record-readers';
+import { readIdeaRow } from './idea.model';
+import { readVoteRow } from './vote.model';
+import { readAgendaRecord } from './agenda.model';
+import { readCloudWord } from './cloud-word.model';
+import { readFileRecord } from './file.model';
+import { readGivenAnswerRecord } from './given-answer.model';
+import { readProposedAnswerRecord } from './proposed-answer.model';
+import { readQuestionRecord } from './question.model';
+import { readRankingEntry } from './ranking-entry.model';
+import { readSatisfactionRecord } from './satisfaction.model';
+import { readSurveyQuestionRecord } from './survey-question.model';
 import { readParticipationRow } from './participation.model';
-import { readEventRecord, readEventRow } from './survey.model';
+import { readEventRecord, readEventRow } from './event.model';
 import { readUserNames, readUserRow } from './user.model';
-import { readCommentRow } from './wall.model';
+import { readCommentRow } from './comment.model';
 
 type Reader = (record: never) => unknown;
 

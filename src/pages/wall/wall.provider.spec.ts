@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { PendingServer } from '../../testing/pending-server';
 import { TEST_SETTINGS } from '../../testing/test-settings';
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { CommentRow } from '../authentication/records/wall.model';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { CommentRow } from '../../providers/authentication/records/comment.model';
 import { commentExists, isModerated, showsAuthors, WallProvider, WallStep } from './wall.provider';
 
 const row = (id: number, userId: number, text = `comment ${id}`): CommentRow => ({ id, userId, text });
@@ -125,12 +125,12 @@ describe('WallProvider', () => {
   it.each([
     ['the event request', [EVENT]],
     ['the comment list', [ALL]],
-  ])('ends without a step when %s fails', (_case, failing) => {
+  ])('ends with the failure when %s fails', (_case, failing) => {
     start();
     if (failing[0] === ALL) server.answer(EVENT, { ModerationComment: 0 });
     server.fail(failing[0] ?? '');
 
-    expect(steps).toEqual([]);
+    expect(steps).toEqual([{ kind: 'failed' }]);
   });
 
   it('drops the requests of a load that is no longer wanted', () => {

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { PendingServer } from '../../testing/pending-server';
 import { TEST_SETTINGS } from '../../testing/test-settings';
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { IdeaRow } from '../authentication/records/ideas.model';
-import { SessionStore } from '../session-store/session-store.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { IdeaRow } from '../../providers/authentication/records/idea.model';
+import { SessionStore } from '../../providers/session-store/session-store';
 import {
   byNetScore,
   countVotes,
@@ -194,11 +194,11 @@ describe('IdeasProvider', () => {
     expect(stored).toEqual([]);
   });
 
-  it('ends without a step when the list fails', () => {
+  it('ends with the failure when the list fails', () => {
     start();
     server.fail(LIST);
 
-    expect(steps).toEqual([]);
+    expect(steps).toEqual([{ kind: 'failed' }]);
   });
 
   it('writes nothing more and drops its requests once the load is no longer wanted', () => {

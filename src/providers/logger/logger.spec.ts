@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
 import { APP_SETTINGS, AppSettings } from '../../settings/app-settings';
-import { Logger } from './logger.provider';
+import { Logger } from './logger';
 import { TEST_SETTINGS, TEST_TOKEN } from '../../testing/test-settings';
 
 describe('Logger', () => {

@@ -1,10 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
 import { PlainRecord } from '../authentication/server-answer';
-import { Logger } from '../logger/logger.provider';
-import { BROWSER_STORE_PREFIX } from './browser-store';
+import { Logger } from '../logger/logger';
 
 /** Every key the app keeps on the phone, with the form of its value. */
 export interface StoreSchema {
@@ -59,12 +57,13 @@ export const EVENT_KEYS = [
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly logger = inject(Logger);
+  private readonly preferences = inject(KEY_VALUE_STORE);
   private queue: Promise<unknown> = Promise.resolve();
 
   /** The stored value, or undefined when the key is absent, holds something unreadable or cannot be read. */
   get<K extends StoreKey>(key: K): Promise<StoreSchema[K] | undefined> {
     return this.enqueue(async () => {
-      const { value } = await Preferences.get({ key });
+      const value = await this.preferences.get(key);
       if (value === null) return undefined;
       try {
         return JSON.parse(value) as StoreSchema[K];
@@ -78,16 +77,17 @@ export class SessionStore {
   }
 
   /** The store can be read without waiting (in a browser); a phone's store answers only asynchronously. */
-  readonly readsAtOnce = !Capacitor.isNativePlatform();
+  get readsAtOnce(): boolean {
+    return this.preferences.readsAtOnce;
+  }
 
   /**
    * The stored value at once where `readsAtOnce`; undefined elsewhere and wherever `get` would give
    * undefined.
    */
   peek<K extends StoreKey>(key: K): StoreSchema[K] | undefined {
-    if (!this.readsAtOnce) return undefined;
     try {
-      const value = localStorage.getItem(BROWSER_STORE_PREFIX + key);
+      const value = this.preferences.peek(key);
       return value === null ? undefined : (JSON.parse(value) as StoreSchema[K]);
     } catch {
       return undefined;
@@ -95,21 +95,21 @@ export class SessionStore {
   }
 
   set<K extends StoreKey>(key: K, value: StoreSchema[K]): Promise<void> {
-    return this.write(`set ${key}`, () => Preferences.set({ key, value: JSON.stringify(value) }));
+    return this.write(`set ${key}`, () => this.preferences.set(key, JSON.stringify(value)));
   }
 
   remove(key: StoreKey): Promise<void> {
-    return this.write(`remove ${key}`, () => Preferences.remove({ key }));
+    return this.write(`remove ${key}`, () => this.preferences.remove(key));
   }
 
   removeAll(keys: readonly StoreKey[]): Promise<void> {
     return this.write(`remove ${keys.join(', ')}`, async () => {
-      for (const key of keys) await Preferences.remove({ key });
+      for (const key of keys) await this.preferences.remove(key);
     });
   }
 
   clear(): Promise<void> {
-    return this.write('clear', () => Preferences.clear());
+    return this.write('clear', () => this.preferences.clear());
   }
 
   /** A failed write is logged and resolves like the others: the flows go on without it. */

@@ -1,4 +1,4 @@
-import { AgendaRecord } from '../authentication/records/named-records.model';
+import { AgendaRecord } from '../../providers/authentication/records/agenda.model';
 import {
   addBadgeNotification,
   calculateDurationEvent,
@@ -6,7 +6,7 @@ import {
   checkIfDateIsSuppToFiveMin,
   groupByDay,
 } from './agenda-rules';
-import { formatIosDate } from './start-instant';
+import { formatIosDate } from '../../providers/start-instant/start-instant';
 
 /** 2026-05-20 at the given local time. */
 const at = (hours: number, minutes: number, seconds = 0): Date =>

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { concat, distinctUntilChanged, EMPTY, map, Observable, of, scan, switchMap } from 'rxjs';
+import { concat, distinctUntilChanged, map, Observable, of, scan, switchMap } from 'rxjs';
 
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { CommentRow } from '../authentication/records/wall.model';
-import { Author, AuthorAnswer, AuthorLookupProvider } from '../authors/author-lookup.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { CommentRow } from '../../providers/authentication/records/comment.model';
+import { Author, AuthorAnswer, AuthorLookupProvider } from '../../providers/authors/author-lookup.provider';
 
 /** One comment as the wall shows it. */
 export interface WallEntry {
@@ -13,7 +13,10 @@ export interface WallEntry {
   readonly comment: string;
 }
 
-/** What one load of the wall delivers: first the list as the server answered it, then the shown entries. */
+/**
+ * What one load of the wall delivers: first the list as the server answered it, then the shown
+ * entries; or, when the event or its list could not be read, that it failed.
+ */
 export type WallStep =
   | {
       readonly kind: 'listed';
@@ -22,7 +25,10 @@ export type WallStep =
       /** Only approved comments are listed. */
       readonly moderated: boolean;
     }
-  | { readonly kind: 'shown'; readonly entries: readonly WallEntry[] };
+  | { readonly kind: 'shown'; readonly entries: readonly WallEntry[] }
+  | { readonly kind: 'failed' };
+
+const FAILED: WallStep = { kind: 'failed' };
 
 /** A moderated wall shows approved comments only; the flag is compared as a number. */
 export function isModerated(moderationComment: unknown): boolean {
@@ -61,19 +67,19 @@ export class WallProvider {
   /**
    * The event's flags, then its comments, then their authors, one request per distinct author. A
    * comment shows as soon as its author is known; one whose author cannot be found stays out. A failed
-   * event or list request ends the load without a step.
+   * event or list request ends the load with the step `failed`.
    */
   load(eventID: number): Observable<WallStep> {
     return this.auth.getSurveyByPinID(eventID).pipe(
       switchMap((event) => {
-        if (!event.ok) return EMPTY;
+        if (!event.ok) return of(FAILED);
         const moderated = isModerated(event.value.ModerationComment);
         const list = moderated
           ? this.auth.getCommentOnWallBySurveyIDOrderDescStatusOne(eventID)
           : this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID);
         return list.pipe(
           switchMap((answer) =>
-            answer.ok ? this.steps(answer.value, showsAuthors(event.value.Anonymous), moderated) : EMPTY,
+            answer.ok ? this.steps(answer.value, showsAuthors(event.value.Anonymous), moderated) : of(FAILED),
           ),
         );
       }),

@@ -1,6 +1,6 @@
 import { Reminder } from '../../platform/local-notifications/local-notifications';
-import { AgendaRecord } from '../authentication/records/named-records.model';
-import { sessionInstant } from './start-instant';
+import { AgendaRecord } from '../../providers/authentication/records/agenda.model';
+import { sessionInstant } from '../../providers/start-instant/start-instant';
 
 /** How long before its start a session's reminder fires. */
 export const SESSION_REMINDER_LEAD = 5 * 60_000;

@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { concat, EMPTY, forkJoin, map, Observable, of, reduce, switchMap, tap } from 'rxjs';
+import { concat, forkJoin, map, Observable, of, reduce, switchMap, tap } from 'rxjs';
 
-import { AuthenticationProvider } from '../authentication/authentication.provider';
-import { IdeaRow, VoteRow } from '../authentication/records/ideas.model';
-import { AuthorAnswer, AuthorLookupProvider } from '../authors/author-lookup.provider';
-import { SessionStore } from '../session-store/session-store.provider';
+import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { IdeaRow } from '../../providers/authentication/records/idea.model';
+import { VoteRow } from '../../providers/authentication/records/vote.model';
+import { AuthorAnswer, AuthorLookupProvider } from '../../providers/authors/author-lookup.provider';
+import { SessionStore } from '../../providers/session-store/session-store';
 
 /**
  * One idea as the page shows it. Lists of these are kept in the session store, so the field names
@@ -28,10 +29,14 @@ export interface VoteCount {
   readonly score: number;
 }
 
-/** What one load delivers: first the number of ideas, then, once every answer is in, the ranked list. */
+/**
+ * What one load delivers: first the number of ideas, then, once every answer is in, the ranked list;
+ * or, when the list of ideas could not be read, that it failed.
+ */
 export type IdeasStep =
   | { readonly kind: 'listed'; readonly count: number }
-  | { readonly kind: 'shown'; readonly entries: readonly IdeaEntry[] };
+  | { readonly kind: 'shown'; readonly entries: readonly IdeaEntry[] }
+  | { readonly kind: 'failed' };
 
 const NO_VOTES: VoteCount = { like: 0, dislike: 0, score: 0 };
 
@@ -82,7 +87,7 @@ export class IdeasProvider {
   load(eventID: number): Observable<IdeasStep> {
     return this.auth.getIdeasSorted(eventID).pipe(
       switchMap((answer) => {
-        if (!answer.ok) return EMPTY;
+        if (!answer.ok) return of<IdeasStep>({ kind: 'failed' });
         const rows = answer.value;
         const listed = of<IdeasStep>({ kind: 'listed', count: rows.length });
         return rows.length === 0 ? listed : concat(listed, this.ranked(rows));

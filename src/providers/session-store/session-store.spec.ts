@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Logger } from '../logger/logger.provider';
-import { SessionStore, StoreKey, StoreSchema } from './session-store.provider';
+import { Logger } from '../logger/logger';
+import { SessionStore, StoreKey, StoreSchema } from './session-store';
 
 describe('SessionStore', () => {
   let store: SessionStore;

@@ -9,8 +9,10 @@ import {
   textAt,
 } from '../server-answer';
 
-/** Column positions of a `survey` (event) record in the plain shape; the server fixes them. */
-export const SURVEY = {
+// The event record. The server keeps events in its table `survey`, hence the table names in the requests.
+
+/** Column positions of an event record in the plain shape; the server fixes them. */
+export const EVENT = {
   id: 0,
   name: 1,
   description: 2,
@@ -37,16 +39,16 @@ export interface EventRow {
 }
 
 /** The last column that the app reads, the feature flags among them. */
-const LAST_EVENT_COLUMN = Math.max(...Object.values(SURVEY));
+const LAST_EVENT_COLUMN = Math.max(...Object.values(EVENT));
 
 export function readEventRow(record: PlainRecord): EventRow {
   columnAt(record, LAST_EVENT_COLUMN);
   return {
-    id: idAt(record, SURVEY.id),
-    name: textAt(record, SURVEY.name),
-    description: textAt(record, SURVEY.description),
-    icon: textAt(record, SURVEY.icon),
-    background: textAt(record, SURVEY.background),
+    id: idAt(record, EVENT.id),
+    name: textAt(record, EVENT.name),
+    description: textAt(record, EVENT.description),
+    icon: textAt(record, EVENT.icon),
+    background: textAt(record, EVENT.background),
     record,
   };
 }

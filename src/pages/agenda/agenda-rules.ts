@@ -1,5 +1,5 @@
-import { AgendaRecord } from '../authentication/records/named-records.model';
-import { formatIosDate, sessionInstant } from './start-instant';
+import { AgendaRecord } from '../../providers/authentication/records/agenda.model';
+import { formatIosDate, sessionInstant } from '../../providers/start-instant/start-instant';
 
 /** Finished, in progress, coming soon. */
 export type SessionColor = 'red' | 'orange' | 'green';

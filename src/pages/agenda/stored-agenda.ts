@@ -1,4 +1,4 @@
-import { AgendaRecord } from '../authentication/records/named-records.model';
+import { AgendaRecord } from '../../providers/authentication/records/agenda.model';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown): boolean => value === undefined || value === null || isText(value);

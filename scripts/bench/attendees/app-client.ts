@@ -1,0 +1,276 @@
+// The app's own backend client, run in Node for one simulated phone: the app's AuthenticationProvider,
+// wall and ideas providers build every address, token and body, and a loopback transport stands in for
+// the WebView's HTTP stack. Angular compiles the providers just in time, as in the unit tests.
+import '@angular/compiler';
+
+import {
+  HttpClient,
+  HttpErrorResponse,
+  type HttpEvent,
+  HttpHandler,
+  type HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { createEnvironmentInjector, type EnvironmentInjector, Injector } from '@angular/core';
+import { Agent, request } from 'node:http';
+import { gunzip } from 'node:zlib';
+import { Observable, tap } from 'rxjs';
+
+import { AuthenticationProvider } from '../../../src/providers/authentication/authentication.provider';
+import { AuthorLookupProvider } from '../../../src/providers/authors/author-lookup.provider';
+import { IdeasProvider } from '../../../src/pages/ideas/ideas.provider';
+import { Md5PasswordProvider } from '../../../src/providers/md5-password/md5-password.provider';
+import { SessionStore } from '../../../src/providers/session-store/session-store';
+import { WallProvider } from '../../../src/pages/wall/wall.provider';
+import { APP_SETTINGS, type AppSettings } from '../../../src/settings/app-settings';
+import type { Recorder } from './recorder';
+
+/** The origin of the app in Android's WebView; the backend allows it. */
+const APP_ORIGIN = 'http://localhost';
+/** What a WebView says it takes. */
+const ACCEPTED_CODINGS = 'gzip, deflate, br';
+/** Chromium's limit of connections to one host. */
+const CONNECTIONS_PER_PHONE = 6;
+/** Chromium keeps a preflight without Access-Control-Max-Age for five seconds. */
+const PREFLIGHT_CACHE_MS = 5000;
+/** The app sets no time-out of its own; an answer later than this counts as lost. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+export interface PhoneOptions {
+  readonly settings: AppSettings;
+  readonly recorder: Recorder;
+  /** The loopback address the phone's connections leave from. */
+  readonly localAddress: string;
+}
+
+/**
+ * One phone's HTTP stack: its own keep-alive pool (as a WebView keeps one per host), the app's origin on
+ * every request and a CORS preflight before a write whose preflight is not cached.
+ */
+class PhoneTransport extends HttpHandler {
+  /** The operation whose request is being sent; set while the operation's request is subscribed. */
+  operation = 'unnamed';
+  private readonly agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_PHONE });
+  private readonly preflights = new Map<string, number>();
+
+  constructor(private readonly options: PhoneOptions) {
+    super();
+  }
+
+  /** A pocketed phone's page stops; its WebView keeps its idle connections until the server closes them. */
+  pocket(): void {
+    this.preflights.clear();
+  }
+
+  handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    const kind = this.operation;
+    const url = req.urlWithParams;
+    const headers: Record<string, string> = { Origin: APP_ORIGIN, 'Accept-Encoding': ACCEPTED_CODINGS };
+    for (const name of req.headers.keys()) headers[name] = req.headers.getAll(name)?.join(',') ?? '';
+    const body = req.serializeBody();
+    return new Observable((subscriber) => {
+      let cancelled = false;
+      const send = (): void => {
+        if (cancelled) return;
+        const started = performance.now();
+        // An answer of a page that was left meanwhile is dropped by the app, and not measured.
+        this.exchange(req.method, url, headers, typeof body === 'string' ? body : undefined).then(
+          ({ status, text }) => {
+            if (cancelled) return;
+            this.options.recorder.time(kind, performance.now() - started);
+            if (status >= 200 && status < 300) {
+              subscriber.next(new HttpResponse({ status, body: text, url }));
+              subscriber.complete();
+            } else {
+              this.options.recorder.cause(`${kind}: status ${String(status)}`);
+              subscriber.error(new HttpErrorResponse({ status, error: text, url }));
+            }
+          },
+          (error: unknown) => {
+            if (cancelled) return;
+            this.options.recorder.time(kind, performance.now() - started);
+            this.options.recorder.cause(`${kind}: ${errorCode(error)}`);
+            subscriber.error(new HttpErrorResponse({ status: 0, error, url }));
+          },
+        );
+      };
+      if (req.method === 'GET' || (this.preflights.get(url) ?? 0) > performance.now()) send();
+      else this.preflight(req.method, url, headers, send, subscriber);
+      return () => {
+        cancelled = true;
+      };
+    });
+  }
+
+  private preflight(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    send: () => void,
+    subscriber: { error(error: unknown): void },
+  ): void {
+    const started = performance.now();
+    const asked = {
+      Origin: APP_ORIGIN,
+      'Access-Control-Request-Method': method,
+      'Access-Control-Request-Headers': Object.keys(headers)
+        .filter((name) => name !== 'Origin' && name !== 'Accept-Encoding')
+        .map((name) => name.toLowerCase())
+        .join(','),
+    };
+    this.exchange('OPTIONS', url, asked, undefined).then(
+      ({ status }) => {
+        this.options.recorder.time('preflight', performance.now() - started);
+        if (status === 204 || status === 200) {
+          this.preflights.set(url, performance.now() + PREFLIGHT_CACHE_MS);
+          send();
+        } else {
+          this.options.recorder.fail('preflight');
+          this.options.recorder.cause(`preflight: status ${String(status)}`);
+          subscriber.error(new HttpErrorResponse({ status: 0, url }));
+        }
+      },
+      (error: unknown) => {
+        this.options.recorder.time('preflight', performance.now() - started);
+        this.options.recorder.fail('preflight');
+        this.options.recorder.cause(`preflight: ${errorCode(error)}`);
+        subscriber.error(new HttpErrorResponse({ status: 0, url }));
+      },
+    );
+  }
+
+  /**
+   * One request and its answer. A request sent on a kept connection that the backend closed meanwhile is
+   * sent again on a new one, as Chromium does when a reused connection fails before any answer.
+   */
+  private exchange(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    retried = false,
+  ): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        url,
+        { method, headers, agent: this.agent, localAddress: this.options.localAddress },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () => {
+            clearTimeout(lost);
+            const body = Buffer.concat(chunks);
+            const status = answer.statusCode ?? 0;
+            if (answer.headers['content-encoding'] !== 'gzip') {
+              resolve({ status, text: body.toString('utf8') });
+              return;
+            }
+            gunzip(body, (error, plain) => {
+              if (error) reject(error);
+              else resolve({ status, text: plain.toString('utf8') });
+            });
+          });
+          answer.on('error', reject);
+        },
+      );
+      // Counted from the moment the app sends, waiting for a free connection included.
+      const lost = setTimeout(() => {
+        outgoing.destroy(Object.assign(new Error('timed out'), { code: 'TIMEOUT' }));
+      }, REQUEST_TIMEOUT_MS);
+      outgoing.on('error', (error: NodeJS.ErrnoException) => {
+        clearTimeout(lost);
+        const closedMeanwhile = error.code === 'ECONNRESET' || error.code === 'EPIPE';
+        if (closedMeanwhile && outgoing.reusedSocket && !retried) {
+          this.exchange(method, url, headers, body, true).then(resolve, reject);
+        } else {
+          reject(error);
+        }
+      });
+      outgoing.end(body);
+    });
+  }
+}
+
+/**
+ * Names each request after the app's operation that sends it, and counts an answer that the operation
+ * does not take as delivered (error status, lost, not JSON, malformed) as an error of that operation.
+ */
+function namedOperations(auth: AuthenticationProvider, transport: PhoneTransport, recorder: Recorder) {
+  return new Proxy(auth, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (!isOperation(property)) return value;
+      const operation = value as (...args: unknown[]) => Observable<{ ok: boolean }>;
+      return (...args: unknown[]) => {
+        const sent = operation.apply(target, args);
+        return new Observable<{ ok: boolean }>((subscriber) => {
+          transport.operation = property;
+          const subscription = sent
+            .pipe(
+              tap((result) => {
+                if (!result.ok) recorder.fail(property);
+              }),
+            )
+            .subscribe(subscriber);
+          transport.operation = 'unnamed';
+          return subscription;
+        });
+      };
+    },
+  });
+}
+
+const errorCode = (error: unknown): string =>
+  error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
+
+const NOT_OPERATIONS = new Set(['getToken', 'getTokenWithAnd', 'getHeaders', 'constructor']);
+
+function isOperation(property: string | symbol): property is string {
+  return (
+    typeof property === 'string' &&
+    !NOT_OPERATIONS.has(property) &&
+    typeof Reflect.get(AuthenticationProvider.prototype, property) === 'function'
+  );
+}
+
+/** The app's services of one phone. */
+export interface Phone {
+  readonly auth: AuthenticationProvider;
+  readonly wall: WallProvider;
+  readonly ideas: IdeasProvider;
+  readonly md5: Md5PasswordProvider;
+  /** The phone goes into a pocket: the page on screen has stopped. */
+  pocket(): void;
+}
+
+/** The working lists that the ideas provider keeps on the phone are of no interest to the server. */
+const NO_STORE: Pick<SessionStore, 'set'> = { set: () => Promise.resolve() };
+
+export function phone(options: PhoneOptions): Phone {
+  const transport = new PhoneTransport(options);
+  const injector = createEnvironmentInjector(
+    [
+      { provide: APP_SETTINGS, useValue: options.settings },
+      { provide: HttpClient, useFactory: () => new HttpClient(transport) },
+      { provide: SessionStore, useValue: NO_STORE },
+      {
+        provide: AuthenticationProvider,
+        useFactory: () => namedOperations(new AuthenticationProvider(), transport, options.recorder),
+      },
+      Md5PasswordProvider,
+      AuthorLookupProvider,
+      WallProvider,
+      IdeasProvider,
+    ],
+    Injector.NULL as EnvironmentInjector,
+  );
+  return {
+    auth: injector.get(AuthenticationProvider),
+    wall: injector.get(WallProvider),
+    ideas: injector.get(IdeasProvider),
+    md5: injector.get(Md5PasswordProvider),
+    pocket: () => {
+      transport.pocket();
+    },
+  };
+}
