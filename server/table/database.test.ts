@@ -6,7 +6,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { tableDefinition, type TableName } from './table-catalogue';
 import { parseTableQuery, type TableQueryParameters } from './table-query';
-import { selectSql } from './table-store';
+import type { StoredValue } from './record-values';
+import { selectSql, TableStore } from './table-store';
 
 const folder = mkdtempSync(join(tmpdir(), 'database-test-'));
 const db = openDatabase(join(folder, 'test.sqlite'));
@@ -23,6 +24,37 @@ describe('openDatabase', () => {
     older.exec(`INSERT INTO "user" ("Email") VALUES ('ann@example.org'), (' ANN@example.org')`);
     older.close();
     expect(() => openDatabase(file)).toThrow(/e-mail addresses differ only in case.*--reset/);
+  });
+
+  it('lets a transaction that reads before it writes finish while another connection writes the same file', () => {
+    const file = join(folder, 'shared.sqlite');
+    const own = openDatabase(file);
+    const other = openDatabase(file);
+    other.pragma('busy_timeout = 0');
+    const store = new TableStore(own, () => new Date());
+    const outbox = tableDefinition('mail_outbox');
+    const otherWrite = (): unknown =>
+      other.prepare(`INSERT INTO "mail_outbox" ("Type", "Email") VALUES (2, 'other@b.cd')`).run();
+    try {
+      const id = store.transaction(() => {
+        store.findWhere(outbox, { Email: 'own@b.cd' });
+        // The other connection waits for this transaction instead of committing under its reads.
+        expect(otherWrite).toThrow(/locked|busy/i);
+        return store.insert(
+          outbox,
+          new Map<string, StoredValue>([
+            ['Type', 2],
+            ['Email', 'own@b.cd'],
+          ]),
+        );
+      });
+      expect(id).toBeGreaterThan(0);
+      otherWrite();
+      expect(other.prepare('SELECT COUNT(*) FROM "mail_outbox"').pluck().get()).toBe(2);
+    } finally {
+      own.close();
+      other.close();
+    }
   });
 
   it('keeps a write-ahead log synced at every commit', () => {

@@ -190,9 +190,13 @@ export class TableStore {
     return kind;
   }
 
-  /** Runs several writes as one transaction. */
+  /**
+   * Runs several writes as one transaction. It takes the write lock at its start: a transaction that reads
+   * first and writes later fails at once, without waiting, when another connection (the organiser tool, the
+   * console's imports) committed in between, whereas a lock taken at the start waits its busy time-out.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   private wrote(table: TableDefinition): void {
