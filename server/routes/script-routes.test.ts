@@ -47,6 +47,19 @@ describe('quiz ranking', () => {
     ]);
   });
 
+  it('counts answers without points as none and leaves out answers of users that are gone', async () => {
+    const db = openDatabase(server.dbFile);
+    const add = db.prepare(
+      'INSERT INTO "reponses" ("SURVEYID", "QUESTIONID", "REPONSE", "Points", "UserID") VALUES (7, 1, 2, ?, ?)',
+    );
+    add.run(null, 1);
+    add.run(40, 9999);
+    db.close();
+    expect((await get(`/quizz/WS_classement.php?ID=7&Token=${server.token()}`)).json()).toEqual([
+      expect.objectContaining({ FirstName: 'Camille', somme: 0 }),
+    ]);
+  });
+
   it('answers an event without answers with an empty list', async () => {
     expect((await get(`/quizz/WS_classement.php?ID=42&Token=${server.token()}`)).json()).toEqual([]);
   });

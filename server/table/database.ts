@@ -31,6 +31,8 @@ export function openDatabase(file: string): SqliteDatabase {
   );
   // The older index compared ASCII case only; the e-mail key index replaces it.
   db.exec('DROP INDEX IF EXISTS "user_Email_unique_nocase"; DROP INDEX IF EXISTS "user_Email";');
+  // The answers' index now also holds the points; the one without them would only slow the writes.
+  db.exec('DROP INDEX IF EXISTS "reponses_SURVEYID_UserID_QUESTIONID";');
   try {
     db.exec(schemaSql());
   } catch (error) {

@@ -189,7 +189,8 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'like', columns: ['Idea_ID', 'User_ID'], unique: true },
   { table: 'questions', columns: ['SURVEY', 'Activee'] },
   { table: 'reponsesproposees', columns: ['QuestionID', 'Correct'] },
-  { table: 'reponses', columns: ['SURVEYID', 'UserID', 'QUESTIONID'] },
+  // Points last: the ranking sums each user's points from the index alone.
+  { table: 'reponses', columns: ['SURVEYID', 'UserID', 'QUESTIONID', 'Points'] },
   { table: 'satisfaction', columns: ['Survey_ID'] },
   { table: 'questions_satisfaction', columns: ['Satisfaction_ID', 'Statut'] },
   { table: 'reply_satisfaction', columns: ['Question_Satisfaction_ID', 'User_ID'] },

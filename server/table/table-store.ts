@@ -153,15 +153,19 @@ export class TableStore {
     return this.prepared(`DELETE FROM ${quoteIdentifier(table.name)} WHERE "ID" = ?`).run(id).changes;
   }
 
-  /** The quiz ranking of one event: every user who answered, by total points, highest first. */
+  /**
+   * The quiz ranking of one event: every user who answered, by total points, highest first. The points are
+   * summed per user from the answers' index before the names are looked up once per user.
+   */
   ranking(eventId: number): RankingEntry[] {
     return this.statement(
       `
-      SELECT u."FirstName", u."LastName", u."Avatar", COALESCE(SUM(r."Points"), 0) AS somme
-      FROM "reponses" r JOIN "user" u ON u."ID" = r."UserID"
-      WHERE r."SURVEYID" = ?
-      GROUP BY u."ID"
-      ORDER BY somme DESC, u."LastName", u."FirstName", u."ID"`,
+      SELECT u."FirstName", u."LastName", u."Avatar", t.somme
+      FROM (
+        SELECT "UserID", COALESCE(SUM("Points"), 0) AS somme FROM "reponses"
+        WHERE "SURVEYID" = ? GROUP BY "UserID"
+      ) t JOIN "user" u ON u."ID" = t."UserID"
+      ORDER BY t.somme DESC, u."LastName", u."FirstName", u."ID"`,
     ).all(eventId) as RankingEntry[];
   }
 
