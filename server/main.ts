@@ -1,10 +1,14 @@
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { listenOnCopies } from './listening-copies';
 import { isSmtpUrl, SmtpMailer } from './mail/smtp-mailer';
 import { LIMIT_FLAGS, type LimitFlag, limitsFromFlags, trustedProxies, USAGE } from './options/server-flags';
 import { dataFolder, DEFAULT_DATABASE_FILE } from './options/server-options';
 import { settingsFromEnv } from './options/settings';
+
+/** Connections taken per turn of the event loop, each by one descriptor of the listening socket. */
+const LISTENING_COPIES = 15;
 
 async function main(): Promise<void> {
   const limitOptions = Object.fromEntries(
@@ -60,6 +64,7 @@ async function main(): Promise<void> {
   // A venue's phones open their connections in bursts; the default queue of 511 waiting connections
   // overflows, and a phone whose connection attempt is dropped waits a second or more to retry.
   const address = await app.listen({ host: '127.0.0.1', port, backlog: 4096 });
+  await listenOnCopies(app.server, LISTENING_COPIES);
   console.log(`Backend listening on ${address}/ (database ${values.db})`);
 
   const stop = (): void => {
