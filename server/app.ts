@@ -43,6 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: trustFunction(options.trustProxy),
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Node applies the request limit to bodies only when it is given at the server's creation, and checks
     // for late requests at this interval (by default every 30 s).
     http: {

@@ -66,6 +66,12 @@ export interface ServerLimits {
   readonly requestTimeoutMs: number;
   /** The longest a connection may stay idle. */
   readonly connectionTimeoutMs: number;
+  /**
+   * The longest a connection may wait for its next request once an answer is sent. Far shorter than the
+   * time a request may take: a phone opens extra connections for requests sent together and would hold
+   * them idle, so that a venue's phones behind one address would reach the caps with idle connections.
+   */
+  readonly keepAliveTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -81,6 +87,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxConnections: connectionsBelowDescriptorLimit(),
   requestTimeoutMs: 60_000,
   connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
 };
 
 /** The origins of the app: its development server and the phone web views. */
