@@ -31,7 +31,12 @@ const VOTE_EVERY_MS = 120_000;
 /** Addresses of the phones: one each in the first play, the venue's in the second. */
 const phoneAddress = (index: number): string =>
   `127.${String(10 + (index >> 16))}.${String((index >> 8) & 255)}.${String(index & 255)}`;
-const VENUE_ADDRESS = '127.0.0.2';
+/**
+ * The venue's phones leave from the loopback address the kernel chooses, without binding to it first: a
+ * bind to one address searches its ports one connection at a time, which would slow the phones down, not
+ * the server.
+ */
+const VENUE_ADDRESS = undefined;
 
 export interface PlayFigures {
   attendees: number;
@@ -46,7 +51,7 @@ export interface PlayFigures {
 
 interface Play {
   readonly name: string;
-  readonly address: (index: number) => string;
+  readonly address: (index: number) => string | undefined;
   readonly figures: PlayFigures;
   readonly errorsByKind: Record<string, number>;
   readonly causes: Record<string, number>;
@@ -134,7 +139,7 @@ async function play(
   attendees: number,
   { seconds, workers, profileDir, dbDir }: PlaySetup,
   name: string,
-  address: (index: number) => string,
+  address: (index: number) => string | undefined,
 ): Promise<Play> {
   const settings = settingsFromEnv();
   const folder = mkdtempSync(join(dbDir, 'mosaro-bench-attendees-'));

@@ -39,8 +39,8 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export interface PhoneOptions {
   readonly settings: AppSettings;
   readonly recorder: Recorder;
-  /** The loopback address the phone's connections leave from. */
-  readonly localAddress: string;
+  /** The loopback address the phone's connections leave from; the kernel's choice when undefined. */
+  readonly localAddress: string | undefined;
 }
 
 /**

@@ -13,7 +13,7 @@ export interface WorkerTask {
   /** `Date.now()` at which the play begins. */
   readonly startsAt: number;
   readonly seconds: number;
-  readonly plans: readonly (AttendeePlan & { readonly localAddress: string })[];
+  readonly plans: readonly (AttendeePlan & { readonly localAddress?: string })[];
 }
 
 export interface WorkerReport {
