@@ -5,8 +5,13 @@ import { listenOnCopies } from './listening-copies';
 
 let server: Server | undefined;
 afterEach(async () => {
-  await new Promise((done) => server?.close(done) ?? done(undefined));
+  const open = server;
   server = undefined;
+  if (open?.listening) {
+    await new Promise((done) => {
+      open.close(done);
+    });
+  }
 });
 
 async function listening(copies: number): Promise<{ server: Server; port: number }> {
@@ -28,7 +33,9 @@ async function waitingConnections(port: number, count: number): Promise<Socket[]
       // Reset when the test's server closes with them still waiting.
     }),
   );
-  await new Promise((done) => process.nextTick(done));
+  await new Promise((done) => {
+    process.nextTick(done);
+  });
   const until = performance.now() + 100;
   while (performance.now() < until) {
     // The connections queue up in the kernel meanwhile.
@@ -40,28 +47,31 @@ describe('copies of the listening socket', () => {
   it.each([
     [0, 1],
     [3, 4],
-  ])('with %i copies, take up to %i waiting connections in one turn of the event loop', async (copies, most) => {
-    const { server, port } = await listening(copies);
-    // Turns of the event loop are counted by an immediate that schedules itself.
-    let turn = 0;
-    let ticker = setImmediate(function next() {
-      turn++;
-      ticker = setImmediate(next);
-    });
-    const takenPerTurn = new Map<number, number>();
-    const allTaken = new Promise<void>((done) => {
-      let taken = 0;
-      server.on('connection', () => {
-        takenPerTurn.set(turn, (takenPerTurn.get(turn) ?? 0) + 1);
-        if (++taken === 8) done();
+  ])(
+    'with %i copies, take up to %i waiting connections in one turn of the event loop',
+    async (copies, most) => {
+      const { server, port } = await listening(copies);
+      // Turns of the event loop are counted by an immediate that schedules itself.
+      let turn = 0;
+      let ticker = setImmediate(function next() {
+        turn++;
+        ticker = setImmediate(next);
       });
-    });
-    const sockets = await waitingConnections(port, 8);
-    await allTaken;
-    clearImmediate(ticker);
-    expect(Math.max(...takenPerTurn.values())).toBe(most);
-    for (const socket of sockets) socket.destroy();
-  });
+      const takenPerTurn = new Map<number, number>();
+      const allTaken = new Promise<void>((done) => {
+        let taken = 0;
+        server.on('connection', () => {
+          takenPerTurn.set(turn, (takenPerTurn.get(turn) ?? 0) + 1);
+          if (++taken === 8) done();
+        });
+      });
+      const sockets = await waitingConnections(port, 8);
+      await allTaken;
+      clearImmediate(ticker);
+      expect(Math.max(...takenPerTurn.values())).toBe(most);
+      for (const socket of sockets) socket.destroy();
+    },
+  );
 
   it('hand their connections to the server, which answers them and stops them when it closes', async () => {
     const { server, port } = await listening(3);
@@ -73,7 +83,9 @@ describe('copies of the listening socket', () => {
             get({ port, host: '127.0.0.1', agent: false }, (response) => {
               let text = '';
               response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-              response.on('end', () => done(text));
+              response.on('end', () => {
+                done(text);
+              });
             }).on('error', fail);
           }),
       ),
@@ -83,8 +95,12 @@ describe('copies of the listening socket', () => {
     await new Promise((done) => server.close(done));
     const refused = await new Promise<string>((done) => {
       connect(port, '127.0.0.1')
-        .on('connect', () => done('connected'))
-        .on('error', (error: NodeJS.ErrnoException) => done(error.code ?? ''));
+        .on('connect', () => {
+          done('connected');
+        })
+        .on('error', (error: NodeJS.ErrnoException) => {
+          done(error.code ?? '');
+        });
     });
     expect(refused).toBe('ECONNREFUSED');
   });
