@@ -8,7 +8,7 @@ import { dataFolder, DEFAULT_DATABASE_FILE } from './options/server-options';
 import { settingsFromEnv } from './options/settings';
 
 /** Connections taken per turn of the event loop, each by one descriptor of the listening socket. */
-const LISTENING_COPIES = 15;
+const LISTENING_COPIES = 63;
 
 async function main(): Promise<void> {
   const limitOptions = Object.fromEntries(
