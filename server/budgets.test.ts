@@ -176,6 +176,48 @@ describe('connections', () => {
     }
   });
 
+  it('make room for a new connection over a cap by closing the one idle the longest', async () => {
+    const own = await serverWith({ connectionsPerClient: 3, maxConnections: 3 });
+    await own.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = own.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const closed = (socket: Socket): Promise<boolean> =>
+      new Promise((resolve) => {
+        if (socket.destroyed) resolve(true);
+        socket.once('close', () => {
+          resolve(true);
+        });
+        setTimeout(() => {
+          resolve(false);
+        }, 300);
+      });
+    const [first, second, fresh] = [
+      await opened(port, '127.0.0.1'),
+      await opened(port, '127.0.0.1'),
+      await opened(port, '127.0.0.1'),
+    ];
+    const others: Socket[] = [];
+    try {
+      // Answered, so waiting idle: the first longest.
+      expect(await answers(first)).toBe(true);
+      expect(await answers(second)).toBe(true);
+      // Over the address's cap: the first goes.
+      const fourth = await opened(port, '127.0.0.1');
+      others.push(fourth);
+      expect(await closed(first)).toBe(true);
+      expect(await answers(fourth)).toBe(true);
+      // Over the cap in all, from another address: the second, idle longest now, goes.
+      const elsewhere = await opened(port, '127.0.0.2');
+      others.push(elsewhere);
+      expect(await closed(second)).toBe(true);
+      expect(await answers(elsewhere)).toBe(true);
+      // A connection that has not been answered yet is not idle, and stays.
+      expect(await closed(fresh)).toBe(false);
+    } finally {
+      for (const socket of [first, second, fresh, ...others]) socket.destroy();
+    }
+  });
+
   it.each([
     [20_000, 15_000],
     [4096, 3096],
