@@ -64,7 +64,12 @@ async function main(): Promise<void> {
   // A venue's phones open their connections in bursts; the default queue of 511 waiting connections
   // overflows, and a phone whose connection attempt is dropped waits a second or more to retry.
   const address = await app.listen({ host: '127.0.0.1', port, backlog: 4096 });
-  await listenOnCopies(app.server, LISTENING_COPIES);
+  // Without copies the backend still serves, taking fewer connections per turn.
+  await listenOnCopies(app.server, LISTENING_COPIES).catch((error: unknown) => {
+    console.warn(
+      `Listening on one descriptor only: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
   console.log(`Backend listening on ${address}/ (database ${values.db})`);
 
   const stop = (): void => {
