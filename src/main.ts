@@ -1,7 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/my-app.component';
+import { nextTask } from './components/next-task/next-task';
 import { APP_SETTINGS, loadSettings, SettingsError } from './settings/app-settings';
 
 function showStartFailure(reason: string): void {
@@ -16,12 +18,15 @@ function showStartFailure(reason: string): void {
   document.body.replaceChildren(box);
 }
 
+// The start runs in steps, each in its own task: the shell, then the first page.
 loadSettings()
-  .then((settings) =>
-    bootstrapApplication(MyApp, {
+  .then(async (settings) => {
+    const app = await bootstrapApplication(MyApp, {
       providers: [...AppModule.providers, { provide: APP_SETTINGS, useValue: settings }],
-    }),
-  )
+    });
+    await nextTask();
+    app.injector.get(Router).initialNavigation();
+  })
   .catch((error: unknown) => {
     showStartFailure(error instanceof SettingsError ? error.message : 'The app failed to start.');
   });
