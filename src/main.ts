@@ -1,3 +1,4 @@
+import { provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 
@@ -18,11 +19,15 @@ function showStartFailure(reason: string): void {
   document.body.replaceChildren(box);
 }
 
-// The start runs in steps, each in its own task: the shell, then the first page.
+// The start runs in steps, each in its own task: the services, the shell, then the first page.
 loadSettings()
   .then(async (settings) => {
     const app = await bootstrapApplication(MyApp, {
-      providers: [...AppModule.providers, { provide: APP_SETTINGS, useValue: settings }],
+      providers: [
+        ...AppModule.providers,
+        { provide: APP_SETTINGS, useValue: settings },
+        provideAppInitializer(nextTask),
+      ],
     });
     await nextTask();
     app.injector.get(Router).initialNavigation();
