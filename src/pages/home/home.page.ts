@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
 import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
-import { replaceAppShell } from '../../components/app-shell/app-shell';
+import { appShellInput, replaceAppShell } from '../../components/app-shell/app-shell';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
 import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
@@ -107,6 +107,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       this.textsShown.set(true);
     };
     this.firstTexts.subscribe({ complete: shown, error: shown });
+    // A PIN typed in the first frame is drawn beneath it at once, with "Enter event": the button is ready
+    // when the frame gives way.
+    const typed = appShellInput();
+    if (typed !== undefined && typed.pin !== '') this.setPin(typed.pin);
     this.setTitle();
     this.getVersionApp();
   }
@@ -179,8 +183,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const takeOver = (): void => {
       void replaceAppShell(this.screen.nativeElement)
         .then((typed) => {
-          if (typed !== undefined && typed.pin !== '') {
-            this.setPin(typed.pin);
+          if (typed !== undefined) {
+            if (typed.pin !== this.pin()) this.setPin(typed.pin);
             if (typed.focused) this.pinInput().nativeElement.focus();
           }
           return this.entryFlow;
