@@ -1,10 +1,12 @@
-// Writes the first frame of the home page into the built index.html, with the home page's next step (the PIN
-// flow's chunks, read from the build's stats.json) fetched beside the app's own code: the markup of
+// Writes the first frame of the home page into the built index.html: the markup of
 // src/app/app-shell/app-shell.html with the home page's own styles and pictures, and its texts in both
 // languages from the translation tables. A small script shows it in the language stored on the device, asks
 // at once for that language's table and hides the app beneath it from assistive technology until the app
 // replaces it (src/components/app-shell/app-shell.ts). The frame is left out on phones, in the dark palette
 // and on any address but the home page's.
+// The app's own code is asked for first, before anything else the page names, and the chunks the start and
+// the home page's next step (the PIN flow) load by themselves beside it: their names are read from the
+// build's stats.json, so no round trip follows main.js before the PIN can be sent.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -97,14 +99,18 @@ const { css } = compile(join(src, 'app', 'app-shell', 'app-shell.scss'), {
 const script = `(${showShell.toString()})(${JSON.stringify(tables)}, ${JSON.stringify(BROWSER_STORE_PREFIX)});`;
 
 interface BuildStats {
-  outputs: Record<string, { inputs: Record<string, unknown>; imports?: { path: string; kind: string }[] }>;
+  outputs: Record<
+    string,
+    { inputs: Record<string, unknown>; imports?: { path: string; kind: string }[]; entryPoint?: string }
+  >;
 }
 
-/** The chunk that holds `source`, with every chunk it imports statically. */
+/** The chunk that holds `source`, with every chunk it imports statically, main.js left out. */
 function chunkClosure(stats: BuildStats, source: string): string[] {
   const start = Object.keys(stats.outputs).find(
     (file) => file.endsWith('.js') && source in (stats.outputs[file]?.inputs ?? {}),
   );
+  if (start === undefined) throw new Error(`No chunk of the build holds ${source}.`);
   const closure = new Set<string>();
   const visit = (file: string): void => {
     if (closure.has(file)) return;
@@ -113,15 +119,27 @@ function chunkClosure(stats: BuildStats, source: string): string[] {
       if (imported.kind === 'import-statement') visit(imported.path);
     }
   };
-  if (start !== undefined) visit(start);
+  visit(start);
   return [...closure].filter((file) => !/^main-/.test(file));
 }
 
+/** What the start loads by itself before the PIN can be sent: the PIN flow and the store's browser side. */
+const LOADED_AT_START = [
+  'src/providers/event-entry/event-entry.provider.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
 const stats = JSON.parse(readFileSync(join(root, 'www', 'stats.json'), 'utf8')) as BuildStats;
-const nextStep = chunkClosure(stats, 'src/providers/event-entry/event-entry.provider.ts')
+const main = Object.keys(stats.outputs).find((file) => stats.outputs[file]?.entryPoint === 'src/main.ts');
+if (main === undefined) throw new Error('The build has no main.js.');
+const preloads = [main, ...new Set(LOADED_AT_START.flatMap((source) => chunkClosure(stats, source)))]
   .map((file) => `<link rel="modulepreload" href="${file}">`)
   .join('');
-const index = readFileSync(target, 'utf8').replace('</head>', () => `${nextStep}</head>`);
+// Right after the base address, which the preloads' addresses are relative to.
+const base = /<base href="[^"]*"\s*\/?>/;
+const built = readFileSync(target, 'utf8');
+if (!base.test(built)) throw new Error(`${target} has no base address.`);
+const index = built.replace(base, (tag) => `${tag}${preloads}`);
 if (!index.includes(MARKER)) throw new Error(`${target} has no ${MARKER} to replace.`);
 const written = index.replace(MARKER, () => `<style>${css}</style>${markup}<script>${script}</script>`);
 writeFileSync(target, written);

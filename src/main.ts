@@ -1,7 +1,10 @@
+import { provideAppInitializer } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/my-app.component';
+import { nextTask } from './components/next-task/next-task';
 import { APP_SETTINGS, loadSettings, SettingsError } from './settings/app-settings';
 
 function showStartFailure(reason: string): void {
@@ -16,12 +19,19 @@ function showStartFailure(reason: string): void {
   document.body.replaceChildren(box);
 }
 
+// The start runs in steps, each in its own task: the services, the shell, then the first page.
 loadSettings()
-  .then((settings) =>
-    bootstrapApplication(MyApp, {
-      providers: [...AppModule.providers, { provide: APP_SETTINGS, useValue: settings }],
-    }),
-  )
+  .then(async (settings) => {
+    const app = await bootstrapApplication(MyApp, {
+      providers: [
+        ...AppModule.providers,
+        { provide: APP_SETTINGS, useValue: settings },
+        provideAppInitializer(nextTask),
+      ],
+    });
+    await nextTask();
+    app.injector.get(Router).initialNavigation();
+  })
   .catch((error: unknown) => {
     showStartFailure(error instanceof SettingsError ? error.message : 'The app failed to start.');
   });

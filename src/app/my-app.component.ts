@@ -6,7 +6,6 @@ import {
   inject,
   Injector,
   signal,
-  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -26,7 +25,7 @@ import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-
 import { Logger } from '../providers/logger/logger';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstPaint, firstScreenReady } from '../components/first-paint/first-paint';
+import { afterFirstPaint, afterFirstScreen, firstScreenReady } from '../components/first-paint/first-paint';
 import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { isShownPage } from './root-page';
@@ -85,7 +84,10 @@ export class MyApp {
     this.initData();
     this.setUserImage();
     this.checkForNewUserImage();
-    this.appUpdate.watch();
+    // The service worker is registered after the first screen, which does not wait for its code.
+    afterFirstScreen(() => {
+      this.appUpdate.watch();
+    });
     // The pages the menu offers are fetched ahead of a tap on them.
     effect(() => {
       this.sideMenu.offer(offeredRoutes(this.pages()));
@@ -227,33 +229,22 @@ export class MyApp {
       });
   }
 
-  /** It needs the backend client, which the first screen does not: it starts after the first paint. */
+  /** It needs the backend client, which the first screen does not: it starts after the first screen. */
   private checkForNewUserImage(): void {
-    const afterPaint = effect(() => {
-      if (!this.painted()) return;
-      afterPaint.destroy();
-      untracked(() => {
-        this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar()));
-      });
+    afterFirstScreen(() => {
+      this.quietly(this.uploadPhoto().then((photo) => photo.refreshStoredAvatar()));
     });
   }
 
-  /** It needs the backend client, which the first screen does not: it starts after the first paint. */
+  /** It needs the backend client, which the first screen does not: it starts after the first screen. */
   private initPushIntern(): void {
-    const afterPaint = effect(
-      () => {
-        if (!this.painted()) return;
-        afterPaint.destroy();
-        untracked(() => {
-          this.quietly(
-            this.pushNotifications().then((push) => {
-              push.initPushIntern();
-            }),
-          );
-        });
-      },
-      { injector: this.injector },
-    );
+    afterFirstScreen(() => {
+      this.quietly(
+        this.pushNotifications().then((push) => {
+          push.initPushIntern();
+        }),
+      );
+    }, this.injector);
   }
 
   private async pushNotifications(): Promise<PushNotificationProvider> {

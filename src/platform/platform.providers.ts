@@ -1,5 +1,5 @@
-import { EnvironmentProviders, inject, isDevMode, Provider } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { EnvironmentInjector, EnvironmentProviders, inject, isDevMode, Provider } from '@angular/core';
+import type { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_INFO } from './app-info/app-info';
@@ -23,6 +23,7 @@ import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
 import { loadedOnUse } from './loaded-on-use';
 import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications/local-notifications';
 import { NETWORK } from './network/network';
+import { APP_SERVICE_WORKER, AppServiceWorker } from './service-worker/service-worker';
 import { BrowserNetwork } from './network/network.browser';
 import { CapacitorNetwork } from './network/network.capacitor';
 import { SPLASH_SCREEN } from './splash-screen/splash-screen';
@@ -41,10 +42,22 @@ export function providePlatformServices(
 ): (Provider | EnvironmentProviders)[] {
   return [
     // In a browser the app installs and opens without a network; a phone has its files already.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !native && !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    {
+      provide: APP_SERVICE_WORKER,
+      useFactory: (): AppServiceWorker => {
+        const injector = inject(EnvironmentInjector);
+        let registered: Promise<SwUpdate> | undefined;
+        return {
+          updates: async () => {
+            if (native || isDevMode() || !('serviceWorker' in navigator)) return undefined;
+            registered ??= import('./service-worker/service-worker-registration').then(
+              ({ registerServiceWorker }) => registerServiceWorker(injector, 'ngsw-worker.js'),
+            );
+            return registered;
+          },
+        };
+      },
+    },
     { provide: KEYBOARD, useFactory: () => (native ? new CapacitorKeyboard() : new BrowserKeyboard()) },
     { provide: APP_INFO, useFactory: () => (native ? new CapacitorAppInfo() : new BrowserAppInfo()) },
     {

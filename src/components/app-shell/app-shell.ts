@@ -58,15 +58,20 @@ export async function replaceAppShell(screen: HTMLElement): Promise<ShellInput |
   return dropAppShell();
 }
 
+/** What has been typed in the first frame so far; undefined when there is no frame. */
+export function appShellInput(): ShellInput | undefined {
+  const shell = document.getElementById(APP_SHELL_ID);
+  if (shell === null) return undefined;
+  const field = shell.querySelector('input');
+  return { pin: field?.value ?? '', focused: field !== null && document.activeElement === field };
+}
+
 /** Removes the first frame at once, for a start that leads away from the home page. */
 export function dropAppShell(): ShellInput | undefined {
-  const shell = document.getElementById(APP_SHELL_ID);
   const root = document.querySelector('app-root');
   root?.removeAttribute('aria-hidden');
   root?.removeAttribute('inert');
-  if (shell === null) return undefined;
-  const field = shell.querySelector('input');
-  const typed = { pin: field?.value ?? '', focused: field !== null && document.activeElement === field };
-  shell.remove();
+  const typed = appShellInput();
+  document.getElementById(APP_SHELL_ID)?.remove();
   return typed;
 }

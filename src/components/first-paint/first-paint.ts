@@ -1,6 +1,7 @@
-import { Signal, signal, WritableSignal } from '@angular/core';
+import { effect, Injector, Signal, signal, untracked, WritableSignal } from '@angular/core';
 
 import { appShellShown } from '../app-shell/app-shell';
+import { nextTask } from '../next-task/next-task';
 
 /** Longest wait for the paint notice, for web views that give none, or for a first screen that never says so. */
 const FALLBACK_DELAY = 3000;
@@ -43,4 +44,22 @@ export function afterFirstPaint(): Signal<boolean> {
 /** The screen that replaced the first frame is drawn and its main action is ready. */
 export function firstScreenReady(): void {
   paintState().set(true);
+}
+
+/**
+ * Runs `work` once the first screen is ready, each such piece of work in a task of its own, so that
+ * together they do not hold the screen for long.
+ */
+export function afterFirstScreen(work: () => void, injector?: Injector): void {
+  const painted = afterFirstPaint();
+  const watcher = effect(
+    () => {
+      if (!painted()) return;
+      watcher.destroy();
+      untracked(() => {
+        void nextTask().then(work);
+      });
+    },
+    { injector },
+  );
 }

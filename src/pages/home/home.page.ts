@@ -2,15 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
-import type { InputInputEventDetail } from '@ionic/core';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -22,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
 import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
-import { replaceAppShell } from '../../components/app-shell/app-shell';
+import { appShellInput, replaceAppShell } from '../../components/app-shell/app-shell';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
 import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
@@ -55,9 +52,6 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
   ],
   // Drawn once its texts are there: keys in their place would move the page when the texts arrive.
   host: { '[class.texts-pending]': '!textsShown()' },
-  // The PIN field is the screen framework's own element, bound to a signal: its form bindings would bring
-  // the whole forms module into the first screen for one field.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly platform = inject(Platform);
@@ -67,11 +61,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly injector = inject(Injector);
   private readonly appInfo = inject(APP_INFO);
 
-  /** The PIN as typed, unchanged: it is required, and no other rule applies. */
+  /**
+   * The PIN as typed, unchanged: it is required, and no other rule applies. Its field is a plain one bound
+   * to this signal, drawn by this page's styles as the first frame draws it: the screen framework's own
+   * field (and the forms module) would make the first screen wait for their code.
+   */
   protected readonly pin = signal('');
   private readonly pinChanged = signal(false);
   protected readonly pinError = computed(() => this.pinChanged() && this.pin() === '');
-  private readonly pinInput = viewChild.required<ElementRef<HTMLIonInputElement>>('pinInput');
+  private readonly pinInput = viewChild.required<ElementRef<HTMLInputElement>>('pinInput');
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef);
   /**
    * The texts of the language stored on the device, asked for at once where the store can be read at once
@@ -95,7 +93,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   protected readonly awaitingEvent = signal<string | undefined>(undefined);
 
   constructor() {
-    defineInput();
     // A failed fetch is met again, and reported, when the PIN is entered.
     this.entryFlow.catch(() => undefined);
     inject(SideMenuState).enable(false);
@@ -110,6 +107,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
       this.textsShown.set(true);
     };
     this.firstTexts.subscribe({ complete: shown, error: shown });
+    // A PIN typed in the first frame is drawn beneath it at once, with "Enter event": the button is ready
+    // when the frame gives way.
+    const typed = appShellInput();
+    if (typed !== undefined && typed.pin !== '') this.setPin(typed.pin);
     this.setTitle();
     this.getVersionApp();
   }
@@ -131,7 +132,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   protected typePin(event: Event): void {
-    this.setPin((event as CustomEvent<InputInputEventDetail>).detail.value ?? '');
+    this.setPin((event.target as HTMLInputElement).value);
   }
 
   private setPin(value: string): void {
@@ -182,9 +183,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     const takeOver = (): void => {
       void replaceAppShell(this.screen.nativeElement)
         .then((typed) => {
-          if (typed !== undefined && typed.pin !== '') {
-            this.setPin(typed.pin);
-            if (typed.focused) void this.pinInput().nativeElement.setFocus();
+          if (typed !== undefined) {
+            if (typed.pin !== this.pin()) this.setPin(typed.pin);
+            if (typed.focused) this.pinInput().nativeElement.focus();
           }
           return this.entryFlow;
         })

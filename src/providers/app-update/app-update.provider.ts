@@ -1,8 +1,8 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SwUpdate } from '@angular/service-worker';
 import { filter, merge } from 'rxjs';
 
+import { APP_SERVICE_WORKER } from '../../platform/service-worker/service-worker';
 import { AlertProvider } from '../alert/alert.provider';
 import { Logger } from '../logger/logger';
 import { Translation } from '../translation/translation';
@@ -13,26 +13,34 @@ import { Translation } from '../translation/translation';
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdateProvider {
-  private readonly updates = inject(SwUpdate);
+  private readonly worker = inject(APP_SERVICE_WORKER);
   private readonly alerts = inject(AlertProvider);
   private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
   private offered = false;
 
+  /** Registers the service worker, where the app has one, and listens to its version notices. */
   watch(
     reload: () => void = () => {
       window.location.reload();
     },
   ): void {
-    if (!this.updates.isEnabled) return;
-    merge(
-      this.updates.versionUpdates.pipe(filter((update) => update.type === 'VERSION_READY')),
-      this.updates.unrecoverable,
-    )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.offerReload(reload);
+    this.worker
+      .updates()
+      .then((updates) => {
+        if (updates === undefined || !updates.isEnabled) return;
+        merge(
+          updates.versionUpdates.pipe(filter((update) => update.type === 'VERSION_READY')),
+          updates.unrecoverable,
+        )
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe(() => {
+            this.offerReload(reload);
+          });
+      })
+      .catch(() => {
+        this.logger.debug('the service worker could not be registered');
       });
   }
 
