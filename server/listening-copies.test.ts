@@ -73,6 +73,41 @@ describe('copies of the listening socket', () => {
     },
   );
 
+  it('answer the connections that arrive while they are being made', async () => {
+    const started = createServer((_request, response) => response.end('answered'));
+    await new Promise<void>((done) => started.listen(0, '127.0.0.1', done));
+    server = started;
+    const address = started.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    /** One request on a new connection; a refused connection is tried again, as clients do. */
+    const ask = (): Promise<string> =>
+      new Promise((done, fail) => {
+        const lost = setTimeout(() => {
+          fail(new Error('no answer'));
+        }, 3000);
+        get({ port, host: '127.0.0.1', agent: false }, (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => {
+            clearTimeout(lost);
+            done(text);
+          });
+        }).on('error', (error: NodeJS.ErrnoException) => {
+          clearTimeout(lost);
+          if (error.code === 'ECONNRESET') ask().then(done, fail);
+          else fail(error);
+        });
+      });
+    const copying = listenOnCopies(started, 100);
+    const asked: Promise<string>[] = [];
+    for (let i = 0; i < 150; i++) {
+      asked.push(ask());
+      await new Promise((done) => setTimeout(done, 1));
+    }
+    await copying;
+    expect(new Set(await Promise.all(asked))).toEqual(new Set(['answered']));
+  });
+
   it('hand their connections to the server, which answers them and stops them when it closes', async () => {
     const { server, port } = await listening(3);
     const answers = await Promise.all(

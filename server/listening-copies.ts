@@ -15,20 +15,31 @@ import type { Server as NetServer, Socket } from 'node:net';
  */
 export async function listenOnCopies(server: HttpServer, copies: number): Promise<void> {
   if (copies < 1) return;
-  // The helper only echoes what it is sent, handle included, and leaves after the last one.
+  // The helper only echoes what it is sent, handle included, and leaves after the last one. It takes no
+  // connection itself: one that reaches its copy in the moment before the copy is sent back is refused.
   const helper = spawn(
     process.execPath,
     [
       '-e',
-      "process.on('message', (n, handle) => process.send(n, handle, () => { if (n === 1) process.exit(0); }));",
+      `process.on('message', (n, copy) => {
+        copy.maxConnections = 0;
+        process.send(n, copy, () => { copy.close(); if (n === 1) process.exit(0); });
+      });`,
     ],
     { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
   );
   const received: NetServer[] = [];
+  // A copy takes connections as soon as it arrives.
+  const handOver = (socket: Socket): void => {
+    // The HTTP server sets this on the connections it takes itself.
+    socket.setNoDelay(true);
+    server.emit('connection', socket);
+  };
   try {
     await new Promise<void>((done, fail) => {
       helper.on('message', (_left: number, copy: NetServer | undefined) => {
         if (!copy) return;
+        copy.on('connection', handOver);
         received.push(copy);
         if (received.length === copies) done();
       });
@@ -42,13 +53,6 @@ export async function listenOnCopies(server: HttpServer, copies: number): Promis
     for (const copy of received) copy.close();
     helper.kill();
     throw error;
-  }
-  for (const copy of received) {
-    copy.on('connection', (socket: Socket) => {
-      // The HTTP server sets this on the connections it takes itself.
-      socket.setNoDelay(true);
-      server.emit('connection', socket);
-    });
   }
   server.once('close', () => {
     for (const copy of received) copy.close();
