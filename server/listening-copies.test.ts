@@ -14,13 +14,38 @@ afterEach(async () => {
   }
 });
 
-async function listening(copies: number): Promise<{ server: Server; port: number }> {
+/** A server that answers every request, listening on a free port, and then on `copies` copies. */
+async function listening(copies: number): Promise<{ server: Server; port: number; copying: Promise<void> }> {
   const started = createServer((_request, response) => response.end('answered'));
   await new Promise<void>((done) => started.listen(0, '127.0.0.1', done));
-  await listenOnCopies(started, copies);
   server = started;
   const address = started.address();
-  return { server: started, port: typeof address === 'object' && address ? address.port : 0 };
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { server: started, port, copying: listenOnCopies(started, copies) };
+}
+
+/**
+ * One request on a new connection, answered within 3 s; with `retryRefused`, a connection refused with a
+ * reset is tried again, as clients do.
+ */
+function ask(port: number, retryRefused = false): Promise<string> {
+  return new Promise((done, fail) => {
+    const lost = setTimeout(() => {
+      fail(new Error('no answer'));
+    }, 3000);
+    get({ port, host: '127.0.0.1', agent: false }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => {
+        clearTimeout(lost);
+        done(text);
+      });
+    }).on('error', (error: NodeJS.ErrnoException) => {
+      clearTimeout(lost);
+      if (retryRefused && error.code === 'ECONNRESET') ask(port, retryRefused).then(done, fail);
+      else fail(error);
+    });
+  });
 }
 
 /**
@@ -50,7 +75,8 @@ describe('copies of the listening socket', () => {
   ])(
     'with %i copies, take up to %i waiting connections in one turn of the event loop',
     async (copies, most) => {
-      const { server, port } = await listening(copies);
+      const { server, port, copying } = await listening(copies);
+      await copying;
       // Turns of the event loop are counted by an immediate that schedules itself.
       let turn = 0;
       let ticker = setImmediate(function next() {
@@ -74,34 +100,10 @@ describe('copies of the listening socket', () => {
   );
 
   it('answer the connections that arrive while they are being made', async () => {
-    const started = createServer((_request, response) => response.end('answered'));
-    await new Promise<void>((done) => started.listen(0, '127.0.0.1', done));
-    server = started;
-    const address = started.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    /** One request on a new connection; a refused connection is tried again, as clients do. */
-    const ask = (): Promise<string> =>
-      new Promise((done, fail) => {
-        const lost = setTimeout(() => {
-          fail(new Error('no answer'));
-        }, 3000);
-        get({ port, host: '127.0.0.1', agent: false }, (response) => {
-          let text = '';
-          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-          response.on('end', () => {
-            clearTimeout(lost);
-            done(text);
-          });
-        }).on('error', (error: NodeJS.ErrnoException) => {
-          clearTimeout(lost);
-          if (error.code === 'ECONNRESET') ask().then(done, fail);
-          else fail(error);
-        });
-      });
-    const copying = listenOnCopies(started, 100);
+    const { port, copying } = await listening(100);
     const asked: Promise<string>[] = [];
     for (let i = 0; i < 150; i++) {
-      asked.push(ask());
+      asked.push(ask(port, true));
       await new Promise((done) => setTimeout(done, 1));
     }
     await copying;
@@ -109,22 +111,9 @@ describe('copies of the listening socket', () => {
   });
 
   it('hand their connections to the server, which answers them and stops them when it closes', async () => {
-    const { server, port } = await listening(3);
-    const answers = await Promise.all(
-      Array.from(
-        { length: 20 },
-        () =>
-          new Promise<string>((done, fail) => {
-            get({ port, host: '127.0.0.1', agent: false }, (response) => {
-              let text = '';
-              response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-              response.on('end', () => {
-                done(text);
-              });
-            }).on('error', fail);
-          }),
-      ),
-    );
+    const { server, port, copying } = await listening(3);
+    await copying;
+    const answers = await Promise.all(Array.from({ length: 20 }, () => ask(port)));
     expect(new Set(answers)).toEqual(new Set(['answered']));
 
     await new Promise((done) => server.close(done));

@@ -7,7 +7,7 @@ import { LIMIT_FLAGS, type LimitFlag, limitsFromFlags, trustedProxies, USAGE } f
 import { dataFolder, DEFAULT_DATABASE_FILE } from './options/server-options';
 import { settingsFromEnv } from './options/settings';
 
-/** Connections taken per turn of the event loop, each by one descriptor of the listening socket. */
+/** Copies of the listening descriptor: with it, up to 64 connections are taken per turn of the event loop. */
 const LISTENING_COPIES = 63;
 
 async function main(): Promise<void> {
