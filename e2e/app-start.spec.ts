@@ -16,19 +16,12 @@ test.describe('first start', () => {
     await expect(page.getByRole('button', { name: 'Log out' })).toBeHidden();
   });
 
-  test('with an empty store the side menu greets nobody, shows the default picture and cannot be opened', async ({
-    page,
-  }) => {
+  test('with an empty store the side menu is not drawn and cannot be opened', async ({ page }) => {
     await openHome(page);
+    await expect(page.getByText(HOME_INTRO)).toBeVisible();
 
-    const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Welcome', { exact: true })).toHaveCount(1);
-    await expect(menu).toBeHidden();
-    const state = await menu.evaluate((element: HTMLElement & { disabled?: boolean }) => ({
-      disabled: element.disabled,
-      picture: element.querySelector('img')?.getAttribute('src'),
-    }));
-    expect(state).toEqual({ disabled: true, picture: 'assets/imgs/user.png' });
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
     expect(await readStore(page)).toEqual({});
   });
 });
@@ -102,7 +95,6 @@ test.describe('restart', () => {
     await expect(page.getByText('Bienvenue sur le portail Korvu Mosaro', { exact: false })).toBeVisible();
     await pinField(page).fill('2026');
     await expect(page.getByRole('button', { name: "Participer à l'événement" })).toBeVisible();
-    await expect(page.locator('ion-menu')).toContainText('Bonjour');
     expect(await readStore(page)).toEqual({ language: 'fr' });
   });
 });

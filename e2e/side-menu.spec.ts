@@ -46,13 +46,15 @@ test.describe('side menu', () => {
   });
 
   test('"Log out" empties the store and brings English back', async ({ page, backend }) => {
-    const { event } = await signedInToFreshEvent(page, backend);
+    const { event, user } = await signedInToFreshEvent(page, backend);
     await (await openMenu(page)).getByRole('button', { name: 'Change meeting' }).click();
     await chooseLanguage(page, 'French');
     await pinField(page).fill(event.pin);
     await enterEventButton(page, "Participer à l'événement").click();
     await expectEventPage(page, event.name);
-    await (await openMenu(page)).getByRole('button', { name: 'Se déconnecter' }).click();
+    const menu = await openMenu(page);
+    await expect(menu.getByText(`Bonjour ${user.firstName} ${user.lastName}`)).toBeVisible();
+    await menu.getByRole('button', { name: 'Se déconnecter' }).click();
 
     await expect(page.getByRole('button', { name: 'Log out' })).toBeHidden();
     await expect(pinField(page)).toHaveAttribute('placeholder', 'Enter your pin');

@@ -64,7 +64,7 @@ export class MyApp {
   /** Numbers the visits of a page chosen again while it is shown. */
   private visits = 0;
 
-  /** The side menu is drawn after the first paint: the first screen never shows it. */
+  /** The first screen never shows the side menu: its code is fetched after it. */
   protected readonly painted = afterFirstPaint();
   private readonly sideMenu = inject(SideMenuState);
   protected readonly menuEnabled = this.sideMenu.enabled;
