@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -15,7 +23,19 @@ import type { Language } from '../../../providers/session-store/language';
 })
 export class LanguageChoiceComponent {
   readonly language = input.required<string>();
+  /** Opens the list as soon as it is drawn: the tap that loaded the choice was a tap on it. */
+  readonly opened = input(false);
   readonly languageChange = output<Language>();
+  private readonly select = viewChild.required<IonSelect, ElementRef<HTMLElement>>(IonSelect, {
+    read: ElementRef,
+  });
+
+  constructor() {
+    // Opened as a tap opens it: the pop-over is placed by the element that was tapped.
+    afterNextRender(() => {
+      if (this.opened()) this.select().nativeElement.click();
+    });
+  }
 
   protected pick(value: unknown): void {
     if (value === 'en' || value === 'fr') this.languageChange.emit(value);
