@@ -24,7 +24,7 @@ import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-
 import { Logger } from '../providers/logger/logger';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstPaint, afterFirstScreen, firstScreenReady } from '../components/first-paint/first-paint';
+import { afterFirstScreen, firstScreenReady } from '../components/first-paint/first-paint';
 import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { isShownPage } from './root-page';
@@ -64,8 +64,6 @@ export class MyApp {
   /** Numbers the visits of a page chosen again while it is shown. */
   private visits = 0;
 
-  /** The first screen never shows the side menu: its code is fetched after it. */
-  protected readonly painted = afterFirstPaint();
   private readonly sideMenu = inject(SideMenuState);
   protected readonly menuEnabled = this.sideMenu.enabled;
   protected readonly pages = signal<readonly MenuEntry[] | undefined>(undefined);
