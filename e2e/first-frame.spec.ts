@@ -14,6 +14,8 @@ const INTRO = {
 
 type Language = keyof typeof INTRO;
 
+const ENTER_EVENT = { en: 'Enter event', fr: "Participer à l'événement" } as const;
+
 /** Where each part of the home page stands and what it says, found as a person would find it. */
 async function layout(page: Page, language: Language) {
   const footer = page.getByRole('contentinfo').filter({ visible: true });
@@ -35,12 +37,29 @@ async function layout(page: Page, language: Language) {
       }),
     ),
   );
+  // "Enter event" shows once a PIN is typed.
+  await parts.field.fill('2026');
+  const button = await enterEventButton(page, ENTER_EVENT[language]).boundingBox();
   return {
     boxes,
+    button: button && [button.x, button.y, button.width, button.height].map((value) => Math.round(value)),
     intro: await parts.intro.textContent(),
     placeholder: await parts.field.getAttribute('placeholder'),
     footer: (await footer.textContent())?.replace(/\s+/g, ' ').trim(),
   };
+}
+
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(APP_CODE, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 async function startWithLanguage(page: Page, language: Language): Promise<void> {
@@ -73,14 +92,7 @@ test.describe('first frame', () => {
   test('hands a PIN typed before the app has started to the app, which takes it to the event', async ({
     page,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(APP_CODE, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     // The page cannot finish loading while its code is held back.
     await page.goto('/', { waitUntil: 'commit' });
 
@@ -91,6 +103,24 @@ test.describe('first frame', () => {
     await expect(pinField(page)).toHaveValue('2026');
     await enterEventButton(page).click();
     await expect(page.getByRole('tab', { name: 'Sign up' })).toBeVisible();
+  });
+
+  test('carries out an "Enter event" pressed before the app has started, once', async ({ page }) => {
+    const pinChecks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('Pin') && request.url().includes('2026')) pinChecks.push(request.url());
+    });
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    await expect(enterEventButton(page)).toBeHidden();
+    await pinField(page).fill('2026');
+    await enterEventButton(page).click();
+    await expect(enterEventButton(page)).toBeDisabled();
+    release();
+
+    await expect(page.getByRole('tab', { name: 'Sign up' })).toBeVisible();
+    expect(pinChecks).toHaveLength(1);
   });
 
   test('is not drawn on another address of the app', async ({ page }) => {

@@ -56,6 +56,22 @@ function showShell(tables: Record<string, Texts>, prefix: string): void {
   shell.querySelectorAll<HTMLInputElement>('[data-placeholder]').forEach((input) => {
     input.placeholder = texts[input.dataset['placeholder'] ?? ''] ?? '';
   });
+  // "Enter event" shows once a PIN is typed, as on the home page; pressed before the app has started, it is
+  // kept on the form (data-submitted) for the app, which carries it out as soon as it runs.
+  const form = shell.querySelector('form');
+  const field = form?.querySelector('input');
+  const enter = form?.querySelector('button');
+  if (form && field && enter) {
+    field.addEventListener('input', () => {
+      enter.hidden = field.value === '';
+    });
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      if (field.value === '') return;
+      form.dataset['submitted'] = 'true';
+      enter.disabled = true;
+    });
+  }
   const app = document.querySelector('app-root');
   app?.setAttribute('aria-hidden', 'true');
   app?.setAttribute('inert', '');

@@ -10,6 +10,8 @@ export const APP_SHELL_ID = 'app-shell';
 export interface ShellInput {
   readonly pin: string;
   readonly focused: boolean;
+  /** "Enter event" was pressed there; the frame's script marks its form. */
+  readonly submitted: boolean;
 }
 
 interface ScreenComponent extends HTMLElement {
@@ -63,7 +65,11 @@ export function appShellInput(): ShellInput | undefined {
   const shell = document.getElementById(APP_SHELL_ID);
   if (shell === null) return undefined;
   const field = shell.querySelector('input');
-  return { pin: field?.value ?? '', focused: field !== null && document.activeElement === field };
+  return {
+    pin: field?.value ?? '',
+    focused: field !== null && document.activeElement === field,
+    submitted: shell.querySelector('form')?.dataset['submitted'] === 'true',
+  };
 }
 
 /** Removes the first frame at once, for a start that leads away from the home page. */

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -48,7 +47,6 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
     IonToolbar,
     IonTitle,
     IonContent,
-    IonButton,
   ],
   // Drawn once its texts are there: keys in their place would move the page when the texts arrive.
   host: { '[class.texts-pending]': '!textsShown()' },
@@ -89,6 +87,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   protected readonly painted = afterFirstPaint();
   /** A PIN flow is under way; its button stays disabled until the flow has ended. */
   protected readonly entering = exclusiveTask('PIN flow');
+  private firstFrameEntered = false;
   /** The event whose organisers must accept the signed-in user first, once that is known. */
   protected readonly awaitingEvent = signal<string | undefined>(undefined);
 
@@ -108,9 +107,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     };
     this.firstTexts.subscribe({ complete: shown, error: shown });
     // A PIN typed in the first frame is drawn beneath it at once, with "Enter event": the button is ready
-    // when the frame gives way.
+    // when the frame gives way. An "Enter event" already pressed there is carried out at once.
     const typed = appShellInput();
     if (typed !== undefined && typed.pin !== '') this.setPin(typed.pin);
+    if (typed?.submitted === true) this.enterFromFirstFrame();
     this.setTitle();
     this.getVersionApp();
   }
@@ -142,6 +142,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   protected submitPin(event: Event): void {
     event.preventDefault();
+    if (this.pin() !== '') void this.goToSignIn();
+  }
+
+  /** "Enter event" pressed in the first frame, before the app had started: carried out once. */
+  private enterFromFirstFrame(): void {
+    if (this.firstFrameEntered) return;
+    this.firstFrameEntered = true;
     if (this.pin() !== '') void this.goToSignIn();
   }
 
@@ -186,6 +193,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
           if (typed !== undefined) {
             if (typed.pin !== this.pin()) this.setPin(typed.pin);
             if (typed.focused) this.pinInput().nativeElement.focus();
+            if (typed.submitted) this.enterFromFirstFrame();
           }
           return this.entryFlow;
         })
