@@ -2,7 +2,9 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { enterEventButton, languageChoice, pinField } from './flows/home';
+import { alertDialog } from './flows/event-page';
 import { writeStore } from './flows/session-store';
+import { uniquePin } from './flows/unique';
 
 /** The app's own code: holding it back leaves the first frame that index.html draws on its own. */
 const APP_CODE = /\/main-[\w-]+\.js$/;
@@ -103,6 +105,22 @@ test.describe('first frame', () => {
     await expect(pinField(page)).toHaveValue('2026');
     await enterEventButton(page).click();
     await expect(page.getByRole('tab', { name: 'Sign up' })).toBeVisible();
+  });
+
+  test('says so when a PIN sent before the app has started matches no event', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const pin = uniquePin();
+    await pinField(page).fill(pin);
+    await enterEventButton(page).click();
+    release();
+
+    const alert = alertDialog(page, 'Mosaro', 'Pin not found! Please retry another one');
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(enterEventButton(page)).toBeEnabled();
+    await expect(pinField(page)).toHaveValue(pin);
   });
 
   test('carries out an "Enter event" pressed before the app has started, once', async ({ page }) => {

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/my-app.component';
 import { nextTask } from './components/next-task/next-task';
+import { askForFirstFrameEntry } from './providers/first-frame-entry/first-frame-entry';
 import { APP_SETTINGS, loadSettings, SettingsError } from './settings/app-settings';
 
 function showStartFailure(reason: string): void {
@@ -19,6 +20,7 @@ function showStartFailure(reason: string): void {
   document.body.replaceChildren(box);
 }
 
+askForFirstFrameEntry();
 // The start runs in steps, each in its own task: the services, the shell, then the first page.
 loadSettings()
   .then(async (settings) => {

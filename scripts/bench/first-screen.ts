@@ -131,8 +131,13 @@ async function coldLoad(
     const introShown = intro.waitFor({ timeout: 60_000 }).then(() => page.evaluate(() => performance.now()));
     await page.getByRole('textbox', { name: 'Pin', exact: true }).fill(DEMO_PIN, { timeout: 60_000 });
     await page.getByRole('button', { name: ENTER[language] }).click({ timeout: 60_000 });
-    await pinRequest;
-    const pinUsableMs = await page.evaluate(() => performance.now());
+    const request = await pinRequest;
+    await request.response();
+    // When the request left, on the page's own clock: the page may still be busy when the test hears of it.
+    const pinUsableMs = await page.evaluate(
+      (url) => performance.getEntriesByName(url)[0]?.startTime ?? performance.now(),
+      request.url(),
+    );
     const introMs = await introShown;
     const figures = await page.evaluate((until) => {
       const { cls, home } = (window as unknown as { firstScreen: { cls: number; home: boolean } })

@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import {
   provideRouter,
   RouteReuseStrategy,
@@ -12,6 +17,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { providePlatformServices } from '../platform/platform.providers';
 import { backendReachInterceptor } from '../providers/backend-reach/backend-reach.interceptor';
+import { FirstFrameEntry } from '../providers/first-frame-entry/first-frame-entry';
 import { routes } from './app.routes';
 import { NextStepPreloading } from './next-step-preloading';
 import { provideScreenFramework } from './screen-framework';
@@ -29,5 +35,9 @@ export const AppModule: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     providePlatformServices(),
+    // A PIN sent from the first frame before the app ran goes to the server while the app draws itself.
+    provideAppInitializer(() => {
+      inject(FirstFrameEntry).start();
+    }),
   ],
 };

@@ -18,9 +18,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
 import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
-import { appShellInput, replaceAppShell } from '../../components/app-shell/app-shell';
+import { appShellInput, replaceAppShell, ShellInput } from '../../components/app-shell/app-shell';
+import { FirstFrameEntry } from '../../providers/first-frame-entry/first-frame-entry';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
+import type { Participation } from '../../providers/participation/participation.provider';
 import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
@@ -87,7 +89,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   protected readonly painted = afterFirstPaint();
   /** A PIN flow is under way; its button stays disabled until the flow has ended. */
   protected readonly entering = exclusiveTask('PIN flow');
-  private firstFrameEntered = false;
+  private readonly firstFrameEntry = inject(FirstFrameEntry);
   /** The event whose organisers must accept the signed-in user first, once that is known. */
   protected readonly awaitingEvent = signal<string | undefined>(undefined);
 
@@ -110,7 +112,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     // when the frame gives way. An "Enter event" already pressed there is carried out at once.
     const typed = appShellInput();
     if (typed !== undefined && typed.pin !== '') this.setPin(typed.pin);
-    if (typed?.submitted === true) this.enterFromFirstFrame();
+    this.followFirstFrameEntry(typed);
     this.setTitle();
     this.getVersionApp();
   }
@@ -145,11 +147,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     if (this.pin() !== '') void this.goToSignIn();
   }
 
-  /** "Enter event" pressed in the first frame, before the app had started: carried out once. */
-  private enterFromFirstFrame(): void {
-    if (this.firstFrameEntered) return;
-    this.firstFrameEntered = true;
-    if (this.pin() !== '') void this.goToSignIn();
+  /** "Enter event" pressed in the first frame, before the app had started: its flow is this page's. */
+  private followFirstFrameEntry(typed: ShellInput | undefined): void {
+    const flow = this.firstFrameEntry.follow(typed);
+    if (flow !== undefined) void this.follow(() => flow);
   }
 
   protected setLang(language: Language): void {
@@ -159,10 +160,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   protected goToSignIn(): Promise<void> {
-    return this.entering.run(async () => {
+    return this.follow(async () => {
       const { EventEntryProvider } = await this.entryFlow;
-      const outcome = await this.injector.get(EventEntryProvider).enterByPin(this.pin());
-      this.awaitingEvent.set(await awaitedEvent(this.store, outcome));
+      return this.injector.get(EventEntryProvider).enterByPin(this.pin());
+    });
+  }
+
+  /** Runs a PIN flow, once at a time: its button stays disabled until it ends, then a pending acceptance shows. */
+  private follow(flow: () => Promise<Participation>): Promise<void> {
+    return this.entering.run(async () => {
+      this.awaitingEvent.set(await awaitedEvent(this.store, await flow()));
     });
   }
 
@@ -193,7 +200,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
           if (typed !== undefined) {
             if (typed.pin !== this.pin()) this.setPin(typed.pin);
             if (typed.focused) this.pinInput().nativeElement.focus();
-            if (typed.submitted) this.enterFromFirstFrame();
+            this.followFirstFrameEntry(typed);
           }
           return this.entryFlow;
         })

@@ -33,7 +33,8 @@ export class EventEntryProvider {
     const event = onlyRecord(answer.value);
     if (event === undefined) {
       const subtitle = answer.value.length === 0 ? 'PIN_N_F' : 'AUTH_WR';
-      await this.alerts.openAlert('Mosaro', this.translate.instant(subtitle));
+      // The flow may start with the app, before the language table has arrived.
+      await this.alerts.openAlert('Mosaro', await firstValueFrom(this.translate.stream(subtitle)));
       return 'stopped';
     }
     // Issued without waiting: the store carries them out in order, before the reads that follow.

@@ -1,0 +1,51 @@
+import { inject, Injectable, Injector } from '@angular/core';
+
+import { appShellInput, ShellInput } from '../../components/app-shell/app-shell';
+import type { Participation } from '../participation/participation.provider';
+
+type EntryModule = typeof import('../event-entry/event-entry.provider');
+
+const entryModule = (): Promise<EntryModule> => import('../event-entry/event-entry.provider');
+
+/**
+ * The PIN flow's code, asked for while the app's own code is read, when "Enter event" was pressed in the
+ * first frame: the start's steps each run ahead of the tasks queued meanwhile, so code asked for during
+ * them would only be ready once the first page is drawn.
+ */
+let askedAtStart: Promise<EntryModule> | undefined;
+
+/** Call before the start: asks for the PIN flow's code if the first frame sent a PIN. */
+export function askForFirstFrameEntry(): void {
+  if (appShellInput()?.submitted === true) askedAtStart = entryModule();
+}
+
+/**
+ * "Enter event" pressed in the first frame, before the app ran. Its PIN flow starts with the app's
+ * services, while the app still builds its first page; the home page then follows that flow as its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstFrameEntry {
+  private readonly injector = inject(Injector);
+  private flow: Promise<Participation> | undefined;
+  private followed = false;
+
+  /** Starts the flow of a PIN sent from the first frame, once; does nothing when none was sent. */
+  start(typed: ShellInput | undefined = appShellInput()): void {
+    if (this.flow !== undefined || typed === undefined || !typed.submitted || typed.pin === '') return;
+    const { pin } = typed;
+    this.flow = (askedAtStart ?? entryModule()).then(({ EventEntryProvider }) =>
+      this.injector.get(EventEntryProvider).enterByPin(pin),
+    );
+  }
+
+  /**
+   * The flow sent from the first frame, started now if the PIN was sent since the start; handed to one
+   * follower only, so that it is carried out and reported once.
+   */
+  follow(typed: ShellInput | undefined): Promise<Participation> | undefined {
+    this.start(typed);
+    if (this.followed || this.flow === undefined) return undefined;
+    this.followed = true;
+    return this.flow;
+  }
+}
