@@ -1,6 +1,6 @@
 import { DEMO_PIN } from '../server/demo/demo-data';
 import { expectNoSeriousViolations } from './flows/axe';
-import { enterPin, languageChoice, openHome } from './flows/home';
+import { enterEventButton, enterPin, languageChoice, openHome, pinField } from './flows/home';
 import { openPasswordReset, openSignInTab } from './flows/sign-in';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { expect, test } from './fixtures';
@@ -37,3 +37,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('keyboard', () => {
+  test('the language choice opens by Enter only, not when the keyboard passes over it', async ({ page }) => {
+    await openHome(page);
+    await languageChoice(page).focus();
+
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('2026');
+    await expect(pinField(page)).toHaveValue('2026');
+    await expect(enterEventButton(page)).toBeVisible();
+    await expect(page.getByRole('radiogroup')).toHaveCount(0);
+
+    await languageChoice(page).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('radio', { name: 'French' }).click();
+    await expect(page.getByText('Bienvenue sur le portail Korvu Mosaro', { exact: false })).toBeVisible();
+  });
+});

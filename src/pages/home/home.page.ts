@@ -86,6 +86,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   /** The footer is hidden while the on-screen keyboard is shown. */
   protected readonly hideFooter = keyboardVisible();
   protected readonly android = signal(false);
+  /** The language choice has been pressed: its code is loaded then, not with the first screen. */
+  protected readonly languageChoiceAsked = signal(false);
   protected readonly painted = afterFirstPaint();
   /** A PIN flow is under way; its button stays disabled until the flow has ended. */
   protected readonly entering = exclusiveTask('PIN flow');

@@ -13,7 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { Language } from '../../../providers/session-store/language';
 
-/** Pop-over choice of language; the closed choice shows the language picture, not a name. */
+/**
+ * Pop-over choice of language; the closed choice shows the language picture, not a name. The home page
+ * draws the closed look itself until the first tap on it loads this choice.
+ */
 @Component({
   selector: 'app-language-choice',
   templateUrl: './language-choice.component.html',
@@ -23,17 +26,16 @@ import type { Language } from '../../../providers/session-store/language';
 })
 export class LanguageChoiceComponent {
   readonly language = input.required<string>();
-  /** Opens the list as soon as it is drawn: the tap that loaded the choice was a tap on it. */
-  readonly opened = input(false);
   readonly languageChange = output<Language>();
   private readonly select = viewChild.required<IonSelect, ElementRef<HTMLElement>>(IonSelect, {
     read: ElementRef,
   });
 
   constructor() {
-    // Opened as a tap opens it: the pop-over is placed by the element that was tapped.
+    // The choice is drawn by a tap on its closed look: it opens as that tap would have opened it, the
+    // pop-over placed by the element tapped.
     afterNextRender(() => {
-      if (this.opened()) this.select().nativeElement.click();
+      this.select().nativeElement.click();
     });
   }
 
