@@ -111,7 +111,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     };
     this.firstTexts.subscribe({ complete: shown, error: shown });
     // A PIN typed in the first frame is drawn beneath it at once, with "Enter event": the button is ready
-    // when the frame gives way. An "Enter event" already pressed there is carried out at once.
+    // when the frame gives way. An "Enter event" pressed there started its flow with the app: it is followed.
     const typed = appShellInput();
     if (typed !== undefined && typed.pin !== '') this.setPin(typed.pin);
     this.followFirstFrameEntry(typed);
@@ -168,7 +168,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     });
   }
 
-  /** Runs a PIN flow, once at a time: its button stays disabled until it ends, then a pending acceptance shows. */
+  /**
+   * Runs a PIN flow, once at a time: its button stays disabled until it ends, then an acceptance the
+   * organisers still have to give is shown.
+   */
   private follow(flow: () => Promise<Participation>): Promise<void> {
     return this.entering.run(async () => {
       this.awaitingEvent.set(await awaitedEvent(this.store, await flow()));
