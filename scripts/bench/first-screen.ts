@@ -135,9 +135,10 @@ async function coldLoad(
     await request.response();
     // When the request left, on the page's own clock: the page may still be busy when the test hears of it.
     const pinUsableMs = await page.evaluate(
-      (url) => performance.getEntriesByName(url)[0]?.startTime ?? performance.now(),
+      (url) => performance.getEntriesByName(url)[0]?.startTime,
       request.url(),
     );
+    if (pinUsableMs === undefined) throw new Error('The PIN request left no resource timing.');
     const introMs = await introShown;
     const figures = await page.evaluate((until) => {
       const { cls, home } = (window as unknown as { firstScreen: { cls: number; home: boolean } })

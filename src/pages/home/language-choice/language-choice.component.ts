@@ -15,7 +15,7 @@ import type { Language } from '../../../providers/session-store/language';
 
 /**
  * Pop-over choice of language; the closed choice shows the language picture, not a name. The home page
- * draws the closed look itself until the first tap on it loads this choice.
+ * draws the closed look itself until the first press of it loads this choice.
  */
 @Component({
   selector: 'app-language-choice',
@@ -32,8 +32,8 @@ export class LanguageChoiceComponent {
   });
 
   constructor() {
-    // The choice is drawn by a tap on its closed look: it opens as that tap would have opened it, the
-    // pop-over placed by the element tapped.
+    // The choice is drawn by a press of its closed look: it opens as that press would have opened it, the
+    // pop-over placed by the element pressed.
     afterNextRender(() => {
       this.select().nativeElement.click();
     });
