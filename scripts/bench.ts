@@ -67,8 +67,8 @@ const buildStep = (step: string): void => {
 buildStep('write-settings');
 buildStep('write-app-shell');
 execFileSync('npx', ['ng', 'build', 'console'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-const stats = JSON.parse(readFileSync(join(www, 'stats.json'), 'utf8')) as BuildStats;
-rmSync(join(www, 'stats.json'));
+const stats = JSON.parse(readFileSync(join(www, 'browser-stats.json'), 'utf8')) as BuildStats;
+rmSync(join(www, 'browser-stats.json'));
 buildStep('compress-build');
 
 const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
