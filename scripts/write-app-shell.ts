@@ -28,7 +28,7 @@ type Texts = Record<string, string>;
 function showShell(tables: Record<string, Texts>, prefix: string): void {
   const shell = document.getElementById('app-shell');
   if (shell === null) return;
-  let stored: unknown = null;
+  let stored: unknown;
   try {
     stored = JSON.parse(localStorage.getItem(`${prefix}language`) ?? 'null');
   } catch {
