@@ -13,9 +13,9 @@ import { requestToken } from '../server/protocol/request-token';
 import { DEV_SETTINGS } from '../server/options/settings';
 import { MAX_UNPAGED_RECORDS } from '../server/routes/table-routes';
 import { insertRecord } from '../server/testing/raw-records';
-import { peakMemoryBytes, startBackend } from './bench/bench-support';
+import { BENCH_PORT, peakMemoryBytes, startBackend } from './bench/bench-support';
 
-const PORT = 8282;
+const PORT = BENCH_PORT + 1;
 const SECONDS = 5;
 const CONNECTIONS = 10;
 const OTHER_COMMENTS = 50_000;
