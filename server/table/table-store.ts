@@ -170,14 +170,15 @@ export class TableStore {
   }
 
   /**
-   * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
+   * The words given to one event's word cloud and not hidden by the organisers (`Masque` 0), each weighed
+   * by how many times it was given: the heaviest
    * `atMost` of them, which bounds the answer as the record cap bounds a table read.
    */
   cloudWords(eventId: number, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
-      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
+      WHERE "Survey_Id" = ? AND "Masque" = 0 AND "Word" IS NOT NULL AND "Word" <> ''
       GROUP BY "Word"
       ORDER BY weight DESC, "Word"
       LIMIT ?`,
