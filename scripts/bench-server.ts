@@ -167,6 +167,7 @@ async function largestReadsOfEachKind(dbFile: string): Promise<(readonly [string
   const kinds: readonly (readonly [string, (organisers: Organisers) => { url: string; cookie?: string }])[] =
     [
       ['the table interface (the app’s wall)', () => ({ url: wallRead(ESCAPED_EVENT) })],
+      ['the table interface, a page of 1,000', () => ({ url: `${wallRead(ESCAPED_EVENT)}&page=1%2C1000` })],
       ['the console’s wall', (organisers) => ({ url: organisers.wall, cookie: organisers.cookie })],
       ['the room screen', (organisers) => ({ url: organisers.screen })],
     ];

@@ -849,6 +849,22 @@ describe('large reads and event caps', () => {
     },
   );
 
+  it('streams a page whose texts make a long answer, rather than holding it whole', async () => {
+    organiser((db) => {
+      const add = db.prepare(
+        'INSERT INTO "comment" ("Survey_ID", "UserID", "Commentaire") VALUES (77, 3, ?)',
+      );
+      db.transaction(() => {
+        for (let i = 0; i < 300; i++) add.run('\u0001'.repeat(4000));
+      })();
+    });
+    const page = await get(withToken('comment?filter%5B%5D=Survey_ID%2Ceq%2C77&page=1%2C1000'));
+    expect(page.headers['content-length']).toBeUndefined();
+    expect(page.json<Plain>()['comment']?.records).toHaveLength(300);
+    const short = await get(withToken('comment?filter%5B%5D=Survey_ID%2Ceq%2C77&page=1%2C10'));
+    expect(short.headers['content-length']).toEqual(expect.any(String));
+  });
+
   it('holds at most the read cap of comments in one event, refusing more as a failed create', async () => {
     const held = (own().snapshot()['comment'] as { Survey_ID: number }[]).filter((c) => c.Survey_ID === 1);
     fill(MAX_UNPAGED_RECORDS - held.length - 1, (i) => `filler ${String(i)}`);

@@ -2,8 +2,14 @@ import { Readable } from 'node:stream';
 import type { StoredValue } from './record-values';
 import type { TableDefinition } from './table-catalogue';
 
-/** Reads of up to this many records are answered whole: a few megabytes at most. */
+/** Reads of up to this many records are answered whole, unless their text is longer than the next. */
 export const WHOLE_ANSWER_RECORDS = 1000;
+
+/**
+ * The longest answer sent whole: a thousand records whose texts are all characters that JSON writes as
+ * six bytes would make 24 MB, and ten of those at once would hold most of the backend's memory.
+ */
+export const WHOLE_ANSWER_CHARS = 1024 * 1024;
 
 /** Records read from the database at once for a streamed answer. */
 const READ_RECORDS = 200;

@@ -198,14 +198,18 @@ export class TableStore {
 
   /**
    * A page of one list of an event's wall, newest first, leaving out what the organisers hid (`Masque`
-   * not 0): `atMost` comments after the first `skip`.
+   * not 0): `atMost` comments after the first `skip`. The page is chosen from an index alone, and only
+   * its comments are read.
    */
   wallPage(eventId: number, list: WallList, skip: number, atMost: number): WallRecord[] {
     return this.statement(
       `
       SELECT "ID", "dateCreation", "Commentaire", "Statut", "UserID" FROM "comment"
-      WHERE "Survey_ID" = ? AND "Masque" = 0 ${WALL_LISTS[list]}
-      ORDER BY "ID" DESC LIMIT ? OFFSET ?`,
+      WHERE "ID" IN (
+        SELECT "ID" FROM "comment" WHERE "Survey_ID" = ? AND "Masque" = 0 ${WALL_LISTS[list]}
+        ORDER BY "ID" DESC LIMIT ? OFFSET ?
+      )
+      ORDER BY "ID" DESC`,
     ).all(eventId, atMost, skip) as WallRecord[];
   }
 
@@ -220,7 +224,7 @@ export class TableStore {
 
   /**
    * An event's best ideas by score (the sum of their votes), ties by age, with their likes and dislikes,
-   * leaving out what the organisers hid.
+   * leaving out what the organisers hid. The votes are counted for the chosen ideas only.
    */
   bestIdeas(eventId: number, atMost = -1): IdeaVotes[] {
     return this.statement(
@@ -228,9 +232,12 @@ export class TableStore {
       SELECT i."ID", i."Idea", i."UserID",
         (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = 1) AS likes,
         (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = -1) AS dislikes
-      FROM "ideas" i WHERE i."Survey_ID" = ? AND i."Masque" = 0
-      ORDER BY COALESCE(i."Note", 0) DESC, i."ID"
-      LIMIT ?`,
+      FROM (
+        SELECT "ID", "Idea", "UserID", COALESCE("Note", 0) AS score FROM "ideas"
+        WHERE "Survey_ID" = ? AND "Masque" = 0
+        ORDER BY score DESC, "ID" LIMIT ?
+      ) i
+      ORDER BY i.score DESC, i."ID"`,
     ).all(eventId, atMost) as IdeaVotes[];
   }
 
