@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MAX_TEXT_LENGTH } from '../table/app-writes';
+import { TEXT_LIMITS } from '../../common/text-rules';
 import { DEMO_ACCOUNT, DEMO_PIN, SECOND_EVENT_PIN } from '../demo/demo-data';
 import { passwordDigest } from '../protocol/digest';
 import { serverForBlock, TEST_SETTINGS, type TestServer } from '../testing/test-server';
@@ -202,7 +202,7 @@ describe('pages', () => {
 describe('filter values', () => {
   const own = serverForBlock();
   const { plain, send } = tableClient(own);
-  const emails = ['a+b@x.com', 'a b@x.com', 'r&d@x.com', 'hash#tag@x.com', "o'brien@x.com", 'Comma,in@x.com'];
+  const emails = ['a+b@x.com', 'r&d@x.com', 'hash#tag@x.com', "o'brien@x.com", 'Comma,in@x.com'];
 
   beforeAll(async () => {
     for (const Email of emails)
@@ -214,8 +214,8 @@ describe('filter values', () => {
     expect(records.map((user) => user[4])).toEqual([email]);
   });
 
-  it('reads a raw plus sign as a space', async () => {
-    expect((await plain('user', 'filter[]=Email,eq,a+b@x.com')).map((u) => u[4])).toEqual(['a b@x.com']);
+  it('reads a raw plus sign as a space, which no address holds', async () => {
+    expect(await plain('user', 'filter[]=Email,eq,a+b@x.com')).toEqual([]);
   });
 
   it.each(["' OR '1'='1", '1 OR 1=1', '1; DROP TABLE user; --', '" OR ""="', '%'])(
@@ -473,7 +473,7 @@ describe('writes the app never makes', () => {
     ['POST', 'cloudwords', { Survey_Id: '0x1', Word: 'x', UserID: 2 }, 400],
     ['POST', 'cloudwords', { Survey_Id: ' 1', Word: 'x', UserID: 2 }, 400],
     ['POST', 'cloudwords', { Survey_Id: '1e0', Word: 'x', UserID: 2 }, 400],
-    ['POST', 'cloudwords', { Survey_Id: 1, Word: 'x'.repeat(MAX_TEXT_LENGTH + 1), UserID: 2 }, 400],
+    ['POST', 'cloudwords', { Survey_Id: 1, Word: 'x'.repeat(TEXT_LIMITS.word + 1), UserID: 2 }, 400],
     ['POST', 'mail_outbox', { Type: 2, Email: 'x@y.z' }, 400],
     ['DELETE', 'user/2', undefined, 405],
     ['DELETE', 'comment', undefined, 405],
@@ -710,6 +710,64 @@ describe('quiz answers', () => {
   });
 });
 
+describe('attendees’ texts', () => {
+  const own = serverForBlock();
+  const { send } = tableClient(own);
+  let accounts = 0;
+  const user = (more: object) => ({
+    FirstName: 'Ana',
+    LastName: 'Diaz',
+    Email: `ana.${String(++accounts)}@example.org`,
+    Password: SOME_DIGEST,
+    ...more,
+  });
+
+  it.each([
+    ['a comment with a bell', 'comment', { Survey_ID: 1, Commentaire: 'ding\u0007', UserID: 1 }],
+    ['a comment of escape sequences', 'comment', { Survey_ID: 1, Commentaire: '\u001b[2J', UserID: 1 }],
+    ['an idea with a NUL', 'ideas', { Survey_ID: 1, Idea: 'a\u0000b', UserID: 1 }],
+    ['a word with a next-line control', 'cloudwords', { Survey_Id: 1, Word: 'a\u0085', UserID: 1 }],
+    [
+      'a survey text with a backspace',
+      'reply_satisfaction',
+      { Question_Satisfaction_ID: 2, Reply: 'no\b', User_ID: 1 },
+    ],
+    ['a first name with a line break', 'user', user({ FirstName: 'Ana\nDiaz' })],
+    ['a last name with a right-to-left override', 'user', user({ LastName: 'Diaz\u202egnp.exe' })],
+    ['a first name with a right-to-left mark', 'user', user({ FirstName: 'Ana\u200f' })],
+    [
+      'a comment too long',
+      'comment',
+      { Survey_ID: 1, Commentaire: 'x'.repeat(TEXT_LIMITS.comment + 1), UserID: 1 },
+    ],
+    ['an idea too long', 'ideas', { Survey_ID: 1, Idea: 'x'.repeat(TEXT_LIMITS.idea + 1), UserID: 1 }],
+    [
+      'a survey text too long',
+      'reply_satisfaction',
+      { Question_Satisfaction_ID: 2, Reply: 'x'.repeat(TEXT_LIMITS.surveyReply + 1), User_ID: 1 },
+    ],
+    ['a name too long', 'user', user({ LastName: 'x'.repeat(TEXT_LIMITS.name + 1) })],
+  ])('refuses %s with 400', async (_label, table, body) => {
+    const before = own().snapshot()[table]?.length;
+    const response = await send('POST', table, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(own().snapshot()[table]?.length).toBe(before);
+  });
+
+  it.each([
+    ['comment', { Survey_ID: 1, Commentaire: 'שלום \u2067world\u2069\r\n\tend', UserID: 1 }],
+    ['ideas', { Survey_ID: 1, Idea: `\u202b${'x'.repeat(TEXT_LIMITS.idea - 2)}\u202c`, UserID: 1 }],
+    ['cloudwords', { Survey_Id: 1, Word: '\u200fمرحبا', UserID: 1 }],
+    ['user', user({ FirstName: 'x'.repeat(TEXT_LIMITS.name), LastName: 'عمر' })],
+  ])('keeps the %s %j as sent', async (table, body) => {
+    const id = (await send('POST', table, body)).json<number>();
+    expect(id).toEqual(expect.any(Number));
+    const stored = (own().snapshot()[table] as Record<string, unknown>[]).find((r) => r['ID'] === id);
+    expect(stored).toMatchObject(body);
+  });
+});
+
 describe('account values', () => {
   const own = serverForBlock();
   const { send, plain, transformed } = tableClient(own);
@@ -741,6 +799,21 @@ describe('account values', () => {
     ['a byte-order mark inside', 'de\ufeffmo@example.org'],
     ['a Cyrillic look-alike among Latin letters', 'dеmo@korvu.com'],
     ['only spaces', '   '],
+    ['a space inside', 'de mo@example.org'],
+    ['a right-to-left override', 'ana\u202egro.elpmaxe@example.org'],
+    ['a left-to-right isolate', 'ana\u2066x\u2069@example.org'],
+    ['a combining grapheme joiner', 'de\u034fmo@korvu.com'],
+    ['a variation selector', 'de\ufe00mo@korvu.com'],
+    ['an emoji variation selector', 'demo\ufe0f@korvu.com'],
+    ['a supplementary variation selector', 'demo\u{e0100}@korvu.com'],
+    ['a Mongolian free variation selector', 'demo\u180b@korvu.com'],
+    ['a Khmer inherent vowel', 'demo\u17b4@korvu.com'],
+    ['a Hangul filler', 'demo\u3164@korvu.com'],
+    ['a Braille blank', 'demo\u2800@korvu.com'],
+    ['a musical null notehead', 'demo\u{1d159}@korvu.com'],
+    ['a private-use character', 'demo\ue000@korvu.com'],
+    ['an unassigned code point', 'demo\u{e0080}@korvu.com'],
+    ['a longer address than mail carries', `${'a'.repeat(250)}@x.org`],
   ])('refuses an address with %s with 400', async (_label, variant) => {
     const response = await create(variant);
     expect(response.statusCode).toBe(400);
