@@ -23,6 +23,7 @@ import {
   type ServerOptions,
   type TrustedProxies,
 } from './options/server-options';
+import { PasswordResets } from './table/password-resets';
 import { TableStore } from './table/table-store';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -100,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const { tokenSecret, mailDomain } = options.settings;
+  const resets = new PasswordResets(store, now);
   await app.register(tableRoutes, {
     prefix: '/api/api.php',
     store,
@@ -108,11 +110,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     limits,
     publicUrl: options.publicUrl,
+    resets,
   });
   await app.register(rankingRoute, { store, tokenSecret, now });
   await app.register(cloudRoute, { store, tokenSecret, now });
   await app.register(mailRoute, {
     store,
+    resets,
     limits,
     passwordSalt: options.settings.passwordSalt,
     mailer: options.mailer,

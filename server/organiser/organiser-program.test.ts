@@ -1,3 +1,4 @@
+import { openDatabase } from '../table/database';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -195,25 +196,23 @@ describe('the organiser tool beside the running server', () => {
     expect(mail).not.toContain('nobody@example.org');
   });
 
+  // The backend refuses these characters now; a database written before, or by hand, may still hold them.
   it('prints what attendees typed with its control characters escaped', async () => {
     const escape = '\u001b[2J\u001b]0;owned\u0007\u202e';
-    const post = async (table: string, body: object) =>
-      (
-        await server.app.inject({
-          method: 'POST',
-          url: `/api/api.php/${table}?token=${server.token()}`,
-          payload: body,
-        })
-      ).json<number>();
-    const Password = passwordDigest('Secret12', TEST_SETTINGS.passwordSalt);
-    const eve = await post('user', {
-      FirstName: `Eve${escape}`,
-      LastName: 'X',
-      Email: 'eve@example.org',
-      Password,
-    });
-    await post('reponsessurvey', { UserID: eve, Survey_ID: 1, Statut: 0 });
-    await post('comment', { Survey_ID: 1, Commentaire: `Hello${escape}`, UserID: 3 });
+    const db = openDatabase(server.dbFile);
+    const eve = db
+      .prepare('INSERT INTO "user" ("FirstName", "LastName", "Email", "Password") VALUES (?, ?, ?, ?)')
+      .run(
+        `Eve${escape}`,
+        'X',
+        'eve@example.org',
+        passwordDigest('Secret12', TEST_SETTINGS.passwordSalt),
+      ).lastInsertRowid;
+    db.prepare('INSERT INTO "reponsessurvey" ("UserID", "Survey_ID", "Statut") VALUES (?, 1, 0)').run(eve);
+    db.prepare('INSERT INTO "comment" ("Survey_ID", "Commentaire", "UserID") VALUES (1, ?, 3)').run(
+      `Hello${escape}`,
+    );
+    db.close();
     await server.app.inject({
       method: 'GET',
       url: `/quizz/send-e-mail.php?type=2&Email=${encodeURIComponent(`eve${escape}@example.org`)}`,

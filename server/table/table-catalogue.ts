@@ -168,6 +168,9 @@ const TABLE_COLUMNS = {
   ],
   // Password-reset requests; the development server records them here instead of sending mail.
   mail_outbox: [ID, int('Type'), text('Email'), int('UserID'), createdAt('dateCreation'), text('Text')],
+  // The mailed password of a reset, as its digest, beside the account's own until one of them signs in or
+  // it expires (Until, in milliseconds since 1970).
+  password_reset: [ID, int('UserID'), hiddenText('Password'), int('Until')],
 } as const satisfies Record<string, readonly ColumnDefinition[]>;
 
 export type TableName = keyof typeof TABLE_COLUMNS;
@@ -199,15 +202,19 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'files', columns: ['SurveyID', 'Statut', 'CreateDate'] },
   { table: 'files', columns: ['Path'] },
   { table: 'mail_outbox', columns: ['Email'] },
+  { table: 'password_reset', columns: ['UserID'], unique: true },
 ];
 
 export const TABLES: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries(TABLE_COLUMNS).map(([name, columns]) => [name, { name: name as TableName, columns }]),
 );
 
-/** The tables that the table interface serves: all but the mail outbox, which only the server writes. */
+/** Tables that only the server reads and writes. */
+const SERVER_ONLY: ReadonlySet<string> = new Set<TableName>(['mail_outbox', 'password_reset']);
+
+/** The tables that the table interface serves: all but the server's own. */
 export const SERVED_TABLES: ReadonlyMap<string, TableDefinition> = new Map(
-  [...TABLES].filter(([name]) => name !== 'mail_outbox'),
+  [...TABLES].filter(([name]) => !SERVER_ONLY.has(name)),
 );
 
 export function findColumn(table: TableDefinition, name: string): ColumnDefinition | undefined {
