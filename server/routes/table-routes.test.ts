@@ -416,7 +416,7 @@ describe('every request form the app sends', () => {
       { SURVEYID: '1', QUESTIONID: '2', REPONSE: '6', IdResponsesSurvey: '1', Points: 0, UserID: '1' },
     ],
     ['reply_satisfaction', { Question_Satisfaction_ID: 1, Reply: 4, User_ID: 1 }],
-    ['reply_satisfaction', { Question_Satisfaction_ID: '2', Reply: 'Great talks', User_ID: '1' }],
+    ['reply_satisfaction', { Question_Satisfaction_ID: '3', Reply: 'Great talks', User_ID: '1' }],
     ['cloudwords', { Survey_Id: 1, Word: 'Café', UserID: 1 }],
   ])('creates %s %j and answers the new ID', async (table, body) => {
     const response = await send('POST', table, body);
@@ -643,7 +643,7 @@ describe('writes by nobody and by the wrong people', () => {
       'the survey',
       'reply_satisfaction',
       'Visible_Satisfaction',
-      { ...accepted.reply_satisfaction, Reply: 'x' },
+      { Question_Satisfaction_ID: 3, Reply: 'x', User_ID: 3 },
     ],
     ['the cloud', 'cloudwords', 'Visible_Nuage', { ...accepted.cloudwords, Word: 'Later' }],
     [
@@ -660,6 +660,38 @@ describe('writes by nobody and by the wrong people', () => {
     } finally {
       organiser(`UPDATE "survey" SET "${flag}" = 1 WHERE "ID" = 1`);
     }
+  });
+});
+
+describe('survey replies', () => {
+  const own = serverForBlock();
+  const { send, transformed } = tableClient(own);
+  // Questions 1 and 2 of the demo survey take stars, question 3 a text; users 1, 3, 4 and 5 are accepted.
+  const reply = (Question_Satisfaction_ID: number, Reply: string | number, User_ID: number) =>
+    send('POST', 'reply_satisfaction', { Question_Satisfaction_ID, Reply, User_ID });
+
+  it.each([1000, -5, 0, 6, 2.5, '2.5', 'abc', '', ' 4', '04', '4\n'])(
+    'refuses the star rating %j with 400',
+    async (stars) => {
+      const response = await reply(1, stars, 4);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it('takes a rating from 1 to 5, as a number or its text, once per user and question', async () => {
+    for (const [stars, user] of [
+      [1, 3],
+      ['5', 4],
+    ] as const) {
+      expect((await reply(2, stars, user)).json()).toEqual(expect.any(Number));
+    }
+    for (let i = 0; i < 3; i++) expect((await reply(2, 3, 3)).body).toBe('null');
+    expect((await reply(3, 'First', 5)).json()).toEqual(expect.any(Number));
+    expect((await reply(3, 'Second', 5)).body).toBe('null');
+
+    const replies = await transformed('reply_satisfaction', 'filter%5B%5D=User_ID%2Ceq%2C3');
+    expect(replies.map((r) => [r['Question_Satisfaction_ID'], r['Reply']])).toEqual([[2, '1']]);
   });
 });
 

@@ -131,7 +131,7 @@ const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
  * participation is accepted at once only for an address of the organisation's mail domain; a contribution
  * needs an accepted participation of its author in its event and the event's feature switched on; a quiz
  * answer is one of the question's proposed answers, earns exactly what that answer gives, and comes once
- * per user and question. May change the values (the status of a participation).
+ * per user and question; a survey reply fits its question's type and comes once per user and question. May change the values (the status of a participation).
  */
 export function admitCreate(
   store: TableStore,
@@ -176,7 +176,30 @@ export function admitCreate(
     if (answered > 0 || earned === undefined || earned !== id('Points')) return false;
     if (id('IdResponsesSurvey') !== participation['ID']) return false;
   }
+  if (target.name === 'reply_satisfaction') {
+    const questionId = id('Question_Satisfaction_ID');
+    const replied = store.countWhere(target, { User_ID: userId, Question_Satisfaction_ID: questionId }, 1);
+    if (replied > 0) return false;
+    checkSurveyReply(store, questionId, values.get('Reply'));
+  }
   return true;
+}
+
+const STAR_QUESTION = 1;
+const TEXT_QUESTION = 2;
+/** A star rating as the app's rating control gives it: a whole number of stars. */
+const STARS = /^[1-5]$/;
+
+/** A reply fits its question: one to five stars for a star question, a text for a text question. */
+function checkSurveyReply(store: TableStore, questionId: number, reply: StoredValue | undefined): void {
+  const question = store.findById(tableDefinition('questions_satisfaction'), questionId);
+  const type = question?.['Type'];
+  if (type === STAR_QUESTION && !STARS.test(String(reply))) {
+    throw new HttpError(400, 'a star rating is a whole number from 1 to 5');
+  }
+  if (type !== STAR_QUESTION && type !== TEXT_QUESTION) {
+    throw new HttpError(400, 'this survey question takes no reply');
+  }
 }
 
 /** The event a contribution belongs to, found through the records it names; undefined when one is missing. */
