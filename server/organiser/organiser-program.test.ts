@@ -304,7 +304,7 @@ describe('export', () => {
     ]);
   });
 
-  it('writes one CSV file per table, quoting where needed and defusing formulas', () => {
+  it('writes one CSV file per table, every cell quoted and formulas defused', () => {
     const result = run('export', '2026', '--format', 'csv', '--out', out);
     expect(result.code).toBe(0);
     expect(readdirSync(out).sort()).toEqual(
@@ -321,16 +321,20 @@ describe('export', () => {
     );
     const read = (name: string) => readFileSync(join(out, `2026-mosaro-summit-${name}.csv`), 'utf8');
     expect(read('words')).toBe(
-      '\uFEFFword,count\r\nInnovation,3\r\nR&D,2\r\n"\'=HYPERLINK(""http://x"")",1\r\nCafé,1\r\nTeamwork,1\r\n',
+      '\uFEFF"word","count"\r\n"Innovation","3"\r\n"R&D","2"\r\n"\'=HYPERLINK(""http://x"")","1"\r\n"Café","1"\r\n"Teamwork","1"\r\n',
     );
-    expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.",waiting\r\n');
-    expect(read('comments')).toContain(',Chloé,Bernard,');
+    expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.","waiting"\r\n');
+    expect(read('comments')).toContain(',"Chloé","Bernard",');
     expect(read('survey_averages')).toBe(
-      '\uFEFFquestion,replies,average_stars\r\nHow would you rate the organisation?,2,4.5\r\nHow useful were the sessions for your work?,1,2\r\n',
+      '\uFEFF"question","replies","average_stars"\r\n"How would you rate the organisation?","2","4.5"\r\n"How useful were the sessions for your work?","1","2"\r\n',
     );
     expect(read('survey_replies')).toContain(
-      ',What should we improve next time?,text,"More coffee, ""strong"""\r\n',
+      ',"What should we improve next time?","text","More coffee, ""strong"""\r\n',
     );
+    // Whatever list separator a spreadsheet reads, no cell is split: every record is quoted cells only.
+    for (const name of ['comments', 'ideas', 'votes', 'quiz_answers', 'survey_replies']) {
+      expect(read(name).slice(1)).toMatch(/^(?:"(?:[^"]|"")*"(?:,|\r\n))+$/);
+    }
   });
 
   it('never prints nor writes a password digest', () => {
