@@ -6,6 +6,7 @@ import { consoleRoutes } from './console/console-routes';
 import { seedDemoStaff } from './demo/demo-staff';
 import { openDatabase } from './table/database';
 import { HttpError } from './protocol/http-error';
+import { ownHostsOnly } from './protocol/own-hosts';
 import { isMalformedQuery, parseQueryString } from './table/query-string';
 import { cloudRoute } from './routes/cloud-route';
 import { folderRoute } from './routes/folder-route';
@@ -76,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: error.validation ? `invalid request: ${error.message}` : error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
+  app.addHook('onRequest', ownHostsOnly(options.publicUrl));
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...(options.origins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],

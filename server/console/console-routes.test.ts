@@ -3,12 +3,12 @@ import { zipSync } from 'fflate';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ImportRefusal, RoomScreenContent, StaffSessionInfo } from '../../common/console-api';
 import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
 import { insertRecord, type RawRecord } from '../testing/raw-records';
-import { SESSION_COOKIE } from './console-routes';
+import { DEVICE_COOKIE, SESSION_COOKIE } from './console-routes';
 import { DEMO_STAFF } from '../demo/demo-staff';
 
 interface Signed {
@@ -135,25 +135,80 @@ describe('signing in to the console', () => {
       await behindProxy.close();
     }
   });
+});
+
+describe('the console’s door under guessing', () => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  const door = async () => {
+    const server = await startTestServer({ trustProxy: 1 });
+    servers.push(server);
+    return (ip: string, password: string, email: string = DEMO_STAFF.email, device?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/organiser/api/sign-in',
+        headers: { 'x-forwarded-for': ip, ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
+        payload: { email, password },
+      });
+  };
+  const deviceOf = (response: { cookies: { name: string; value: string }[] }) =>
+    response.cookies.find((c) => c.name === DEVICE_COOKIE)?.value;
 
   it('locks an address after 10 failures, even for the right password, and not another address', async () => {
-    const locked = await startTestServer({ trustProxy: 1 });
-    try {
-      const from = (ip: string, password: string) =>
-        locked.app.inject({
-          method: 'POST',
-          url: '/organiser/api/sign-in',
-          headers: { 'x-forwarded-for': ip },
-          payload: { email: DEMO_STAFF.email, password },
-        });
-      for (let i = 0; i < 9; i++) expect((await from('10.0.0.1', 'wrong')).statusCode).toBe(401);
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
-      for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
-      expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
-    } finally {
-      await locked.close();
+    const from = await door();
+    for (let i = 0; i < 9; i++) {
+      expect((await from('10.0.0.1', 'wrong', `x${String(i)}@korvu.com`)).statusCode).toBe(401);
     }
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', `y${String(i)}@korvu.com`);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
+  });
+
+  it('counts attempts sent side by side before hashing any: of 1,000, at most 10 are checked', async () => {
+    const from = await door();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => from('10.0.0.1', 'wrong')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((s) => s !== 401).every((s) => s === 429)).toBe(true);
+  });
+
+  it('locks an account guessed at from many addresses', async () => {
+    const from = await door();
+    for (let i = 0; i < 20; i++) {
+      for (let guess = 0; guess < 9; guess++) await from(`10.0.1.${String(i)}`, `guess${String(guess)}`);
+    }
+    const afterwards = await from('10.0.2.1', DEMO_STAFF.password);
+    expect(afterwards.statusCode).toBe(429);
+  });
+
+  it('lets a browser that signed in before through a lock of its address and account', async () => {
+    const from = await door();
+    const first = await from('10.0.0.1', DEMO_STAFF.password);
+    const device = deviceOf(first);
+    expect(first.cookies.find((c) => c.name === DEVICE_COOKIE)).toMatchObject({
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/organiser/api/sign-in',
+    });
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(429);
+
+    const again = await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device);
+    expect(again.statusCode).toBe(200);
+    expect(deviceOf(again)).toBe(device);
+    expect((await from('10.0.0.1', 'wrong', DEMO_STAFF.email, 'made-up')).statusCode).toBe(429);
+  });
+
+  it('counts a known browser’s own failures on it', async () => {
+    const from = await door();
+    const device = deviceOf(await from('10.0.0.1', DEMO_STAFF.password));
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', DEMO_STAFF.email, device);
+    expect((await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device)).statusCode).toBe(429);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
   });
 });
 
@@ -189,18 +244,23 @@ describe('the console’s guards', () => {
     ).toHaveLength(1);
   });
 
-  it('refuses the attendees’ day token and pages of another origin, even with a session', async () => {
-    const { cookie } = await signedIn(server());
-    const withToken = await server().app.inject({
-      url: `/organiser/api/events?token=${server().token()}`,
-      headers: { cookie },
-    });
-    const foreign = await server().app.inject({
-      url: '/organiser/api/events',
-      headers: { cookie, origin: 'http://localhost:8100' },
-    });
-    expect([withToken.statusCode, foreign.statusCode]).toEqual([403, 403]);
-  });
+  it.each(['/organiser/api/events', '/organiser/%61pi/events', '/organiser/api/%65vents'])(
+    'refuses at %s the attendees’ day token and pages of another origin, even with a session',
+    async (url) => {
+      const { cookie } = await signedIn(server());
+      const withToken = await server().app.inject({
+        url: `${url}?token=${server().token()}`,
+        headers: { cookie },
+      });
+      const foreign = await server().app.inject({
+        url,
+        headers: { cookie, origin: 'http://localhost:8100' },
+      });
+      const own = await server().app.inject({ url, headers: { cookie } });
+      expect([withToken.statusCode, foreign.statusCode, own.statusCode]).toEqual([403, 403, 200]);
+      expect(own.headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it('ends the sessions of an account that was removed', async () => {
     const { cookie } = await signedIn(server());
