@@ -505,6 +505,48 @@ describe('importing from the console', () => {
     expect(response.json<ImportRefusal>().message).toBe(message);
   });
 
+  it.each([
+    ['a member named with 300 characters', { [`${'n'.repeat(300)}.png`]: text('x') }, 'long-name'],
+    [
+      'a member both a file and a folder',
+      { pictures: text('x'), 'pictures/icon.png': text('y') },
+      'file-and-folder',
+    ],
+    ['a member 2,000 folders deep', { [`${'d/'.repeat(2000)}deep.png`]: text('x') }, 'too-deep'],
+  ] as const)('refuses an archive with %s with 400 and its fault', async (_label, members, fault) => {
+    const archive = zipSync({ 'event.json': text('{}'), ...members });
+    const response = await upload([{ name: 'odd.zip', data: archive }]);
+    expect(response.statusCode).toBe(400);
+    const refusal = response.json<ImportRefusal>();
+    expect(refusal.fault).toBe(fault);
+    expect(refusal.problems).toHaveLength(1);
+  });
+
+  it('refuses a file sent with a name of 300 characters with 400', async () => {
+    const response = await upload([
+      { name: 'event.json', data: text('{}') },
+      { name: `${'n'.repeat(300)}.png`, data: text('x') },
+    ]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<ImportRefusal>().fault).toBe('long-name');
+  });
+
+  it('refuses a form cut short with 400', async () => {
+    const signed = await signedIn(server());
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/organiser/api/events/import',
+      headers: {
+        cookie: signed.cookie,
+        'x-csrf-token': signed.csrf,
+        'content-type': 'multipart/form-data; boundary=cut',
+      },
+      payload: '--cut\r\nContent-Disposition: form-data; name="files"; filename="event.json"\r\n\r\n{"pin":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ fault: 'cut-short', message: expect.any(String) });
+  });
+
   it('refuses an archive member whose path leaves the archive', async () => {
     const archive = zipSync({ 'event.json': text('{}'), '../escape.txt': text('x') });
     const response = await upload([{ name: 'evil.zip', data: archive }]);

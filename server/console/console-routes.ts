@@ -6,20 +6,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from 'typebox';
-import {
-  CSRF_HEADER,
-  type ImportRefusal,
-  SCREEN_VIEWS,
-  type StaffSessionInfo,
-} from '../../common/console-api';
+import { CSRF_HEADER, SCREEN_VIEWS, type StaffSessionInfo } from '../../common/console-api';
 import type { SqliteDatabase } from '../table/database';
+import { readFormParts } from '../protocol/form-parts';
 import { HttpError } from '../protocol/http-error';
 import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
-import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import { EventInsights } from './event-insights';
-import { importUpload, type UploadedFile } from './event-upload';
+import { importRefusal, importUpload, type UploadedFile } from './event-upload';
 import { RoomScreens } from './room-screens';
 import { SignInLock, type SignInLockLimits } from './sign-in-lock';
 import { StaffAccounts } from './staff-accounts';
@@ -187,22 +182,17 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     staffOnly.post('/api/events/import', { schema: { querystring: noQuery } }, async (request, reply) => {
       const files: UploadedFile[] = [];
       try {
-        for await (const part of request.parts()) {
+        await readFormParts(request.parts(), async (part) => {
           if (part.type === 'file') files.push({ name: part.filename, data: await part.toBuffer() });
-        }
+        });
+        return importUpload(organiser, options.filesFolder, files);
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, 'a file is larger than 50 MB');
         }
-        throw error;
-      }
-      try {
-        return importUpload(organiser, options.filesFolder, files);
-      } catch (error) {
-        if (!(error instanceof OrganiserError)) throw error;
-        return reply
-          .status(422)
-          .send({ message: error.message, problems: error.problems } satisfies ImportRefusal);
+        const refusal = importRefusal(error);
+        if (!refusal) throw error;
+        return reply.status(refusal.fault ? 400 : 422).send(refusal);
       }
     });
 
