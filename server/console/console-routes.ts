@@ -10,11 +10,12 @@ import { CSRF_HEADER, SCREEN_VIEWS, type StaffSessionInfo } from '../../common/c
 import type { SqliteDatabase } from '../table/database';
 import { readFormParts } from '../protocol/form-parts';
 import { HttpError } from '../protocol/http-error';
-import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
 import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import { EventInsights } from './event-insights';
-import { importRefusal, importUpload, type UploadedFile } from './event-upload';
+import { inWorker } from './console-tasks';
+import { importRefusal, type UploadedFile } from './event-upload';
+import { sinceLastPoll, VERSION_PATTERN } from './live-version';
 import { RoomScreens } from './room-screens';
 import { SignInLock, type SignInLockLimits } from './sign-in-lock';
 import { StaffAccounts } from './staff-accounts';
@@ -185,15 +186,23 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         await readFormParts(request.parts(), async (part) => {
           if (part.type === 'file') files.push({ name: part.filename, data: await part.toBuffer() });
         });
-        return importUpload(organiser, options.filesFolder, files);
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, 'a file is larger than 50 MB');
         }
         const refusal = importRefusal(error);
         if (!refusal) throw error;
-        return reply.status(refusal.fault ? 400 : 422).send(refusal);
+        return reply.status(400).send(refusal);
       }
+      const outcome = await inWorker({
+        kind: 'import',
+        dbFile: db.name,
+        now: now().getTime(),
+        filesFolder: options.filesFolder,
+        files,
+      });
+      if ('refused' in outcome) return reply.status(outcome.refused.fault ? 400 : 422).send(outcome.refused);
+      return 'imported' in outcome ? outcome.imported : undefined;
     });
 
     const eventRoute = { schema: { params: eventParams, querystring: noQuery } };
@@ -210,7 +219,25 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         ),
       }),
     );
-    staffOnly.get('/api/events/:id/wall', eventRoute, async (request) => insights.wall(eventOf(request)));
+    // A page number of up to three digits: the offset stays within the comments an event holds.
+    const page = Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' }));
+    staffOnly.get(
+      '/api/events/:id/wall',
+      {
+        schema: {
+          params: eventParams,
+          querystring: Type.Object(
+            { waiting: page, shown: page, since: Type.Optional(Type.String({ pattern: VERSION_PATTERN })) },
+            { additionalProperties: false },
+          ),
+        },
+      },
+      async (request) => {
+        const { waiting = '1', shown = '1', since } = request.query;
+        const pages = { waiting: Number(waiting), shown: Number(shown) };
+        return sinceLastPoll(insights.wall(eventOf(request), pages), since);
+      },
+    );
     staffOnly.post(
       '/api/events/:id/wall/approve',
       { schema: { ...eventRoute.schema, body: someOrAll('comments') } },
@@ -248,10 +275,21 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
           `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
         )
         .send(body);
-    staffOnly.get('/api/events/:id/export.json', eventRoute, async (request, reply) => {
-      const results = eventResults(organiser, eventOf(request));
-      return download(reply, `${exportName(results.event)}.json`, 'application/json', jsonText(results));
-    });
+    const exported = async (request: { params: { id: string } }, reply: FastifyReply, file: string) => {
+      const outcome = await inWorker({
+        kind: 'export',
+        dbFile: db.name,
+        now: now().getTime(),
+        eventId: idOf(request),
+        file,
+      });
+      const found = 'exported' in outcome ? outcome.exported : null;
+      if (!found) throw new HttpError(404, 'no such table');
+      return download(reply, found.name, found.type, found.body);
+    };
+    staffOnly.get('/api/events/:id/export.json', eventRoute, async (request, reply) =>
+      exported(request, reply, 'json'),
+    );
     staffOnly.get(
       '/api/events/:id/export/:table',
       {
@@ -260,13 +298,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
           querystring: noQuery,
         },
       },
-      async (request, reply) => {
-        const results = eventResults(organiser, eventOf(request));
-        const table = results.tables.find((t) => `${t.name}.csv` === request.params.table);
-        if (!table) throw new HttpError(404, 'no such table');
-        const name = `${exportName(results.event)}-${table.name}.csv`;
-        return download(reply, name, 'text/csv; charset=utf-8', csvText(table));
-      },
+      async (request, reply) => exported(request, reply, request.params.table),
     );
 
     staffOnly.get('/api/events/:id/screen', eventRoute, async (request) => screens.link(idOf(request)));
@@ -293,13 +325,16 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     {
       schema: {
         params: Type.Object({ secret: Type.String({ maxLength: 100 }) }),
-        querystring: noQuery,
+        querystring: Type.Object(
+          { since: Type.Optional(Type.String({ pattern: VERSION_PATTERN })) },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request) => {
       const content = screens.content(request.params.secret);
       if (!content) throw new HttpError(404, 'no such room screen');
-      return content;
+      return sinceLastPoll(content, request.query.since);
     },
   );
 

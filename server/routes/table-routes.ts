@@ -2,13 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../options/server-options';
-import {
-  admitCreate,
-  appWriteValues,
-  contributionAuthor,
-  MAX_RECORDS_PER_EVENT,
-  type WriteValues,
-} from '../table/app-writes';
+import { admitContribution } from '../event/author-block';
+import { MAX_RECORDS_PER_EVENT } from '../event/contribution-shares';
+import { SHOWN } from '../event/record-status';
+import { admitCreate, appWriteValues, contributionAuthor, type WriteValues } from '../table/app-writes';
 import { emailKey } from '../table/email-key';
 import type { PasswordResets } from '../table/password-resets';
 import type { StoredValue } from '../table/record-values';
@@ -77,9 +74,15 @@ const filtersPassword = (query: TableQuery): boolean =>
 
 const MINUTE_MS = 60_000;
 
-/** Records that the organisers have not published (documents whose Statut is not 1) are read by nobody. */
+/**
+ * Records that the organisers have not published (documents whose Statut is not 1) or have hid (comments,
+ * ideas and words whose Masque is not 0) are read by nobody.
+ */
 const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly value: number }>> = {
   files: { column: 'Statut', value: 1 },
+  comment: { column: 'Masque', value: SHOWN },
+  ideas: { column: 'Masque', value: SHOWN },
+  cloudwords: { column: 'Masque', value: SHOWN },
 };
 
 function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
@@ -205,7 +208,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       // A create that the server's data refuses, or that a unique key already holds, answers as the
       // organisation's servers answer a failed create: status 200 and the body null.
       const id = store.transaction(() =>
-        admitCreate(store, mailDomain, table, values)
+        admitCreate(store, mailDomain, table, values) && admitContribution(store, table, values)
           ? (store.insertUnlessDuplicate(table, values) ?? null)
           : null,
       );

@@ -95,12 +95,6 @@ function checkAccount(values: ReadonlyMap<string, StoredValue>): void {
   }
 }
 
-/**
- * An event holds at most this many comments, ideas and words, so that the app's unpaged read of any of
- * them always fits the read cap.
- */
-export const MAX_RECORDS_PER_EVENT = 10_000;
-
 const ACCEPTED = 1;
 
 /** Where a contribution names its author, and the event feature that must be switched on for it. */
@@ -118,13 +112,6 @@ export function contributionAuthor(target: TableDefinition, values: WriteValues)
   const contribution = CONTRIBUTIONS[target.name];
   return contribution ? values.get(contribution.user) : undefined;
 }
-
-/** The column that names the event, for the contributions that are capped per event. */
-const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
-  comment: 'Survey_ID',
-  ideas: 'Survey_ID',
-  cloudwords: 'Survey_Id',
-};
 
 /**
  * What the server decides from its own data before a create. Every record names existing records; a
@@ -165,11 +152,6 @@ export function admitCreate(
   });
   if (!participation) return false;
 
-  const eventColumn = CAPPED_PER_EVENT[target.name];
-  if (eventColumn) {
-    const held = store.countWhere(target, { [eventColumn]: eventId }, MAX_RECORDS_PER_EVENT);
-    if (held >= MAX_RECORDS_PER_EVENT) return false;
-  }
   if (target.name === 'reponses') {
     const answered = store.countWhere(target, { UserID: userId, QUESTIONID: id('QUESTIONID') }, 1);
     const earned = quizPoints(store, values);
@@ -203,7 +185,7 @@ function checkSurveyReply(store: TableStore, questionId: number, reply: StoredVa
 }
 
 /** The event a contribution belongs to, found through the records it names; undefined when one is missing. */
-function contributionEvent(
+export function contributionEvent(
   store: TableStore,
   name: TableName,
   values: ReadonlyMap<string, StoredValue>,

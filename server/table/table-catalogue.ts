@@ -108,6 +108,7 @@ const TABLE_COLUMNS = {
     text('dateModeration'),
     int('Signale', 0),
     int('UserID'),
+    int('Masque', 0),
   ],
   ideas: [
     ID,
@@ -117,6 +118,7 @@ const TABLE_COLUMNS = {
     createdAt('dateCreation'),
     int('Statut', 1),
     int('UserID'),
+    int('Masque', 0),
   ],
   like: [ID, int('User_ID'), int('Idea_ID'), int('Note', 0), createdAt('dateCreation')],
   questions: [
@@ -156,7 +158,14 @@ const TABLE_COLUMNS = {
     text('Reply'),
     createdAt('dateCreation'),
   ],
-  cloudwords: [ID, int('Survey_Id'), int('UserID'), text('Word'), createdAt('dateCreation')],
+  cloudwords: [
+    ID,
+    int('Survey_Id'),
+    int('UserID'),
+    text('Word'),
+    createdAt('dateCreation'),
+    int('Masque', 0),
+  ],
   files: [
     ID,
     int('SurveyID'),
@@ -171,6 +180,15 @@ const TABLE_COLUMNS = {
   // The mailed password of a reset, as its digest, beside the account's own until one of them signs in or
   // it expires (Until, in milliseconds since 1970).
   password_reset: [ID, int('UserID'), hiddenText('Password'), int('Until')],
+  // Authors whose contributions to an event the organisers hid, and what becomes of their next ones.
+  author_block: [
+    ID,
+    int('Survey_ID'),
+    int('UserID'),
+    text('Mode'),
+    text('StaffEmail'),
+    createdAt('dateCreation'),
+  ],
 } as const satisfies Record<string, readonly ColumnDefinition[]>;
 
 export type TableName = keyof typeof TABLE_COLUMNS;
@@ -187,8 +205,10 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'agenda', columns: ['Survey_Id', 'Day'] },
   { table: 'comment', columns: ['Survey_ID', 'dateCreation'] },
   { table: 'comment', columns: ['Survey_ID', 'Statut', 'dateCreation'] },
+  { table: 'comment', columns: ['Survey_ID', 'Masque', 'UserID'] },
   { table: 'ideas', columns: ['Survey_ID', 'Note'] },
   { table: 'ideas', columns: ['Survey_ID', 'UserID', 'Note'] },
+  { table: 'ideas', columns: ['Survey_ID', 'Masque', 'UserID'] },
   { table: 'like', columns: ['Idea_ID', 'User_ID'], unique: true },
   { table: 'questions', columns: ['SURVEY', 'Activee'] },
   { table: 'reponsesproposees', columns: ['QuestionID', 'Correct'] },
@@ -199,10 +219,12 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'reply_satisfaction', columns: ['Question_Satisfaction_ID', 'User_ID'] },
   { table: 'cloudwords', columns: ['Survey_Id', 'UserID', 'Word'] },
   { table: 'cloudwords', columns: ['Survey_Id', 'Word'] },
+  { table: 'cloudwords', columns: ['Survey_Id', 'Masque', 'UserID'] },
   { table: 'files', columns: ['SurveyID', 'Statut', 'CreateDate'] },
   { table: 'files', columns: ['Path'] },
   { table: 'mail_outbox', columns: ['Email'] },
   { table: 'password_reset', columns: ['UserID'], unique: true },
+  { table: 'author_block', columns: ['Survey_ID', 'UserID'], unique: true },
 ];
 
 export const TABLES: ReadonlyMap<string, TableDefinition> = new Map(
@@ -210,7 +232,11 @@ export const TABLES: ReadonlyMap<string, TableDefinition> = new Map(
 );
 
 /** Tables that only the server reads and writes. */
-const SERVER_ONLY: ReadonlySet<string> = new Set<TableName>(['mail_outbox', 'password_reset']);
+const SERVER_ONLY: ReadonlySet<string> = new Set<TableName>([
+  'mail_outbox',
+  'password_reset',
+  'author_block',
+]);
 
 /** The tables that the table interface serves: all but the server's own. */
 export const SERVED_TABLES: ReadonlyMap<string, TableDefinition> = new Map(
