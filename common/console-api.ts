@@ -153,10 +153,21 @@ export interface RoomScreenContent {
   readonly version: string;
 }
 
-/** A refused import: the tool's message and one line per problem, each naming its member. */
+/**
+ * Why an upload could not be unpacked at all (400), for the console to say in its own language: a form cut
+ * short, a member's name too long, a member that is both a file and a folder, folders nested too deep.
+ */
+export const UPLOAD_FAULTS = ['cut-short', 'long-name', 'file-and-folder', 'too-deep'] as const;
+export type UploadFault = (typeof UPLOAD_FAULTS)[number];
+
+/**
+ * A refused import: the tool's message and one line per problem, each naming its member; with a fault when
+ * the upload could not be unpacked (the problems then list the members concerned).
+ */
 export interface ImportRefusal {
   readonly message: string;
   readonly problems: readonly string[];
+  readonly fault?: UploadFault;
 }
 
 export interface ImportDone {

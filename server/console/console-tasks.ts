@@ -1,11 +1,10 @@
 import { Worker } from 'node:worker_threads';
 import type { ImportDone, ImportRefusal } from '../../common/console-api';
 import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
-import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore } from '../event/organiser-store';
 import { openDatabase } from '../table/database';
 import { TableStore } from '../table/table-store';
-import { importUpload, type UploadedFile } from './event-upload';
+import { importRefusal, importUpload, type UploadedFile } from './event-upload';
 
 interface TaskBase {
   /** The backend's database file, which the task opens on a connection of its own. */
@@ -51,8 +50,9 @@ export function runConsoleTask(task: ConsoleTask): TaskOutcome {
       try {
         return { imported: importUpload(store, task.filesFolder, task.files) };
       } catch (error) {
-        if (!(error instanceof OrganiserError)) throw error;
-        return { refused: { message: error.message, problems: error.problems } };
+        const refused = importRefusal(error);
+        if (!refused) throw error;
+        return { refused };
       }
     }
     const [event] = store.records('survey', { ID: task.eventId });

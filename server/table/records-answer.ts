@@ -7,7 +7,7 @@ export const WHOLE_ANSWER_RECORDS = 1000;
 
 /**
  * The longest answer sent whole: a thousand records whose texts are all characters that JSON writes as
- * six bytes would make 24 MB, and ten of those at once would hold most of the backend's memory.
+ * six bytes would make tens of megabytes, and ten of those at once would hold most of the backend's memory.
  */
 export const WHOLE_ANSWER_CHARS = 1024 * 1024;
 
@@ -16,7 +16,8 @@ const READ_RECORDS = 200;
 
 /**
  * Characters per piece of a streamed answer, whatever its records hold: a record whose texts are all
- * characters that JSON writes as six bytes is some 24 kB, and ten answers at once must stay small.
+ * characters that JSON writes as six bytes takes six times their length, and ten answers at once must
+ * stay small.
  */
 const PIECE_CHARS = 64 * 1024;
 
