@@ -1,5 +1,6 @@
 import type { ModerationAction } from '../../common/console-api';
 import type { HideableTable, ModerationMark } from '../table/moderation-marks';
+import { emailKey } from '../table/email-key';
 import { OrganiserError } from './organiser-error';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 import { ACCEPTED, APPROVED, AWAITING, REFUSED, REMOVED } from './record-status';
@@ -44,6 +45,27 @@ export class Moderation {
 
   private get eventId(): number {
     return numberOf(this.event, 'ID');
+  }
+
+  /** The event's participations of these e-mail addresses, however they were typed. */
+  participationsOf(emails: readonly string[]): number[] {
+    const participations = this.store.records('reponsessurvey', { Survey_ID: this.eventId });
+    const keyOf = (p: StoredRecord): string =>
+      emailKey(textOf(this.store.records('user', { ID: numberOf(p, 'UserID') })[0] ?? {}, 'Email'));
+    const keyed = new Map(participations.map((p) => [keyOf(p), numberOf(p, 'ID')]));
+    const unknown = emails.filter((email) => !keyed.has(emailKey(email)));
+    if (unknown.length > 0) {
+      throw new NotInEvent(
+        `No participation in the event ${textOf(this.event, 'Pin')} for ${unknown.join(', ')}; nothing was changed.`,
+      );
+    }
+    return emails.map((email) => keyed.get(emailKey(email)) ?? 0);
+  }
+
+  /** The user of an attendee of the event, by e-mail address. */
+  authorOf(email: string): number {
+    const [participation] = this.participationsOf([email]);
+    return numberOf(this.store.records('reponsessurvey', { ID: participation ?? 0 })[0] ?? {}, 'UserID');
   }
 
   /** Lets waiting, refused or removed attendees in. */
