@@ -43,6 +43,7 @@ export interface ModerationNote {
   readonly at: string;
 }
 
+/** A participation's status, each at the position of its `Statut` value (participation-status.ts). */
 export const ATTENDEE_STATUSES = ['waiting', 'accepted', 'refused', 'removed'] as const;
 export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
 
@@ -213,6 +214,7 @@ export interface ImportDone {
 
 /** The tables of the export, in the order of the JSON document; one CSV download each. */
 export const EXPORT_TABLES = [
+  'attendees',
   'comments',
   'ideas',
   'votes',

@@ -215,7 +215,9 @@ describe('moderating an event', () => {
     expect(csv.headers['content-disposition']).toBe(
       `attachment; filename="e-7-s_minaire-comments.csv"; filename*=UTF-8''e-7-s%C3%A9minaire-comments.csv`,
     );
-    expect(csv.body.split('\r\n')[0]).toBe('\uFEFFid,date,first_name,last_name,email,comment,status');
+    expect(csv.body.split('\r\n')[0]).toBe(
+      '\uFEFFid,date,first_name,last_name,email,comment,status,hidden,last_moderation,moderated_by,moderated_at',
+    );
     const json = await call(signed, `events/${String(eventId)}/export.json`);
     expect(json.json<{ comments: unknown[] }>().comments).toHaveLength(2);
   });
