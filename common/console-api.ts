@@ -198,12 +198,6 @@ export interface RoomScreenContent {
   readonly ideas: readonly IdeaScore[];
 }
 
-/** A refused import: the tool's message and one line per problem, each naming its member. */
-export interface ImportRefusal {
-  readonly message: string;
-  readonly problems: readonly string[];
-}
-
 export interface ImportDone {
   readonly eventId: number;
   readonly pin: string;

@@ -46,7 +46,8 @@ export class ConsoleApi {
 
   importEvent(files: readonly File[]): Observable<ImportDone> {
     const form = new FormData();
-    for (const file of files) form.append('files', file, file.name);
+    // A file of a chosen folder goes with its path inside it, which the event file's paths name.
+    for (const file of files) form.append('files', file, file.webkitRelativePath || file.name);
     return this.write('events/import', form);
   }
 
