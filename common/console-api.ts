@@ -56,8 +56,8 @@ export interface Attendee {
   readonly since: string;
   readonly status: AttendeeStatus;
   readonly moderation: ModerationNote | null;
-  /** Set while the organisers refuse the attendee's next contributions. */
-  readonly blocked: { readonly by: string; readonly at: string } | null;
+  /** Set while the organisers stop the attendee's next contributions: refused, or held out of sight. */
+  readonly blocked: { readonly by: string; readonly at: string; readonly mode: 'refuse' | 'hold' } | null;
 }
 
 export interface WallComment {
@@ -72,9 +72,36 @@ export interface WallComment {
   readonly moderation: ModerationNote | null;
 }
 
+/** Comments per page of each list of the console's wall. */
+export const WALL_PAGE_SIZE = 50;
+
+/** Which page of each list of the wall to read, counted from 1 (the newest comments). */
+export interface WallPages {
+  readonly waiting: number;
+  readonly shown: number;
+  readonly hidden: number;
+}
+
+/** One page of each list of the wall, newest first, and how many comments each list holds. */
 export interface WallModeration {
   readonly moderated: boolean;
-  readonly comments: readonly WallComment[];
+  /** Empty on a wall that is not moderated. */
+  readonly waiting: readonly WallComment[];
+  readonly waitingCount: number;
+  readonly shown: readonly WallComment[];
+  readonly shownCount: number;
+  /** What the organisers hid, one by one or with all of its author's; attendees see none of it. */
+  readonly hidden: readonly WallComment[];
+  readonly hiddenCount: number;
+  readonly pages: WallPages;
+  /** Names this answer: a poll that sends it back is told whether anything changed since. */
+  readonly version: string;
+}
+
+/** The answer of a live read when nothing changed since the version that the poll sent. */
+export interface Unchanged {
+  readonly unchanged: true;
+  readonly version: string;
 }
 
 export interface IdeaScore {
@@ -153,9 +180,13 @@ export interface ChosenWords {
   readonly words: readonly string[];
 }
 
-/** The body of the moderation of everything of one author. */
+/**
+ * The body of the moderation of everything of one author. Hiding refuses their next contributions, or with
+ * `hold` keeps them out of sight for the organisers to show again.
+ */
 export interface ChosenAuthor {
   readonly userId: number;
+  readonly mode?: 'refuse' | 'hold';
 }
 
 /** The answer of every moderation: how many items it changed (those already as asked are not counted). */
@@ -186,7 +217,10 @@ export interface ScreenComment {
   readonly text: string;
 }
 
-/** What a room screen shows: only what the event's attendees see in the app. */
+/**
+ * What a room screen shows: only what the event's attendees see in the app, and of that only what a screen
+ * holds (the newest comments, the best ideas and players, the heaviest words).
+ */
 export interface RoomScreenContent {
   readonly event: string;
   readonly view: ScreenView;
@@ -196,6 +230,8 @@ export interface RoomScreenContent {
   readonly cloud: readonly WordWeight[];
   readonly ranking: readonly RankedPlayer[];
   readonly ideas: readonly IdeaScore[];
+  /** Names this answer: a poll that sends it back is told whether anything changed since. */
+  readonly version: string;
 }
 
 export interface ImportDone {

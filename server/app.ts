@@ -48,7 +48,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // for late requests at this interval (by default every 30 s).
     http: {
       requestTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs, limits.requestTimeoutMs),
     },
     routerOptions: { querystringParser: parseQueryString },
     // Unknown members are refused by the schemas, never silently dropped.

@@ -3,13 +3,38 @@ import { zipSync } from 'fflate';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
-import type { RoomScreenContent } from '../../common/console-api';
+import { type RoomScreenContent, WALL_PAGE_SIZE, type WallModeration } from '../../common/console-api';
 import type { ImportRefusal } from '../../common/import-problems';
-import { serverForBlock, startTestServer } from '../testing/test-server';
+import { openDatabase } from '../table/database';
+import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
 import { SESSION_COOKIE } from './console-routes';
+import { SCREEN_COMMENTS } from './room-screens';
 import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
 import { DEMO_STAFF } from '../demo/demo-staff';
+
+/** Adds comments to an event, oldest first, all by its first author; answers their IDs. */
+function addComments(server: TestServer, eventId: number, texts: readonly string[], Statut = 1): number[] {
+  const handle = openDatabase(server.dbFile);
+  try {
+    const author = handle
+      .prepare('SELECT "UserID" FROM "comment" WHERE "Survey_ID" = ?')
+      .pluck()
+      .get(eventId);
+    const add = handle.prepare(
+      'INSERT INTO "comment" ("Survey_ID", "Commentaire", "Statut", "UserID") VALUES (?, ?, ?, ?)',
+    );
+    return handle.transaction(() =>
+      texts.map((text) => Number(add.run(eventId, text, Statut, author).lastInsertRowid)),
+    )();
+  } finally {
+    handle.close();
+  }
+}
+
+const numbered = (count: number, prefix: string): string[] =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${String(i + 1)}`);
 
 describe('signing in to the console', () => {
   const server = serverForBlock();
@@ -119,9 +144,7 @@ describe('the console’s guards', () => {
       url: `/organiser/api/events/${String(eventId)}/wall`,
       headers: { cookie },
     });
-    expect(
-      wall.json<{ comments: { approved: boolean }[] }>().comments.filter((c) => !c.approved),
-    ).toHaveLength(1);
+    expect(wall.json<{ waiting: unknown[] }>().waiting).toHaveLength(1);
   });
 
   it('refuses the attendees’ day token and pages of another origin, even with a session', async () => {
@@ -188,13 +211,47 @@ describe('moderating an event', () => {
     ]);
     expect(answers.map((a) => a.statusCode)).toEqual([404, 404, 404, 404, 404]);
     const wall = await call(signed, `events/${String(second.eventId)}/wall`);
-    expect(wall.json<{ comments: { approved: boolean }[] }>().comments.map((c) => c.approved)).toEqual([
-      false,
-      true,
+    expect(wall.json()).toMatchObject({ waitingCount: 1, shown: [{ id: second.shown }] });
+  });
+
+  it('reads the wall by pages of each list, and answers a poll that names its version with that nothing changed', async () => {
+    const signed = await signedIn(server());
+    const { eventId } = seedEvent(server());
+    addComments(server(), eventId, numbered(WALL_PAGE_SIZE + 5, 'shown'));
+    addComments(server(), eventId, numbered(WALL_PAGE_SIZE * 2 + 1, 'waiting'), 0);
+    const read = async (query: string) =>
+      (await call(signed, `events/${String(eventId)}/wall?${query}`)).json<WallModeration>();
+    const first = await read('');
+    expect(first).toMatchObject({
+      moderated: true,
+      waitingCount: WALL_PAGE_SIZE * 2 + 2,
+      shownCount: WALL_PAGE_SIZE + 6,
+    });
+    expect([first.waiting.length, first.shown.length]).toEqual([WALL_PAGE_SIZE, WALL_PAGE_SIZE]);
+    expect([first.waiting[0]?.text, first.shown[0]?.text]).toEqual([
+      `waiting ${String(WALL_PAGE_SIZE * 2 + 1)}`,
+      `shown ${String(WALL_PAGE_SIZE + 5)}`,
     ]);
+    const last = await read('waiting=3&shown=2');
+    expect(last.waiting.map((c) => c.text)).toEqual(['waiting 1', 'Not yet']);
+    expect(last.shown.map((c) => c.text)).toEqual([
+      'shown 5',
+      'shown 4',
+      'shown 3',
+      'shown 2',
+      'shown 1',
+      'Seen by all',
+    ]);
+    expect(await read(`waiting=3&shown=2&since=${last.version}`)).toEqual({
+      unchanged: true,
+      version: last.version,
+    });
+    expect(await read(`since=${last.version}`)).toMatchObject({ pages: { waiting: 1, shown: 1 } });
   });
 
   it.each([
+    ['a page past the bound', 'events/1/wall?shown=1000', undefined, 400],
+    ['a version that is no version', 'events/1/wall?since=%3Cx%3E', undefined, 400],
     ['a missing event', 'events/999999/wall', undefined, 404],
     ['an ID that is no number', 'events/abc/wall', undefined, 400],
     ['an empty list', 'events/1/wall/approve', { ids: [] }, 400],
@@ -243,6 +300,27 @@ describe('the room screen', () => {
     const content = (await screen(secret)).json<RoomScreenContent>();
     expect(content).toMatchObject({ event: 'Forum', view: 'wall', shown: true });
     expect(content.wall).toEqual([{ id: expect.any(Number), author: null, text: 'Seen by all' }]);
+  });
+
+  it('shows the newest comments a screen holds, and tells a poll that names its version only that nothing changed', async () => {
+    const { eventId } = seedEvent(server());
+    addComments(server(), eventId, numbered(SCREEN_COMMENTS + 10, 'approved'));
+    const { secret } = (await staffCall(`events/${String(eventId)}/screen`)).json<{ secret: string }>();
+    const content = (await screen(secret)).json<RoomScreenContent>();
+    expect(content.wall.map((c) => c.text)).toEqual(
+      numbered(SCREEN_COMMENTS + 10, 'approved')
+        .reverse()
+        .slice(0, SCREEN_COMMENTS),
+    );
+    const again = await server().app.inject({
+      url: `/organiser/api/screen/${secret}?since=${content.version}`,
+    });
+    expect(again.json()).toEqual({ unchanged: true, version: content.version });
+    addComments(server(), eventId, ['one more']);
+    const changed = await server().app.inject({
+      url: `/organiser/api/screen/${secret}?since=${content.version}`,
+    });
+    expect(changed.json<RoomScreenContent>().wall[0]?.text).toBe('one more');
   });
 
   it('keeps one secret per event until it is revoked', async () => {
@@ -396,6 +474,27 @@ describe('importing from the console', () => {
       { name: 'workshop-background.png', data: background },
     ]);
     expect(separate.json()).toMatchObject({ pin: 'ZIP1', created: false });
+  });
+
+  it('keeps answering others while it imports an archive of 60,000 members', async () => {
+    const json = readFileSync('server/examples/workshop.json');
+    const event = JSON.parse(json.toString()) as Record<string, unknown>;
+    const members: Record<string, Uint8Array> = {
+      'event.json': text(
+        JSON.stringify({ ...event, icon: undefined, background: undefined, pin: 'MANY', name: 'Many' }),
+      ),
+    };
+    for (let i = 0; i < 60_000; i++) members[`notes/${String(i)}.txt`] = text(String(i));
+    const archive = zipSync(members, { level: 0 });
+    const lag = monitorEventLoopDelay({ resolution: 10 });
+    lag.enable();
+    const imported = await upload([{ name: 'many.zip', data: archive }]);
+    // A stretch shows when the monitor's next timer runs.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    lag.disable();
+    expect(imported.json()).toMatchObject({ pin: 'MANY', created: true });
+    // Generous: the import itself takes seconds, and any one stretch of it would show here.
+    expect(lag.max / 1e6).toBeLessThan(400);
   });
 
   it.each([

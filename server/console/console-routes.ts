@@ -15,15 +15,16 @@ import {
 } from '../../common/console-api';
 import type { SqliteDatabase } from '../table/database';
 import { HttpError } from '../protocol/http-error';
-import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
+import { BLOCK_MODES } from '../event/author-block';
 import { type Moderated, Moderation, NotInEvent } from '../event/moderation';
-import type { ImportRefusal } from '../../common/import-problems';
-import { ImportRefused } from '../event/import-refused';
+import { importRefusal, ImportRefused } from '../event/import-refused';
 import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import { EventInsights } from './event-insights';
-import { importUpload, type UploadedFile } from './event-upload';
+import { inWorker } from './console-tasks';
+import type { UploadedFile } from './event-upload';
+import { sinceLastPoll, VERSION_PATTERN } from './live-version';
 import { RoomScreens } from './room-screens';
 import { SignInLock, type SignInLockLimits } from './sign-in-lock';
 import { StaffAccounts } from './staff-accounts';
@@ -73,7 +74,10 @@ const chosenWords = Type.Object(
   { words: Type.Array(Type.String({ minLength: 1, maxLength: 4000 }), { minItems: 1, maxItems: 1000 }) },
   { additionalProperties: false },
 );
-const chosenAuthor = Type.Object({ userId: RECORD_ID }, { additionalProperties: false });
+const chosenAuthor = Type.Object(
+  { userId: RECORD_ID, mode: Type.Optional(Type.Enum(BLOCK_MODES)) },
+  { additionalProperties: false },
+);
 const signInBody = Type.Object(
   { email: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: 1024 }) },
   { additionalProperties: false },
@@ -186,14 +190,6 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     staffOnly.get('/api/events', { schema: { querystring: noQuery } }, async () => insights.events());
 
     staffOnly.post('/api/events/import', { schema: { querystring: noQuery } }, async (request, reply) => {
-      const refuse = (status: number, error: OrganiserError) =>
-        reply.status(status).send({
-          message: error.message,
-          problems: error.problems,
-          ...(error instanceof ImportRefused
-            ? { code: error.code, params: error.params, details: error.details }
-            : { code: null, params: {}, details: [] }),
-        } satisfies ImportRefusal);
       const files: UploadedFile[] = [];
       try {
         for await (const part of request.parts()) {
@@ -201,16 +197,19 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         }
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          return refuse(413, new ImportRefused('file-too-large'));
+          return reply.status(413).send(importRefusal(new ImportRefused('file-too-large')));
         }
         throw error;
       }
-      try {
-        return importUpload(organiser, options.filesFolder, files);
-      } catch (error) {
-        if (!(error instanceof OrganiserError)) throw error;
-        return refuse(422, error);
-      }
+      const outcome = await inWorker({
+        kind: 'import',
+        dbFile: db.name,
+        now: now().getTime(),
+        filesFolder: options.filesFolder,
+        files,
+      });
+      if ('refused' in outcome) return reply.status(422).send(outcome.refused);
+      return 'imported' in outcome ? outcome.imported : undefined;
     });
 
     const eventRoute = { schema: { params: eventParams, querystring: noQuery } };
@@ -248,7 +247,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
       '/api/events/:id/authors/hide',
       withBody(chosenAuthor),
       async (request): Promise<AuthorModerationDone> =>
-        moderate(request, (m) => m.hideAuthor(request.body.userId)),
+        moderate(request, (m) => m.hideAuthor(request.body.userId, request.body.mode)),
     );
     staffOnly.post(
       '/api/events/:id/authors/show',
@@ -257,7 +256,30 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         moderate(request, (m) => m.showAuthor(request.body.userId)),
     );
 
-    staffOnly.get('/api/events/:id/wall', eventRoute, async (request) => insights.wall(eventOf(request)));
+    // A page number of up to three digits: the offset stays within the comments an event holds.
+    const page = Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' }));
+    staffOnly.get(
+      '/api/events/:id/wall',
+      {
+        schema: {
+          params: eventParams,
+          querystring: Type.Object(
+            {
+              waiting: page,
+              shown: page,
+              hidden: page,
+              since: Type.Optional(Type.String({ pattern: VERSION_PATTERN })),
+            },
+            { additionalProperties: false },
+          ),
+        },
+      },
+      async (request) => {
+        const { waiting = '1', shown = '1', hidden = '1', since } = request.query;
+        const pages = { waiting: Number(waiting), shown: Number(shown), hidden: Number(hidden) };
+        return sinceLastPoll(insights.wall(eventOf(request), pages), since);
+      },
+    );
     staffOnly.post('/api/events/:id/wall/approve', withBody(someOrAll), async (request) =>
       done(moderate(request, (m) => m.approve(chosen(request.body)))),
     );
@@ -310,10 +332,21 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
           `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
         )
         .send(body);
-    staffOnly.get('/api/events/:id/export.json', eventRoute, async (request, reply) => {
-      const results = eventResults(organiser, eventOf(request));
-      return download(reply, `${exportName(results.event)}.json`, 'application/json', jsonText(results));
-    });
+    const exported = async (request: { params: { id: string } }, reply: FastifyReply, file: string) => {
+      const outcome = await inWorker({
+        kind: 'export',
+        dbFile: db.name,
+        now: now().getTime(),
+        eventId: idOf(request),
+        file,
+      });
+      const found = 'exported' in outcome ? outcome.exported : null;
+      if (!found) throw new HttpError(404, 'no such table');
+      return download(reply, found.name, found.type, found.body);
+    };
+    staffOnly.get('/api/events/:id/export.json', eventRoute, async (request, reply) =>
+      exported(request, reply, 'json'),
+    );
     staffOnly.get(
       '/api/events/:id/export/:table',
       {
@@ -322,13 +355,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
           querystring: noQuery,
         },
       },
-      async (request, reply) => {
-        const results = eventResults(organiser, eventOf(request));
-        const table = results.tables.find((t) => `${t.name}.csv` === request.params.table);
-        if (!table) throw new HttpError(404, 'no such table');
-        const name = `${exportName(results.event)}-${table.name}.csv`;
-        return download(reply, name, 'text/csv; charset=utf-8', csvText(table));
-      },
+      async (request, reply) => exported(request, reply, request.params.table),
     );
 
     staffOnly.get('/api/events/:id/screen', eventRoute, async (request) => screens.link(idOf(request)));
@@ -355,13 +382,16 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     {
       schema: {
         params: Type.Object({ secret: Type.String({ maxLength: 100 }) }),
-        querystring: noQuery,
+        querystring: Type.Object(
+          { since: Type.Optional(Type.String({ pattern: VERSION_PATTERN })) },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request) => {
       const content = screens.content(request.params.secret);
       if (!content) throw new HttpError(404, 'no such room screen');
-      return content;
+      return sinceLastPoll(content, request.query.since);
     },
   );
 

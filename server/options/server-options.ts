@@ -64,6 +64,12 @@ export interface ServerLimits {
   readonly maxConnections: number;
   /** The longest a request may take to arrive whole, headers and body. */
   readonly requestTimeoutMs: number;
+  /**
+   * The longest a request's head may take to arrive, counted for the first request from the connection's
+   * opening. Short: a connection that has sent no request holds a place under the caps, and a phone sends
+   * its request's few hundred bytes the moment it is connected.
+   */
+  readonly headersTimeoutMs: number;
   /** The longest a connection may stay idle. */
   readonly connectionTimeoutMs: number;
   /**
@@ -86,6 +92,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionsPerClient: 12_000,
   maxConnections: connectionsBelowDescriptorLimit(),
   requestTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
 };

@@ -248,6 +248,7 @@ describe('writes', () => {
       dateModeration: null,
       Signale: 0,
       UserID: 3,
+      Masque: 0,
     });
   });
 

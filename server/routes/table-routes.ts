@@ -2,20 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../options/server-options';
-import {
-  admitCreate,
-  appWriteValues,
-  contributionAuthor,
-  MAX_RECORDS_PER_EVENT,
-  type WriteValues,
-} from '../table/app-writes';
+import { admitContribution } from '../event/author-block';
+import { MAX_RECORDS_PER_EVENT } from '../event/contribution-shares';
+import { SHOWN } from '../event/record-status';
+import { admitCreate, appWriteValues, contributionAuthor, type WriteValues } from '../table/app-writes';
 import { emailKey } from '../table/email-key';
 import type { StoredValue } from '../table/record-values';
 import { HttpError } from '../protocol/http-error';
 import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
-import { isHideable } from '../table/moderation-marks';
 import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
 import { wholeAddress } from './backend-address';
 import { WindowBudget } from './window-budget';
@@ -75,28 +71,27 @@ const filtersPassword = (query: TableQuery): boolean =>
 
 const MINUTE_MS = 60_000;
 
-/** Records that the organisers have not published (documents whose Statut is not 1) are read by nobody. */
+/**
+ * Records that the organisers have not published (documents whose Statut is not 1) or have hid (comments,
+ * ideas and words whose Masque is not 0) are read by nobody.
+ */
 const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly value: number }>> = {
   files: { column: 'Statut', value: 1 },
+  comment: { column: 'Masque', value: SHOWN },
+  ideas: { column: 'Masque', value: SHOWN },
+  cloudwords: { column: 'Masque', value: SHOWN },
 };
 
-/** Nor are the records that the organisers hid: attendees read as if they were not there. */
 function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
   const rule = PUBLISHED[table.name];
   const column = rule && findColumn(table, rule.column);
-  const shown = { ...query, shownOnly: true };
-  if (!rule || !column) return shown;
-  return { ...shown, filters: [...query.filters, { column, value: String(rule.value) }] };
+  if (!rule || !column) return query;
+  return { ...query, filters: [...query.filters, { column, value: String(rule.value) }] };
 }
 
-function isVisible(
-  store: TableStore,
-  table: TableDefinition,
-  record: Readonly<Record<string, unknown>>,
-): boolean {
+function isVisible(table: TableDefinition, record: Readonly<Record<string, unknown>>): boolean {
   const rule = PUBLISHED[table.name];
-  if (rule && record[rule.column] !== rule.value) return false;
-  return !isHideable(table.name) || !store.marks.isHidden(table.name, Number(record['ID']));
+  return !rule || record[rule.column] === rule.value;
 }
 
 /** Two reads with the same key ask for the same records in the same shape. */
@@ -186,7 +181,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       const id = Number(request.params.id);
       const answer = store.answer(`record ${table.name} ${String(id)}`, [table.name], () => {
         const record = store.findById(table, id);
-        if (!record || !isVisible(store, table, record)) throw new HttpError(404, 'no such record');
+        if (!record || !isVisible(table, record)) throw new HttpError(404, 'no such record');
         const names = table.columns.map((column) => column.name);
         const values = answered(
           table,
@@ -208,7 +203,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       // A create that the server's data refuses, or that a unique key already holds, answers as the
       // organisation's servers answer a failed create: status 200 and the body null.
       const id = store.transaction(() =>
-        admitCreate(store, mailDomain, table, values)
+        admitCreate(store, mailDomain, table, values) && admitContribution(store, table, values)
           ? (store.insertUnlessDuplicate(table, values) ?? null)
           : null,
       );

@@ -73,12 +73,6 @@ function checkAccount(values: ReadonlyMap<string, StoredValue>): void {
   }
 }
 
-/**
- * An event holds at most this many comments, ideas and words, so that the app's unpaged read of any of
- * them always fits the read cap.
- */
-export const MAX_RECORDS_PER_EVENT = 10_000;
-
 const ACCEPTED = 1;
 
 /** Where a contribution names its author, and the event feature that must be switched on for it. */
@@ -97,18 +91,11 @@ export function contributionAuthor(target: TableDefinition, values: WriteValues)
   return contribution ? values.get(contribution.user) : undefined;
 }
 
-/** The column that names the event, for the contributions that are capped per event. */
-const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
-  comment: 'Survey_ID',
-  ideas: 'Survey_ID',
-  cloudwords: 'Survey_Id',
-};
-
 /**
  * What the server decides from its own data before a create. Every record names existing records; a
  * participation is accepted at once only for an address of the organisation's mail domain; a contribution
- * needs an accepted participation of its author in its event, an author whom the organisers have not
- * stopped there, and the event's feature switched on; a vote goes to an idea that is not hidden; a quiz
+ * needs an accepted participation of its author in its event and the event's feature switched on; a vote
+ * goes to an idea that is not hidden; a quiz
  * answer is one of the question's proposed answers, earns exactly what that answer gives, and comes once
  * per user and question. May change the values (the status of a participation).
  */
@@ -143,15 +130,9 @@ export function admitCreate(
     Statut: ACCEPTED,
   });
   if (!participation) return false;
-  // The organisers stopped this author: nothing more of theirs reaches the event.
-  if (store.marks.isBlocked(eventId, userId)) return false;
-  if (target.name === 'like' && store.marks.isHidden('ideas', id('Idea_ID'))) return false;
+  // A hidden idea takes no votes.
+  if (target.name === 'like' && find('ideas', id('Idea_ID'))?.['Masque'] !== 0) return false;
 
-  const eventColumn = CAPPED_PER_EVENT[target.name];
-  if (eventColumn) {
-    const held = store.countWhere(target, { [eventColumn]: eventId }, MAX_RECORDS_PER_EVENT);
-    if (held >= MAX_RECORDS_PER_EVENT) return false;
-  }
   if (target.name === 'reponses') {
     const answered = store.countWhere(target, { UserID: userId, QUESTIONID: id('QUESTIONID') }, 1);
     const earned = quizPoints(store, values);
@@ -162,7 +143,7 @@ export function admitCreate(
 }
 
 /** The event a contribution belongs to, found through the records it names; undefined when one is missing. */
-function contributionEvent(
+export function contributionEvent(
   store: TableStore,
   name: TableName,
   values: ReadonlyMap<string, StoredValue>,
