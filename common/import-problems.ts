@@ -57,6 +57,13 @@ export type ImportRefusalCode = keyof typeof IMPORT_REFUSALS;
 
 export type ImportValues = Readonly<Record<string, string | number>>;
 
+/**
+ * Why an upload could not be unpacked at all (400), for the console to say in its own language: a form cut
+ * short, a member's name too long, a member that is both a file and a folder, folders nested too deep.
+ */
+export const UPLOAD_FAULTS = ['cut-short', 'long-name', 'file-and-folder', 'too-deep'] as const;
+export type UploadFault = (typeof UPLOAD_FAULTS)[number];
+
 export interface ImportProblem {
   readonly code: ImportProblemCode;
   /** `member` always, and the values that the code's text names. */
@@ -74,6 +81,8 @@ export interface ImportRefusal {
   readonly code: ImportRefusalCode | null;
   readonly params: ImportValues;
   readonly details: readonly ImportProblem[];
+  /** Set when the upload could not be unpacked (the problems then list the members concerned). */
+  readonly fault?: UploadFault;
 }
 
 /** A text of the tables above with its placeholders filled in. */

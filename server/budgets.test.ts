@@ -155,7 +155,7 @@ describe('connections', () => {
       socket.once('close', () => {
         resolve(false);
       });
-      socket.write('GET /quizz/nothing HTTP/1.1\r\nHost: x\r\n\r\n');
+      socket.write('GET /quizz/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n');
     });
 
   const listening = async (own: TestServer): Promise<number> => {

@@ -4,12 +4,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { type RoomScreenContent, WALL_PAGE_SIZE, type WallModeration } from '../../common/console-api';
 import type { ImportRefusal } from '../../common/import-problems';
 import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
-import { SESSION_COOKIE } from './console-routes';
+import { DEVICE_COOKIE, SESSION_COOKIE } from './console-routes';
 import { SCREEN_COMMENTS } from './room-screens';
 import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
 import { DEMO_STAFF } from '../demo/demo-staff';
@@ -95,25 +95,80 @@ describe('signing in to the console', () => {
       await behindProxy.close();
     }
   });
+});
+
+describe('the console’s door under guessing', () => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  const door = async () => {
+    const server = await startTestServer({ trustProxy: 1 });
+    servers.push(server);
+    return (ip: string, password: string, email: string = DEMO_STAFF.email, device?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/organiser/api/sign-in',
+        headers: { 'x-forwarded-for': ip, ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
+        payload: { email, password },
+      });
+  };
+  const deviceOf = (response: { cookies: { name: string; value: string }[] }) =>
+    response.cookies.find((c) => c.name === DEVICE_COOKIE)?.value;
 
   it('locks an address after 10 failures, even for the right password, and not another address', async () => {
-    const locked = await startTestServer({ trustProxy: 1 });
-    try {
-      const from = (ip: string, password: string) =>
-        locked.app.inject({
-          method: 'POST',
-          url: '/organiser/api/sign-in',
-          headers: { 'x-forwarded-for': ip },
-          payload: { email: DEMO_STAFF.email, password },
-        });
-      for (let i = 0; i < 9; i++) expect((await from('10.0.0.1', 'wrong')).statusCode).toBe(401);
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
-      for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
-      expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
-    } finally {
-      await locked.close();
+    const from = await door();
+    for (let i = 0; i < 9; i++) {
+      expect((await from('10.0.0.1', 'wrong', `x${String(i)}@korvu.com`)).statusCode).toBe(401);
     }
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', `y${String(i)}@korvu.com`);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
+  });
+
+  it('counts attempts sent side by side before hashing any: of 1,000, at most 10 are checked', async () => {
+    const from = await door();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => from('10.0.0.1', 'wrong')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((s) => s !== 401).every((s) => s === 429)).toBe(true);
+  });
+
+  it('locks an account guessed at from many addresses', async () => {
+    const from = await door();
+    for (let i = 0; i < 20; i++) {
+      for (let guess = 0; guess < 9; guess++) await from(`10.0.1.${String(i)}`, `guess${String(guess)}`);
+    }
+    const afterwards = await from('10.0.2.1', DEMO_STAFF.password);
+    expect(afterwards.statusCode).toBe(429);
+  });
+
+  it('lets a browser that signed in before through a lock of its address and account', async () => {
+    const from = await door();
+    const first = await from('10.0.0.1', DEMO_STAFF.password);
+    const device = deviceOf(first);
+    expect(first.cookies.find((c) => c.name === DEVICE_COOKIE)).toMatchObject({
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/organiser/api/sign-in',
+    });
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(429);
+
+    const again = await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device);
+    expect(again.statusCode).toBe(200);
+    expect(deviceOf(again)).toBe(device);
+    expect((await from('10.0.0.1', 'wrong', DEMO_STAFF.email, 'made-up')).statusCode).toBe(429);
+  });
+
+  it('counts a known browser’s own failures on it', async () => {
+    const from = await door();
+    const device = deviceOf(await from('10.0.0.1', DEMO_STAFF.password));
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', DEMO_STAFF.email, device);
+    expect((await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device)).statusCode).toBe(429);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
   });
 });
 
@@ -147,18 +202,23 @@ describe('the console’s guards', () => {
     expect(wall.json<{ waiting: unknown[] }>().waiting).toHaveLength(1);
   });
 
-  it('refuses the attendees’ day token and pages of another origin, even with a session', async () => {
-    const { cookie } = await signedIn(server());
-    const withToken = await server().app.inject({
-      url: `/organiser/api/events?token=${server().token()}`,
-      headers: { cookie },
-    });
-    const foreign = await server().app.inject({
-      url: '/organiser/api/events',
-      headers: { cookie, origin: 'http://localhost:8100' },
-    });
-    expect([withToken.statusCode, foreign.statusCode]).toEqual([403, 403]);
-  });
+  it.each(['/organiser/api/events', '/organiser/%61pi/events', '/organiser/api/%65vents'])(
+    'refuses at %s the attendees’ day token and pages of another origin, even with a session',
+    async (url) => {
+      const { cookie } = await signedIn(server());
+      const withToken = await server().app.inject({
+        url: `${url}?token=${server().token()}`,
+        headers: { cookie },
+      });
+      const foreign = await server().app.inject({
+        url,
+        headers: { cookie, origin: 'http://localhost:8100' },
+      });
+      const own = await server().app.inject({ url, headers: { cookie } });
+      expect([withToken.statusCode, foreign.statusCode, own.statusCode]).toEqual([403, 403, 200]);
+      expect(own.headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it('ends the sessions of an account that was removed', async () => {
     const { cookie } = await signedIn(server());
@@ -274,7 +334,7 @@ describe('moderating an event', () => {
       `attachment; filename="e-7-s_minaire-comments.csv"; filename*=UTF-8''e-7-s%C3%A9minaire-comments.csv`,
     );
     expect(csv.body.split('\r\n')[0]).toBe(
-      '\uFEFFid,date,first_name,last_name,email,comment,status,hidden,last_moderation,moderated_by,moderated_at',
+      '\uFEFF"id","date","first_name","last_name","email","comment","status","hidden","last_moderation","moderated_by","moderated_at"',
     );
     const json = await call(signed, `events/${String(eventId)}/export.json`);
     expect(json.json<{ comments: unknown[] }>().comments).toHaveLength(2);
@@ -520,6 +580,48 @@ describe('importing from the console', () => {
     const response = await upload(files);
     expect(response.statusCode).toBe(422);
     expect(response.json<ImportRefusal>().message).toBe(message);
+  });
+
+  it.each([
+    ['a member named with 300 characters', { [`${'n'.repeat(300)}.png`]: text('x') }, 'long-name'],
+    [
+      'a member both a file and a folder',
+      { pictures: text('x'), 'pictures/icon.png': text('y') },
+      'file-and-folder',
+    ],
+    ['a member 2,000 folders deep', { [`${'d/'.repeat(2000)}deep.png`]: text('x') }, 'too-deep'],
+  ] as const)('refuses an archive with %s with 400 and its fault', async (_label, members, fault) => {
+    const archive = zipSync({ 'event.json': text('{}'), ...members });
+    const response = await upload([{ name: 'odd.zip', data: archive }]);
+    expect(response.statusCode).toBe(400);
+    const refusal = response.json<ImportRefusal>();
+    expect(refusal.fault).toBe(fault);
+    expect(refusal.problems).toHaveLength(1);
+  });
+
+  it('refuses a file sent with a name of 300 characters with 400', async () => {
+    const response = await upload([
+      { name: 'event.json', data: text('{}') },
+      { name: `${'n'.repeat(300)}.png`, data: text('x') },
+    ]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<ImportRefusal>().fault).toBe('long-name');
+  });
+
+  it('refuses a form cut short with 400', async () => {
+    const signed = await signedIn(server());
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/organiser/api/events/import',
+      headers: {
+        cookie: signed.cookie,
+        'x-csrf-token': signed.csrf,
+        'content-type': 'multipart/form-data; boundary=cut',
+      },
+      payload: '--cut\r\nContent-Disposition: form-data; name="files"; filename="event.json"\r\n\r\n{"pin":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ fault: 'cut-short', message: expect.any(String) });
   });
 
   it('refuses an archive member whose path leaves the archive', async () => {

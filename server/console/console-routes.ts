@@ -14,20 +14,22 @@ import {
   type StaffSessionInfo,
 } from '../../common/console-api';
 import type { SqliteDatabase } from '../table/database';
+import { readFormParts } from '../protocol/form-parts';
 import { HttpError } from '../protocol/http-error';
 import { BLOCK_MODES } from '../event/author-block';
 import { type Moderated, Moderation, NotInEvent } from '../event/moderation';
-import { importRefusal, ImportRefused } from '../event/import-refused';
+import { ImportRefused } from '../event/import-refused';
 import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import { EventInsights } from './event-insights';
 import { inWorker } from './console-tasks';
-import type { UploadedFile } from './event-upload';
+import { importRefusal, type UploadedFile } from './event-upload';
 import { sinceLastPoll, VERSION_PATTERN } from './live-version';
 import { RoomScreens } from './room-screens';
 import { SignInLock, type SignInLockLimits } from './sign-in-lock';
 import { StaffAccounts } from './staff-accounts';
+import { DEVICE_TTL_MS, StaffDevices } from './staff-devices';
 import { csrfMatches, type StaffSession, StaffSessions } from './staff-sessions';
 import { UNMATCHABLE_HASH, verifyPassword } from './password-hash';
 
@@ -43,6 +45,9 @@ export interface ConsoleRouteOptions {
 }
 
 export const SESSION_COOKIE = 'organiser_session';
+/** Names a browser that signed in before, which keeps signing in while others' failures lock the door. */
+export const DEVICE_COOKIE = 'organiser_device';
+const SIGN_IN_PATH = '/organiser/api/sign-in';
 const COOKIE_PATH = '/organiser/';
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const READS = new Set(['GET', 'HEAD']);
@@ -102,6 +107,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
   const screens = new RoomScreens(db, insights);
   const sessions = new StaffSessions(() => now().getTime());
   const lock = new SignInLock(() => now().getTime(), options.signInLock);
+  const devices = new StaffDevices(db, () => now().getTime());
 
   await app.register(cookie);
   // Paths are kept in file names: the files of a chosen folder are named by their paths inside it.
@@ -114,7 +120,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     void reply.header('referrer-policy', 'no-referrer');
     void reply.header('x-frame-options', 'DENY');
     void reply.header('x-content-type-options', 'nosniff');
-    if (!request.url.startsWith('/organiser/api/')) return;
+    // The route the router chose, not the address as sent: "/organiser/%61pi/" reaches the same routes.
+    if (!request.routeOptions.url?.startsWith('/organiser/api/')) return;
     void reply.header('cache-control', 'no-store');
     const query = request.query as Record<string, unknown>;
     if ('token' in query || 'Token' in query) throw new HttpError(403, 'the console takes no request token');
@@ -154,15 +161,21 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
   const idOf = (request: { params: { id: string } }): number => Number(eventOf(request)['ID']);
 
   app.post('/api/sign-in', { schema: { body: signInBody, querystring: noQuery } }, async (request, reply) => {
-    const client = request.ip;
-    if (lock.isLocked(client)) throw new HttpError(429, 'too many failed sign-ins, try again later');
-    const account = staff.find(request.body.email.trim());
+    const email = request.body.email.trim();
+    const account = staff.find(email);
+    // A browser that signed in to this account before is counted on its own; any other attempt on the
+    // address it comes from and on the account, before the password is hashed.
+    const device = account && devices.known(request.cookies[DEVICE_COOKIE], account.ID);
+    const keys = device ? [`device ${device}`] : [`client ${request.ip}`, `account ${email.toLowerCase()}`];
+    if (!lock.begin(keys)) throw new HttpError(429, 'too many failed sign-ins, try again later');
     const matches = await verifyPassword(request.body.password, account?.PasswordHash ?? UNMATCHABLE_HASH);
-    if (!account || !matches) {
-      lock.fail(client);
-      throw new HttpError(401, 'wrong email or password');
-    }
-    lock.succeed(client);
+    if (!account || !matches) throw new HttpError(401, 'wrong email or password');
+    lock.succeed(keys);
+    void reply.setCookie(DEVICE_COOKIE, devices.remember(request.cookies[DEVICE_COOKIE], account.ID), {
+      ...cookieOptions(request),
+      path: SIGN_IN_PATH,
+      maxAge: DEVICE_TTL_MS / 1000,
+    });
     // A session that the browser held before is ended, not carried over to the new sign-in.
     sessions.close(request.cookies[SESSION_COOKIE]);
     const id = sessions.open(account.ID, account.Email);
@@ -192,14 +205,16 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     staffOnly.post('/api/events/import', { schema: { querystring: noQuery } }, async (request, reply) => {
       const files: UploadedFile[] = [];
       try {
-        for await (const part of request.parts()) {
+        await readFormParts(request.parts(), async (part) => {
           if (part.type === 'file') files.push({ name: part.filename, data: await part.toBuffer() });
-        }
+        });
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           return reply.status(413).send(importRefusal(new ImportRefused('file-too-large')));
         }
-        throw error;
+        const refusal = importRefusal(error);
+        if (!refusal) throw error;
+        return reply.status(400).send(refusal);
       }
       const outcome = await inWorker({
         kind: 'import',
@@ -208,7 +223,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         filesFolder: options.filesFolder,
         files,
       });
-      if ('refused' in outcome) return reply.status(422).send(outcome.refused);
+      if ('refused' in outcome) return reply.status(outcome.refused.fault ? 400 : 422).send(outcome.refused);
       return 'imported' in outcome ? outcome.imported : undefined;
     });
 

@@ -1,13 +1,11 @@
 import { Worker } from 'node:worker_threads';
 import type { ImportDone } from '../../common/console-api';
 import type { ImportRefusal } from '../../common/import-problems';
-import { importRefusal } from '../event/import-refused';
 import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
-import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore } from '../event/organiser-store';
 import { openDatabase } from '../table/database';
 import { TableStore } from '../table/table-store';
-import { importUpload, type UploadedFile } from './event-upload';
+import { importRefusal, importUpload, type UploadedFile } from './event-upload';
 
 interface TaskBase {
   /** The backend's database file, which the task opens on a connection of its own. */
@@ -53,8 +51,9 @@ export function runConsoleTask(task: ConsoleTask): TaskOutcome {
       try {
         return { imported: importUpload(store, task.filesFolder, task.files) };
       } catch (error) {
-        if (!(error instanceof OrganiserError)) throw error;
-        return { refused: importRefusal(error) };
+        const refused = importRefusal(error);
+        if (!refused) throw error;
+        return { refused };
       }
     }
     const [event] = store.records('survey', { ID: task.eventId });

@@ -41,7 +41,7 @@ export class ImportRefused extends OrganiserError {
 }
 
 /** The console's answer to a refused import: the English texts, and the codes when the refusal has them. */
-export function importRefusal(error: OrganiserError): ImportRefusal {
+export function refusalAnswer(error: OrganiserError): ImportRefusal {
   return {
     message: error.message,
     problems: error.problems,

@@ -28,7 +28,10 @@ export interface ServerOptions {
   readonly mailer?: MailSender;
   /** The built organisers' console, served at /organiser/ (default `CONSOLE_ROOT`). */
   readonly consoleRoot?: string;
-  /** When failed console sign-ins lock a client address (default 10 in 15 minutes, for 15 minutes). */
+  /**
+   * When failed console sign-ins lock a client address, an account, or a browser that signed in before
+   * (default 10 in 15 minutes, for 15 minutes).
+   */
   readonly signInLock?: SignInLockLimits;
 }
 

@@ -7,6 +7,7 @@ import { MAX_RECORDS_PER_EVENT } from '../event/contribution-shares';
 import { SHOWN } from '../event/record-status';
 import { admitCreate, appWriteValues, contributionAuthor, type WriteValues } from '../table/app-writes';
 import { emailKey } from '../table/email-key';
+import type { PasswordResets } from '../table/password-resets';
 import type { StoredValue } from '../table/record-values';
 import { HttpError } from '../protocol/http-error';
 import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
@@ -33,6 +34,8 @@ export interface TableRoutesOptions {
   >;
   /** The backend's own base address, put in front of the addresses stored relative to it. */
   readonly publicUrl: string;
+  /** A sign-in with the mailed password of a reset, or with the account's own, settles the reset. */
+  readonly resets: PasswordResets;
 }
 
 /**
@@ -113,7 +116,7 @@ const methodNotAllowed = (allowed: string) => ({
 /** The generic table interface: reads of a set or of one record, and the writes that the app makes. */
 export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async (
   app,
-  { store, tokenSecret, mailDomain, now, limits, publicUrl },
+  { store, tokenSecret, mailDomain, now, limits, publicUrl, resets },
 ) => {
   const answered = (table: TableDefinition, record: readonly StoredValue[]): StoredValue[] =>
     record.map((value, i) => (table.columns[i]?.address ? wholeAddress(value, publicUrl) : value));
@@ -140,6 +143,8 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       if (!email) throw new HttpError(403, 'a Password filter needs an Email filter');
       clientPasswordChecks.spend(request.ip, 'password check');
       passwordChecks.spend(emailKey(email.value), 'password check');
+      const password = query.filters.find((filter) => filter.column.name === 'Password');
+      if (password) resets.settle(email.value, password.value);
     }
     // The order of the digests would let accounts created with chosen digests find another's by halving.
     if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');

@@ -177,6 +177,9 @@ const TABLE_COLUMNS = {
   ],
   // Password-reset requests; the development server records them here instead of sending mail.
   mail_outbox: [ID, int('Type'), text('Email'), int('UserID'), createdAt('dateCreation'), text('Text')],
+  // The mailed password of a reset, as its digest, beside the account's own until one of them signs in or
+  // it expires (Until, in milliseconds since 1970).
+  password_reset: [ID, int('UserID'), hiddenText('Password'), int('Until')],
   // Authors whose contributions to an event the organisers hid, and what becomes of their next ones.
   author_block: [
     ID,
@@ -220,6 +223,7 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'files', columns: ['SurveyID', 'Statut', 'CreateDate'] },
   { table: 'files', columns: ['Path'] },
   { table: 'mail_outbox', columns: ['Email'] },
+  { table: 'password_reset', columns: ['UserID'], unique: true },
   { table: 'author_block', columns: ['Survey_ID', 'UserID'], unique: true },
 ];
 
@@ -227,12 +231,16 @@ export const TABLES: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries(TABLE_COLUMNS).map(([name, columns]) => [name, { name: name as TableName, columns }]),
 );
 
-/** Tables that only the server writes and reads. */
-const UNSERVED: readonly TableName[] = ['mail_outbox', 'author_block'];
+/** Tables that only the server reads and writes. */
+const SERVER_ONLY: ReadonlySet<string> = new Set<TableName>([
+  'mail_outbox',
+  'password_reset',
+  'author_block',
+]);
 
-/** The tables that the table interface serves: all but those the server keeps to itself. */
+/** The tables that the table interface serves: all but the server's own. */
 export const SERVED_TABLES: ReadonlyMap<string, TableDefinition> = new Map(
-  [...TABLES].filter(([name]) => !UNSERVED.includes(name as TableName)),
+  [...TABLES].filter(([name]) => !SERVER_ONLY.has(name)),
 );
 
 export function findColumn(table: TableDefinition, name: string): ColumnDefinition | undefined {
