@@ -9,7 +9,8 @@ import { type RoomScreenContent, WALL_PAGE_SIZE, type WallModeration } from '../
 import type { ImportRefusal } from '../../common/import-problems';
 import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
-import { DEVICE_COOKIE, SESSION_COOKIE } from './console-routes';
+import { SESSION_COOKIE } from './staff-guard';
+import { DEVICE_COOKIE } from './routes/sign-in';
 import { SCREEN_COMMENTS } from './room-screens';
 import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
 import { DEMO_STAFF } from '../demo/demo-staff';

@@ -1,3 +1,4 @@
+import { BLOCK_MODES, type BlockMode } from '../../common/console-api';
 import { contributionAuthor, contributionEvent } from '../table/app-writes';
 import type { StoredValue } from '../table/record-values';
 import { type TableDefinition, tableDefinition } from '../table/table-catalogue';
@@ -6,9 +7,7 @@ import { authorHasRoom, eventHasRoom, SHOWN_CONTRIBUTIONS } from './contribution
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 import { HIDDEN, HIDDEN_WITH_AUTHOR, SHOWN } from './record-status';
 
-/** What becomes of a blocked author's next contributions: refused, or kept out of sight for the organisers. */
-export const BLOCK_MODES = ['refuse', 'hold'] as const;
-export type BlockMode = (typeof BLOCK_MODES)[number];
+export type { BlockMode };
 
 export interface AuthorBlock {
   readonly eventId: number;

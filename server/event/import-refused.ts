@@ -44,9 +44,9 @@ export class ImportRefused extends OrganiserError {
 export function refusalAnswer(error: OrganiserError): ImportRefusal {
   return {
     message: error.message,
-    problems: error.problems,
+    problems: [...error.problems],
     ...(error instanceof ImportRefused
-      ? { code: error.code, params: error.params, details: error.details }
+      ? { code: error.code, params: error.params, details: [...error.details] }
       : { code: null, params: {}, details: [] }),
   };
 }
