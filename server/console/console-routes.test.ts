@@ -5,7 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type RoomScreenContent, WALL_PAGE_SIZE, type WallModeration } from '../../common/console-api';
+import {
+  CONSOLE_PATHS,
+  consoleAddress,
+  MODERATED_LISTS,
+  MODERATION_STEPS,
+  moderationPath,
+  type RoomScreenContent,
+  WALL_PAGE_SIZE,
+  type WallModeration,
+} from '../../common/console-api';
 import type { ImportRefusal } from '../../common/import-problems';
 import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
@@ -182,6 +191,26 @@ describe('the console’s guards', () => {
   ])('refuses %s', async (_case, method, url, headers, status) => {
     const response = await server().app.inject({ method: method as 'GET', url, headers });
     expect(response.statusCode).toBe(status);
+  });
+
+  it('asks for a session at every address of the console but the sign-in and the room screen', async () => {
+    const open: string[] = [CONSOLE_PATHS.signIn, CONSOLE_PATHS.screen];
+    const guarded = [
+      ...Object.values(CONSOLE_PATHS).filter((path) => !open.includes(path)),
+      ...MODERATED_LISTS.flatMap((list) => MODERATION_STEPS.map((step) => moderationPath(list, step))),
+    ];
+    for (const path of guarded) {
+      const url = consoleAddress(path, { id: 1, table: 'comments.csv' });
+      const answers = await Promise.all(
+        (['GET', 'POST'] as const).map((method) =>
+          server().app.inject({ method, url, ...(method === 'POST' ? { payload: { ids: 'x' } } : {}) }),
+        ),
+      );
+      // An address takes one of the two methods; the other is not found. Nothing is read before the session.
+      expect(answers.map((a) => a.statusCode).sort()).toEqual(
+        path === CONSOLE_PATHS.screenLink ? [401, 401] : [401, 404],
+      );
+    }
   });
 
   it('refuses writes without the session’s CSRF token', async () => {

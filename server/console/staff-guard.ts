@@ -33,7 +33,8 @@ export function staffSessionOf(request: FastifyRequest): StaffSession {
  */
 export const staffGuard = fastifyPlugin<StaffGuardOptions>(
   async (app, { sessions, staff }) => {
-    app.addHook('preHandler', async (request) => {
+    // Before the body is read: a request without a session costs no parsing and learns nothing of the schemas.
+    app.addHook('onRequest', async (request) => {
       const id = request.cookies[SESSION_COOKIE];
       const session = sessions.touch(id);
       if (!session || !staff.exists(session.staffId)) {
