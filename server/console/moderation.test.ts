@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type {
   Attendee,
+  EventSummary,
   ModeratedIdea,
   ModeratedWord,
   RoomScreenContent,
@@ -192,7 +193,13 @@ describe('moderation as attendees then read it', () => {
       `&filter[]=UserID,eq,${String(guest)}`,
     );
     expect(record?.['Statut']).toBe(2);
-    expect((await call(signed, `${event}/attendees/accept`, { all: true })).json()).toEqual({ changed: 2 });
+    // Accepting all lets in those who wait, never those turned down; naming them undoes a refusal.
+    expect((await call(signed, `${event}/attendees/accept`, { all: true })).json()).toEqual({ changed: 0 });
+    const summary = (await call(signed, 'events')).json<EventSummary[]>().find((e) => e.id === eventId);
+    expect(summary).toMatchObject({ accepted: 0, waiting: 0 });
+    expect(
+      (await call(signed, `${event}/attendees/accept`, { ids: [participation, accepted] })).json(),
+    ).toEqual({ changed: 2 });
     expect(Object.values(await statuses()).map(([status]) => status)).toEqual(['accepted', 'accepted']);
   });
 

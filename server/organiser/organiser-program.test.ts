@@ -200,7 +200,11 @@ describe('the organiser tool beside the running server', () => {
       'Refused: Sam Taylor <guest@example.org>\n',
     );
     expect(await guestStatus()).toBe(2);
-    expect(as('accept', '2026', '--all').out).toBe('Accepted: Sam Taylor <guest@example.org>\n');
+    expect(run('pending', '2026').out).toBe('Nobody waits for the event 2026.\n');
+    expect(as('accept', '2026', '--all').out).toBe('Nobody waits for the event 2026.\n');
+    expect(as('accept', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Accepted: Sam Taylor <guest@example.org>\n',
+    );
     expect(as('remove', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
       'Removed: Sam Taylor <guest@example.org>\n',
     );
