@@ -134,10 +134,13 @@ describe('moderation as attendees then read it', () => {
     });
   });
 
-  it('deletes for good only when asked, an idea with its votes, and refuses what the event does not hold', async () => {
+  it('approves all but the hidden, deletes for good only when asked, an idea with its votes, and refuses what the event does not hold', async () => {
     const signed = await signedIn(server());
-    const { eventId, shown, idea } = await liveEvent(server(), signed);
+    const { eventId, shown, waiting, idea } = await liveEvent(server(), signed);
     const event = `events/${String(eventId)}`;
+    // A hidden comment is not among all the waiting ones that approving all approves.
+    await call(signed, `${event}/wall/hide`, { ids: [waiting] });
+    expect((await call(signed, `${event}/wall/approve`, { all: true })).json()).toEqual({ changed: 0 });
     expect((await call(signed, `${event}/wall/delete`, { ids: [shown] })).json()).toEqual({ changed: 1 });
     expect((await call(signed, `${event}/ideas/delete`, { ids: [idea] })).json()).toEqual({ changed: 1 });
     expect((await call(signed, `${event}/words/delete`, { words: ['rude'] })).json()).toEqual({ changed: 2 });

@@ -121,7 +121,12 @@ export class Moderation {
   }
 
   approve(comments: Chosen): Moderated {
-    const chosen = this.chosen('comment', comments, (c) => numberOf(c, 'Statut') !== APPROVED);
+    // All the waiting comments are those that attendees would see once approved, not the hidden ones.
+    const chosen = this.chosen(
+      'comment',
+      comments,
+      (c) => numberOf(c, 'Statut') !== APPROVED && !isHidden(c),
+    );
     return this.change(
       chosen,
       (c) => numberOf(c, 'Statut') !== APPROVED,
