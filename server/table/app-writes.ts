@@ -75,7 +75,7 @@ export function appWriteValues(
   return values;
 }
 
-/** A column that no attendee types (an address, a picture's name) is only bounded; the account checks the address. */
+/** A column that no attendee types (an address, a picture's name) is only bounded. */
 function columnTextProblem(kind: TextKind | undefined, value: string): TextProblem | undefined {
   if (kind) return textProblem(kind, value);
   return value.length > MAX_EMAIL_LENGTH ? 'too-long' : undefined;
@@ -128,7 +128,8 @@ const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
  * participation is accepted at once only for an address of the organisation's mail domain; a contribution
  * needs an accepted participation of its author in its event and the event's feature switched on; a quiz
  * answer is one of the question's proposed answers, earns exactly what that answer gives, and comes once
- * per user and question; a survey reply fits its question's type and comes once per user and question. May change the values (the status of a participation).
+ * per user and question; a survey reply fits its question's type and comes once per user and question.
+ * May change the values (the status of a participation).
  */
 export function admitCreate(
   store: TableStore,
