@@ -140,7 +140,8 @@ async function openConsole(): Promise<Organisers> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(DEMO_STAFF),
   });
-  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  const session = signIn.headers.getSetCookie().find((set) => set.startsWith('organiser_session='));
+  const cookie = session?.split(';')[0] ?? '';
   const { csrfToken } = (await signIn.json()) as { csrfToken: string };
   const event = `${api}events/${String(ESCAPED_EVENT)}`;
   const opened = await fetch(`${event}/screen`, {
@@ -268,8 +269,14 @@ export async function benchServer(): Promise<void> {
       `  ${String(CONCURRENT_LARGEST_READS)} largest reads at once: ${String(whole)} answered whole, peak memory ` +
         `${MiB(afterConcurrent)} (${goal} the goal of ${MiB(MEMORY_GOAL_BYTES)})`,
     );
-    const against = (peak: number | undefined): string =>
-      peak === undefined ? 'n/a' : peak < MEMORY_GOAL_BYTES ? 'under' : 'OVER';
+    const against = (reads: ConcurrentReads): string =>
+      reads.whole < CONCURRENT_LARGEST_READS
+        ? 'NOT ALL ANSWERED,'
+        : reads.peak === undefined
+          ? 'n/a'
+          : reads.peak < MEMORY_GOAL_BYTES
+            ? 'under'
+            : 'OVER';
     console.log(
       `  ${String(CONCURRENT_LARGEST_READS)} largest reads at once of each kind, every comment ` +
         `${String(TEXT_LIMITS.comment)} characters of six JSON bytes (peak memory of a backend started for them):`,
@@ -277,7 +284,7 @@ export async function benchServer(): Promise<void> {
     for (const [kind, reads] of kinds) {
       console.log(
         `    ${kind.padEnd(38)} ${String(reads.whole)} answered, ${(reads.bytes / 1024 / 1024).toFixed(1).padStart(6)} MiB each, ` +
-          `peak ${MiB(reads.peak)} (${against(reads.peak)} ${MiB(MEMORY_GOAL_BYTES)})`,
+          `peak ${MiB(reads.peak)} (${against(reads)} ${MiB(MEMORY_GOAL_BYTES)})`,
       );
     }
   } finally {
