@@ -12,7 +12,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { createEnvironmentInjector, type EnvironmentInjector, Injector } from '@angular/core';
-import { Agent, request } from 'node:http';
+import { Agent, type IncomingHttpHeaders, request } from 'node:http';
 import { gunzip } from 'node:zlib';
 import { Observable, tap } from 'rxjs';
 
@@ -31,10 +31,16 @@ const APP_ORIGIN = 'http://localhost';
 const ACCEPTED_CODINGS = 'gzip, deflate, br';
 /** Chromium's limit of connections to one host. */
 const CONNECTIONS_PER_PHONE = 6;
-/** Chromium keeps a preflight without Access-Control-Max-Age for five seconds. */
-const PREFLIGHT_CACHE_MS = 5000;
+/** Chromium keeps a preflight for its Access-Control-Max-Age, five seconds without one, two hours at most. */
+const PREFLIGHT_CACHE_S = { unsaid: 5, most: 7200 } as const;
 /** The app sets no time-out of its own; an answer later than this counts as lost. */
 export const REQUEST_TIMEOUT_MS = 10_000;
+
+interface Exchanged {
+  readonly status: number;
+  readonly text: string;
+  readonly headers: IncomingHttpHeaders;
+}
 
 export interface PhoneOptions {
   readonly settings: AppSettings;
@@ -119,10 +125,15 @@ class PhoneTransport extends HttpHandler {
         .join(','),
     };
     this.exchange('OPTIONS', url, asked, undefined).then(
-      ({ status }) => {
+      ({ status, headers: answered }) => {
         this.options.recorder.time('preflight', performance.now() - started);
         if (status === 204 || status === 200) {
-          this.preflights.set(url, performance.now() + PREFLIGHT_CACHE_MS);
+          const said = Number(answered['access-control-max-age'] ?? PREFLIGHT_CACHE_S.unsaid);
+          const kept = Math.min(
+            Number.isFinite(said) ? said : PREFLIGHT_CACHE_S.unsaid,
+            PREFLIGHT_CACHE_S.most,
+          );
+          this.preflights.set(url, performance.now() + kept * 1000);
           send();
         } else {
           this.options.recorder.fail('preflight');
@@ -149,7 +160,7 @@ class PhoneTransport extends HttpHandler {
     headers: Record<string, string>,
     body: string | undefined,
     retried = false,
-  ): Promise<{ status: number; text: string }> {
+  ): Promise<Exchanged> {
     return new Promise((resolve, reject) => {
       const outgoing = request(
         url,
@@ -161,13 +172,14 @@ class PhoneTransport extends HttpHandler {
             clearTimeout(lost);
             const body = Buffer.concat(chunks);
             const status = answer.statusCode ?? 0;
-            if (answer.headers['content-encoding'] !== 'gzip') {
-              resolve({ status, text: body.toString('utf8') });
+            const { headers: answered } = answer;
+            if (answered['content-encoding'] !== 'gzip') {
+              resolve({ status, text: body.toString('utf8'), headers: answered });
               return;
             }
             gunzip(body, (error, plain) => {
               if (error) reject(error);
-              else resolve({ status, text: plain.toString('utf8') });
+              else resolve({ status, text: plain.toString('utf8'), headers: answered });
             });
           });
           answer.on('error', reject);
