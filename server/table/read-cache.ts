@@ -27,9 +27,27 @@ export interface Answer {
   readonly tag?: () => string;
 }
 
-interface Entry extends Answer {
+/** The state of some tables when an answer that reads them was computed. */
+export interface Stamp {
   readonly tables: readonly string[];
   readonly generations: readonly number[];
+  readonly dataVersion: number;
+}
+
+interface Entry {
+  readonly answer: Answer;
+  readonly stamp: Stamp;
+}
+
+/** An answer to keep: its compressed copy and its tag are made when first asked for, once. */
+export function keptAnswer(text: string): Answer {
+  let compressed: Buffer | undefined;
+  let digest: string | undefined;
+  return {
+    text,
+    gzipped: () => (compressed ??= gzipSync(text)),
+    tag: () => (digest ??= createHash('sha256').update(text).digest('base64url').slice(0, 27)),
+  };
 }
 
 /**
@@ -63,27 +81,21 @@ export class ReadCache {
   answer(key: string, tables: readonly string[], compute: () => string): Answer;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
+    // First, as it may empty the cache.
     this.readDataVersion();
     const kept = this.entries.get(key);
-    if (kept && this.isCurrent(kept)) {
+    if (kept && this.isCurrent(kept.stamp)) {
       // Most recently used last: eviction takes the first.
       this.entries.delete(key);
       this.entries.set(key, kept);
-      return kept;
+      return kept.answer;
     }
     if (kept) this.remove(key, kept);
+    const stamp = this.stamp(tables);
     const text = compute();
     if (text === undefined) return undefined;
     if (text.length > this.limits.maxEntryChars) return { text };
-    let compressed: Buffer | undefined;
-    let digest: string | undefined;
-    const entry: Entry = {
-      text,
-      tables,
-      generations: tables.map((table) => this.generation(table)),
-      gzipped: () => (compressed ??= gzipSync(text)),
-      tag: () => (digest ??= createHash('sha256').update(text).digest('base64url').slice(0, 27)),
-    };
+    const entry: Entry = { answer: keptAnswer(text), stamp };
     this.entries.set(key, entry);
     // The compressed copy is a fraction of the text; the text's length stands for both.
     this.chars += text.length;
@@ -91,7 +103,26 @@ export class ReadCache {
       if (this.chars <= this.limits.maxChars) break;
       this.remove(oldest, old);
     }
-    return entry;
+    return entry.answer;
+  }
+
+  /** The tables' state now, for an answer about to be computed from them. */
+  stamp(tables: readonly string[]): Stamp {
+    this.readDataVersion();
+    return {
+      tables,
+      generations: tables.map((table) => this.generation(table)),
+      dataVersion: this.dataVersion,
+    };
+  }
+
+  /** Whether no write has reached the stamp's tables since it was taken. */
+  isCurrent(stamp: Stamp): boolean {
+    this.readDataVersion();
+    return (
+      stamp.dataVersion === this.dataVersion &&
+      stamp.tables.every((table, i) => this.generation(table) === stamp.generations[i])
+    );
   }
 
   /** Answers that read any of these tables are no longer current. */
@@ -116,18 +147,13 @@ export class ReadCache {
     this.dataVersion = version;
   }
 
-  /** Whether no write of this server has reached the entry's tables since it was kept. */
-  private isCurrent(entry: Entry): boolean {
-    return entry.tables.every((table, i) => this.generation(table) === entry.generations[i]);
-  }
-
   private generation(table: string): number {
     return this.generations.get(table) ?? 0;
   }
 
   private remove(key: string, entry: Entry): void {
     this.entries.delete(key);
-    this.chars -= entry.text.length;
+    this.chars -= entry.answer.text.length;
   }
 
   private clear(): void {
