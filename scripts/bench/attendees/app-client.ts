@@ -33,6 +33,25 @@ const ACCEPTED_CODINGS = 'gzip, deflate, br';
 const CONNECTIONS_PER_PHONE = 6;
 /** Chromium keeps a preflight for its Access-Control-Max-Age, five seconds without one, two hours at most. */
 const PREFLIGHT_CACHE_S = { unsaid: 5, most: 7200 } as const;
+/**
+ * Tagged answers that the phones of one process keep, by tag: a web view keeps them in its HTTP cache and
+ * asks whether they still hold. Equal tags name equal texts, so one copy serves every phone; past the
+ * ceiling they are all forgotten, and the phones ask plainly again.
+ */
+const keptTexts = new Map<string, string>();
+const KEPT_TEXTS_MAX_CHARS = 64 * 1024 * 1024;
+let keptChars = 0;
+
+function keepText(tag: string, text: string): void {
+  if (keptTexts.has(tag)) return;
+  if (keptChars + text.length > KEPT_TEXTS_MAX_CHARS) {
+    keptTexts.clear();
+    keptChars = 0;
+  }
+  keptTexts.set(tag, text);
+  keptChars += text.length;
+}
+
 /** The app sets no time-out of its own; an answer later than this counts as lost. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -51,21 +70,20 @@ export interface PhoneOptions {
 
 /**
  * One phone's HTTP stack: its own keep-alive pool (as a WebView keeps one per host), the app's origin on
- * every request and a CORS preflight before a write whose preflight is not cached.
+ * every request, a CORS preflight before a write whose preflight is not cached, and the tagged answers it
+ * keeps. A pocketed phone's page stops, but its web view keeps all of these while the app lives: its idle
+ * connections until the server closes them, its preflights and its HTTP cache.
  */
 class PhoneTransport extends HttpHandler {
   /** The operation whose request is being sent; set while the operation's request is subscribed. */
   operation = 'unnamed';
   private readonly agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_PHONE });
   private readonly preflights = new Map<string, number>();
+  /** The tag of the answer last kept for each address read. */
+  private readonly tags = new Map<string, string>();
 
   constructor(private readonly options: PhoneOptions) {
     super();
-  }
-
-  /** A pocketed phone's page stops; its WebView keeps its idle connections until the server closes them. */
-  pocket(): void {
-    this.preflights.clear();
   }
 
   handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
@@ -79,11 +97,23 @@ class PhoneTransport extends HttpHandler {
       const send = (): void => {
         if (cancelled) return;
         const started = performance.now();
+        const tag = req.method === 'GET' ? this.tags.get(url) : undefined;
+        const kept = tag === undefined ? undefined : keptTexts.get(tag);
+        const asked =
+          tag === undefined || kept === undefined ? headers : { ...headers, 'If-None-Match': tag };
         // An answer of a page that was left meanwhile is dropped by the app, and not measured.
-        this.exchange(req.method, url, headers, typeof body === 'string' ? body : undefined).then(
-          ({ status, text }) => {
+        this.exchange(req.method, url, asked, typeof body === 'string' ? body : undefined).then(
+          ({ status: answered, text: sent, headers: named }) => {
             if (cancelled) return;
             this.options.recorder.time(kind, performance.now() - started);
+            const revalidated = answered === 304 && kept !== undefined;
+            const status = revalidated ? 200 : answered;
+            const text = revalidated ? kept : sent;
+            const etag = named['etag'];
+            if (req.method === 'GET' && status === 200 && typeof etag === 'string' && !revalidated) {
+              this.tags.set(url, etag);
+              keepText(etag, text);
+            }
             if (status >= 200 && status < 300) {
               subscriber.next(new HttpResponse({ status, body: text, url }));
               subscriber.complete();
@@ -251,8 +281,6 @@ export interface Phone {
   readonly wall: WallProvider;
   readonly ideas: IdeasProvider;
   readonly md5: Md5PasswordProvider;
-  /** The phone goes into a pocket: the page on screen has stopped. */
-  pocket(): void;
 }
 
 /** The working lists that the ideas provider keeps on the phone are of no interest to the server. */
@@ -281,8 +309,5 @@ export function phone(options: PhoneOptions): Phone {
     wall: injector.get(WallProvider),
     ideas: injector.get(IdeasProvider),
     md5: injector.get(Md5PasswordProvider),
-    pocket: () => {
-      transport.pocket();
-    },
   };
 }

@@ -317,7 +317,6 @@ export class Attendee {
     this.screen?.leave();
     this.screen = undefined;
     this.page = undefined;
-    this.phone.pocket();
   }
 
   /** A human pause; answers false when the play ends first. */
