@@ -225,6 +225,25 @@ test.describe('quiz', () => {
     });
   }
 
+  test('a question the organisers add after the quiz was read is asked at its next opening', async ({
+    page,
+    backend,
+  }) => {
+    const { event, user } = await signedInToFreshEvent(page, backend);
+    const [capital] = await seedQuiz(backend, event.id, [
+      { text: 'Capital of Peru?', right: ['Lima'], wrong: ['Cusco'] },
+    ]);
+    await seedReply(backend, event, user, capital, 'Lima', 1);
+    await openQuiz(page);
+    await expect(resultOf(page, 'Question 1 : Capital of Peru? (1 point)').yourAnswer).toHaveText('Lima');
+
+    // The web view keeps the question list it read and asks the backend whether it still holds.
+    await seedQuiz(backend, event.id, [{ text: 'Longest river?', right: ['Nile'], wrong: ['Rhine'] }]);
+    await openQuiz(page);
+
+    await expect(questionHeading(page, 1, 'Longest river?')).toBeVisible();
+  });
+
   test('an event without switched-on questions tells so and keeps waiting for results', async ({
     page,
     backend,

@@ -79,7 +79,7 @@ describe('a conditional repeated read', () => {
     server().app.inject({
       method: 'GET',
       url: `/api/api.php/${path}${path.includes('?') ? '&' : '?'}token=${server().token()}`,
-      headers: tag === undefined ? {} : { 'if-none-match': tag },
+      headers: { origin: 'capacitor://localhost', ...(tag === undefined ? {} : { 'if-none-match': tag }) },
     });
   /** Writes as the organisers' tool does, through a connection of its own. */
   const organiser = (sql: string) => {
@@ -119,6 +119,8 @@ describe('a conditional repeated read', () => {
       expect(unchanged.statusCode).toBe(304);
       expect(unchanged.body).toBe('');
       expect(unchanged.headers['etag']).toBe(tag);
+      // The app reads across origins: the web view takes the 304 only with its CORS header.
+      expect(unchanged.headers['access-control-allow-origin']).toBe('capacitor://localhost');
       // Any of several tags, compared weakly, as a browser may send them.
       expect((await get(path, `"other", ${tag.slice(2)}`)).statusCode).toBe(304);
 
