@@ -26,7 +26,7 @@ import {
 import { TableStore } from './table/table-store';
 
 /** How long a browser may keep the answer of a CORS preflight, in seconds. */
-export const PREFLIGHT_MAX_AGE_S = 7200;
+const PREFLIGHT_MAX_AGE_S = 7200;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());

@@ -13,7 +13,7 @@ const rankingQuery = Type.Object(
  * The ranking of an event is computed at most this often; a read in between waits for the next one, so
  * that it holds the reader's own last answer.
  */
-export const RANKING_INTERVAL_MS = 100;
+const RANKING_INTERVAL_MS = 100;
 
 /** The quiz ranking of one event: every user who answered, by total points, highest first. */
 export const rankingRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
