@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DEMO_PIN, GUEST_ACCOUNT } from '../server/demo/demo-data';
-import { ACCEPTED, AWAITING, newUser } from './flows/backend';
-import { alertDialog, expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
+import { ACCEPTED, AWAITING, newUser, passwordDigest } from './flows/backend';
+import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
 import { enterPin, openHome } from './flows/home';
 import { organiserTool } from './flows/organiser';
 import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
@@ -82,9 +82,8 @@ test.describe('organiser tool', () => {
     expect((await picture).status()).toBe(200);
   });
 
-  test('a password reset mails a new password that the organiser tool shows; once it signs in, the old one stops', async ({
+  test('a password reset mails a new password that the organiser tool shows; it signs in and the old one stops', async ({
     page,
-    browser,
     backend,
   }) => {
     const account = newUser(uniqueEmail('korvu.com'));
@@ -102,16 +101,12 @@ test.describe('organiser tool', () => {
     const password = /new password is: (\S+)/.exec(mail)?.[1] ?? '';
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
 
+    // Until one of the two signs in, the old password works too; the mailed one signing in ends it.
+    expect((await backend.usersWithEmail(account.email))[0]?.['Password']).toBe(
+      passwordDigest(account.password),
+    );
     await signIn(page, account.email, password);
     await expectEventPage(page, 'Mosaro Summit');
-
-    const other = await browser.newContext();
-    const phone = await other.newPage();
-    await openHome(phone);
-    await signInToEvent(phone, DEMO_PIN, account.email, account.password);
-    await expect(
-      alertDialog(phone, 'Authentication failed', 'Please verify that your user and password are correct!'),
-    ).toBeVisible();
-    await other.close();
+    expect((await backend.usersWithEmail(account.email))[0]?.['Password']).toBe(passwordDigest(password));
   });
 });

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { consoleRoutes } from './console/console-routes';
+import { CONSOLE_PREFIX, consoleRoutes } from './console/console-routes';
 import { seedDemoStaff } from './demo/demo-staff';
 import { openDatabase } from './table/database';
 import { HttpError } from './protocol/http-error';
@@ -133,7 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
   await app.register(folderRoute, { root: files, store });
   await app.register(consoleRoutes, {
-    prefix: '/organiser',
+    prefix: CONSOLE_PREFIX,
     db,
     store,
     filesFolder: files,

@@ -1,55 +1,28 @@
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  type ImportRefusal,
+  CONSOLE_PATHS,
+  consoleAddress,
+  MODERATED_LISTS,
+  MODERATION_STEPS,
+  moderationPath,
   type RoomScreenContent,
-  type StaffSessionInfo,
   WALL_PAGE_SIZE,
   type WallModeration,
 } from '../../common/console-api';
+import type { ImportRefusal } from '../../common/import-problems';
 import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
-import { insertRecord, type RawRecord } from '../testing/raw-records';
-import { DEVICE_COOKIE, SESSION_COOKIE } from './console-routes';
+import { SESSION_COOKIE } from './staff-guard';
+import { DEVICE_COOKIE } from './routes/sign-in';
 import { SCREEN_COMMENTS } from './room-screens';
+import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
 import { DEMO_STAFF } from '../demo/demo-staff';
-
-interface Signed {
-  readonly cookie: string;
-  readonly csrf: string;
-}
-
-async function signIn(
-  server: TestServer,
-  email: string = DEMO_STAFF.email,
-  password: string = DEMO_STAFF.password,
-) {
-  return server.app.inject({ method: 'POST', url: '/organiser/api/sign-in', payload: { email, password } });
-}
-
-async function signedIn(server: TestServer): Promise<Signed> {
-  const response = await signIn(server);
-  expect(response.statusCode).toBe(200);
-  const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
-  return {
-    cookie: `${SESSION_COOKIE}=${cookie?.value ?? ''}`,
-    csrf: response.json<StaffSessionInfo>().csrfToken,
-  };
-}
-
-function write(db: string, table: string, record: RawRecord): number {
-  const handle = openDatabase(db);
-  try {
-    return insertRecord(handle, table, record);
-  } finally {
-    handle.close();
-  }
-}
 
 /** Adds comments to an event, oldest first, all by its first author; answers their IDs. */
 function addComments(server: TestServer, eventId: number, texts: readonly string[], Statut = 1): number[] {
@@ -72,39 +45,6 @@ function addComments(server: TestServer, eventId: number, texts: readonly string
 
 const numbered = (count: number, prefix: string): string[] =>
   Array.from({ length: count }, (_, i) => `${prefix} ${String(i + 1)}`);
-
-/** A fresh event with one waiting guest, an approved and a waiting comment. */
-function seedEvent(server: TestServer, event: RawRecord = {}) {
-  const eventId = write(server.dbFile, 'survey', {
-    NOM: 'Forum',
-    Pin: `P${String(Math.random()).slice(2, 9)}`,
-    ModerationComment: 1,
-    ...event,
-  });
-  const guest = write(server.dbFile, 'user', {
-    FirstName: 'Gus',
-    LastName: 'Guest',
-    Email: `g${String(eventId)}@example.org`,
-  });
-  const participation = write(server.dbFile, 'reponsessurvey', {
-    UserID: guest,
-    Survey_ID: eventId,
-    Statut: 0,
-  });
-  const shown = write(server.dbFile, 'comment', {
-    Survey_ID: eventId,
-    Commentaire: 'Seen by all',
-    Statut: 1,
-    UserID: guest,
-  });
-  const waiting = write(server.dbFile, 'comment', {
-    Survey_ID: eventId,
-    Commentaire: 'Not yet',
-    Statut: 0,
-    UserID: guest,
-  });
-  return { eventId, guest, participation, shown, waiting };
-}
 
 describe('signing in to the console', () => {
   const server = serverForBlock();
@@ -253,6 +193,26 @@ describe('the console’s guards', () => {
     expect(response.statusCode).toBe(status);
   });
 
+  it('asks for a session at every address of the console but the sign-in and the room screen', async () => {
+    const open: string[] = [CONSOLE_PATHS.signIn, CONSOLE_PATHS.screen];
+    const guarded = [
+      ...Object.values(CONSOLE_PATHS).filter((path) => !open.includes(path)),
+      ...MODERATED_LISTS.flatMap((list) => MODERATION_STEPS.map((step) => moderationPath(list, step))),
+    ];
+    for (const path of guarded) {
+      const url = consoleAddress(path, { id: 1, table: 'comments.csv' });
+      const answers = await Promise.all(
+        (['GET', 'POST'] as const).map((method) =>
+          server().app.inject({ method, url, ...(method === 'POST' ? { payload: { ids: 'x' } } : {}) }),
+        ),
+      );
+      // An address takes one of the two methods; the other is not found. Nothing is read before the session.
+      expect(answers.map((a) => a.statusCode).sort()).toEqual(
+        path === CONSOLE_PATHS.screenLink ? [401, 401] : [401, 404],
+      );
+    }
+  });
+
   it('refuses writes without the session’s CSRF token', async () => {
     const { cookie } = await signedIn(server());
     const { eventId } = seedEvent(server());
@@ -310,28 +270,20 @@ describe('the console’s guards', () => {
 
 describe('moderating an event', () => {
   const server = serverForBlock();
-  const call = async (signed: Signed, url: string, payload?: object) =>
-    server().app.inject({
-      method: payload ? 'POST' : 'GET',
-      url: `/organiser/api/${url}`,
-      headers: { cookie: signed.cookie, 'x-csrf-token': signed.csrf },
-      ...(payload ? { payload } : {}),
-    });
+  const call = (signed: Signed, url: string, payload?: object) => consoleCall(server(), signed, url, payload);
 
   it('accepts the waiting attendees it is given', async () => {
     const signed = await signedIn(server());
     const { eventId, participation } = seedEvent(server());
     expect(
-      (
-        await call(signed, `events/${String(eventId)}/attendees/accept`, { participations: [participation] })
-      ).json(),
-    ).toEqual({ accepted: 1 });
+      (await call(signed, `events/${String(eventId)}/attendees/accept`, { ids: [participation] })).json(),
+    ).toEqual({ changed: 1 });
     expect((await call(signed, `events/${String(eventId)}/attendees/accept`, { all: true })).json()).toEqual({
-      accepted: 0,
+      changed: 0,
     });
     const attendees = await call(signed, `events/${String(eventId)}/attendees`);
     expect(attendees.json()).toEqual([
-      expect.objectContaining({ participationId: participation, name: 'Gus Guest', accepted: true }),
+      expect.objectContaining({ participationId: participation, name: 'Gus Guest', status: 'accepted' }),
     ]);
   });
 
@@ -339,12 +291,15 @@ describe('moderating an event', () => {
     const signed = await signedIn(server());
     const first = seedEvent(server());
     const second = seedEvent(server());
-    await call(signed, `events/${String(first.eventId)}/attendees/accept`, {
-      participations: [second.participation],
-    });
-    await call(signed, `events/${String(first.eventId)}/wall/approve`, { comments: [second.waiting] });
-    const hidden = await call(signed, `events/${String(first.eventId)}/wall/hide`, { comment: second.shown });
-    expect(hidden.statusCode).toBe(404);
+    const event = `events/${String(first.eventId)}`;
+    const answers = await Promise.all([
+      call(signed, `${event}/attendees/accept`, { ids: [second.participation] }),
+      call(signed, `${event}/wall/approve`, { ids: [second.waiting] }),
+      call(signed, `${event}/wall/hide`, { ids: [second.shown] }),
+      call(signed, `${event}/wall/delete`, { ids: [second.shown] }),
+      call(signed, `${event}/authors/hide`, { userId: second.guest }),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual([404, 404, 404, 404, 404]);
     const wall = await call(signed, `events/${String(second.eventId)}/wall`);
     expect(wall.json()).toMatchObject({ waitingCount: 1, shown: [{ id: second.shown }] });
   });
@@ -389,8 +344,10 @@ describe('moderating an event', () => {
     ['a version that is no version', 'events/1/wall?since=%3Cx%3E', undefined, 400],
     ['a missing event', 'events/999999/wall', undefined, 404],
     ['an ID that is no number', 'events/abc/wall', undefined, 400],
-    ['an empty list', 'events/1/wall/approve', { comments: [] }, 400],
-    ['a text ID', 'events/1/wall/approve', { comments: ['1'] }, 400],
+    ['an empty list', 'events/1/wall/approve', { ids: [] }, 400],
+    ['a text ID', 'events/1/wall/hide', { ids: ['1'] }, 400],
+    ['an empty word', 'events/1/words/hide', { words: [''] }, 400],
+    ['an author by name', 'events/1/authors/hide', { userId: 'Gus' }, 400],
     ['an unknown member', 'events/1/attendees/accept', { all: true, everyone: true }, 400],
     ['an unknown view', 'events/1/screen/view', { view: 'agenda' }, 400],
     ['an unknown export table', 'events/1/export/secrets.csv', undefined, 404],
@@ -407,7 +364,7 @@ describe('moderating an event', () => {
       `attachment; filename="e-7-s_minaire-comments.csv"; filename*=UTF-8''e-7-s%C3%A9minaire-comments.csv`,
     );
     expect(csv.body.split('\r\n')[0]).toBe(
-      '\uFEFF"id","date","first_name","last_name","email","comment","status"',
+      '\uFEFF"id","date","first_name","last_name","email","comment","status","hidden","last_moderation","moderated_by","moderated_at"',
     );
     const json = await call(signed, `events/${String(eventId)}/export.json`);
     expect(json.json<{ comments: unknown[] }>().comments).toHaveLength(2);
@@ -525,7 +482,53 @@ describe('importing from the console', () => {
     expect(response.statusCode).toBe(422);
     const refusal = response.json<ImportRefusal>();
     expect(refusal.message).toBe('The event file was refused:');
-    expect(refusal.problems).toContain('start: must be a date and time "YYYY-MM-DD HH:mm:ss"');
+    expect(refusal.problems).toEqual([
+      'start: must be a date and time "YYYY-MM-DD HH:mm:ss"',
+      'quiz[0].answers: at least one answer must be correct',
+    ]);
+    expect(refusal).toMatchObject({
+      code: 'event-file-refused',
+      params: {},
+      details: [
+        { code: 'date-time', params: { member: 'start' } },
+        { code: 'no-correct-answer', params: { member: 'quiz[0].answers' } },
+      ],
+    });
+  });
+
+  it('imports a chosen folder, its files named by their paths inside it', async () => {
+    const folder = 'server/examples';
+    const paths = [
+      'summit.yaml',
+      ...['pictures', 'documents'].flatMap((sub) =>
+        readdirSync(join(folder, sub)).map((name) => `${sub}/${name}`),
+      ),
+    ];
+    const response = await upload(
+      paths.map((path) => ({ name: `examples/${path}`, data: readFileSync(join(folder, path)) })),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ pin: '2026', name: 'Mosaro Summit' });
+    const flat = await upload(
+      paths.map((path) => ({ name: path.split('/').pop() ?? '', data: readFileSync(join(folder, path)) })),
+    );
+    expect(flat.json<ImportRefusal>().details).toContainEqual({
+      code: 'missing-file',
+      params: { member: 'icon', path: 'pictures/summit-icon.png' },
+    });
+  });
+
+  it.each([
+    '../summit.yaml',
+    'examples/../summit.yaml',
+    'examples//summit.yaml',
+    'examples/.git/config',
+    '/etc/passwd',
+    'a\\b.yaml',
+  ])('refuses the file path %s', async (name) => {
+    const response = await upload([{ name, data: text('{}') }]);
+    expect(response.statusCode).toBe(422);
+    expect(response.json<ImportRefusal>().code).toBe('file-name-unusable');
   });
 
   it('names the file as sent, not where it was unpacked', async () => {
@@ -654,9 +657,12 @@ describe('importing from the console', () => {
   it('refuses an archive member whose path leaves the archive', async () => {
     const archive = zipSync({ 'event.json': text('{}'), '../escape.txt': text('x') });
     const response = await upload([{ name: 'evil.zip', data: archive }]);
-    expect(response.json<ImportRefusal>().problems).toEqual([
-      "../escape.txt: the member's path leaves the archive",
-    ]);
+    expect(response.json<ImportRefusal>()).toMatchObject({
+      code: 'archive-refused',
+      params: { file: 'evil.zip' },
+      problems: ["../escape.txt: the member's path leaves the archive"],
+      details: [{ code: 'member-leaves-archive', params: { member: '../escape.txt' } }],
+    });
   });
 });
 

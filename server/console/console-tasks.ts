@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import type { ImportDone, ImportRefusal } from '../../common/console-api';
+import type { ImportDone } from '../../common/console-api';
+import type { ImportRefusal } from '../../common/import-problems';
 import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
 import { OrganiserStore } from '../event/organiser-store';
 import { openDatabase } from '../table/database';

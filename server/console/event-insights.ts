@@ -2,6 +2,9 @@ import {
   type Attendee,
   type EventSummary,
   type IdeaScore,
+  type ModeratedIdea,
+  type ModeratedWord,
+  type ModerationNote,
   type QuizResults,
   type RankedPlayer,
   type ScreenComment,
@@ -12,7 +15,9 @@ import {
   type WallPages,
   type WordWeight,
 } from '../../common/console-api';
-import { ACCEPTED, APPROVED } from '../event/record-status';
+import { AuthorBlocks, type AuthorBlock } from '../event/author-block';
+import { APPROVED, attendeeCounts, attendeeStatus, SHOWN } from '../event/record-status';
+import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
 import type { WallList } from '../table/table-store';
 
@@ -27,7 +32,7 @@ export class EventInsights {
   events(): EventSummary[] {
     return this.store.records('survey').map((event) => {
       const people = this.store.records('reponsessurvey', { Survey_ID: numberOf(event, 'ID') });
-      const accepted = people.filter((p) => numberOf(p, 'Statut') === ACCEPTED).length;
+      const { accepted, waiting } = attendeeCounts(people);
       return {
         id: numberOf(event, 'ID'),
         name: textOf(event, 'NOM'),
@@ -35,7 +40,7 @@ export class EventInsights {
         start: textOf(event, 'Date_Debut'),
         end: textOf(event, 'Date_Fin'),
         accepted,
-        waiting: people.length - accepted,
+        waiting,
         moderated: numberOf(event, 'ModerationComment') !== 0,
         anonymous: numberOf(event, 'Anonymous') !== 0,
       };
@@ -48,44 +53,40 @@ export class EventInsights {
 
   attendees(eventId: number): Attendee[] {
     const userOf = this.users();
+    const marks = this.store.tables.marks.of('reponsessurvey', eventId);
+    const blocked = new Map(new AuthorBlocks(this.store).blocked(eventId).map((b) => [b.userId, b]));
     return this.store.records('reponsessurvey', { Survey_ID: eventId }).map((p) => {
-      const user = userOf(numberOf(p, 'UserID'));
+      const userId = numberOf(p, 'UserID');
+      const user = userOf(userId);
       return {
         participationId: numberOf(p, 'ID'),
+        userId,
         name: fullName(user),
         email: textOf(user, 'Email'),
         since: textOf(p, 'dateCreation'),
-        accepted: numberOf(p, 'Statut') === ACCEPTED,
+        status: attendeeStatus(p),
+        moderation: noteOf(marks.get(numberOf(p, 'ID'))),
+        blocked: noteOfBlock(blocked.get(userId)),
       };
     });
   }
 
-  /** Accepts the event's waiting participations, those given or all; answers how many changed. */
-  accept(eventId: number, participationIds: readonly number[] | 'all'): number {
-    const chosen = this.store
-      .records('reponsessurvey', { Survey_ID: eventId })
-      .filter((p) => numberOf(p, 'Statut') !== ACCEPTED)
-      .filter((p) => participationIds === 'all' || participationIds.includes(numberOf(p, 'ID')));
-    return this.store.transaction(() => {
-      for (const p of chosen) {
-        this.store.change('reponsessurvey', p, { Statut: ACCEPTED, DateValidation: this.store.timestamp() });
-      }
-      return chosen.length;
-    });
-  }
-
-  /** One page of each list of the wall; what the organisers hid is left out. */
+  /** One page of each list of the wall: waiting, shown to attendees, and hidden by the organisers. */
   wall(event: StoredRecord, pages: WallPages): Omit<WallModeration, 'version'> {
     const eventId = numberOf(event, 'ID');
     const moderated = numberOf(event, 'ModerationComment') !== 0;
     const userOf = this.users();
+    const marks = this.store.tables.marks.of('comment', eventId);
     const page = (list: WallList, number: number): WallComment[] =>
       this.store.tables.wallPage(eventId, list, (number - 1) * WALL_PAGE_SIZE, WALL_PAGE_SIZE).map((c) => ({
         id: c.ID,
         date: c.dateCreation ?? '',
+        authorId: c.UserID ?? 0,
         author: fullName(userOf(c.UserID ?? 0)),
         text: c.Commentaire ?? '',
         approved: c.Statut === APPROVED,
+        hidden: list === 'hidden',
+        moderation: noteOf(marks.get(c.ID)),
       }));
     const shownList = moderated ? 'approved' : 'all';
     return {
@@ -94,6 +95,8 @@ export class EventInsights {
       waitingCount: moderated ? this.store.tables.wallCount(eventId, 'waiting') : 0,
       shown: page(shownList, pages.shown),
       shownCount: this.store.tables.wallCount(eventId, shownList),
+      hidden: page('hidden', pages.hidden),
+      hiddenCount: this.store.tables.wallCount(eventId, 'hidden'),
       pages,
     };
   }
@@ -112,32 +115,27 @@ export class EventInsights {
       }));
   }
 
-  /** Approves the event's waiting comments, those given or all; answers how many changed. */
-  approve(eventId: number, commentIds: readonly number[] | 'all'): number {
-    const chosen = this.store
-      .records('comment', { Survey_ID: eventId })
-      .filter((c) => numberOf(c, 'Statut') !== APPROVED)
-      .filter((c) => commentIds === 'all' || commentIds.includes(numberOf(c, 'ID')));
-    return this.store.transaction(() => {
-      for (const c of chosen) {
-        this.store.change('comment', c, { Statut: APPROVED, dateModeration: this.store.timestamp() });
-      }
-      return chosen.length;
-    });
-  }
-
-  /** Removes one comment of the event for good; answers whether it was there. */
-  hide(eventId: number, commentId: number): boolean {
-    const [comment] = this.store.records('comment', { ID: commentId, Survey_ID: eventId });
-    if (!comment) return false;
-    this.store.delete('comment', commentId);
-    return true;
-  }
-
-  /** Ideas by net score, best first (at most so many); ties keep the order of their IDs. */
-  ideas(eventId: number, atMost?: number): IdeaScore[] {
+  /** Ideas by net score, best first, hidden ones included; ties keep the order of their IDs. */
+  ideas(eventId: number): ModeratedIdea[] {
     const userOf = this.users();
-    return this.store.tables.bestIdeas(eventId, atMost).map((idea) => ({
+    const marks = this.store.tables.marks.of('ideas', eventId);
+    return this.store.tables.bestIdeas(eventId, false).map((idea) => ({
+      id: idea.ID,
+      text: idea.Idea ?? '',
+      authorId: idea.UserID ?? 0,
+      author: fullName(userOf(idea.UserID ?? 0)),
+      likes: idea.likes,
+      dislikes: idea.dislikes,
+      score: idea.likes - idea.dislikes,
+      hidden: idea.Masque !== SHOWN,
+      moderation: noteOf(marks.get(idea.ID)),
+    }));
+  }
+
+  /** The ideas that attendees see, best first, as the room screen shows them (at most so many). */
+  shownIdeas(eventId: number, atMost?: number): IdeaScore[] {
+    const userOf = this.users();
+    return this.store.tables.bestIdeas(eventId, true, atMost).map((idea) => ({
       id: idea.ID,
       text: idea.Idea ?? '',
       author: fullName(userOf(idea.UserID ?? 0)),
@@ -227,8 +225,20 @@ export class EventInsights {
   }
 
   /** The word cloud as the app's cloud script weighs it (the heaviest so many). */
-  words(eventId: number, atMost?: number): WordWeight[] {
-    return this.store.tables.cloudWords(eventId, atMost);
+  shownWords(eventId: number, atMost?: number): WordWeight[] {
+    return this.store.tables.cloudWords(eventId, true, atMost);
+  }
+
+  /**
+   * Every word given, with its weight among all entries, hidden ones included; a word is hidden when the
+   * organisers hid it by its text.
+   */
+  words(eventId: number): ModeratedWord[] {
+    const marks = this.store.tables.marks.words(eventId);
+    return this.store.tables.cloudWords(eventId, false).map((word) => {
+      const mark = marks.get(word.text);
+      return { ...word, hidden: mark?.action === 'hidden', moderation: noteOf(mark) };
+    });
   }
 
   /** A reader of user records that reads each user once: a list names the same authors many times. */
@@ -243,6 +253,14 @@ export class EventInsights {
       return user;
     };
   }
+}
+
+function noteOf(mark: ModerationMark | undefined): ModerationNote | null {
+  return mark ? { action: mark.action, by: mark.by, at: mark.at } : null;
+}
+
+function noteOfBlock(block: AuthorBlock | undefined): Attendee['blocked'] {
+  return block ? { by: block.by, at: block.since, mode: block.mode } : null;
 }
 
 function fullName(user: StoredRecord): string {

@@ -83,9 +83,9 @@ export class RoomScreens {
       view,
       shown,
       wall: shown && view === 'wall' ? this.insights.shownComments(event, SCREEN_COMMENTS) : [],
-      cloud: shown && view === 'cloud' ? this.insights.words(eventId, SCREEN_WORDS) : [],
+      cloud: shown && view === 'cloud' ? this.insights.shownWords(eventId, SCREEN_WORDS) : [],
       ranking: shown && view === 'ranking' ? this.insights.ranking(eventId, SCREEN_PLAYERS) : [],
-      ideas: shown && view === 'ideas' ? this.insights.ideas(eventId, SCREEN_IDEAS) : [],
+      ideas: shown && view === 'ideas' ? this.insights.shownIdeas(eventId, SCREEN_IDEAS) : [],
     };
   }
 

@@ -1,14 +1,13 @@
+import { BLOCK_MODES, type BlockMode } from '../../common/console-api';
 import { contributionAuthor, contributionEvent } from '../table/app-writes';
 import type { StoredValue } from '../table/record-values';
 import { type TableDefinition, tableDefinition } from '../table/table-catalogue';
 import type { TableStore } from '../table/table-store';
 import { authorHasRoom, eventHasRoom, SHOWN_CONTRIBUTIONS } from './contribution-shares';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
-import { HIDDEN_WITH_AUTHOR, SHOWN } from './record-status';
+import { HIDDEN, HIDDEN_WITH_AUTHOR, SHOWN } from './record-status';
 
-/** What becomes of a blocked author's next contributions: refused, or kept out of sight for the organisers. */
-export const BLOCK_MODES = ['refuse', 'hold'] as const;
-export type BlockMode = (typeof BLOCK_MODES)[number];
+export type { BlockMode };
 
 export interface AuthorBlock {
   readonly eventId: number;
@@ -41,8 +40,8 @@ export function authorBlock(store: TableStore, eventId: number, userId: number):
 /**
  * The organisers' rules for a new contribution of an attendee, after the server has admitted it: refused
  * when its author is blocked from the event with refusal, held out of sight when blocked with holding, and
- * refused when the author's share or the event is full. Other writes pass. May change the values (the
- * `Masque` of a held contribution).
+ * refused when the author's share or the event is full; a word that the organisers hid by its text is
+ * stored hidden. Other writes pass. May change the values (the `Masque` of a held or hidden contribution).
  */
 export function admitContribution(
   store: TableStore,
@@ -59,6 +58,11 @@ export function admitContribution(
   if (!authorHasRoom(store, table, eventId, userId)) return false;
   if (block?.mode === 'hold') {
     values.set('Masque', HIDDEN_WITH_AUTHOR);
+    return true;
+  }
+  // A word that the organisers hid by its text stays hidden when it is given again.
+  if (table.name === 'cloudwords' && store.marks.isHiddenWord(eventId, values.get('Word'))) {
+    values.set('Masque', HIDDEN);
     return true;
   }
   return eventHasRoom(store, table, eventId);

@@ -6,6 +6,7 @@ import { emailKey } from './email-key';
 import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
 import { type Answer, ReadCache, type Stamp } from './read-cache';
+import { ModerationMarks } from './moderation-marks';
 
 /** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
 const MAX_BUILT_STATEMENTS = 500;
@@ -26,19 +27,24 @@ export interface WallRecord {
   readonly UserID: number | null;
 }
 
-/** The comments of a wall that a list holds: all that attendees may see, the approved ones, or the others. */
-export type WallList = 'all' | 'approved' | 'waiting';
+/**
+ * The comments of a wall that a list holds: all that attendees may see, the approved ones, the others, or
+ * those that the organisers hid, which only the last list holds.
+ */
+export type WallList = 'all' | 'approved' | 'waiting' | 'hidden';
 
 const WALL_LISTS: Record<WallList, string> = {
-  all: '',
-  approved: 'AND "Statut" = 1',
-  waiting: 'AND "Statut" IS NOT 1',
+  all: 'AND "Masque" = 0',
+  approved: 'AND "Masque" = 0 AND "Statut" = 1',
+  waiting: 'AND "Masque" = 0 AND "Statut" IS NOT 1',
+  hidden: 'AND "Masque" <> 0',
 };
 
 export interface IdeaVotes {
   readonly ID: number;
   readonly Idea: string | null;
   readonly UserID: number | null;
+  readonly Masque: number;
   readonly likes: number;
   readonly dislikes: number;
 }
@@ -57,12 +63,15 @@ export class TableStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly built = new Map<string, Database.Statement>();
   private readonly reads: ReadCache;
+  /** Who moderated what and when, and the words that the organisers hid. */
+  readonly marks: ModerationMarks;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => Date,
   ) {
     this.reads = new ReadCache(db);
+    this.marks = new ModerationMarks(db);
   }
 
   /**
@@ -205,54 +214,49 @@ export class TableStore {
     ).all(eventId, atMost) as RankingEntry[];
   }
 
-  /**
-   * A page of one list of an event's wall, newest first, leaving out what the organisers hid (`Masque`
-   * not 0): `atMost` comments after the first `skip`.
-   */
+  /** A page of one list of an event's wall, newest first: `atMost` comments after the first `skip`. */
   wallPage(eventId: number, list: WallList, skip: number, atMost: number): WallRecord[] {
     return this.statement(
       `
       SELECT "ID", "dateCreation", "Commentaire", "Statut", "UserID" FROM "comment"
-      WHERE "Survey_ID" = ? AND "Masque" = 0 ${WALL_LISTS[list]}
+      WHERE "Survey_ID" = ? ${WALL_LISTS[list]}
       ORDER BY "ID" DESC LIMIT ? OFFSET ?`,
     ).all(eventId, atMost, skip) as WallRecord[];
   }
 
   /** How many comments one list of an event's wall holds. */
   wallCount(eventId: number, list: WallList): number {
-    return this.statement(
-      `SELECT COUNT(*) FROM "comment" WHERE "Survey_ID" = ? AND "Masque" = 0 ${WALL_LISTS[list]}`,
-    )
+    return this.statement(`SELECT COUNT(*) FROM "comment" WHERE "Survey_ID" = ? ${WALL_LISTS[list]}`)
       .pluck()
       .get(eventId) as number;
   }
 
   /**
-   * An event's best ideas by score (the sum of their votes), ties by age, with their likes and dislikes,
-   * leaving out what the organisers hid.
+   * An event's best ideas by score (the sum of their votes), ties by age, with their likes and dislikes;
+   * attendees' lists leave out what the organisers hid.
    */
-  bestIdeas(eventId: number, atMost = -1): IdeaVotes[] {
+  bestIdeas(eventId: number, shownOnly: boolean, atMost = -1): IdeaVotes[] {
     return this.statement(
       `
-      SELECT i."ID", i."Idea", i."UserID",
+      SELECT i."ID", i."Idea", i."UserID", COALESCE(i."Masque", 0) AS "Masque",
         (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = 1) AS likes,
         (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = -1) AS dislikes
-      FROM "ideas" i WHERE i."Survey_ID" = ? AND i."Masque" = 0
+      FROM "ideas" i WHERE i."Survey_ID" = ? ${shownOnly ? 'AND i."Masque" = 0' : ''}
       ORDER BY COALESCE(i."Note", 0) DESC, i."ID"
       LIMIT ?`,
     ).all(eventId, atMost) as IdeaVotes[];
   }
 
   /**
-   * The words given to one event's word cloud and not hidden by the organisers (`Masque` 0), each weighed
-   * by how many times it was given: the heaviest
-   * `atMost` of them, which bounds the answer as the record cap bounds a table read.
+   * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
+   * `atMost` of them, which bounds the answer as the record cap bounds a table read. Attendees' clouds leave
+   * out what the organisers hid (`Masque` not 0); the organisers' own count every word given.
    */
-  cloudWords(eventId: number, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
+  cloudWords(eventId: number, shownOnly: boolean, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
-      WHERE "Survey_Id" = ? AND "Masque" = 0 AND "Word" IS NOT NULL AND "Word" <> ''
+      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> '' ${shownOnly ? 'AND "Masque" = 0' : ''}
       GROUP BY "Word"
       ORDER BY weight DESC, "Word"
       LIMIT ?`,
@@ -326,10 +330,9 @@ export function selectSql(
 ): { readonly sql: string; readonly parameters: (string | number)[] } {
   const clauses: string[] = [];
   const parameters: (string | number)[] = [];
-  if (query.filters.length > 0) {
-    clauses.push(`WHERE ${query.filters.map((f) => `${comparedColumn(f.column)} = ?`).join(' AND ')}`);
-    parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
-  }
+  const conditions = query.filters.map((f) => `${comparedColumn(f.column)} = ?`);
+  parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
+  if (conditions.length > 0) clauses.push(`WHERE ${conditions.join(' AND ')}`);
   const order = query.order
     ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
     : '';

@@ -4,12 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import {
-  type ImportDone,
-  type ImportRefusal,
-  UPLOAD_FAULTS,
-  type UploadFault,
-} from '../../../../../common/console-api';
+import type { ImportDone } from '../../../../../common/console-api';
+import { type ImportRefusal, UPLOAD_FAULTS, type UploadFault } from '../../../../../common/import-problems';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 
 type Outcome =

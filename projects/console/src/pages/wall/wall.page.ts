@@ -25,7 +25,7 @@ export class WallPage {
   private readonly eventId = inject(CurrentEvent).id;
   private readonly reload = new Subject<void>();
   /** The page of each list on screen; the live load asks for these. */
-  private readonly pages = signal<WallPages>({ waiting: 1, shown: 1 });
+  private readonly pages = signal<WallPages>({ waiting: 1, shown: 1, hidden: 1 });
   private readonly live = liveLoad((since) => this.api.wall(this.eventId, this.pages(), since), this.reload);
   protected readonly wall = this.live.value;
   protected readonly failed = this.live.failed;

@@ -28,11 +28,11 @@ describe('ConsoleApi', () => {
       'accepting some',
       () => api.accept(4, [7, 9]),
       '/organiser/api/events/4/attendees/accept',
-      { participations: [7, 9] },
+      { ids: [7, 9] },
     ],
     ['accepting all', () => api.accept(4, 'all'), '/organiser/api/events/4/attendees/accept', { all: true }],
-    ['approving', () => api.approve(4, [12]), '/organiser/api/events/4/wall/approve', { comments: [12] }],
-    ['hiding', () => api.hide(4, 12), '/organiser/api/events/4/wall/hide', { comment: 12 }],
+    ['approving', () => api.approve(4, [12]), '/organiser/api/events/4/wall/approve', { ids: [12] }],
+    ['hiding', () => api.hide(4, 12), '/organiser/api/events/4/wall/hide', { ids: [12] }],
     [
       'choosing a view',
       () => api.showOnScreen(4, 'cloud'),
@@ -52,14 +52,14 @@ describe('ConsoleApi', () => {
   });
 
   it('reads without the token and sends the room screen secret encoded', async () => {
-    const wall = firstValueFrom(api.wall(4, { waiting: 2, shown: 1 }));
-    const read = http.expectOne('/organiser/api/events/4/wall?waiting=2&shown=1');
+    const wall = firstValueFrom(api.wall(4, { waiting: 2, shown: 1, hidden: 3 }));
+    const read = http.expectOne('/organiser/api/events/4/wall?waiting=2&shown=1&hidden=3');
     expect(read.request.method).toBe('GET');
     expect(read.request.headers.has('x-csrf-token')).toBe(false);
     read.flush({ unchanged: true, version: 'v' });
     await wall;
-    const again = firstValueFrom(api.wall(4, { waiting: 1, shown: 1 }, 'v1'));
-    http.expectOne('/organiser/api/events/4/wall?waiting=1&shown=1&since=v1').flush({});
+    const again = firstValueFrom(api.wall(4, { waiting: 1, shown: 1, hidden: 1 }, 'v1'));
+    http.expectOne('/organiser/api/events/4/wall?waiting=1&shown=1&hidden=1&since=v1').flush({});
     await again;
     const screen = firstValueFrom(api.screen('a/b'));
     http.expectOne('/organiser/api/screen/a%2Fb').flush({});
