@@ -5,7 +5,7 @@ import type { StoredValue } from './record-values';
 import { emailKey } from './email-key';
 import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
-import { type Answer, ReadCache } from './read-cache';
+import { type Answer, ReadCache, type Stamp } from './read-cache';
 import { ModerationMarks } from './moderation-marks';
 
 /** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
@@ -82,6 +82,15 @@ export class TableStore {
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
     return this.reads.answer(key, tables, compute);
+  }
+
+  /** The state of these tables now; an answer computed from them holds while `isCurrent` says so. */
+  stamp(tables: readonly string[]): Stamp {
+    return this.reads.stamp(tables);
+  }
+
+  isCurrent(stamp: Stamp): boolean {
+    return this.reads.isCurrent(stamp);
   }
 
   /** Records in column order, as lists of values; an unpaged read stops after `atMost` records. */
