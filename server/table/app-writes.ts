@@ -154,7 +154,12 @@ export function admitCreate(
   if (target.name === 'like' && find('ideas', id('Idea_ID'))?.['Masque'] !== 0) return false;
 
   if (target.name === 'reponses') {
-    const answered = store.countWhere(target, { UserID: userId, QUESTIONID: id('QUESTIONID') }, 1);
+    // A question belongs to one event: naming it lets the (SURVEYID, UserID, QUESTIONID) index answer.
+    const answered = store.countWhere(
+      target,
+      { SURVEYID: id('SURVEYID'), UserID: userId, QUESTIONID: id('QUESTIONID') },
+      1,
+    );
     const earned = quizPoints(store, values);
     if (answered > 0 || earned === undefined || earned !== id('Points')) return false;
     if (id('IdResponsesSurvey') !== participation['ID']) return false;
