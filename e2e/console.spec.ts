@@ -84,12 +84,13 @@ test.describe('organisers console', () => {
 
     const console = await consolePage(browser);
     await signInToConsole(console);
-    await openConsoleEvent(console, event.name, 'Wall');
+    await openConsoleEvent(console, event.name, 'Room screen');
     const screenOpened = console.waitForEvent('popup');
     await console.getByRole('button', { name: 'Open room screen' }).click();
     const screen = await screenOpened;
     await expect(screen.getByRole('heading', { level: 1, name: event.name })).toBeVisible();
     await expect(screen.getByText('No comment yet.')).toBeVisible();
+    await openConsoleTab(console, 'Wall');
 
     await seedComment(backend, { eventID: event.id, userID: user.id, text, statut: 0 });
     const waiting = console.getByRole('list', { name: 'Waiting for approval' }).getByRole('listitem');
@@ -108,6 +109,7 @@ test.describe('organisers console', () => {
     await expect(screen.getByText(text)).toBeVisible({ timeout: 3_000 });
     await expect(screen.getByText(`${user.firstName} ${user.lastName}`)).toBeVisible();
     await expectNoSeriousViolations(screen);
+    await openConsoleTab(console, 'Room screen');
     await console.getByRole('button', { name: 'Show cloud' }).click();
     await expect(screen.getByRole('heading', { level: 2, name: 'Words' })).toBeVisible({ timeout: 3_000 });
 
@@ -138,7 +140,7 @@ test.describe('organisers console', () => {
       start: 'tomorrow',
       quiz: [{ question: 'Q?', answers: [{ label: 'A' }] }],
     };
-    await console.getByLabel('Event file, or archive, with its pictures and documents').setInputFiles({
+    await console.getByLabel('Or a ZIP archive, or the files themselves').setInputFiles({
       name: 'broken.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(broken)),
@@ -155,7 +157,7 @@ test.describe('organisers console', () => {
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {
-    // Nine pages, each scanned until it has settled.
+    // Ten pages, each scanned until it has settled.
     test.setTimeout(60_000);
     const console = await consolePage(browser, 'fr-FR');
     await console.goto(consoleUrl());
@@ -166,7 +168,7 @@ test.describe('organisers console', () => {
       .getByRole('navigation', { name: 'All events' })
       .getByRole('link', { name: 'Mosaro Summit' })
       .click();
-    for (const tab of ['Attendees', 'Wall', 'Ideas', 'Quiz', 'Survey', 'Words', 'Export']) {
+    for (const tab of ['Attendees', 'Wall', 'Ideas', 'Words', 'Quiz', 'Survey', 'Room screen', 'Export']) {
       await openConsoleTab(console, tab);
       await expectNoSeriousViolations(console);
     }

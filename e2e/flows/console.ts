@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_STAFF } from '../../server/demo/demo-staff';
 import { BACKEND_URL } from '../servers';
@@ -12,14 +12,26 @@ export function consoleUrl(path = ''): string {
 const EXPECTED_REFUSALS = /status of (401|422) /;
 const problems = new WeakMap<Page, string[]>();
 
+/** The window's size and the system's choice of look, light by default. */
+export interface ConsoleWindow {
+  readonly width?: number;
+  readonly height?: number;
+  readonly colorScheme?: 'light' | 'dark';
+}
+
 /**
  * A laptop's window of its own beside the attendee's phone, in the given language. Errors thrown or
  * logged by its pages (the room screen's too) are kept for `closeConsole`.
  */
-export async function consolePage(browser: Browser, locale = 'en-GB'): Promise<Page> {
+export async function consolePage(
+  browser: Browser,
+  locale = 'en-GB',
+  { width = 1280, height = 900, colorScheme = 'light' }: ConsoleWindow = {},
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
+    viewport: { width, height },
     locale,
+    colorScheme,
     serviceWorkers: 'block',
   });
   const seen: string[] = [];
@@ -83,4 +95,19 @@ export async function openConsoleTab(page: Page, tab: string): Promise<void> {
 /** The table row that holds the given text. */
 export function rowWith(page: Page, text: string) {
   return page.getByRole('row').filter({ hasText: text });
+}
+
+/** A list of contributions to moderate, by its name ("Waiting for approval", "Hidden comments"). */
+export function moderationList(page: Page, name: string) {
+  return page.getByRole('list', { name, exact: true });
+}
+
+/** The item of a moderation list that holds the given text. */
+export function itemWith(list: Locator, text: string) {
+  return list.getByRole('listitem').filter({ hasText: text });
+}
+
+/** The question asked before a step that cannot be undone. */
+export function confirmation(page: Page) {
+  return page.getByRole('dialog');
 }

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
@@ -7,6 +8,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -18,6 +20,7 @@ import {
   CONSOLE_LANGUAGES,
   ConsoleLanguageService,
 } from '../providers/console-language/console-language.service';
+import { SkipLink } from '../providers/skip-link/skip-link.service';
 import { StaffSessionService } from '../providers/staff-session/staff-session.service';
 
 /** The console's frame: a header with the language and the account, and the page below it. */
@@ -32,6 +35,7 @@ import { StaffSessionService } from '../providers/staff-session/staff-session.se
     EventMenuComponent,
     IonHeader,
     IonMenu,
+    IonMenuButton,
     IonSplitPane,
     IonTitle,
     IonToolbar,
@@ -46,7 +50,9 @@ export class ConsoleShellComponent {
   protected readonly session = inject(StaffSessionService);
   protected readonly language = inject(ConsoleLanguageService);
   protected readonly languages = CONSOLE_LANGUAGES;
+  protected readonly skipLink = inject(SkipLink);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -60,6 +66,12 @@ export class ConsoleShellComponent {
 
   constructor() {
     this.language.start();
+  }
+
+  /** A page's own place when it named one, else the content, without the address changing. */
+  protected skip(event: Event): void {
+    event.preventDefault();
+    if (!this.skipLink.follow()) this.document.getElementById('console-content')?.focus();
   }
 
   protected signOut(): void {

@@ -37,6 +37,11 @@ export const CONSOLE_ROUTES: Routes = [
       },
       { path: 'words', loadComponent: () => import('../pages/words/words.page').then((m) => m.WordsPage) },
       {
+        path: 'screen',
+        loadComponent: () =>
+          import('../pages/screen-settings/screen-settings.page').then((m) => m.ScreenSettingsPage),
+      },
+      {
         path: 'export',
         loadComponent: () => import('../pages/export/export.page').then((m) => m.ExportPage),
       },

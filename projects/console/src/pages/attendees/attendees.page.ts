@@ -6,6 +6,7 @@ import { LoadStateComponent } from '../../components/load-state/load-state.compo
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
+import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { WriteTask } from '../../providers/console-api/write-task';
@@ -16,7 +17,7 @@ import { matchingAttendees } from './attendee-search';
 @Component({
   selector: 'console-attendees-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoadStateComponent, IonButton, IonInput, IonText, TranslatePipe],
+  imports: [EventTimePipe, LoadStateComponent, IonButton, IonInput, IonText, TranslatePipe],
   styles: `
     .search {
       max-width: 28rem;
@@ -67,7 +68,7 @@ import { matchingAttendees } from './attendee-search';
             <tr>
               <td class="user-text">{{ attendee.name }}</td>
               <td class="user-text">{{ attendee.email }}</td>
-              <td>{{ attendee.since }}</td>
+              <td>{{ attendee.since | eventTime }}</td>
               <td>
                 <ion-button
                   size="small"
@@ -98,7 +99,7 @@ import { matchingAttendees } from './attendee-search';
             <tr>
               <td class="user-text">{{ attendee.name }}</td>
               <td class="user-text">{{ attendee.email }}</td>
-              <td>{{ attendee.since }}</td>
+              <td>{{ attendee.since | eventTime }}</td>
             </tr>
           }
         </tbody>

@@ -51,8 +51,8 @@ export const CLOUD_OPTIONS = { width: 1, height: 400, overflow: false } as const
   `,
   styles: `
     .cloud {
-      background: #ffffff;
-      border: 1px solid #d0d4da;
+      background: var(--console-panel);
+      border: 1px solid var(--console-line);
       border-radius: 8px;
       max-width: 720px;
     }

@@ -68,12 +68,18 @@ describe('ConsoleApi', () => {
     expect(api.exportAddress(4, 'quiz_ranking')).toBe('/organiser/api/events/4/export/quiz_ranking.csv');
   });
 
-  it('uploads every chosen file under one form field', async () => {
-    const files = [new File(['{}'], 'event.json'), new File(['png'], 'icon.png')];
+  it('uploads every chosen file under one form field, named by its path in the folder', async () => {
+    const files = [
+      { path: 'event.json', file: new File(['{}'], 'event.json') },
+      { path: 'pictures/icon.png', file: new File(['png'], 'icon.png') },
+    ];
     const answer = firstValueFrom(api.importEvent(files));
     const request = http.expectOne('/organiser/api/events/import');
     const form = request.request.body as FormData;
-    expect(form.getAll('files').map((file) => (file as File).name)).toEqual(['event.json', 'icon.png']);
+    expect(form.getAll('files').map((file) => (file as File).name)).toEqual([
+      'event.json',
+      'pictures/icon.png',
+    ]);
     request.flush({ eventId: 1, pin: 'P', name: 'N', created: true, changes: 3 });
     await answer;
   });

@@ -19,6 +19,7 @@ import {
   type WallModeration,
   type WordWeight,
 } from '../../../../../common/console-api';
+import type { UploadFile } from '../../components/event-import/upload-files';
 import { CsrfToken } from './csrf-token';
 
 /** Every request of the console to the backend, each address built here and nowhere else. */
@@ -43,9 +44,10 @@ export class ConsoleApi {
     return this.http.get<EventSummary[]>(`${CONSOLE_API}events`);
   }
 
-  importEvent(files: readonly File[]): Observable<ImportDone> {
+  /** Sends the files of an import, each named by its path inside the chosen folder. */
+  importEvent(files: readonly UploadFile[]): Observable<ImportDone> {
     const form = new FormData();
-    for (const file of files) form.append('files', file, file.name);
+    for (const { path, file } of files) form.append('files', file, path);
     return this.write('events/import', form);
   }
 
