@@ -23,20 +23,52 @@ export interface EventSummary {
   readonly anonymous: boolean;
 }
 
+/** What an organiser did to an item, the last time one did something to it. */
+export const MODERATION_ACTIONS = [
+  'accepted',
+  'refused',
+  'removed',
+  'approved',
+  'hidden',
+  'shown',
+  'deleted',
+] as const;
+export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
+
+/** Who did the last moderation of an item and when: a staff address, or the name the organiser tool gave. */
+export interface ModerationNote {
+  readonly action: ModerationAction;
+  readonly by: string;
+  /** Local date-time "YYYY-MM-DD HH:mm:ss". */
+  readonly at: string;
+}
+
+export const ATTENDEE_STATUSES = ['waiting', 'accepted', 'refused', 'removed'] as const;
+export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
+
 export interface Attendee {
   readonly participationId: number;
+  /** The attendee's account, which names them as the author of their contributions. */
+  readonly userId: number;
   readonly name: string;
   readonly email: string;
   readonly since: string;
-  readonly accepted: boolean;
+  readonly status: AttendeeStatus;
+  readonly moderation: ModerationNote | null;
+  /** Set while the organisers refuse the attendee's next contributions. */
+  readonly blocked: { readonly by: string; readonly at: string } | null;
 }
 
 export interface WallComment {
   readonly id: number;
   readonly date: string;
+  readonly authorId: number;
   readonly author: string;
   readonly text: string;
   readonly approved: boolean;
+  /** Attendees and the room screen no longer see it; "show again" undoes it. */
+  readonly hidden: boolean;
+  readonly moderation: ModerationNote | null;
 }
 
 export interface WallModeration {
@@ -51,6 +83,13 @@ export interface IdeaScore {
   readonly likes: number;
   readonly dislikes: number;
   readonly score: number;
+}
+
+/** An idea as the organisers see it, hidden ones included. */
+export interface ModeratedIdea extends IdeaScore {
+  readonly authorId: number;
+  readonly hidden: boolean;
+  readonly moderation: ModerationNote | null;
 }
 
 export interface RankedPlayer {
@@ -95,6 +134,39 @@ export interface SurveyResults {
 export interface WordWeight {
   readonly text: string;
   readonly weight: number;
+}
+
+/** A word of the cloud as the organisers see it; hiding a word hides it as given so far and later. */
+export interface ModeratedWord extends WordWeight {
+  readonly hidden: boolean;
+  readonly moderation: ModerationNote | null;
+}
+
+/** Records named by ID: the console's body of every moderation of attendees, comments and ideas. */
+export interface ChosenRecords {
+  readonly ids: readonly number[];
+}
+
+/** The body of a word's moderation: the words by their text. */
+export interface ChosenWords {
+  readonly words: readonly string[];
+}
+
+/** The body of the moderation of everything of one author. */
+export interface ChosenAuthor {
+  readonly userId: number;
+}
+
+/** The answer of every moderation: how many items it changed (those already as asked are not counted). */
+export interface ModerationDone {
+  readonly changed: number;
+}
+
+/** The answer of hiding or showing again everything of one author. */
+export interface AuthorModerationDone {
+  readonly comments: number;
+  readonly ideas: number;
+  readonly words: number;
 }
 
 export const SCREEN_VIEWS = ['wall', 'cloud', 'ranking', 'ideas'] as const;

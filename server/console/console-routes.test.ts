@@ -4,77 +4,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ImportRefusal, RoomScreenContent, StaffSessionInfo } from '../../common/console-api';
-import { openDatabase } from '../table/database';
-import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
-import { insertRecord, type RawRecord } from '../testing/raw-records';
+import type { ImportRefusal, RoomScreenContent } from '../../common/console-api';
+import { serverForBlock, startTestServer } from '../testing/test-server';
 import { SESSION_COOKIE } from './console-routes';
+import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
 import { DEMO_STAFF } from '../demo/demo-staff';
-
-interface Signed {
-  readonly cookie: string;
-  readonly csrf: string;
-}
-
-async function signIn(
-  server: TestServer,
-  email: string = DEMO_STAFF.email,
-  password: string = DEMO_STAFF.password,
-) {
-  return server.app.inject({ method: 'POST', url: '/organiser/api/sign-in', payload: { email, password } });
-}
-
-async function signedIn(server: TestServer): Promise<Signed> {
-  const response = await signIn(server);
-  expect(response.statusCode).toBe(200);
-  const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
-  return {
-    cookie: `${SESSION_COOKIE}=${cookie?.value ?? ''}`,
-    csrf: response.json<StaffSessionInfo>().csrfToken,
-  };
-}
-
-function write(db: string, table: string, record: RawRecord): number {
-  const handle = openDatabase(db);
-  try {
-    return insertRecord(handle, table, record);
-  } finally {
-    handle.close();
-  }
-}
-
-/** A fresh event with one waiting guest, an approved and a waiting comment. */
-function seedEvent(server: TestServer, event: RawRecord = {}) {
-  const eventId = write(server.dbFile, 'survey', {
-    NOM: 'Forum',
-    Pin: `P${String(Math.random()).slice(2, 9)}`,
-    ModerationComment: 1,
-    ...event,
-  });
-  const guest = write(server.dbFile, 'user', {
-    FirstName: 'Gus',
-    LastName: 'Guest',
-    Email: `g${String(eventId)}@example.org`,
-  });
-  const participation = write(server.dbFile, 'reponsessurvey', {
-    UserID: guest,
-    Survey_ID: eventId,
-    Statut: 0,
-  });
-  const shown = write(server.dbFile, 'comment', {
-    Survey_ID: eventId,
-    Commentaire: 'Seen by all',
-    Statut: 1,
-    UserID: guest,
-  });
-  const waiting = write(server.dbFile, 'comment', {
-    Survey_ID: eventId,
-    Commentaire: 'Not yet',
-    Statut: 0,
-    UserID: guest,
-  });
-  return { eventId, guest, participation, shown, waiting };
-}
 
 describe('signing in to the console', () => {
   const server = serverForBlock();
@@ -222,28 +156,20 @@ describe('the console’s guards', () => {
 
 describe('moderating an event', () => {
   const server = serverForBlock();
-  const call = async (signed: Signed, url: string, payload?: object) =>
-    server().app.inject({
-      method: payload ? 'POST' : 'GET',
-      url: `/organiser/api/${url}`,
-      headers: { cookie: signed.cookie, 'x-csrf-token': signed.csrf },
-      ...(payload ? { payload } : {}),
-    });
+  const call = (signed: Signed, url: string, payload?: object) => consoleCall(server(), signed, url, payload);
 
   it('accepts the waiting attendees it is given', async () => {
     const signed = await signedIn(server());
     const { eventId, participation } = seedEvent(server());
     expect(
-      (
-        await call(signed, `events/${String(eventId)}/attendees/accept`, { participations: [participation] })
-      ).json(),
-    ).toEqual({ accepted: 1 });
+      (await call(signed, `events/${String(eventId)}/attendees/accept`, { ids: [participation] })).json(),
+    ).toEqual({ changed: 1 });
     expect((await call(signed, `events/${String(eventId)}/attendees/accept`, { all: true })).json()).toEqual({
-      accepted: 0,
+      changed: 0,
     });
     const attendees = await call(signed, `events/${String(eventId)}/attendees`);
     expect(attendees.json()).toEqual([
-      expect.objectContaining({ participationId: participation, name: 'Gus Guest', accepted: true }),
+      expect.objectContaining({ participationId: participation, name: 'Gus Guest', status: 'accepted' }),
     ]);
   });
 
@@ -251,12 +177,15 @@ describe('moderating an event', () => {
     const signed = await signedIn(server());
     const first = seedEvent(server());
     const second = seedEvent(server());
-    await call(signed, `events/${String(first.eventId)}/attendees/accept`, {
-      participations: [second.participation],
-    });
-    await call(signed, `events/${String(first.eventId)}/wall/approve`, { comments: [second.waiting] });
-    const hidden = await call(signed, `events/${String(first.eventId)}/wall/hide`, { comment: second.shown });
-    expect(hidden.statusCode).toBe(404);
+    const event = `events/${String(first.eventId)}`;
+    const answers = await Promise.all([
+      call(signed, `${event}/attendees/accept`, { ids: [second.participation] }),
+      call(signed, `${event}/wall/approve`, { ids: [second.waiting] }),
+      call(signed, `${event}/wall/hide`, { ids: [second.shown] }),
+      call(signed, `${event}/wall/delete`, { ids: [second.shown] }),
+      call(signed, `${event}/authors/hide`, { userId: second.guest }),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual([404, 404, 404, 404, 404]);
     const wall = await call(signed, `events/${String(second.eventId)}/wall`);
     expect(wall.json<{ comments: { approved: boolean }[] }>().comments.map((c) => c.approved)).toEqual([
       false,
@@ -267,8 +196,10 @@ describe('moderating an event', () => {
   it.each([
     ['a missing event', 'events/999999/wall', undefined, 404],
     ['an ID that is no number', 'events/abc/wall', undefined, 400],
-    ['an empty list', 'events/1/wall/approve', { comments: [] }, 400],
-    ['a text ID', 'events/1/wall/approve', { comments: ['1'] }, 400],
+    ['an empty list', 'events/1/wall/approve', { ids: [] }, 400],
+    ['a text ID', 'events/1/wall/hide', { ids: ['1'] }, 400],
+    ['an empty word', 'events/1/words/hide', { words: [''] }, 400],
+    ['an author by name', 'events/1/authors/hide', { userId: 'Gus' }, 400],
     ['an unknown member', 'events/1/attendees/accept', { all: true, everyone: true }, 400],
     ['an unknown view', 'events/1/screen/view', { view: 'agenda' }, 400],
     ['an unknown export table', 'events/1/export/secrets.csv', undefined, 404],

@@ -5,9 +5,11 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Type } from 'typebox';
+import { type TSchema, Type } from 'typebox';
 import {
+  type AuthorModerationDone,
   CSRF_HEADER,
+  type ModerationDone,
   type ImportRefusal,
   SCREEN_VIEWS,
   type StaffSessionInfo,
@@ -15,6 +17,7 @@ import {
 import type { SqliteDatabase } from '../table/database';
 import { HttpError } from '../protocol/http-error';
 import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
+import { type Moderated, Moderation, NotInEvent } from '../event/moderation';
 import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
@@ -57,14 +60,19 @@ const ID = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
 const RECORD_ID = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 const eventParams = Type.Object({ id: ID }, { additionalProperties: false });
 const noQuery = Type.Object({}, { additionalProperties: false });
-const someOrAll = (member: string) =>
-  Type.Union([
-    Type.Object(
-      { [member]: Type.Array(RECORD_ID, { minItems: 1, maxItems: 10000 }) },
-      { additionalProperties: false },
-    ),
-    Type.Object({ all: Type.Literal(true) }, { additionalProperties: false }),
-  ]);
+const chosenIds = Type.Object(
+  { ids: Type.Array(RECORD_ID, { minItems: 1, maxItems: 10000 }) },
+  { additionalProperties: false },
+);
+const someOrAll = Type.Union([
+  chosenIds,
+  Type.Object({ all: Type.Literal(true) }, { additionalProperties: false }),
+]);
+const chosenWords = Type.Object(
+  { words: Type.Array(Type.String({ minLength: 1, maxLength: 4000 }), { minItems: 1, maxItems: 1000 }) },
+  { additionalProperties: false },
+);
+const chosenAuthor = Type.Object({ userId: RECORD_ID }, { additionalProperties: false });
 const signInBody = Type.Object(
   { email: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: 1024 }) },
   { additionalProperties: false },
@@ -195,47 +203,92 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     });
 
     const eventRoute = { schema: { params: eventParams, querystring: noQuery } };
+    /** Runs one moderation of the event in the address as the signed-in organiser. */
+    const moderate = <T>(
+      request: { params: { id: string }; staffSession?: StaffSession },
+      work: (moderation: Moderation) => T,
+    ): T => {
+      const moderation = new Moderation(organiser, eventOf(request), request.staffSession?.email ?? '');
+      try {
+        return work(moderation);
+      } catch (error) {
+        if (error instanceof NotInEvent) throw new HttpError(404, error.message);
+        if (error instanceof OrganiserError) throw new HttpError(409, error.message);
+        throw error;
+      }
+    };
+    const done = (moderated: Moderated): ModerationDone => ({ changed: moderated.changed.length });
+    const chosen = (body: { ids: number[] } | { all: true }) => ('all' in body ? 'all' : body.ids);
+    const withBody = <B extends TSchema>(body: B) => ({ schema: { ...eventRoute.schema, body } });
+
     staffOnly.get('/api/events/:id/attendees', eventRoute, async (request) =>
       insights.attendees(idOf(request)),
     );
-    staffOnly.post(
-      '/api/events/:id/attendees/accept',
-      { schema: { ...eventRoute.schema, body: someOrAll('participations') } },
-      async (request) => ({
-        accepted: insights.accept(
-          idOf(request),
-          'all' in request.body ? 'all' : (request.body['participations'] as number[]),
-        ),
-      }),
+    staffOnly.post('/api/events/:id/attendees/accept', withBody(someOrAll), async (request) =>
+      done(moderate(request, (m) => m.accept(chosen(request.body)))),
     );
+    staffOnly.post('/api/events/:id/attendees/refuse', withBody(chosenIds), async (request) =>
+      done(moderate(request, (m) => m.refuse(request.body.ids))),
+    );
+    staffOnly.post('/api/events/:id/attendees/remove', withBody(chosenIds), async (request) =>
+      done(moderate(request, (m) => m.remove(request.body.ids))),
+    );
+    staffOnly.post(
+      '/api/events/:id/authors/hide',
+      withBody(chosenAuthor),
+      async (request): Promise<AuthorModerationDone> =>
+        moderate(request, (m) => m.hideAuthor(request.body.userId)),
+    );
+    staffOnly.post(
+      '/api/events/:id/authors/show',
+      withBody(chosenAuthor),
+      async (request): Promise<AuthorModerationDone> =>
+        moderate(request, (m) => m.showAuthor(request.body.userId)),
+    );
+
     staffOnly.get('/api/events/:id/wall', eventRoute, async (request) => insights.wall(eventOf(request)));
-    staffOnly.post(
-      '/api/events/:id/wall/approve',
-      { schema: { ...eventRoute.schema, body: someOrAll('comments') } },
-      async (request) => ({
-        approved: insights.approve(
-          idOf(request),
-          'all' in request.body ? 'all' : (request.body['comments'] as number[]),
-        ),
-      }),
-    );
-    staffOnly.post(
-      '/api/events/:id/wall/hide',
-      {
-        schema: {
-          ...eventRoute.schema,
-          body: Type.Object({ comment: RECORD_ID }, { additionalProperties: false }),
-        },
-      },
-      async (request) => {
-        if (!insights.hide(idOf(request), request.body.comment)) throw new HttpError(404, 'no such comment');
-        return { hidden: 1 };
-      },
+    staffOnly.post('/api/events/:id/wall/approve', withBody(someOrAll), async (request) =>
+      done(moderate(request, (m) => m.approve(chosen(request.body)))),
     );
     staffOnly.get('/api/events/:id/ideas', eventRoute, async (request) => insights.ideas(idOf(request)));
+    for (const [path, kind] of [
+      ['wall', 'comment'],
+      ['ideas', 'idea'],
+    ] as const) {
+      staffOnly.post(`/api/events/:id/${path}/hide`, withBody(chosenIds), async (request) =>
+        done(moderate(request, (m) => m.hide(kind, request.body.ids))),
+      );
+      staffOnly.post(`/api/events/:id/${path}/show`, withBody(chosenIds), async (request) =>
+        done(moderate(request, (m) => m.show(kind, request.body.ids))),
+      );
+      staffOnly.post(`/api/events/:id/${path}/delete`, withBody(chosenIds), async (request) =>
+        done(moderate(request, (m) => m.delete(kind, request.body.ids))),
+      );
+    }
+    staffOnly.get('/api/events/:id/words', eventRoute, async (request) => insights.words(idOf(request)));
+    staffOnly.post(
+      '/api/events/:id/words/hide',
+      withBody(chosenWords),
+      async (request): Promise<ModerationDone> => ({
+        changed: moderate(request, (m) => m.hideWords(request.body.words)).length,
+      }),
+    );
+    staffOnly.post(
+      '/api/events/:id/words/show',
+      withBody(chosenWords),
+      async (request): Promise<ModerationDone> => ({
+        changed: moderate(request, (m) => m.showWords(request.body.words)).length,
+      }),
+    );
+    staffOnly.post(
+      '/api/events/:id/words/delete',
+      withBody(chosenWords),
+      async (request): Promise<ModerationDone> => ({
+        changed: moderate(request, (m) => m.deleteWords(request.body.words)),
+      }),
+    );
     staffOnly.get('/api/events/:id/quiz', eventRoute, async (request) => insights.quiz(eventOf(request)));
     staffOnly.get('/api/events/:id/survey', eventRoute, async (request) => insights.survey(idOf(request)));
-    staffOnly.get('/api/events/:id/words', eventRoute, async (request) => insights.words(idOf(request)));
 
     // The name may hold accented letters: a plain fallback, and the UTF-8 name for the browsers that read it.
     const download = (reply: FastifyReply, name: string, type: string, body: string) =>

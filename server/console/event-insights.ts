@@ -1,5 +1,9 @@
 import type {
   Attendee,
+  AttendeeStatus,
+  ModeratedIdea,
+  ModeratedWord,
+  ModerationNote,
   EventSummary,
   IdeaScore,
   QuizResults,
@@ -10,7 +14,8 @@ import type {
   WallModeration,
   WordWeight,
 } from '../../common/console-api';
-import { ACCEPTED, APPROVED } from '../event/record-status';
+import { ACCEPTED, APPROVED, AWAITING, REFUSED, REMOVED } from '../event/record-status';
+import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
 
 const RIGHT = 1;
@@ -45,43 +50,43 @@ export class EventInsights {
 
   attendees(eventId: number): Attendee[] {
     const userOf = this.users();
+    const marks = this.store.tables.marks.of('reponsessurvey', eventId);
+    const blocked = this.store.tables.marks.blocked(eventId);
     return this.store.records('reponsessurvey', { Survey_ID: eventId }).map((p) => {
-      const user = userOf(numberOf(p, 'UserID'));
+      const userId = numberOf(p, 'UserID');
+      const user = userOf(userId);
       return {
         participationId: numberOf(p, 'ID'),
+        userId,
         name: fullName(user),
         email: textOf(user, 'Email'),
         since: textOf(p, 'dateCreation'),
-        accepted: numberOf(p, 'Statut') === ACCEPTED,
+        status: STATUSES.get(numberOf(p, 'Statut')) ?? 'waiting',
+        moderation: noteOf(marks.get(numberOf(p, 'ID'))),
+        blocked: blocked.get(userId) ?? null,
       };
     });
   }
 
-  /** Accepts the event's waiting participations, those given or all; answers how many changed. */
-  accept(eventId: number, participationIds: readonly number[] | 'all'): number {
-    const chosen = this.store
-      .records('reponsessurvey', { Survey_ID: eventId })
-      .filter((p) => numberOf(p, 'Statut') !== ACCEPTED)
-      .filter((p) => participationIds === 'all' || participationIds.includes(numberOf(p, 'ID')));
-    return this.store.transaction(() => {
-      for (const p of chosen) {
-        this.store.change('reponsessurvey', p, { Statut: ACCEPTED, DateValidation: this.store.timestamp() });
-      }
-      return chosen.length;
-    });
-  }
-
+  /** Every comment of the event, newest first, hidden ones included. */
   wall(event: StoredRecord): WallModeration {
     const userOf = this.users();
+    const marks = this.store.tables.marks.of('comment', numberOf(event, 'ID'));
     const comments = this.store
       .records('comment', { Survey_ID: numberOf(event, 'ID') }, { column: 'ID', descending: true })
-      .map((c): WallComment => ({
-        id: numberOf(c, 'ID'),
-        date: textOf(c, 'dateCreation'),
-        author: fullName(userOf(numberOf(c, 'UserID'))),
-        text: textOf(c, 'Commentaire'),
-        approved: numberOf(c, 'Statut') === APPROVED,
-      }));
+      .map((c): WallComment => {
+        const mark = marks.get(numberOf(c, 'ID'));
+        return {
+          id: numberOf(c, 'ID'),
+          date: textOf(c, 'dateCreation'),
+          authorId: numberOf(c, 'UserID'),
+          author: fullName(userOf(numberOf(c, 'UserID'))),
+          text: textOf(c, 'Commentaire'),
+          approved: numberOf(c, 'Statut') === APPROVED,
+          hidden: mark?.hidden ?? false,
+          moderation: noteOf(mark),
+        };
+      });
     return { moderated: numberOf(event, 'ModerationComment') !== 0, comments };
   }
 
@@ -90,51 +95,41 @@ export class EventInsights {
     const anonymous = numberOf(event, 'Anonymous') !== 0;
     const { moderated, comments } = this.wall(event);
     return comments
-      .filter((c) => !moderated || c.approved)
+      .filter((c) => !c.hidden && (!moderated || c.approved))
       .map((c) => ({ id: c.id, author: anonymous ? null : c.author, text: c.text }));
   }
 
-  /** Approves the event's waiting comments, those given or all; answers how many changed. */
-  approve(eventId: number, commentIds: readonly number[] | 'all'): number {
-    const chosen = this.store
-      .records('comment', { Survey_ID: eventId })
-      .filter((c) => numberOf(c, 'Statut') !== APPROVED)
-      .filter((c) => commentIds === 'all' || commentIds.includes(numberOf(c, 'ID')));
-    return this.store.transaction(() => {
-      for (const c of chosen) {
-        this.store.change('comment', c, { Statut: APPROVED, dateModeration: this.store.timestamp() });
-      }
-      return chosen.length;
-    });
-  }
-
-  /** Removes one comment of the event for good; answers whether it was there. */
-  hide(eventId: number, commentId: number): boolean {
-    const [comment] = this.store.records('comment', { ID: commentId, Survey_ID: eventId });
-    if (!comment) return false;
-    this.store.delete('comment', commentId);
-    return true;
-  }
-
-  /** Ideas by net score, best first; ties keep the order of their IDs. */
-  ideas(eventId: number): IdeaScore[] {
+  /** Ideas by net score, best first, hidden ones included; ties keep the order of their IDs. */
+  ideas(eventId: number): ModeratedIdea[] {
     const userOf = this.users();
+    const marks = this.store.tables.marks.of('ideas', eventId);
     return this.store
       .records('ideas', { Survey_ID: eventId })
       .map((idea) => {
         const votes = this.store.records('like', { Idea_ID: numberOf(idea, 'ID') });
         const likes = votes.filter((v) => numberOf(v, 'Note') === 1).length;
         const dislikes = votes.filter((v) => numberOf(v, 'Note') === -1).length;
+        const mark = marks.get(numberOf(idea, 'ID'));
         return {
           id: numberOf(idea, 'ID'),
           text: textOf(idea, 'Idea'),
+          authorId: numberOf(idea, 'UserID'),
           author: fullName(userOf(numberOf(idea, 'UserID'))),
           likes,
           dislikes,
           score: likes - dislikes,
+          hidden: mark?.hidden ?? false,
+          moderation: noteOf(mark),
         };
       })
       .sort((a, b) => b.score - a.score || a.id - b.id);
+  }
+
+  /** The ideas that attendees see, as the room screen shows them. */
+  shownIdeas(eventId: number): IdeaScore[] {
+    return this.ideas(eventId)
+      .filter((idea) => !idea.hidden)
+      .map(({ id, text, author, likes, dislikes, score }) => ({ id, text, author, likes, dislikes, score }));
   }
 
   /** The ranking as the app's ranking script orders it, numbered from 1. */
@@ -217,8 +212,17 @@ export class EventInsights {
   }
 
   /** The word cloud as the app's cloud script weighs it. */
-  words(eventId: number): WordWeight[] {
-    return this.store.tables.cloudWords(eventId);
+  shownWords(eventId: number): WordWeight[] {
+    return this.store.tables.cloudWords(eventId, true);
+  }
+
+  /** Every word given, hidden ones included, with what the organisers last did to it. */
+  words(eventId: number): ModeratedWord[] {
+    const marks = this.store.tables.marks.words(eventId);
+    return this.store.tables.cloudWords(eventId, false).map((word) => {
+      const mark = marks.get(word.text);
+      return { ...word, hidden: mark?.hidden ?? false, moderation: noteOf(mark) };
+    });
   }
 
   /** A reader of user records that reads each user once: a list names the same authors many times. */
@@ -233,6 +237,17 @@ export class EventInsights {
       return user;
     };
   }
+}
+
+const STATUSES = new Map<number, AttendeeStatus>([
+  [AWAITING, 'waiting'],
+  [ACCEPTED, 'accepted'],
+  [REFUSED, 'refused'],
+  [REMOVED, 'removed'],
+]);
+
+function noteOf(mark: ModerationMark | undefined): ModerationNote | null {
+  return mark ? { action: mark.action, by: mark.by, at: mark.at } : null;
 }
 
 function fullName(user: StoredRecord): string {

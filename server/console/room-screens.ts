@@ -77,9 +77,9 @@ export class RoomScreens {
       view,
       shown,
       wall: shown && view === 'wall' ? this.insights.shownComments(event) : [],
-      cloud: shown && view === 'cloud' ? this.insights.words(eventId) : [],
+      cloud: shown && view === 'cloud' ? this.insights.shownWords(eventId) : [],
       ranking: shown && view === 'ranking' ? this.insights.ranking(eventId) : [],
-      ideas: shown && view === 'ideas' ? this.insights.ideas(eventId) : [],
+      ideas: shown && view === 'ideas' ? this.insights.shownIdeas(eventId) : [],
     };
   }
 

@@ -1,4 +1,8 @@
-/** `Statut` of a participation that the organisers accepted. */
-export const ACCEPTED = 1;
+export {
+  PARTICIPATION_ACCEPTED as ACCEPTED,
+  PARTICIPATION_AWAITING as AWAITING,
+  PARTICIPATION_REFUSED as REFUSED,
+  PARTICIPATION_REMOVED as REMOVED,
+} from '../../common/participation-status';
 /** `Statut` of a comment that the moderators approved. */
 export const APPROVED = 1;

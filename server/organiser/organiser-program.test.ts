@@ -131,8 +131,14 @@ describe('the organiser tool beside the running server', () => {
     [['pending', '9999'], 'No event has the PIN 9999.'],
     [['approve', '2026'], 'Give either --all or comment IDs.'],
     [['approve', '2026', '--all', '3'], 'Give either --all or comment IDs.'],
-    [['approve', '2026', 'three'], 'Not a comment ID: three'],
-    [['hide', '1234', '1'], 'No comment 1 on the wall of the event 1234'],
+    [['approve', '2026', 'three'], 'Not an ID: three'],
+    [['hide', '1234', '1'], 'No comment 1 in the event 1234'],
+    [['hide', '2026', '1', '99'], 'No comment 99 in the event 2026; nothing was changed.'],
+    [['delete', '2026', '--ideas', '--words', 'x'], 'Give at most one of --ideas, --words and --author.'],
+    [['show', '2026', '--words', 'never said'], 'Nobody gave the word never said'],
+    [['hide', '2026'], 'Give the items, or --author ADDRESS.'],
+    [['refuse', '2026', '--all'], "unknown option '--all'"],
+    [['remove', '2026', '--email', GUEST_ACCOUNT.email], 'Only accepted attendees can be removed'],
     [['export', '2026', '--format', 'xml'], "argument 'xml' is invalid"],
     [['export', '2026'], "required option '--format <format>' not specified"],
     [['launch'], "unknown command 'launch'"],
@@ -173,9 +179,50 @@ describe('the organiser tool beside the running server', () => {
     expect(run('comments', '2026').out).toContain('No comment waits for approval.');
 
     expect(run('hide', '2026', '1', '4').out).toBe(
-      'Removed: comment 1 by Alice Moreau <alice.moreau@korvu.com>\nRemoved: comment 4 by Camille Durand <demo@korvu.com>\n',
+      'Hidden: comment 1 by Alice Moreau <alice.moreau@korvu.com>\nHidden: comment 4 by Camille Durand <demo@korvu.com>\n',
     );
     expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).toEqual([2, 3, 5]);
+    expect(run('hidden', '2026').out.split('\n')[2]).toMatch(
+      /^comment\s+4\s+Camille Durand <demo@korvu.com>\s+.+\s+\S+ \(organiser tool\)\s+2\d{3}-/,
+    );
+    expect(run('show', '2026', '1').out).toBe(
+      'Shown again: comment 1 by Alice Moreau <alice.moreau@korvu.com>\n',
+    );
+    expect(run('delete', '2026', '4').out).toBe('Deleted: comment 4 by Camille Durand <demo@korvu.com>\n');
+    expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).toEqual([1, 2, 3, 5]);
+    expect(run('show', '2026', '4').err).toContain('No comment 4 in the event 2026');
+  });
+
+  it('refuses, removes and accepts again as the organiser named, and hides everything of one author', async () => {
+    const as = (...args: string[]) => run('--by', 'Anna at the desk', ...args);
+    expect(as('refuse', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Refused: Sam Taylor <guest@example.org>\n',
+    );
+    expect(await guestStatus()).toBe(2);
+    expect(as('accept', '2026', '--all').out).toBe('Accepted: Sam Taylor <guest@example.org>\n');
+    expect(as('remove', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Removed: Sam Taylor <guest@example.org>\n',
+    );
+    expect(await guestStatus()).toBe(3);
+    expect(server.snapshot()['moderation']).toEqual([
+      expect.objectContaining({
+        Tbl: 'reponsessurvey',
+        Record_ID: 2,
+        Action: 'removed',
+        Staff: 'Anna at the desk',
+      }),
+    ]);
+
+    expect(as('hide', '2026', '--author', 'demo@korvu.com').out).toMatch(
+      /^Hidden: 1 comments, \d+ ideas and \d+ words of Camille Durand <demo@korvu.com>; their next contributions are refused\n$/,
+    );
+    expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).not.toContain(4);
+    expect(run('hidden', '2026').out).toContain('next contributions refused');
+    expect(as('show', '2026', '--author', 'demo@korvu.com').out).toContain(
+      'their contributions are taken again',
+    );
+    expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).toContain(4);
+    expect(run('hidden', '2026').out).toBe('Nothing is hidden in the event 2026.\n');
   });
 
   it('lists the password-reset mails newest first, with the text of each mail kept', async () => {
@@ -226,15 +273,33 @@ describe('the organiser tool beside the running server', () => {
     }
   });
 
-  it.each(['events', 'import', 'pending', 'accept', 'comments', 'approve', 'hide', 'export', 'mail'])(
-    'gives help with examples for %s',
-    (command) => {
-      const help = run(command, '--help');
-      expect(help.code).toBe(0);
-      expect(help.out).toContain(`Usage: organiser ${command}`);
-      expect(help.out).toContain(`Examples:\n  $ npm run organiser -- ${command}`);
-    },
-  );
+  it('says in the help of hide what changed', () => {
+    expect(run('hide', '--help').out).toContain(
+      '`hide` used to delete comments for good; that is now `delete`.',
+    );
+  });
+
+  it.each([
+    'events',
+    'import',
+    'pending',
+    'accept',
+    'refuse',
+    'remove',
+    'comments',
+    'approve',
+    'hide',
+    'show',
+    'delete',
+    'hidden',
+    'export',
+    'mail',
+  ])('gives help with examples for %s', (command) => {
+    const help = run(command, '--help');
+    expect(help.code).toBe(0);
+    expect(help.out).toContain(`Usage: organiser ${command}`);
+    expect(help.out).toContain(`Examples:\n  $ npm run organiser -- ${command}`);
+  });
 });
 
 describe('export', () => {

@@ -15,6 +15,7 @@ import { HttpError } from '../protocol/http-error';
 import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
+import { isHideable } from '../table/moderation-marks';
 import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
 import { wholeAddress } from './backend-address';
 import { WindowBudget } from './window-budget';
@@ -79,16 +80,23 @@ const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly v
   files: { column: 'Statut', value: 1 },
 };
 
+/** Nor are the records that the organisers hid: attendees read as if they were not there. */
 function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
   const rule = PUBLISHED[table.name];
   const column = rule && findColumn(table, rule.column);
-  if (!rule || !column) return query;
-  return { ...query, filters: [...query.filters, { column, value: String(rule.value) }] };
+  const shown = { ...query, shownOnly: true };
+  if (!rule || !column) return shown;
+  return { ...shown, filters: [...query.filters, { column, value: String(rule.value) }] };
 }
 
-function isVisible(table: TableDefinition, record: Readonly<Record<string, unknown>>): boolean {
+function isVisible(
+  store: TableStore,
+  table: TableDefinition,
+  record: Readonly<Record<string, unknown>>,
+): boolean {
   const rule = PUBLISHED[table.name];
-  return !rule || record[rule.column] === rule.value;
+  if (rule && record[rule.column] !== rule.value) return false;
+  return !isHideable(table.name) || !store.marks.isHidden(table.name, Number(record['ID']));
 }
 
 /** Two reads with the same key ask for the same records in the same shape. */
@@ -178,7 +186,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       const id = Number(request.params.id);
       const answer = store.answer(`record ${table.name} ${String(id)}`, [table.name], () => {
         const record = store.findById(table, id);
-        if (!record || !isVisible(table, record)) throw new HttpError(404, 'no such record');
+        if (!record || !isVisible(store, table, record)) throw new HttpError(404, 'no such record');
         const names = table.columns.map((column) => column.name);
         const values = answered(
           table,

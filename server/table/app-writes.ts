@@ -107,7 +107,8 @@ const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
 /**
  * What the server decides from its own data before a create. Every record names existing records; a
  * participation is accepted at once only for an address of the organisation's mail domain; a contribution
- * needs an accepted participation of its author in its event and the event's feature switched on; a quiz
+ * needs an accepted participation of its author in its event, an author whom the organisers have not
+ * stopped there, and the event's feature switched on; a vote goes to an idea that is not hidden; a quiz
  * answer is one of the question's proposed answers, earns exactly what that answer gives, and comes once
  * per user and question. May change the values (the status of a participation).
  */
@@ -142,6 +143,9 @@ export function admitCreate(
     Statut: ACCEPTED,
   });
   if (!participation) return false;
+  // The organisers stopped this author: nothing more of theirs reaches the event.
+  if (store.marks.isBlocked(eventId, userId)) return false;
+  if (target.name === 'like' && store.marks.isHidden('ideas', id('Idea_ID'))) return false;
 
   const eventColumn = CAPPED_PER_EVENT[target.name];
   if (eventColumn) {

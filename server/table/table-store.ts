@@ -6,6 +6,7 @@ import { emailKey } from './email-key';
 import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
 import { type Answer, ReadCache } from './read-cache';
+import { isHideable, ModerationMarks, shownCondition } from './moderation-marks';
 
 /** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
 const MAX_BUILT_STATEMENTS = 500;
@@ -31,12 +32,17 @@ export class TableStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly built = new Map<string, Database.Statement>();
   private readonly reads: ReadCache;
+  /** The organisers' marks; changing one changes what the marked table answers to attendees. */
+  readonly marks: ModerationMarks;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => Date,
   ) {
     this.reads = new ReadCache(db);
+    this.marks = new ModerationMarks(db, (table) => {
+      this.reads.written([table, ...(TRIGGERED_WRITES[table] ?? [])]);
+    });
   }
 
   /**
@@ -171,13 +177,15 @@ export class TableStore {
 
   /**
    * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
-   * `atMost` of them, which bounds the answer as the record cap bounds a table read.
+   * `atMost` of them, which bounds the answer as the record cap bounds a table read. Attendees' clouds leave
+   * out what the organisers hid; the organisers' own count every word given.
    */
-  cloudWords(eventId: number, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
+  cloudWords(eventId: number, shownOnly: boolean, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
       WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
+        ${shownOnly ? `AND ${shownCondition('cloudwords', '"cloudwords"')}` : ''}
       GROUP BY "Word"
       ORDER BY weight DESC, "Word"
       LIMIT ?`,
@@ -251,10 +259,12 @@ export function selectSql(
 ): { readonly sql: string; readonly parameters: (string | number)[] } {
   const clauses: string[] = [];
   const parameters: (string | number)[] = [];
-  if (query.filters.length > 0) {
-    clauses.push(`WHERE ${query.filters.map((f) => `${comparedColumn(f.column)} = ?`).join(' AND ')}`);
-    parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
+  const conditions = query.filters.map((f) => `${comparedColumn(f.column)} = ?`);
+  parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
+  if (query.shownOnly && isHideable(table.name)) {
+    conditions.push(shownCondition(table.name, quoteIdentifier(table.name)));
   }
+  if (conditions.length > 0) clauses.push(`WHERE ${conditions.join(' AND ')}`);
   const order = query.order
     ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
     : '';

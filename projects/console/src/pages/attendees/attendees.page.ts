@@ -116,8 +116,8 @@ export class AttendeesPage {
   protected readonly task = new WriteTask();
   protected readonly failed = this.live.failed;
   private readonly shown = computed(() => matchingAttendees(this.live.value() ?? [], this.search()));
-  protected readonly waiting = computed(() => this.shown().filter((a) => !a.accepted));
-  protected readonly accepted = computed(() => this.shown().filter((a) => a.accepted));
+  protected readonly waiting = computed(() => this.shown().filter((a) => a.status === 'waiting'));
+  protected readonly accepted = computed(() => this.shown().filter((a) => a.status === 'accepted'));
 
   constructor() {
     inject(PageTitle).set('ATTENDEES');

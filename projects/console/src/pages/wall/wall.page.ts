@@ -48,11 +48,12 @@ export class WallPage {
   protected readonly failed = this.live.failed;
   protected readonly task = new WriteTask();
   /** On a wall that is not moderated every comment is shown to attendees at once. */
+  private readonly comments = computed(() => (this.wall()?.comments ?? []).filter((c) => !c.hidden));
   protected readonly waiting = computed(() =>
-    this.wall()?.moderated ? (this.wall()?.comments ?? []).filter((c) => !c.approved) : [],
+    this.wall()?.moderated ? this.comments().filter((c) => !c.approved) : [],
   );
   protected readonly shown = computed(() =>
-    (this.wall()?.comments ?? []).filter((c) => c.approved || !this.wall()?.moderated),
+    this.comments().filter((c) => c.approved || !this.wall()?.moderated),
   );
   private readonly remove: ModerationAction<WallComment> = {
     key: 'DELETE',

@@ -10,6 +10,7 @@ import {
   type ExportTable,
   type IdeaScore,
   type ImportDone,
+  type ModerationDone,
   type QuizResults,
   type RoomScreenContent,
   type RoomScreenLink,
@@ -55,10 +56,10 @@ export class ConsoleApi {
     return this.read(eventId, 'attendees');
   }
 
-  accept(eventId: number, participations: readonly number[] | 'all'): Observable<{ accepted: number }> {
+  accept(eventId: number, participations: readonly number[] | 'all'): Observable<ModerationDone> {
     return this.write(
       `events/${String(eventId)}/attendees/accept`,
-      participations === 'all' ? { all: true } : { participations },
+      participations === 'all' ? { all: true } : { ids: participations },
     );
   }
 
@@ -66,15 +67,15 @@ export class ConsoleApi {
     return this.read(eventId, 'wall');
   }
 
-  approve(eventId: number, comments: readonly number[] | 'all'): Observable<{ approved: number }> {
+  approve(eventId: number, comments: readonly number[] | 'all'): Observable<ModerationDone> {
     return this.write(
       `events/${String(eventId)}/wall/approve`,
-      comments === 'all' ? { all: true } : { comments },
+      comments === 'all' ? { all: true } : { ids: comments },
     );
   }
 
-  hide(eventId: number, comment: number): Observable<{ hidden: number }> {
-    return this.write(`events/${String(eventId)}/wall/hide`, { comment });
+  hide(eventId: number, comment: number): Observable<ModerationDone> {
+    return this.write(`events/${String(eventId)}/wall/hide`, { ids: [comment] });
   }
 
   ideas(eventId: number): Observable<IdeaScore[]> {

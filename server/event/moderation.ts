@@ -1,0 +1,309 @@
+import type { ModerationAction } from '../../common/console-api';
+import type { HideableTable, ModerationMark } from '../table/moderation-marks';
+import { emailKey } from '../table/email-key';
+import { OrganiserError } from './organiser-error';
+import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
+import { ACCEPTED, APPROVED, AWAITING, REFUSED, REMOVED } from './record-status';
+
+/** The contributions that the organisers hide, show again and delete one by one. */
+export const CONTRIBUTIONS = {
+  comment: { table: 'comment', event: 'Survey_ID', name: 'comment' },
+  idea: { table: 'ideas', event: 'Survey_ID', name: 'idea' },
+} as const satisfies Record<string, { table: HideableTable; event: string; name: string }>;
+export type ContributionKind = keyof typeof CONTRIBUTIONS;
+
+/** What one moderation did: the records it changed and those that already were as asked. */
+export interface Moderated {
+  readonly changed: readonly StoredRecord[];
+  readonly unchanged: readonly StoredRecord[];
+}
+
+/** What hiding or showing again everything of one author did. */
+export interface AuthorModerated {
+  readonly comments: number;
+  readonly ideas: number;
+  readonly words: number;
+}
+
+type Chosen = readonly number[] | 'all';
+
+/** A moderation that names a record or a word that the event does not hold. */
+export class NotInEvent extends OrganiserError {}
+
+/**
+ * The organisers' moderation of one event, the one set of rules that the tool and the console both follow.
+ * Every change records who made it (`by`) and when. Hiding keeps the record: attendees and the room screen
+ * no longer read it, the organisers still do, and showing it again undoes it; deleting is for good.
+ * Records named by ID must all belong to the event, or nothing changes.
+ */
+export class Moderation {
+  constructor(
+    private readonly store: OrganiserStore,
+    private readonly event: StoredRecord,
+    private readonly by: string,
+  ) {}
+
+  private get eventId(): number {
+    return numberOf(this.event, 'ID');
+  }
+
+  /** The event's participations of these e-mail addresses, however they were typed. */
+  participationsOf(emails: readonly string[]): number[] {
+    const participations = this.store.records('reponsessurvey', { Survey_ID: this.eventId });
+    const keyOf = (p: StoredRecord): string =>
+      emailKey(textOf(this.store.records('user', { ID: numberOf(p, 'UserID') })[0] ?? {}, 'Email'));
+    const keyed = new Map(participations.map((p) => [keyOf(p), numberOf(p, 'ID')]));
+    const unknown = emails.filter((email) => !keyed.has(emailKey(email)));
+    if (unknown.length > 0) {
+      throw new NotInEvent(
+        `No participation in the event ${textOf(this.event, 'Pin')} for ${unknown.join(', ')}; nothing was changed.`,
+      );
+    }
+    return emails.map((email) => keyed.get(emailKey(email)) ?? 0);
+  }
+
+  /** The user of an attendee of the event, by e-mail address. */
+  authorOf(email: string): number {
+    const [participation] = this.participationsOf([email]);
+    return numberOf(this.store.records('reponsessurvey', { ID: participation ?? 0 })[0] ?? {}, 'UserID');
+  }
+
+  /** Lets waiting, refused or removed attendees in. */
+  accept(participations: Chosen): Moderated {
+    return this.participations(
+      participations,
+      (p) => numberOf(p, 'Statut') !== ACCEPTED,
+      ACCEPTED,
+      'accepted',
+    );
+  }
+
+  /** Turns waiting attendees down; an accepted one is removed instead. */
+  refuse(participations: readonly number[]): Moderated {
+    return this.participations(
+      participations,
+      (p) => numberOf(p, 'Statut') === AWAITING,
+      REFUSED,
+      'refused',
+      [REFUSED],
+    );
+  }
+
+  /** Takes accepted attendees out of the event: the app no longer lets them in, nor takes their contributions. */
+  remove(participations: readonly number[]): Moderated {
+    return this.participations(
+      participations,
+      (p) => numberOf(p, 'Statut') === ACCEPTED,
+      REMOVED,
+      'removed',
+      [REMOVED],
+    );
+  }
+
+  approve(comments: Chosen): Moderated {
+    const chosen = this.chosen('comment', comments, (c) => numberOf(c, 'Statut') !== APPROVED);
+    const marks = this.store.tables.marks.of('comment', this.eventId);
+    return this.change(
+      chosen,
+      (c) => numberOf(c, 'Statut') !== APPROVED,
+      (c) => {
+        this.store.change('comment', c, { Statut: APPROVED, dateModeration: this.store.timestamp() });
+        this.mark('comment', c, 'approved', marks.get(numberOf(c, 'ID'))?.hidden ?? false);
+      },
+    );
+  }
+
+  hide(kind: ContributionKind, ids: readonly number[]): Moderated {
+    return this.setHidden(kind, ids, true);
+  }
+
+  show(kind: ContributionKind, ids: readonly number[]): Moderated {
+    return this.setHidden(kind, ids, false);
+  }
+
+  /** Removes the contributions for good, an idea with its votes; only the mark of who did it stays. */
+  delete(kind: ContributionKind, ids: readonly number[]): Moderated {
+    const { table } = CONTRIBUTIONS[kind];
+    const chosen = this.chosen(kind, ids);
+    return this.change(
+      chosen,
+      () => true,
+      (record) => {
+        const id = numberOf(record, 'ID');
+        if (kind === 'idea')
+          for (const vote of this.store.records('like', { Idea_ID: id })) {
+            this.store.delete('like', numberOf(vote, 'ID'));
+          }
+        this.store.delete(table, id);
+        this.mark(table, record, 'deleted', false);
+      },
+    );
+  }
+
+  /** Hides words of the word cloud by their text: those given so far and those given later. */
+  hideWords(words: readonly string[]): readonly string[] {
+    return this.markWords(words, true);
+  }
+
+  showWords(words: readonly string[]): readonly string[] {
+    return this.markWords(words, false);
+  }
+
+  /** Removes every entry of these words for good; answers how many entries went. */
+  deleteWords(words: readonly string[]): number {
+    const entries = this.wordEntries(words);
+    return this.store.transaction(() => {
+      for (const entry of entries) this.store.delete('cloudwords', numberOf(entry, 'ID'));
+      for (const word of new Set(words))
+        this.store.tables.marks.markWord(this.eventId, word, this.note('deleted', false));
+      return entries.length;
+    });
+  }
+
+  /**
+   * Hides every comment, idea and word of one author in the event and refuses their next contributions,
+   * until `showAuthor` undoes both.
+   */
+  hideAuthor(userId: number): AuthorModerated {
+    return this.markAuthor(userId, true);
+  }
+
+  showAuthor(userId: number): AuthorModerated {
+    return this.markAuthor(userId, false);
+  }
+
+  private markAuthor(userId: number, hidden: boolean): AuthorModerated {
+    const [participation] = this.store.records('reponsessurvey', { Survey_ID: this.eventId, UserID: userId });
+    if (!participation) {
+      throw new NotInEvent(`User ${String(userId)} takes no part in the event ${textOf(this.event, 'Pin')}.`);
+    }
+    const marks = this.store.tables.marks;
+    const own = (table: HideableTable, eventColumn: string) => {
+      const byId = marks.of(table, this.eventId);
+      return this.store
+        .records(table, { [eventColumn]: this.eventId, UserID: userId })
+        .filter((r) => (byId.get(numberOf(r, 'ID'))?.hidden ?? false) !== hidden);
+    };
+    return this.store.transaction(() => {
+      const comments = own('comment', 'Survey_ID');
+      const ideas = own('ideas', 'Survey_ID');
+      const words = own('cloudwords', 'Survey_Id');
+      for (const record of comments) this.mark('comment', record, hidden ? 'hidden' : 'shown', hidden);
+      for (const record of ideas) this.mark('ideas', record, hidden ? 'hidden' : 'shown', hidden);
+      for (const record of words) this.mark('cloudwords', record, hidden ? 'hidden' : 'shown', hidden);
+      if (hidden) marks.block(this.eventId, userId, this.by, this.store.timestamp());
+      else marks.unblock(this.eventId, userId);
+      return { comments: comments.length, ideas: ideas.length, words: words.length };
+    });
+  }
+
+  private participations(
+    ids: Chosen,
+    changes: (p: StoredRecord) => boolean,
+    status: number,
+    action: ModerationAction,
+    already: readonly number[] = [status],
+  ): Moderated {
+    const all = this.store.records('reponsessurvey', { Survey_ID: this.eventId });
+    const chosen = this.byIds(all, ids, 'participation', changes);
+    const wrong = chosen.filter((p) => !changes(p) && !already.includes(numberOf(p, 'Statut')));
+    if (wrong.length > 0) {
+      throw new OrganiserError(
+        `${action === 'refused' ? 'Only waiting attendees can be refused' : 'Only accepted attendees can be removed'}: participation ${wrong.map((p) => textOf(p, 'ID')).join(', ')}; nothing was changed.`,
+      );
+    }
+    return this.change(chosen, changes, (p) => {
+      const date: Record<string, string> =
+        status === ACCEPTED ? { DateValidation: this.store.timestamp() } : {};
+      this.store.change('reponsessurvey', p, { Statut: status, ...date });
+      this.mark('reponsessurvey', p, action, false);
+    });
+  }
+
+  private setHidden(kind: ContributionKind, ids: readonly number[], hidden: boolean): Moderated {
+    const { table } = CONTRIBUTIONS[kind];
+    const marks = this.store.tables.marks.of(table, this.eventId);
+    const isHidden = (r: StoredRecord) => marks.get(numberOf(r, 'ID'))?.hidden ?? false;
+    return this.change(
+      this.chosen(kind, ids),
+      (r) => isHidden(r) !== hidden,
+      (record) => {
+        this.mark(table, record, hidden ? 'hidden' : 'shown', hidden);
+      },
+    );
+  }
+
+  private markWords(words: readonly string[], hidden: boolean): readonly string[] {
+    const given = new Set(this.wordEntries(words).map((w) => textOf(w, 'Word')));
+    const marks = this.store.tables.marks.words(this.eventId);
+    const unknown = words.filter((w) => !given.has(w) && !marks.has(w));
+    if (unknown.length > 0) {
+      throw new NotInEvent(
+        `Nobody gave the word ${unknown.join(', ')} in the event ${textOf(this.event, 'Pin')}; nothing was changed.`,
+      );
+    }
+    const changed = [...new Set(words)].filter((w) => (marks.get(w)?.hidden ?? false) !== hidden);
+    this.store.transaction(() => {
+      for (const word of changed) {
+        this.store.tables.marks.markWord(this.eventId, word, this.note(hidden ? 'hidden' : 'shown', hidden));
+      }
+    });
+    return changed;
+  }
+
+  private wordEntries(words: readonly string[]): StoredRecord[] {
+    return [...new Set(words)].flatMap((Word) =>
+      this.store.records('cloudwords', { Survey_Id: this.eventId, Word }),
+    );
+  }
+
+  /** The event's records of a kind, those named or all that `eligible` takes. */
+  private chosen(kind: ContributionKind, ids: Chosen, eligible: (r: StoredRecord) => boolean = () => true) {
+    const { table, event, name } = CONTRIBUTIONS[kind];
+    if (ids === 'all') return this.store.records(table, { [event]: this.eventId }).filter(eligible);
+    const found = ids.flatMap((ID) => this.store.records(table, { ID, [event]: this.eventId }));
+    return this.byIds(found, ids, name, eligible);
+  }
+
+  private byIds(
+    records: readonly StoredRecord[],
+    ids: Chosen,
+    name: string,
+    eligible: (r: StoredRecord) => boolean,
+  ) {
+    if (ids === 'all') return records.filter(eligible);
+    const chosen = records.filter((r) => ids.includes(numberOf(r, 'ID')));
+    const unknown = ids.filter((id) => !chosen.some((r) => numberOf(r, 'ID') === id));
+    if (unknown.length > 0) {
+      throw new NotInEvent(
+        `No ${name} ${unknown.join(', ')} in the event ${textOf(this.event, 'Pin')}; nothing was changed.`,
+      );
+    }
+    return chosen;
+  }
+
+  private change(
+    chosen: readonly StoredRecord[],
+    changes: (r: StoredRecord) => boolean,
+    write: (r: StoredRecord) => void,
+  ): Moderated {
+    const changed = chosen.filter(changes);
+    this.store.transaction(() => {
+      for (const record of changed) write(record);
+    });
+    return { changed, unchanged: chosen.filter((r) => !changes(r)) };
+  }
+
+  private mark(
+    table: HideableTable | 'reponsessurvey',
+    record: StoredRecord,
+    action: ModerationAction,
+    hidden: boolean,
+  ) {
+    this.store.tables.marks.mark(table, this.eventId, numberOf(record, 'ID'), this.note(action, hidden));
+  }
+
+  private note(action: ModerationAction, hidden: boolean): ModerationMark {
+    return { action, by: this.by, at: this.store.timestamp(), hidden };
+  }
+}
