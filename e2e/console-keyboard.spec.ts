@@ -14,7 +14,7 @@ import { seedComment, setWall } from './flows/wall';
 import { expect, test } from './fixtures';
 
 test.describe('moderating by keyboard on a small laptop', () => {
-  test('the first three waiting comments show at 1024×768, and the keys alone approve and delete', async ({
+  test('the first three waiting comments show at 1024×768, and the keys alone approve, hide and delete', async ({
     backend,
     browser,
   }) => {
@@ -44,7 +44,7 @@ test.describe('moderating by keyboard on a small laptop', () => {
     }
     await expect(itemWith(queue, first)).toContainText('Mon, 4 Jan 2027, 09:09');
     await expect(
-      console.getByText('Keys: J / K next / previous · A Approve · D Delete for good'),
+      console.getByText('Keys: J / K next / previous · A Approve · H Hide', { exact: true }),
     ).toBeVisible();
 
     await console.keyboard.press('Tab');
@@ -58,23 +58,10 @@ test.describe('moderating by keyboard on a small laptop', () => {
     await expect(itemWith(queue, first)).toBeFocused();
 
     await console.keyboard.press('a');
-    await expect(itemWith(moderationList(console, 'Shown to attendees'), first)).toBeVisible();
+    const shown = moderationList(console, 'Shown to attendees');
+    await expect(itemWith(shown, first)).toContainText('Approved by staff@korvu.com');
     await expect(itemWith(queue, second)).toBeFocused();
-
-    await console.keyboard.press('d');
-    const dialog = confirmation(console);
-    await expect(dialog.getByRole('heading', { name: 'Delete this comment for good?' })).toBeVisible();
-    await expect(dialog).toContainText(second);
-    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
-    await console.keyboard.press('Escape');
-    await expect(dialog).toBeHidden();
-    await expect(itemWith(queue, second)).toBeFocused();
-
-    await console.keyboard.press('d');
-    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
-    await console.keyboard.press('Tab');
-    await expect(dialog.getByRole('button', { name: 'Delete for good' })).toBeFocused();
-    await console.keyboard.press('Enter');
+    await console.keyboard.press('h');
     await expect(itemWith(queue, second)).toHaveCount(0);
     await expect(itemWith(queue, third)).toBeFocused();
 
@@ -84,6 +71,29 @@ test.describe('moderating by keyboard on a small laptop', () => {
     await console.keyboard.press('Enter');
     await expect(itemWith(queue, fourth)).toBeFocused();
     await expect(console.getByRole('heading', { name: 'Waiting for approval (1)' })).toBeVisible();
+
+    await console.goto(consoleUrl(`events/${String(event.id)}/hidden`));
+    const hidden = moderationList(console, 'Hidden comments');
+    await expect(itemWith(hidden, second)).toContainText('Hidden by staff@korvu.com');
+    await console.keyboard.press('Tab');
+    await expect(console.getByRole('link', { name: 'Skip to the list' })).toBeFocused();
+    await console.keyboard.press('Enter');
+    await expect(itemWith(hidden, second)).toBeFocused();
+    await console.keyboard.press('d');
+    const dialog = confirmation(console);
+    await expect(dialog.getByRole('heading', { name: 'Delete this comment for good?' })).toBeVisible();
+    await expect(dialog).toContainText(second);
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await console.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(itemWith(hidden, second)).toBeFocused();
+    await console.keyboard.press('d');
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await console.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Delete for good' })).toBeFocused();
+    await console.keyboard.press('Enter');
+    await expect(itemWith(hidden, second)).toHaveCount(0);
+    await expect(hidden).toBeFocused();
     await closeConsole(console);
   });
 });

@@ -5,15 +5,21 @@ import {
   consolePage,
   consoleUrl,
   consoleSignInFields,
+  itemWith,
+  moderationList,
   openConsoleTab,
   signInToConsole,
 } from './flows/console';
+import { seedIdea } from './flows/ideas';
+import { createAccountForEvent } from './flows/scenarios';
+import { uniqueTag } from './flows/unique';
 import { expect, test } from './fixtures';
 
-const TABS = ['Attendees', 'Wall', 'Ideas', 'Words', 'Quiz', 'Survey', 'Room screen', 'Export'];
+const TABS = ['Attendees', 'Wall', 'Ideas', 'Words', 'Quiz', 'Survey', 'Hidden', 'Room screen', 'Export'];
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`every console page passes the accessibility checks in the ${colorScheme} look`, async ({
+    backend,
     browser,
   }) => {
     // Eleven screens, each scanned until it has settled.
@@ -35,11 +41,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openConsoleTab(console, tab);
       await expectNoSeriousViolations(console);
     }
-    await openConsoleTab(console, 'Wall');
-    await console.getByRole('button', { name: 'Delete for good' }).first().click();
+    // A fresh event's idea, hidden and then asked about, for the confirmation's own scan.
+    const { event, user } = await createAccountForEvent(backend);
+    const idea = `An idea ${uniqueTag()}`;
+    await seedIdea(backend, { eventID: event.id, userID: user.id, text: idea });
+    await console.goto(consoleUrl(`events/${String(event.id)}/ideas`));
+    await itemWith(moderationList(console, 'Shown to attendees'), idea)
+      .getByRole('button', { name: 'Hide', exact: true })
+      .click();
+    await openConsoleTab(console, 'Hidden');
+    await itemWith(moderationList(console, 'Hidden ideas'), idea)
+      .getByRole('button', { name: 'Delete for good' })
+      .click();
     await expect(confirmation(console).getByRole('button', { name: 'Cancel' })).toBeFocused();
     await expectNoSeriousViolations(console);
-    await confirmation(console).getByRole('button', { name: 'Cancel' }).click();
+    await console.keyboard.press('Escape');
     await expect(confirmation(console)).toBeHidden();
     await closeConsole(console);
   });

@@ -64,7 +64,8 @@ test.describe('organisers console', () => {
     await expectNoSeriousViolations(console);
     await rowWith(console, guest.email).getByRole('button', { name: 'Accept' }).click();
     await expect(console.getByRole('heading', { name: 'Accepted (1)' })).toBeVisible();
-    await expect(rowWith(console, guest.email)).not.toContainText('Accept');
+    await expect(rowWith(console, guest.email)).toContainText('Accepted by staff@korvu.com');
+    await expect(rowWith(console, guest.email).getByRole('button', { name: /^Accept/ })).toHaveCount(0);
 
     await openHome(page);
     await enterPin(page, event.pin);
@@ -157,7 +158,7 @@ test.describe('organisers console', () => {
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {
-    // Ten pages, each scanned until it has settled.
+    // Eleven pages, each scanned until it has settled.
     test.setTimeout(60_000);
     const console = await consolePage(browser, 'fr-FR');
     await console.goto(consoleUrl());
@@ -168,7 +169,17 @@ test.describe('organisers console', () => {
       .getByRole('navigation', { name: 'All events' })
       .getByRole('link', { name: 'Mosaro Summit' })
       .click();
-    for (const tab of ['Attendees', 'Wall', 'Ideas', 'Words', 'Quiz', 'Survey', 'Room screen', 'Export']) {
+    for (const tab of [
+      'Attendees',
+      'Wall',
+      'Ideas',
+      'Words',
+      'Quiz',
+      'Survey',
+      'Hidden',
+      'Room screen',
+      'Export',
+    ]) {
       await openConsoleTab(console, tab);
       await expectNoSeriousViolations(console);
     }

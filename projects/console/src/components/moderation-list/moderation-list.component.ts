@@ -28,10 +28,10 @@ export interface ModerationAction<T> {
 }
 
 interface FocusAfter {
-  readonly id: number;
+  readonly id: number | string;
   readonly index: number;
   /** The items that came after the acted one, nearest first: the focus goes to the first that remains. */
-  readonly following: readonly number[];
+  readonly following: readonly (number | string)[];
 }
 
 const MOVES: Readonly<Record<string, 1 | -1>> = { j: 1, arrowdown: 1, k: -1, arrowup: -1 };
@@ -85,7 +85,7 @@ const MOVES: Readonly<Record<string, 1 | -1>> = { j: 1, arrowdown: 1, k: -1, arr
   `,
   styleUrl: './moderation-list.component.scss',
 })
-export class ModerationListComponent<T extends { readonly id: number }> {
+export class ModerationListComponent<T extends { readonly id: number | string }> {
   readonly items = input.required<readonly T[]>();
   readonly label = input.required<string>();
   readonly actions = input.required<readonly ModerationAction<T>[]>();

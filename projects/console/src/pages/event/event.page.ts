@@ -15,6 +15,7 @@ export const EVENT_TABS = [
   { path: 'words', key: 'WORDS' },
   { path: 'quiz', key: 'QUIZ' },
   { path: 'survey', key: 'SURVEY' },
+  { path: 'hidden', key: 'HIDDEN' },
   { path: 'screen', key: 'ROOM_SCREEN' },
   { path: 'export', key: 'EXPORT' },
 ] as const;

@@ -6,14 +6,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import type { WallComment } from '../../../../../common/console-api';
-import { ConfirmDialogComponent } from '../../components/confirm-dialog/confirm-dialog.component';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import {
   type ModerationAction,
   ModerationListComponent,
 } from '../../components/moderation-list/moderation-list.component';
+import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
 import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
+import { AuthorModeration } from '../../providers/console-api/author-moderation';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { WriteTask } from '../../providers/console-api/write-task';
 import { PageTitle } from '../../providers/page-title/page-title.service';
@@ -24,12 +25,12 @@ import { CurrentEvent } from '../event/current-event';
   selector: 'console-wall-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ConfirmDialogComponent,
     EventTimePipe,
     IonButton,
     IonText,
     LoadStateComponent,
     ModerationListComponent,
+    ModerationNoteComponent,
     NgTemplateOutlet,
     TranslatePipe,
   ],
@@ -43,7 +44,6 @@ export class WallPage {
   private readonly live = liveLoad(() => this.api.wall(this.eventId), this.reload);
   private readonly queue = viewChild<ModerationListComponent<WallComment>>('queue');
   private readonly shownList = viewChild<ModerationListComponent<WallComment>>('shownList');
-  private readonly confirm = viewChild.required(ConfirmDialogComponent);
   protected readonly wall = this.live.value;
   protected readonly failed = this.live.failed;
   protected readonly task = new WriteTask();
@@ -55,11 +55,28 @@ export class WallPage {
   protected readonly shown = computed(() =>
     this.comments().filter((c) => c.approved || !this.wall()?.moderated),
   );
-  private readonly remove: ModerationAction<WallComment> = {
-    key: 'DELETE',
-    shortcut: 'd',
+  protected readonly authors = new AuthorModeration(
+    this.task,
+    (step, userId) => this.api.moderateAuthor(this.eventId, step, userId),
+    () => {
+      this.reload.next();
+    },
+  );
+  private readonly hide: ModerationAction<WallComment> = {
+    key: 'HIDE',
+    shortcut: 'h',
+    run: (comment) => {
+      this.task.run(this.api.moderate(this.eventId, 'wall', 'hide', [comment.id]), () => {
+        this.reload.next();
+      });
+    },
+  };
+  private readonly hideAuthor: ModerationAction<WallComment> = {
+    key: 'HIDE_AUTHOR',
     look: 'danger',
-    run: (comment) => void this.delete(comment),
+    run: (comment) => {
+      this.authors.run('hide', { userId: comment.authorId, name: comment.author });
+    },
   };
   protected readonly waitingActions: readonly ModerationAction<WallComment>[] = [
     {
@@ -70,9 +87,10 @@ export class WallPage {
         this.approve([comment]);
       },
     },
-    this.remove,
+    this.hide,
+    this.hideAuthor,
   ];
-  protected readonly shownActions: readonly ModerationAction<WallComment>[] = [this.remove];
+  protected readonly shownActions: readonly ModerationAction<WallComment>[] = [this.hide, this.hideAuthor];
 
   constructor() {
     const setTitle = inject(PageTitle).set('WALL');
@@ -86,18 +104,6 @@ export class WallPage {
   protected approve(which: readonly WallComment[] | 'all'): void {
     const ids = which === 'all' ? 'all' : which.map((c) => c.id);
     this.task.run(this.api.approve(this.eventId, ids), () => {
-      this.reload.next();
-    });
-  }
-
-  private async delete(comment: WallComment): Promise<void> {
-    const sure = await this.confirm().ask({
-      title: 'DELETE_COMMENT_TITLE',
-      confirm: 'DELETE',
-      subject: comment.text,
-    });
-    if (!sure) return;
-    this.task.run(this.api.hide(this.eventId, comment.id), () => {
       this.reload.next();
     });
   }

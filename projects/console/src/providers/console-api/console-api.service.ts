@@ -8,8 +8,10 @@ import {
   CSRF_HEADER,
   type EventSummary,
   type ExportTable,
-  type IdeaScore,
+  type AuthorModerationDone,
   type ImportDone,
+  type ModeratedIdea,
+  type ModeratedWord,
   type ModerationDone,
   type QuizResults,
   type RoomScreenContent,
@@ -18,10 +20,13 @@ import {
   type StaffSessionInfo,
   type SurveyResults,
   type WallModeration,
-  type WordWeight,
 } from '../../../../../common/console-api';
 import type { UploadFile } from '../../components/event-import/upload-files';
 import { CsrfToken } from './csrf-token';
+
+/** The lists whose items are moderated by their IDs. */
+export type ModeratedList = 'wall' | 'ideas';
+export type ModerationStep = 'hide' | 'show' | 'delete';
 
 /** Every request of the console to the backend, each address built here and nowhere else. */
 @Injectable({ providedIn: 'root' })
@@ -74,11 +79,36 @@ export class ConsoleApi {
     );
   }
 
-  hide(eventId: number, comment: number): Observable<ModerationDone> {
-    return this.write(`events/${String(eventId)}/wall/hide`, { ids: [comment] });
+  refuse(eventId: number, participations: readonly number[]): Observable<ModerationDone> {
+    return this.write(`events/${String(eventId)}/attendees/refuse`, { ids: participations });
   }
 
-  ideas(eventId: number): Observable<IdeaScore[]> {
+  /** Takes accepted attendees out of the event; accepting them again lets them back in. */
+  removeAttendees(eventId: number, participations: readonly number[]): Observable<ModerationDone> {
+    return this.write(`events/${String(eventId)}/attendees/remove`, { ids: participations });
+  }
+
+  /** Hides, shows again or deletes for good comments (of the wall) or ideas, by their IDs. */
+  moderate(
+    eventId: number,
+    what: ModeratedList,
+    step: ModerationStep,
+    ids: readonly number[],
+  ): Observable<ModerationDone> {
+    return this.write(`events/${String(eventId)}/${what}/${step}`, { ids });
+  }
+
+  /** The same for words, named by their text. */
+  moderateWords(eventId: number, step: ModerationStep, words: readonly string[]): Observable<ModerationDone> {
+    return this.write(`events/${String(eventId)}/words/${step}`, { words });
+  }
+
+  /** Hides everything of one author and refuses their next contributions, or undoes both. */
+  moderateAuthor(eventId: number, step: 'hide' | 'show', userId: number): Observable<AuthorModerationDone> {
+    return this.write(`events/${String(eventId)}/authors/${step}`, { userId });
+  }
+
+  ideas(eventId: number): Observable<ModeratedIdea[]> {
     return this.read(eventId, 'ideas');
   }
 
@@ -90,7 +120,7 @@ export class ConsoleApi {
     return this.read(eventId, 'survey');
   }
 
-  words(eventId: number): Observable<WordWeight[]> {
+  words(eventId: number): Observable<ModeratedWord[]> {
     return this.read(eventId, 'words');
   }
 

@@ -1,0 +1,146 @@
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild, viewChildren } from '@angular/core';
+import { IonText } from '@ionic/angular/ion-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, Subject } from 'rxjs';
+
+import type { Attendee, ModeratedIdea, ModeratedWord, WallComment } from '../../../../../common/console-api';
+import { ConfirmDialogComponent } from '../../components/confirm-dialog/confirm-dialog.component';
+import { LoadStateComponent } from '../../components/load-state/load-state.component';
+import {
+  type ModerationAction,
+  ModerationListComponent,
+} from '../../components/moderation-list/moderation-list.component';
+import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
+import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
+import { AuthorModeration } from '../../providers/console-api/author-moderation';
+import { ConsoleApi, type ModerationStep } from '../../providers/console-api/console-api.service';
+import { liveLoad } from '../../providers/console-api/live-load';
+import { WriteTask } from '../../providers/console-api/write-task';
+import { PageTitle } from '../../providers/page-title/page-title.service';
+import { SkipLink } from '../../providers/skip-link/skip-link.service';
+import { CurrentEvent } from '../event/current-event';
+
+type ListedWord = ModeratedWord & { readonly id: string };
+type BlockedAuthor = Attendee & { readonly id: number };
+
+/**
+ * What the organisers hid in the event: comments, ideas and words, each shown again or deleted for good
+ * after a confirmation, and the authors whose contributions are refused.
+ */
+@Component({
+  selector: 'console-hidden-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ConfirmDialogComponent,
+    EventTimePipe,
+    IonText,
+    LoadStateComponent,
+    ModerationListComponent,
+    ModerationNoteComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './hidden.page.html',
+  styleUrl: './hidden.page.scss',
+})
+export class HiddenPage {
+  private readonly api = inject(ConsoleApi);
+  private readonly eventId = inject(CurrentEvent).id;
+  private readonly reload = new Subject<void>();
+  private readonly wall = liveLoad(() => this.api.wall(this.eventId), this.reload);
+  private readonly ideas = liveLoad(() => this.api.ideas(this.eventId), this.reload);
+  private readonly words = liveLoad(() => this.api.words(this.eventId), this.reload);
+  private readonly attendees = liveLoad(() => this.api.attendees(this.eventId), this.reload);
+  private readonly confirm = viewChild.required(ConfirmDialogComponent);
+  private readonly lists = viewChildren(ModerationListComponent);
+  protected readonly task = new WriteTask();
+  protected readonly failed = computed(
+    () => this.wall.failed() || this.ideas.failed() || this.words.failed() || this.attendees.failed(),
+  );
+  protected readonly loading = computed(() => this.wall.value() === undefined);
+  protected readonly comments = computed(() => (this.wall.value()?.comments ?? []).filter((c) => c.hidden));
+  protected readonly hiddenIdeas = computed(() => (this.ideas.value() ?? []).filter((idea) => idea.hidden));
+  protected readonly hiddenWords = computed((): ListedWord[] =>
+    (this.words.value() ?? []).filter((word) => word.hidden).map((word) => ({ ...word, id: word.text })),
+  );
+  protected readonly blocked = computed((): BlockedAuthor[] =>
+    (this.attendees.value() ?? [])
+      .filter((attendee) => attendee.blocked !== null)
+      .map((attendee) => ({ ...attendee, id: attendee.userId })),
+  );
+  protected readonly authors = new AuthorModeration(
+    this.task,
+    (step, userId) => this.api.moderateAuthor(this.eventId, step, userId),
+    () => {
+      this.reload.next();
+    },
+  );
+
+  protected readonly commentActions = this.actionsFor<WallComment>(
+    'DELETE_COMMENT_TITLE',
+    (comment) => comment.text,
+    (step, comment) => this.api.moderate(this.eventId, 'wall', step, [comment.id]),
+  );
+  protected readonly ideaActions = this.actionsFor<ModeratedIdea>(
+    'DELETE_IDEA_TITLE',
+    (idea) => idea.text,
+    (step, idea) => this.api.moderate(this.eventId, 'ideas', step, [idea.id]),
+  );
+  protected readonly wordActions = this.actionsFor<ListedWord>(
+    'DELETE_WORD_TITLE',
+    (word) => word.text,
+    (step, word) => this.api.moderateWords(this.eventId, step, [word.text]),
+  );
+  protected readonly authorActions: readonly ModerationAction<BlockedAuthor>[] = [
+    {
+      key: 'SHOW_AUTHOR',
+      shortcut: 's',
+      look: 'main',
+      run: (attendee) => {
+        this.authors.run('show', { userId: attendee.userId, name: attendee.name });
+      },
+    },
+  ];
+
+  constructor() {
+    inject(PageTitle).set('HIDDEN');
+    inject(SkipLink).point('SKIP_TO_LIST', () => {
+      const lists = this.lists();
+      (lists.find((list) => list.items().length > 0) ?? lists[0])?.focus();
+    });
+  }
+
+  /** "Show again" and "Delete for good", the second once the organiser has confirmed it. */
+  private actionsFor<T extends { readonly id: number | string }>(
+    title: string,
+    subject: (item: T) => string,
+    send: (step: ModerationStep, item: T) => Observable<unknown>,
+  ): readonly ModerationAction<T>[] {
+    const run = (step: ModerationStep, item: T): void => {
+      this.task.run(send(step, item), () => {
+        this.reload.next();
+      });
+    };
+    return [
+      {
+        key: 'SHOW_AGAIN',
+        shortcut: 's',
+        look: 'main',
+        run: (item) => {
+          run('show', item);
+        },
+      },
+      {
+        key: 'DELETE',
+        shortcut: 'd',
+        look: 'danger',
+        run: (item) => {
+          void this.confirm()
+            .ask({ title, confirm: 'DELETE', subject: subject(item) })
+            .then((sure) => {
+              if (sure) run('delete', item);
+            });
+        },
+      },
+    ];
+  }
+}
