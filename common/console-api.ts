@@ -43,6 +43,7 @@ export interface ModerationNote {
   readonly at: string;
 }
 
+/** A participation's status, each at the position of its `Statut` value (participation-status.ts). */
 export const ATTENDEE_STATUSES = ['waiting', 'accepted', 'refused', 'removed'] as const;
 export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
 
@@ -197,12 +198,6 @@ export interface RoomScreenContent {
   readonly ideas: readonly IdeaScore[];
 }
 
-/** A refused import: the tool's message and one line per problem, each naming its member. */
-export interface ImportRefusal {
-  readonly message: string;
-  readonly problems: readonly string[];
-}
-
 export interface ImportDone {
   readonly eventId: number;
   readonly pin: string;
@@ -213,6 +208,7 @@ export interface ImportDone {
 
 /** The tables of the export, in the order of the JSON document; one CSV download each. */
 export const EXPORT_TABLES = [
+  'attendees',
   'comments',
   'ideas',
   'votes',

@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ImportRefusal, RoomScreenContent } from '../../common/console-api';
+import type { RoomScreenContent } from '../../common/console-api';
+import type { ImportRefusal } from '../../common/import-problems';
 import { serverForBlock, startTestServer } from '../testing/test-server';
 import { SESSION_COOKIE } from './console-routes';
 import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
@@ -215,7 +216,9 @@ describe('moderating an event', () => {
     expect(csv.headers['content-disposition']).toBe(
       `attachment; filename="e-7-s_minaire-comments.csv"; filename*=UTF-8''e-7-s%C3%A9minaire-comments.csv`,
     );
-    expect(csv.body.split('\r\n')[0]).toBe('\uFEFFid,date,first_name,last_name,email,comment,status');
+    expect(csv.body.split('\r\n')[0]).toBe(
+      '\uFEFFid,date,first_name,last_name,email,comment,status,hidden,last_moderation,moderated_by,moderated_at',
+    );
     const json = await call(signed, `events/${String(eventId)}/export.json`);
     expect(json.json<{ comments: unknown[] }>().comments).toHaveLength(2);
   });
@@ -311,7 +314,53 @@ describe('importing from the console', () => {
     expect(response.statusCode).toBe(422);
     const refusal = response.json<ImportRefusal>();
     expect(refusal.message).toBe('The event file was refused:');
-    expect(refusal.problems).toContain('start: must be a date and time "YYYY-MM-DD HH:mm:ss"');
+    expect(refusal.problems).toEqual([
+      'start: must be a date and time "YYYY-MM-DD HH:mm:ss"',
+      'quiz[0].answers: at least one answer must be correct',
+    ]);
+    expect(refusal).toMatchObject({
+      code: 'event-file-refused',
+      params: {},
+      details: [
+        { code: 'date-time', params: { member: 'start' } },
+        { code: 'no-correct-answer', params: { member: 'quiz[0].answers' } },
+      ],
+    });
+  });
+
+  it('imports a chosen folder, its files named by their paths inside it', async () => {
+    const folder = 'server/examples';
+    const paths = [
+      'summit.yaml',
+      ...['pictures', 'documents'].flatMap((sub) =>
+        readdirSync(join(folder, sub)).map((name) => `${sub}/${name}`),
+      ),
+    ];
+    const response = await upload(
+      paths.map((path) => ({ name: `examples/${path}`, data: readFileSync(join(folder, path)) })),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ pin: '2026', name: 'Mosaro Summit' });
+    const flat = await upload(
+      paths.map((path) => ({ name: path.split('/').pop() ?? '', data: readFileSync(join(folder, path)) })),
+    );
+    expect(flat.json<ImportRefusal>().details).toContainEqual({
+      code: 'missing-file',
+      params: { member: 'icon', path: 'pictures/summit-icon.png' },
+    });
+  });
+
+  it.each([
+    '../summit.yaml',
+    'examples/../summit.yaml',
+    'examples//summit.yaml',
+    'examples/.git/config',
+    '/etc/passwd',
+    'a\\b.yaml',
+  ])('refuses the file path %s', async (name) => {
+    const response = await upload([{ name, data: text('{}') }]);
+    expect(response.statusCode).toBe(422);
+    expect(response.json<ImportRefusal>().code).toBe('file-name-unusable');
   });
 
   it('names the file as sent, not where it was unpacked', async () => {
@@ -377,9 +426,12 @@ describe('importing from the console', () => {
   it('refuses an archive member whose path leaves the archive', async () => {
     const archive = zipSync({ 'event.json': text('{}'), '../escape.txt': text('x') });
     const response = await upload([{ name: 'evil.zip', data: archive }]);
-    expect(response.json<ImportRefusal>().problems).toEqual([
-      "../escape.txt: the member's path leaves the archive",
-    ]);
+    expect(response.json<ImportRefusal>()).toMatchObject({
+      code: 'archive-refused',
+      params: { file: 'evil.zip' },
+      problems: ["../escape.txt: the member's path leaves the archive"],
+      details: [{ code: 'member-leaves-archive', params: { member: '../escape.txt' } }],
+    });
   });
 });
 

@@ -10,7 +10,6 @@ import {
   type AuthorModerationDone,
   CSRF_HEADER,
   type ModerationDone,
-  type ImportRefusal,
   SCREEN_VIEWS,
   type StaffSessionInfo,
 } from '../../common/console-api';
@@ -18,6 +17,8 @@ import type { SqliteDatabase } from '../table/database';
 import { HttpError } from '../protocol/http-error';
 import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
 import { type Moderated, Moderation, NotInEvent } from '../event/moderation';
+import type { ImportRefusal } from '../../common/import-problems';
+import { ImportRefused } from '../event/import-refused';
 import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
@@ -99,7 +100,11 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
   const lock = new SignInLock(() => now().getTime(), options.signInLock);
 
   await app.register(cookie);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 200, fields: 0 } });
+  // Paths are kept in file names: the files of a chosen folder are named by their paths inside it.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 200, fields: 0 },
+    preservePath: true,
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     void reply.header('referrer-policy', 'no-referrer');
@@ -181,6 +186,14 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     staffOnly.get('/api/events', { schema: { querystring: noQuery } }, async () => insights.events());
 
     staffOnly.post('/api/events/import', { schema: { querystring: noQuery } }, async (request, reply) => {
+      const refuse = (status: number, error: OrganiserError) =>
+        reply.status(status).send({
+          message: error.message,
+          problems: error.problems,
+          ...(error instanceof ImportRefused
+            ? { code: error.code, params: error.params, details: error.details }
+            : { code: null, params: {}, details: [] }),
+        } satisfies ImportRefusal);
       const files: UploadedFile[] = [];
       try {
         for await (const part of request.parts()) {
@@ -188,7 +201,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         }
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new HttpError(413, 'a file is larger than 50 MB');
+          return refuse(413, new ImportRefused('file-too-large'));
         }
         throw error;
       }
@@ -196,9 +209,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         return importUpload(organiser, options.filesFolder, files);
       } catch (error) {
         if (!(error instanceof OrganiserError)) throw error;
-        return reply
-          .status(422)
-          .send({ message: error.message, problems: error.problems } satisfies ImportRefusal);
+        return refuse(422, error);
       }
     });
 

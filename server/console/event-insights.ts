@@ -1,6 +1,5 @@
 import type {
   Attendee,
-  AttendeeStatus,
   ModeratedIdea,
   ModeratedWord,
   ModerationNote,
@@ -14,7 +13,7 @@ import type {
   WallModeration,
   WordWeight,
 } from '../../common/console-api';
-import { ACCEPTED, APPROVED, AWAITING, REFUSED, REMOVED } from '../event/record-status';
+import { ACCEPTED, APPROVED, attendeeStatus } from '../event/record-status';
 import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
 
@@ -61,7 +60,7 @@ export class EventInsights {
         name: fullName(user),
         email: textOf(user, 'Email'),
         since: textOf(p, 'dateCreation'),
-        status: STATUSES.get(numberOf(p, 'Statut')) ?? 'waiting',
+        status: attendeeStatus(p),
         moderation: noteOf(marks.get(numberOf(p, 'ID'))),
         blocked: blocked.get(userId) ?? null,
       };
@@ -238,13 +237,6 @@ export class EventInsights {
     };
   }
 }
-
-const STATUSES = new Map<number, AttendeeStatus>([
-  [AWAITING, 'waiting'],
-  [ACCEPTED, 'accepted'],
-  [REFUSED, 'refused'],
-  [REMOVED, 'removed'],
-]);
 
 function noteOf(mark: ModerationMark | undefined): ModerationNote | null {
   return mark ? { action: mark.action, by: mark.by, at: mark.at } : null;

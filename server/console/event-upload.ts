@@ -5,6 +5,8 @@ import { dirname, extname, join } from 'node:path';
 import type { ImportDone } from '../../common/console-api';
 import { readEventFile } from '../event/event-file';
 import { EventImport } from '../event/event-import';
+import type { ImportProblem } from '../../common/import-problems';
+import { ImportRefused } from '../event/import-refused';
 import { OrganiserError } from '../event/organiser-error';
 import type { OrganiserStore } from '../event/organiser-store';
 
@@ -38,30 +40,31 @@ function unpack(files: readonly UploadedFile[]): Map<string, Uint8Array> {
         filter: (file) => {
           unpacked += file.originalSize;
           if (unpacked > MAX_UNPACKED_BYTES) {
-            throw new OrganiserError(`${only.name}: the archive unpacks to more than 200 MB.`);
+            throw new ImportRefused('archive-too-large', { file: only.name });
           }
           return !file.name.endsWith('/');
         },
       });
     } catch (error) {
       if (error instanceof OrganiserError) throw error;
-      throw new OrganiserError(`${only.name} is not a readable ZIP archive.`);
+      throw new ImportRefused('archive-unreadable', { file: only.name });
     }
-    const unsafe: string[] = [];
+    const unsafe: ImportProblem[] = [];
     for (const [name, data] of Object.entries(entries)) {
       const member = safeMember(name);
-      if (member === undefined) unsafe.push(`${name}: the member's path leaves the archive`);
+      if (member === undefined) unsafe.push({ code: 'member-leaves-archive', params: { member: name } });
       else members.set(member, data);
     }
-    if (unsafe.length > 0) throw new OrganiserError(`The archive ${only.name} was refused:`, unsafe);
+    if (unsafe.length > 0) throw new ImportRefused('archive-refused', { file: only.name }, unsafe);
     return members;
   }
+  // Files of a chosen folder come with their paths inside it ("summit/pictures/icon.png"), kept as they are.
   for (const file of files) {
-    const name = file.name.split(/[/\\]/).pop() ?? '';
-    if (safeMember(name) === undefined || name.startsWith('.')) {
-      throw new OrganiserError(`The file name ${JSON.stringify(file.name)} cannot be used.`);
+    const name = safeMember(file.name);
+    if (name === undefined || name.split('/').some((part) => part.startsWith('.'))) {
+      throw new ImportRefused('file-name-unusable', { file: JSON.stringify(file.name) });
     }
-    if (members.has(name)) throw new OrganiserError(`Two files are named ${name}.`);
+    if (members.has(name)) throw new ImportRefused('same-file-twice', { file: name });
     members.set(name, file.data);
   }
   return members;
@@ -73,22 +76,21 @@ function eventFileOf(members: ReadonlyMap<string, Uint8Array>): string {
   const shallowest = Math.min(...candidates.map((name) => name.split('/').length));
   const chosen = candidates.filter((name) => name.split('/').length === shallowest);
   const [first] = chosen;
-  if (first === undefined) throw new OrganiserError('No event file (.json, .yaml or .yml) was sent.');
-  if (chosen.length > 1) {
-    throw new OrganiserError(`Several event files were sent (${chosen.join(', ')}); send one at a time.`);
-  }
+  if (first === undefined) throw new ImportRefused('no-event-file');
+  if (chosen.length > 1) throw new ImportRefused('several-event-files', { files: chosen.join(', ') });
   return first;
 }
 
 /** A message that names the upload's members as the organiser sent them, not where they were unpacked. */
 function withoutFolder(error: OrganiserError, folder: string): OrganiserError {
   const strip = (text: string): string => text.replaceAll(`${folder}/`, '').replaceAll(folder, '');
+  if (error instanceof ImportRefused) return error.rewritten(strip);
   return new OrganiserError(strip(error.message), error.problems.map(strip));
 }
 
 /**
  * Imports an event from an upload: a JSON or YAML event file with its pictures and documents, as one ZIP
- * archive or as several files. The files are unpacked into a folder of their own, which the import reads
+ * archive or as several files, those of a chosen folder named by their paths inside it. The files are unpacked into a folder of their own, which the import reads
  * exactly as it reads a file on disk, with the same checks and messages.
  */
 export function importUpload(

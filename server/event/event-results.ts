@@ -1,6 +1,11 @@
+import { attendeeStatus } from './record-status';
+import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 
 type Cell = string | number | null;
+
+/** The last moderation of a row: what was done, by whom and when. */
+const MODERATION = ['last_moderation', 'moderated_by', 'moderated_at'];
 
 /** One table of the results: a name, its column headers and its rows. */
 export interface ResultTable {
@@ -14,7 +19,10 @@ export interface EventResults {
   readonly tables: readonly ResultTable[];
 }
 
-/** Everything the attendees of one event contributed, as tables that both export formats share. */
+/**
+ * Everything the attendees of one event contributed, hidden contributions included and marked, with the last
+ * moderation of each and who made it, as tables that both export formats share.
+ */
 export function eventResults(store: OrganiserStore, event: StoredRecord): EventResults {
   const eventId = numberOf(event, 'ID');
   const users = new Map<number, StoredRecord>();
@@ -32,16 +40,39 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
     textOf(user(id), 'Email'),
   ];
   const AUTHOR = ['first_name', 'last_name', 'email'];
+  const marks = store.tables.marks;
+  const noted = (mark: ModerationMark | undefined): Cell[] => [
+    mark?.action ?? null,
+    mark?.by ?? null,
+    mark?.at ?? null,
+  ];
+  const hiddenOf = (mark: ModerationMark | undefined): Cell => (mark?.hidden ? 'yes' : 'no');
 
-  const comments = store
-    .records('comment', { Survey_ID: eventId })
-    .map((c) => [
+  const participationMarks = marks.of('reponsessurvey', eventId);
+  const attendees = store
+    .records('reponsessurvey', { Survey_ID: eventId })
+    .map((p) => [
+      numberOf(p, 'ID'),
+      textOf(p, 'dateCreation'),
+      ...author(numberOf(p, 'UserID')),
+      attendeeStatus(p),
+      ...noted(participationMarks.get(numberOf(p, 'ID'))),
+    ]);
+
+  const commentMarks = marks.of('comment', eventId);
+  const comments = store.records('comment', { Survey_ID: eventId }).map((c) => {
+    const mark = commentMarks.get(numberOf(c, 'ID'));
+    return [
       numberOf(c, 'ID'),
       textOf(c, 'dateCreation'),
       ...author(numberOf(c, 'UserID')),
       textOf(c, 'Commentaire'),
       numberOf(c, 'Statut') === 1 ? 'approved' : 'waiting',
-    ]);
+      hiddenOf(mark),
+      ...noted(mark),
+    ];
+  });
+  const ideaMarks = marks.of('ideas', eventId);
 
   const ideas = store.records('ideas', { Survey_ID: eventId }, { column: 'Note', descending: true });
   const votes = ideas.flatMap((idea) =>
@@ -86,28 +117,44 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
       .records('reply_satisfaction', { Question_Satisfaction_ID: numberOf(question, 'ID') })
       .map((reply) => ({ question, reply })),
   );
-  const words = new Map<string, number>();
+  const wordMarks = marks.words(eventId);
+  const entryMarks = marks.of('cloudwords', eventId);
+  const words = new Map<string, { count: number; hidden: number }>();
   for (const word of store.records('cloudwords', { Survey_Id: eventId })) {
     const text = textOf(word, 'Word');
-    if (text !== '') words.set(text, (words.get(text) ?? 0) + 1);
+    if (text === '') continue;
+    const counts = words.get(text) ?? { count: 0, hidden: 0 };
+    const hidden =
+      (wordMarks.get(text)?.hidden ?? false) || (entryMarks.get(numberOf(word, 'ID'))?.hidden ?? false);
+    words.set(text, { count: counts.count + 1, hidden: counts.hidden + (hidden ? 1 : 0) });
   }
 
   return {
     event: { id: eventId, pin: textOf(event, 'Pin'), name: textOf(event, 'NOM') },
     tables: [
-      { name: 'comments', columns: ['id', 'date', ...AUTHOR, 'comment', 'status'], rows: comments },
+      { name: 'attendees', columns: ['id', 'since', ...AUTHOR, 'status', ...MODERATION], rows: attendees },
+      {
+        name: 'comments',
+        columns: ['id', 'date', ...AUTHOR, 'comment', 'status', 'hidden', ...MODERATION],
+        rows: comments,
+      },
       {
         name: 'ideas',
-        columns: ['id', 'date', ...AUTHOR, 'idea', 'score', 'likes', 'dislikes'],
-        rows: ideas.map((idea) => [
-          numberOf(idea, 'ID'),
-          textOf(idea, 'dateCreation'),
-          ...author(numberOf(idea, 'UserID')),
-          textOf(idea, 'Idea'),
-          numberOf(idea, 'Note'),
-          count(idea, 1),
-          count(idea, -1),
-        ]),
+        columns: ['id', 'date', ...AUTHOR, 'idea', 'score', 'likes', 'dislikes', 'hidden', ...MODERATION],
+        rows: ideas.map((idea) => {
+          const mark = ideaMarks.get(numberOf(idea, 'ID'));
+          return [
+            numberOf(idea, 'ID'),
+            textOf(idea, 'dateCreation'),
+            ...author(numberOf(idea, 'UserID')),
+            textOf(idea, 'Idea'),
+            numberOf(idea, 'Note'),
+            count(idea, 1),
+            count(idea, -1),
+            hiddenOf(mark),
+            ...noted(mark),
+          ];
+        }),
       },
       {
         name: 'votes',
@@ -172,8 +219,16 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
       },
       {
         name: 'words',
-        columns: ['word', 'count'],
-        rows: [...words].sort(([a, countA], [b, countB]) => countB - countA || byCodePoint(a, b)),
+        columns: ['word', 'count', 'hidden_count', 'hidden', ...MODERATION],
+        rows: [...words]
+          .sort(([a, countA], [b, countB]) => countB.count - countA.count || byCodePoint(a, b))
+          .map(([word, { count: given, hidden }]) => [
+            word,
+            given,
+            hidden,
+            hiddenOf(wordMarks.get(word)),
+            ...noted(wordMarks.get(word)),
+          ]),
       },
     ],
   };

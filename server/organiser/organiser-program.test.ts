@@ -323,6 +323,9 @@ describe('export', () => {
   });
 
   it('writes one JSON document with every contribution, the ranking and the averages', () => {
+    run('--by', 'Anna', 'hide', '2026', '4');
+    run('--by', 'Anna', 'hide', '2026', '--words', 'R&D');
+    run('--by', 'Anna', 'accept', '2026', '--all');
     expect(run('export', '2026', '--format', 'json', '--out', out).out).toBe(
       `Wrote ${join(out, '2026-mosaro-summit.json')}\n`,
     );
@@ -337,6 +340,15 @@ describe('export', () => {
       email: 'chloe.bernard@example.net',
       comment: 'The coffee is excellent.\nThanks to the team.',
       status: 'waiting',
+      hidden: 'no',
+      last_moderation: null,
+    });
+    const moderated = { last_moderation: 'hidden', moderated_by: 'Anna', moderated_at: expect.any(String) };
+    expect(results['comments']?.find((c) => c['id'] === 4)).toMatchObject({ hidden: 'yes', ...moderated });
+    expect(results['attendees']?.find((a) => a['email'] === 'guest@example.org')).toMatchObject({
+      status: 'accepted',
+      last_moderation: 'accepted',
+      moderated_by: 'Anna',
     });
     expect(results['ideas']?.map((i) => [i['idea'], i['score'], i['likes'], i['dislikes']])).toEqual([
       ['Publish the recordings of every talk', 3, 3, 0],
@@ -363,10 +375,17 @@ describe('export', () => {
       { question: 'How would you rate the organisation?', replies: 2, average_stars: 4.5 },
       { question: 'How useful were the sessions for your work?', replies: 1, average_stars: 2 },
     ]);
+    const shown = {
+      hidden_count: 0,
+      hidden: 'no',
+      last_moderation: null,
+      moderated_by: null,
+      moderated_at: null,
+    };
     expect(results['words']?.slice(0, 3)).toEqual([
-      { word: 'Innovation', count: 3 },
-      { word: 'R&D', count: 2 },
-      { word: '=HYPERLINK("http://x")', count: 1 },
+      { word: 'Innovation', count: 3, ...shown },
+      { word: 'R&D', count: 2, hidden_count: 2, hidden: 'yes', ...moderated },
+      { word: '=HYPERLINK("http://x")', count: 1, ...shown },
     ]);
   });
 
@@ -375,6 +394,7 @@ describe('export', () => {
     expect(result.code).toBe(0);
     expect(readdirSync(out).sort()).toEqual(
       [
+        'attendees',
         'comments',
         'ideas',
         'quiz_answers',
@@ -387,9 +407,9 @@ describe('export', () => {
     );
     const read = (name: string) => readFileSync(join(out, `2026-mosaro-summit-${name}.csv`), 'utf8');
     expect(read('words')).toBe(
-      '\uFEFFword,count\r\nInnovation,3\r\nR&D,2\r\n"\'=HYPERLINK(""http://x"")",1\r\nCafé,1\r\nTeamwork,1\r\n',
+      '\uFEFFword,count,hidden_count,hidden,last_moderation,moderated_by,moderated_at\r\nInnovation,3,0,no,,,\r\nR&D,2,0,no,,,\r\n"\'=HYPERLINK(""http://x"")",1,0,no,,,\r\nCafé,1,0,no,,,\r\nTeamwork,1,0,no,,,\r\n',
     );
-    expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.",waiting\r\n');
+    expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.",waiting,no,,,\r\n');
     expect(read('comments')).toContain(',Chloé,Bernard,');
     expect(read('survey_averages')).toBe(
       '\uFEFFquestion,replies,average_stars\r\nHow would you rate the organisation?,2,4.5\r\nHow useful were the sessions for your work?,1,2\r\n',

@@ -12,7 +12,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ImportDone, ImportRefusal } from '../../../../../common/console-api';
+import type { ImportDone } from '../../../../../common/console-api';
+import type { ImportRefusal } from '../../../../../common/import-problems';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { chosenFiles, eventFilesOf, folderFiles, type UploadFile, withEventFile } from './upload-files';
 
