@@ -59,22 +59,32 @@ export async function closeConsole(page: Page, expected: readonly RegExp[] = [])
   expect(unexpected, 'errors reported by the console').toEqual([]);
 }
 
-export function consoleSignInFields(page: Page) {
+/** The sign-in page's texts in the console's two languages. */
+const SIGN_IN_TEXTS = {
+  en: { email: 'Email', password: 'Password', signIn: 'Sign in', events: 'Events' },
+  fr: { email: 'E-mail', password: 'Mot de passe', signIn: 'Se connecter', events: 'Événements' },
+} as const;
+
+export function consoleSignInFields(page: Page, language: keyof typeof SIGN_IN_TEXTS = 'en') {
+  const texts = SIGN_IN_TEXTS[language];
   return {
-    email: page.getByRole('textbox', { name: 'Email' }),
-    password: page.getByRole('textbox', { name: 'Password' }),
-    signIn: page.getByRole('button', { name: 'Sign in' }),
+    email: page.getByRole('textbox', { name: texts.email }),
+    password: page.getByRole('textbox', { name: texts.password }),
+    signIn: page.getByRole('button', { name: texts.signIn }),
   };
 }
 
 /** Opens the console and signs in with the demo staff account; ends on the table of events. */
-export async function signInToConsole(page: Page): Promise<void> {
+export async function signInToConsole(
+  page: Page,
+  language: keyof typeof SIGN_IN_TEXTS = 'en',
+): Promise<void> {
   await page.goto(consoleUrl());
-  const fields = consoleSignInFields(page);
+  const fields = consoleSignInFields(page, language);
   await fields.email.fill(DEMO_STAFF.email);
   await fields.password.fill(DEMO_STAFF.password);
   await fields.signIn.click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Events' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: SIGN_IN_TEXTS[language].events })).toBeVisible();
 }
 
 /** From the table of events, one event's page of the given tab. */

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { ImportDone } from '../../../../../common/console-api';
 import type { ImportRefusal } from '../../../../../common/import-problems';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
+import { problemKey, refusalKey } from './import-problem-keys';
 import { chosenFiles, eventFilesOf, folderFiles, type UploadFile, withEventFile } from './upload-files';
 
 type Outcome =
@@ -94,11 +95,23 @@ function isRefusal(body: unknown): body is ImportRefusal {
           @let refusal = refusalOf();
           <div role="alert">
             <ion-text color="danger"
-              ><p class="user-text">{{ refusal?.message }}</p></ion-text
+              ><p class="user-text">
+                @if (refusal?.code; as code) {
+                  {{ refusalKey(code) | translate: refusal?.params }}
+                } @else {
+                  {{ refusal?.message }}
+                }
+              </p></ion-text
             >
             <ul>
-              @for (problem of refusal?.problems; track $index) {
-                <li class="user-text">{{ problem }}</li>
+              @if (refusal?.details?.length) {
+                @for (problem of refusal?.details; track $index) {
+                  <li class="user-text">{{ problemKey(problem.code) | translate: problem.params }}</li>
+                }
+              } @else {
+                @for (problem of refusal?.problems; track $index) {
+                  <li class="user-text">{{ problem }}</li>
+                }
               }
             </ul>
           </div>
@@ -146,6 +159,8 @@ export class EventImportComponent {
     return chosen === undefined ? this.files() : withEventFile(this.files(), chosen);
   });
   protected readonly busy = signal(false);
+  protected readonly problemKey = problemKey;
+  protected readonly refusalKey = refusalKey;
   protected readonly outcome = signal<Outcome | undefined>(undefined);
 
   protected doneOf(): ImportDone | undefined {
