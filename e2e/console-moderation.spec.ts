@@ -176,7 +176,7 @@ test.describe('moderating an event from the console', () => {
     const shown = moderationList(console, 'Shown to attendees');
     await itemWith(shown, abuse).getByRole('button', { name: 'Hide all from this author' }).click();
     await expect(console.getByRole('status')).toHaveText(
-      `Hid 1 comments, 1 ideas and 1 words of ${trollName}; their next contributions are refused until they are shown again.`,
+      `Hidden from ${trollName}: comments 1, ideas 1, words 1. Their next contributions are refused until all is shown again.`,
     );
     await expect(itemWith(shown, abuse)).toHaveCount(0);
     await expect(itemWith(shown, fine)).toBeVisible();
@@ -193,7 +193,7 @@ test.describe('moderating an event from the console', () => {
       .getByRole('button', { name: 'Tout réafficher de cet auteur' })
       .click();
     await expect(console.getByRole('status')).toContainText(
-      `1 commentaires, 1 idées et 1 mots de ${trollName} réaffichés`,
+      `Réaffiché pour ${trollName} : commentaires 1, idées 1, mots 1.`,
     );
     await expect(console.getByText("Rien n'est masqué.")).toHaveCount(3);
     await expect(console.getByText(abuse)).toHaveCount(0);
