@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -8,7 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -35,7 +34,6 @@ import { StaffSessionService } from '../providers/staff-session/staff-session.se
     EventMenuComponent,
     IonHeader,
     IonMenu,
-    IonMenuButton,
     IonSplitPane,
     IonTitle,
     IonToolbar,
@@ -53,6 +51,8 @@ export class ConsoleShellComponent {
   protected readonly skipLink = inject(SkipLink);
   private readonly router = inject(Router);
   private readonly document = inject(DOCUMENT);
+  /** The events pane, which folds into a menu below the split pane's width. */
+  protected readonly menu = viewChild(IonMenu);
 
   private readonly url = toSignal(
     this.router.events.pipe(
