@@ -22,7 +22,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     backend,
     browser,
   }) => {
-    // Eleven screens, each scanned until it has settled.
+    // Thirteen screens, each scanned until it has settled.
     test.setTimeout(60_000);
     const console = await consolePage(browser, 'en-GB', { colorScheme });
     await console.goto(consoleUrl());
@@ -57,6 +57,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expectNoSeriousViolations(console);
     await console.keyboard.press('Escape');
     await expect(confirmation(console)).toBeHidden();
+
+    await openConsoleTab(console, 'Room screen');
+    const screenOpened = console.waitForEvent('popup');
+    await console.getByRole('button', { name: 'Open room screen' }).click();
+    const screen = await screenOpened;
+    await expect(screen.getByRole('heading', { level: 1, name: event.name })).toBeVisible();
+    await expectNoSeriousViolations(screen);
     await closeConsole(console);
   });
 }
