@@ -27,11 +27,24 @@ export interface ModerationAction<T> {
   readonly run: (item: T) => void;
 }
 
-interface FocusAfter {
-  readonly id: number | string;
+type ItemId = number | string;
+
+/** The item acted on, where it stood, and the items that came after it, nearest first. */
+export interface FocusAfter {
+  readonly id: ItemId;
   readonly index: number;
-  /** The items that came after the acted one, nearest first: the focus goes to the first that remains. */
-  readonly following: readonly (number | string)[];
+  readonly following: readonly ItemId[];
+}
+
+/**
+ * Where the focus goes once the acted item has left the list: the first of the items that followed it that
+ * remains (others may have gone meanwhile, moderated by someone else), else the item now at its place, else
+ * the last; -1 for an empty list, and undefined while the acted item is still there.
+ */
+export function focusIndexAfter(pending: FocusAfter, ids: readonly ItemId[]): number | undefined {
+  if (ids.includes(pending.id)) return undefined;
+  const next = pending.following.find((id) => ids.includes(id));
+  return next === undefined ? Math.min(pending.index, ids.length - 1) : ids.indexOf(next);
 }
 
 const MOVES: Readonly<Record<string, 1 | -1>> = { j: 1, arrowdown: 1, k: -1, arrowup: -1 };
@@ -104,11 +117,9 @@ export class ModerationListComponent<T extends { readonly id: number | string }>
     effect(() => {
       const items = this.items();
       const ids = items.map((item) => item.id);
-      const pending = this.focusAfter;
-      if (pending && !ids.includes(pending.id)) {
+      const index = this.focusAfter && focusIndexAfter(this.focusAfter, ids);
+      if (index !== undefined) {
         this.focusAfter = undefined;
-        const next = pending.following.find((id) => ids.includes(id));
-        const index = next === undefined ? Math.min(pending.index, ids.length - 1) : ids.indexOf(next);
         this.current.set(Math.max(index, 0));
         afterNextRender(
           () => {
