@@ -1,6 +1,8 @@
 // The problems of an import, each a code with its values: the console translates them, the tool prints the
 // English texts below. Placeholders are written {{name}}, as the console's translations write them.
 
+import { type Static, Type } from 'typebox';
+
 /** One problem of an event file or archive; `member` names where it is ("sessions[2].day", "the file"). */
 export const IMPORT_PROBLEMS = {
   'quoted-text': '{{member}}: must be a text: write it in quotes, as "{{value}}"',
@@ -57,24 +59,36 @@ export type ImportRefusalCode = keyof typeof IMPORT_REFUSALS;
 
 export type ImportValues = Readonly<Record<string, string | number>>;
 
+/**
+ * Why an upload could not be unpacked at all (400), for the console to say in its own language: a form cut
+ * short, a member's name too long, a member that is both a file and a folder, folders nested too deep.
+ */
+export const UPLOAD_FAULTS = ['cut-short', 'long-name', 'file-and-folder', 'too-deep'] as const;
+export type UploadFault = (typeof UPLOAD_FAULTS)[number];
+
 export interface ImportProblem {
   readonly code: ImportProblemCode;
   /** `member` always, and the values that the code's text names. */
   readonly params: ImportValues;
 }
 
+const Values = Type.Record(Type.String(), Type.Union([Type.String(), Type.Number()]));
+
 /**
  * A refused import: the tool's message and one line per problem, each naming its member, in English; and
- * the same as codes with their values (import-problems.ts) for a translation. A refusal of the import's own
- * rules (a PIN that several events share) has no code: its message is shown as it stands.
+ * the same as codes with their values for a translation. A refusal of the import's own rules (a PIN that
+ * several events share) has no code: its message is shown as it stands.
  */
-export interface ImportRefusal {
-  readonly message: string;
-  readonly problems: readonly string[];
-  readonly code: ImportRefusalCode | null;
-  readonly params: ImportValues;
-  readonly details: readonly ImportProblem[];
-}
+export const ImportRefusal = Type.Object({
+  message: Type.String(),
+  problems: Type.Array(Type.String()),
+  code: Type.Union([Type.Unsafe<ImportRefusalCode>(Type.String()), Type.Null()]),
+  params: Values,
+  details: Type.Array(Type.Object({ code: Type.Unsafe<ImportProblemCode>(Type.String()), params: Values })),
+  /** Set when the upload could not be unpacked (the problems then list the members concerned). */
+  fault: Type.Optional(Type.Enum(UPLOAD_FAULTS)),
+});
+export type ImportRefusal = Static<typeof ImportRefusal>;
 
 /** A text of the tables above with its placeholders filled in. */
 export function importText(template: string, params: ImportValues): string {

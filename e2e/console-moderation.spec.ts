@@ -142,8 +142,8 @@ test.describe('moderating an event from the console', () => {
     await console.getByRole('link', { name: 'Comments (CSV)' }).click();
     const csv = readFileSync(await (await download).path(), 'utf8');
     const line = (text: string) => csv.split(/\r?\n/).find((row) => row.includes(text)) ?? '';
-    expect(line(hidden)).toMatch(/,yes,hidden,staff@korvu\.com,/);
-    expect(line(kept)).toMatch(/,no,shown,staff@korvu\.com,/);
+    expect(line(hidden)).toMatch(/"yes","hidden","staff@korvu\.com",/);
+    expect(line(kept)).toMatch(/"no","shown","staff@korvu\.com",/);
 
     await openHome(page);
     await signInToEvent(page, event.pin, user.email, user.password);

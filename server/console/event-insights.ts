@@ -1,21 +1,25 @@
-import type {
-  Attendee,
-  ModeratedIdea,
-  ModeratedWord,
-  ModerationNote,
-  EventSummary,
-  IdeaScore,
-  QuizResults,
-  RankedPlayer,
-  ScreenComment,
-  SurveyResults,
-  WallComment,
-  WallModeration,
-  WordWeight,
+import {
+  type Attendee,
+  type EventSummary,
+  type IdeaScore,
+  type ModeratedIdea,
+  type ModeratedWord,
+  type ModerationNote,
+  type QuizResults,
+  type RankedPlayer,
+  type ScreenComment,
+  type SurveyResults,
+  WALL_PAGE_SIZE,
+  type WallComment,
+  type WallModeration,
+  type WallPages,
+  type WordWeight,
 } from '../../common/console-api';
-import { ACCEPTED, APPROVED, attendeeStatus } from '../event/record-status';
+import { AuthorBlocks, type AuthorBlock } from '../event/author-block';
+import { ACCEPTED, APPROVED, attendeeStatus, SHOWN } from '../event/record-status';
 import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
+import type { WallList } from '../table/table-store';
 
 const RIGHT = 1;
 const STARS = 1;
@@ -50,7 +54,7 @@ export class EventInsights {
   attendees(eventId: number): Attendee[] {
     const userOf = this.users();
     const marks = this.store.tables.marks.of('reponsessurvey', eventId);
-    const blocked = this.store.tables.marks.blocked(eventId);
+    const blocked = new Map(new AuthorBlocks(this.store).blocked(eventId).map((b) => [b.userId, b]));
     return this.store.records('reponsessurvey', { Survey_ID: eventId }).map((p) => {
       const userId = numberOf(p, 'UserID');
       const user = userOf(userId);
@@ -62,78 +66,88 @@ export class EventInsights {
         since: textOf(p, 'dateCreation'),
         status: attendeeStatus(p),
         moderation: noteOf(marks.get(numberOf(p, 'ID'))),
-        blocked: blocked.get(userId) ?? null,
+        blocked: noteOfBlock(blocked.get(userId)),
       };
     });
   }
 
-  /** Every comment of the event, newest first, hidden ones included. */
-  wall(event: StoredRecord): WallModeration {
+  /** One page of each list of the wall: waiting, shown to attendees, and hidden by the organisers. */
+  wall(event: StoredRecord, pages: WallPages): Omit<WallModeration, 'version'> {
+    const eventId = numberOf(event, 'ID');
+    const moderated = numberOf(event, 'ModerationComment') !== 0;
     const userOf = this.users();
-    const marks = this.store.tables.marks.of('comment', numberOf(event, 'ID'));
-    const comments = this.store
-      .records('comment', { Survey_ID: numberOf(event, 'ID') }, { column: 'ID', descending: true })
-      .map((c): WallComment => {
-        const mark = marks.get(numberOf(c, 'ID'));
-        return {
-          id: numberOf(c, 'ID'),
-          date: textOf(c, 'dateCreation'),
-          authorId: numberOf(c, 'UserID'),
-          author: fullName(userOf(numberOf(c, 'UserID'))),
-          text: textOf(c, 'Commentaire'),
-          approved: numberOf(c, 'Statut') === APPROVED,
-          hidden: mark?.hidden ?? false,
-          moderation: noteOf(mark),
-        };
-      });
-    return { moderated: numberOf(event, 'ModerationComment') !== 0, comments };
+    const marks = this.store.tables.marks.of('comment', eventId);
+    const page = (list: WallList, number: number): WallComment[] =>
+      this.store.tables.wallPage(eventId, list, (number - 1) * WALL_PAGE_SIZE, WALL_PAGE_SIZE).map((c) => ({
+        id: c.ID,
+        date: c.dateCreation ?? '',
+        authorId: c.UserID ?? 0,
+        author: fullName(userOf(c.UserID ?? 0)),
+        text: c.Commentaire ?? '',
+        approved: c.Statut === APPROVED,
+        hidden: list === 'hidden',
+        moderation: noteOf(marks.get(c.ID)),
+      }));
+    const shownList = moderated ? 'approved' : 'all';
+    return {
+      moderated,
+      waiting: moderated ? page('waiting', pages.waiting) : [],
+      waitingCount: moderated ? this.store.tables.wallCount(eventId, 'waiting') : 0,
+      shown: page(shownList, pages.shown),
+      shownCount: this.store.tables.wallCount(eventId, shownList),
+      hidden: page('hidden', pages.hidden),
+      hiddenCount: this.store.tables.wallCount(eventId, 'hidden'),
+      pages,
+    };
   }
 
-  /** The comments that attendees see on the wall, newest first, without names on an anonymous wall. */
-  shownComments(event: StoredRecord): ScreenComment[] {
+  /** The newest comments that attendees see on the wall, at most so many, without names on an anonymous wall. */
+  shownComments(event: StoredRecord, atMost: number): ScreenComment[] {
     const anonymous = numberOf(event, 'Anonymous') !== 0;
-    const { moderated, comments } = this.wall(event);
-    return comments
-      .filter((c) => !c.hidden && (!moderated || c.approved))
-      .map((c) => ({ id: c.id, author: anonymous ? null : c.author, text: c.text }));
+    const moderated = numberOf(event, 'ModerationComment') !== 0;
+    const userOf = this.users();
+    return this.store.tables
+      .wallPage(numberOf(event, 'ID'), moderated ? 'approved' : 'all', 0, atMost)
+      .map((c) => ({
+        id: c.ID,
+        author: anonymous ? null : fullName(userOf(c.UserID ?? 0)),
+        text: c.Commentaire ?? '',
+      }));
   }
 
   /** Ideas by net score, best first, hidden ones included; ties keep the order of their IDs. */
   ideas(eventId: number): ModeratedIdea[] {
     const userOf = this.users();
     const marks = this.store.tables.marks.of('ideas', eventId);
-    return this.store
-      .records('ideas', { Survey_ID: eventId })
-      .map((idea) => {
-        const votes = this.store.records('like', { Idea_ID: numberOf(idea, 'ID') });
-        const likes = votes.filter((v) => numberOf(v, 'Note') === 1).length;
-        const dislikes = votes.filter((v) => numberOf(v, 'Note') === -1).length;
-        const mark = marks.get(numberOf(idea, 'ID'));
-        return {
-          id: numberOf(idea, 'ID'),
-          text: textOf(idea, 'Idea'),
-          authorId: numberOf(idea, 'UserID'),
-          author: fullName(userOf(numberOf(idea, 'UserID'))),
-          likes,
-          dislikes,
-          score: likes - dislikes,
-          hidden: mark?.hidden ?? false,
-          moderation: noteOf(mark),
-        };
-      })
-      .sort((a, b) => b.score - a.score || a.id - b.id);
+    return this.store.tables.bestIdeas(eventId, false).map((idea) => ({
+      id: idea.ID,
+      text: idea.Idea ?? '',
+      authorId: idea.UserID ?? 0,
+      author: fullName(userOf(idea.UserID ?? 0)),
+      likes: idea.likes,
+      dislikes: idea.dislikes,
+      score: idea.likes - idea.dislikes,
+      hidden: idea.Masque !== SHOWN,
+      moderation: noteOf(marks.get(idea.ID)),
+    }));
   }
 
-  /** The ideas that attendees see, as the room screen shows them. */
-  shownIdeas(eventId: number): IdeaScore[] {
-    return this.ideas(eventId)
-      .filter((idea) => !idea.hidden)
-      .map(({ id, text, author, likes, dislikes, score }) => ({ id, text, author, likes, dislikes, score }));
+  /** The ideas that attendees see, best first, as the room screen shows them (at most so many). */
+  shownIdeas(eventId: number, atMost?: number): IdeaScore[] {
+    const userOf = this.users();
+    return this.store.tables.bestIdeas(eventId, true, atMost).map((idea) => ({
+      id: idea.ID,
+      text: idea.Idea ?? '',
+      author: fullName(userOf(idea.UserID ?? 0)),
+      likes: idea.likes,
+      dislikes: idea.dislikes,
+      score: idea.likes - idea.dislikes,
+    }));
   }
 
-  /** The ranking as the app's ranking script orders it, numbered from 1. */
-  ranking(eventId: number): RankedPlayer[] {
-    return this.store.tables.ranking(eventId).map((entry, index) => ({
+  /** The ranking as the app's ranking script orders it, numbered from 1 (the first so many). */
+  ranking(eventId: number, atMost?: number): RankedPlayer[] {
+    return this.store.tables.ranking(eventId, atMost).map((entry, index) => ({
       rank: index + 1,
       name: `${entry.FirstName ?? ''} ${entry.LastName ?? ''}`.trim(),
       points: entry.somme,
@@ -210,17 +224,20 @@ export class EventInsights {
     };
   }
 
-  /** The word cloud as the app's cloud script weighs it. */
-  shownWords(eventId: number): WordWeight[] {
-    return this.store.tables.cloudWords(eventId, true);
+  /** The word cloud as the app's cloud script weighs it (the heaviest so many). */
+  shownWords(eventId: number, atMost?: number): WordWeight[] {
+    return this.store.tables.cloudWords(eventId, true, atMost);
   }
 
-  /** Every word given, hidden ones included, with what the organisers last did to it. */
+  /**
+   * Every word given, with its weight among all entries, hidden ones included; a word is hidden when the
+   * organisers hid it by its text.
+   */
   words(eventId: number): ModeratedWord[] {
     const marks = this.store.tables.marks.words(eventId);
     return this.store.tables.cloudWords(eventId, false).map((word) => {
       const mark = marks.get(word.text);
-      return { ...word, hidden: mark?.hidden ?? false, moderation: noteOf(mark) };
+      return { ...word, hidden: mark?.action === 'hidden', moderation: noteOf(mark) };
     });
   }
 
@@ -240,6 +257,10 @@ export class EventInsights {
 
 function noteOf(mark: ModerationMark | undefined): ModerationNote | null {
   return mark ? { action: mark.action, by: mark.by, at: mark.at } : null;
+}
+
+function noteOfBlock(block: AuthorBlock | undefined): Attendee['blocked'] {
+  return block ? { by: block.by, at: block.since, mode: block.mode } : null;
 }
 
 function fullName(user: StoredRecord): string {

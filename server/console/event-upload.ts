@@ -3,10 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join } from 'node:path';
 import type { ImportDone } from '../../common/console-api';
+import { MalformedForm } from '../protocol/form-parts';
 import { readEventFile } from '../event/event-file';
 import { EventImport } from '../event/event-import';
-import type { ImportProblem } from '../../common/import-problems';
-import { ImportRefused } from '../event/import-refused';
+import type { ImportProblem, ImportRefusal, UploadFault } from '../../common/import-problems';
+import { ImportRefused, refusalAnswer } from '../event/import-refused';
 import { OrganiserError } from '../event/organiser-error';
 import type { OrganiserStore } from '../event/organiser-store';
 
@@ -19,6 +20,62 @@ export interface UploadedFile {
 export const MAX_UNPACKED_BYTES = 200 * 1024 * 1024;
 
 const EVENT_FILE = /\.(json|ya?ml)$/i;
+
+/** The file systems' bound on one name, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+/** Far deeper than any event's folders; with the bound on names it keeps every path within the systems' own. */
+const MAX_DEPTH = 16;
+
+/** An upload that cannot be unpacked as sent: a 400, with the fault for the console to word. */
+export class UploadRefused extends OrganiserError {
+  constructor(
+    readonly fault: UploadFault,
+    message: string,
+    problems: readonly string[],
+  ) {
+    super(message, problems);
+    this.name = 'UploadRefused';
+  }
+}
+
+const FAULT_MESSAGES: Readonly<Record<UploadFault, string>> = {
+  'cut-short': 'The upload was cut short; send it again.',
+  'long-name': `A name in the upload is longer than ${String(MAX_NAME_BYTES)} bytes:`,
+  'file-and-folder': 'A name in the upload is both a file and a folder:',
+  'too-deep': `The upload nests folders more than ${String(MAX_DEPTH)} deep:`,
+};
+
+const refused = (fault: UploadFault, members: readonly string[]): UploadRefused =>
+  new UploadRefused(fault, FAULT_MESSAGES[fault], members);
+
+/** The answer to a refused import, or undefined for an error that is not a refusal. */
+export function importRefusal(error: unknown): ImportRefusal | undefined {
+  if (error instanceof MalformedForm) {
+    return { ...refusalAnswer(new OrganiserError(FAULT_MESSAGES['cut-short'])), fault: 'cut-short' };
+  }
+  if (error instanceof UploadRefused) return { ...refusalAnswer(error), fault: error.fault };
+  if (error instanceof OrganiserError) return refusalAnswer(error);
+  return undefined;
+}
+
+/** Refuses the members that the file system could not hold as named: each is written under its path. */
+function checkLayout(paths: readonly string[]): void {
+  const bytes = new TextEncoder();
+  const long = paths.filter((path) =>
+    path.split('/').some((part) => bytes.encode(part).length > MAX_NAME_BYTES),
+  );
+  if (long.length > 0) throw refused('long-name', long);
+  const deep = paths.filter((path) => path.split('/').length > MAX_DEPTH);
+  if (deep.length > 0) throw refused('too-deep', deep);
+  const files = new Set(paths);
+  const both = paths.filter((path) =>
+    path
+      .split('/')
+      .slice(0, -1)
+      .some((_part, i, parts) => files.has(parts.slice(0, i + 1).join('/'))),
+  );
+  if (both.length > 0) throw refused('file-and-folder', both);
+}
 
 /** A member's path inside the upload, or undefined when it would leave the upload's folder. */
 function safeMember(name: string): string | undefined {
@@ -56,6 +113,7 @@ function unpack(files: readonly UploadedFile[]): Map<string, Uint8Array> {
       else members.set(member, data);
     }
     if (unsafe.length > 0) throw new ImportRefused('archive-refused', { file: only.name }, unsafe);
+    checkLayout([...members.keys()]);
     return members;
   }
   // Files of a chosen folder come with their paths inside it ("summit/pictures/icon.png"), kept as they are.
@@ -67,6 +125,7 @@ function unpack(files: readonly UploadedFile[]): Map<string, Uint8Array> {
     if (members.has(name)) throw new ImportRefused('same-file-twice', { file: name });
     members.set(name, file.data);
   }
+  checkLayout([...members.keys()]);
   return members;
 }
 
@@ -90,8 +149,9 @@ function withoutFolder(error: OrganiserError, folder: string): OrganiserError {
 
 /**
  * Imports an event from an upload: a JSON or YAML event file with its pictures and documents, as one ZIP
- * archive or as several files, those of a chosen folder named by their paths inside it. The files are unpacked into a folder of their own, which the import reads
- * exactly as it reads a file on disk, with the same checks and messages.
+ * archive or as several files, those of a chosen folder named by their paths inside it. The files are
+ * unpacked into a folder of their own, which the import reads exactly as it reads a file on disk, with the
+ * same checks and messages.
  */
 export function importUpload(
   store: OrganiserStore,
@@ -111,7 +171,9 @@ export function importUpload(
     const summary = new EventImport(store, filesFolder).run(loaded);
     return { ...summary, pin: loaded.event.pin, name: loaded.event.name };
   } catch (error) {
-    if (error instanceof OrganiserError) throw withoutFolder(error, folder);
+    if (error instanceof OrganiserError && !(error instanceof UploadRefused)) {
+      throw withoutFolder(error, folder);
+    }
     throw error;
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -60,7 +60,7 @@ describe('moderation as attendees then read it', () => {
 
   it('hides a comment, an idea and a word from attendees and the room screen, keeps them for the organisers, and shows them again', async () => {
     const signed = await signedIn(server());
-    const { eventId, shown, idea } = await liveEvent(server(), signed);
+    const { eventId, shown, waiting, idea, guest, other } = await liveEvent(server(), signed);
     const event = `events/${String(eventId)}`;
     const { secret } = (await call(signed, `${event}/screen`, {})).json<{ secret: string }>();
     const screen = async (view: string) => {
@@ -99,7 +99,8 @@ describe('moderation as attendees then read it', () => {
 
     const note = { action: 'hidden', by: DEMO_STAFF.email, at: NOW };
     const wall = (await call(signed, `${event}/wall`)).json<WallModeration>();
-    expect(wall.comments.find((c) => c.id === shown)).toMatchObject({ hidden: true, moderation: note });
+    expect(wall.hidden).toEqual([expect.objectContaining({ id: shown, hidden: true, moderation: note })]);
+    expect([wall.hiddenCount, wall.shown.map((c) => c.id)]).toEqual([1, [waiting]]);
     const ideas = (await call(signed, `${event}/ideas`)).json<ModeratedIdea[]>();
     expect(ideas).toEqual([expect.objectContaining({ id: idea, hidden: true, moderation: note, likes: 1 })]);
     const words = (await call(signed, `${event}/words`)).json<ModeratedWord[]>();
@@ -111,9 +112,10 @@ describe('moderation as attendees then read it', () => {
     });
 
     // A hidden word stays hidden when it is given again, and a hidden idea takes no votes.
-    writeRecord(server(), 'cloudwords', { Survey_Id: eventId, Word: 'rude', UserID: 1 });
+    const again = await post('cloudwords', { Survey_Id: eventId, Word: 'rude', UserID: other });
+    expect(JSON.parse(again.body)).toEqual(expect.any(Number));
     expect(await cloud(eventId)).toEqual([{ text: 'kind', weight: 1 }]);
-    expect((await post('like', { User_ID: 1, Idea_ID: idea, Note: 1 })).body).toBe('null');
+    expect((await post('like', { User_ID: guest, Idea_ID: idea, Note: 1 })).body).toBe('null');
 
     await call(signed, `${event}/wall/show`, { ids: [shown] });
     await call(signed, `${event}/ideas/show`, { ids: [idea] });
@@ -125,7 +127,7 @@ describe('moderation as attendees then read it', () => {
       { text: 'kind', weight: 1 },
     ]);
     const after = (await call(signed, `${event}/wall`)).json<WallModeration>();
-    expect(after.comments.find((c) => c.id === shown)).toMatchObject({
+    expect(after.shown.find((c) => c.id === shown)).toMatchObject({
       hidden: false,
       moderation: { action: 'shown', by: DEMO_STAFF.email, at: NOW },
     });
@@ -138,9 +140,8 @@ describe('moderation as attendees then read it', () => {
     expect((await call(signed, `${event}/wall/delete`, { ids: [shown] })).json()).toEqual({ changed: 1 });
     expect((await call(signed, `${event}/ideas/delete`, { ids: [idea] })).json()).toEqual({ changed: 1 });
     expect((await call(signed, `${event}/words/delete`, { words: ['rude'] })).json()).toEqual({ changed: 2 });
-    expect(
-      (await call(signed, `${event}/wall`)).json<WallModeration>().comments.map((c) => c.id),
-    ).not.toContain(shown);
+    const wall = (await call(signed, `${event}/wall`)).json<WallModeration>();
+    expect([...wall.shown, ...wall.hidden].map((c) => c.id)).not.toContain(shown);
     expect(await table('like', 'Idea_ID', idea)).toEqual([]);
     expect(await cloud(eventId)).toEqual([{ text: 'kind', weight: 1 }]);
     for (const [url, body] of [
@@ -217,7 +218,7 @@ describe('moderation as attendees then read it', () => {
     const attendee = (await call(signed, `${event}/attendees`))
       .json<Attendee[]>()
       .find((a) => a.userId === guest);
-    expect(attendee?.blocked).toEqual({ by: DEMO_STAFF.email, at: NOW });
+    expect(attendee?.blocked).toEqual({ by: DEMO_STAFF.email, at: NOW, mode: 'refuse' });
 
     expect((await call(signed, `${event}/authors/show`, { userId: guest })).json()).toEqual({
       comments: 2,

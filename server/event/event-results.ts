@@ -1,4 +1,4 @@
-import { attendeeStatus } from './record-status';
+import { attendeeStatus, SHOWN } from './record-status';
 import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 
@@ -46,7 +46,7 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
     mark?.by ?? null,
     mark?.at ?? null,
   ];
-  const hiddenOf = (mark: ModerationMark | undefined): Cell => (mark?.hidden ? 'yes' : 'no');
+  const hiddenOf = (record: StoredRecord): Cell => (numberOf(record, 'Masque') !== SHOWN ? 'yes' : 'no');
 
   const participationMarks = marks.of('reponsessurvey', eventId);
   const attendees = store
@@ -68,7 +68,7 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
       ...author(numberOf(c, 'UserID')),
       textOf(c, 'Commentaire'),
       numberOf(c, 'Statut') === 1 ? 'approved' : 'waiting',
-      hiddenOf(mark),
+      hiddenOf(c),
       ...noted(mark),
     ];
   });
@@ -118,15 +118,13 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
       .map((reply) => ({ question, reply })),
   );
   const wordMarks = marks.words(eventId);
-  const entryMarks = marks.of('cloudwords', eventId);
   const words = new Map<string, { count: number; hidden: number }>();
   for (const word of store.records('cloudwords', { Survey_Id: eventId })) {
     const text = textOf(word, 'Word');
     if (text === '') continue;
     const counts = words.get(text) ?? { count: 0, hidden: 0 };
-    const hidden =
-      (wordMarks.get(text)?.hidden ?? false) || (entryMarks.get(numberOf(word, 'ID'))?.hidden ?? false);
-    words.set(text, { count: counts.count + 1, hidden: counts.hidden + (hidden ? 1 : 0) });
+    const hidden = numberOf(word, 'Masque') !== SHOWN ? 1 : 0;
+    words.set(text, { count: counts.count + 1, hidden: counts.hidden + hidden });
   }
 
   return {
@@ -151,7 +149,7 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
             numberOf(idea, 'Note'),
             count(idea, 1),
             count(idea, -1),
-            hiddenOf(mark),
+            hiddenOf(idea),
             ...noted(mark),
           ];
         }),
@@ -226,7 +224,7 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
             word,
             given,
             hidden,
-            hiddenOf(wordMarks.get(word)),
+            wordMarks.get(word)?.action === 'hidden' ? 'yes' : 'no',
             ...noted(wordMarks.get(word)),
           ]),
       },
@@ -259,12 +257,15 @@ function byCodePoint(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A cell that a spreadsheet would run as a formula is written with a leading apostrophe. */
+/**
+ * Every cell is quoted: a spreadsheet that reads another list separator than the comma (the semicolon of
+ * French settings) would otherwise split an unquoted cell at it, and each piece could start a formula. A
+ * text that a spreadsheet would run as a formula is written with a leading apostrophe.
+ */
 function csvCell(cell: Cell): string {
-  if (cell === null) return '';
-  if (typeof cell === 'number') return String(cell);
-  const text = /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const text = cell === null ? '' : typeof cell === 'number' ? String(cell) : cell;
+  const defused = typeof cell === 'string' && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return `"${defused.replaceAll('"', '""')}"`;
 }
 
 /**

@@ -2,6 +2,7 @@ import {
   IMPORT_PROBLEMS,
   IMPORT_REFUSALS,
   type ImportProblem,
+  type ImportRefusal,
   type ImportRefusalCode,
   importText,
   type ImportValues,
@@ -37,4 +38,15 @@ export class ImportRefused extends OrganiserError {
       this.details.map((problem) => ({ ...problem, params: values(problem.params) })),
     );
   }
+}
+
+/** The console's answer to a refused import: the English texts, and the codes when the refusal has them. */
+export function refusalAnswer(error: OrganiserError): ImportRefusal {
+  return {
+    message: error.message,
+    problems: [...error.problems],
+    ...(error instanceof ImportRefused
+      ? { code: error.code, params: error.params, details: [...error.details] }
+      : { code: null, params: {}, details: [] }),
+  };
 }

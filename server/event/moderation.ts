@@ -1,15 +1,30 @@
 import type { ModerationAction } from '../../common/console-api';
-import type { HideableTable, ModerationMark } from '../table/moderation-marks';
+import type { MarkedTable, ModerationMark } from '../table/moderation-marks';
+import { AuthorBlocks, type BlockMode } from './author-block';
+import { SHOWN_CONTRIBUTIONS } from './contribution-shares';
 import { emailKey } from '../table/email-key';
 import { OrganiserError } from './organiser-error';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
-import { ACCEPTED, APPROVED, AWAITING, REFUSED, REMOVED } from './record-status';
+import {
+  ACCEPTED,
+  APPROVED,
+  AWAITING,
+  HIDDEN,
+  HIDDEN_WITH_AUTHOR,
+  REFUSED,
+  REMOVED,
+  SHOWN,
+} from './record-status';
 
 /** The contributions that the organisers hide, show again and delete one by one. */
 export const CONTRIBUTIONS = {
   comment: { table: 'comment', event: 'Survey_ID', name: 'comment' },
   idea: { table: 'ideas', event: 'Survey_ID', name: 'idea' },
 } as const satisfies Record<string, { table: HideableTable; event: string; name: string }>;
+
+type HideableTable = 'comment' | 'ideas' | 'cloudwords';
+/** Hidden by the organisers, one by one or with all of its author's. */
+const isHidden = (record: StoredRecord): boolean => numberOf(record, 'Masque') !== SHOWN;
 export type ContributionKind = keyof typeof CONTRIBUTIONS;
 
 /** What one moderation did: the records it changed and those that already were as asked. */
@@ -102,13 +117,12 @@ export class Moderation {
 
   approve(comments: Chosen): Moderated {
     const chosen = this.chosen('comment', comments, (c) => numberOf(c, 'Statut') !== APPROVED);
-    const marks = this.store.tables.marks.of('comment', this.eventId);
     return this.change(
       chosen,
       (c) => numberOf(c, 'Statut') !== APPROVED,
       (c) => {
         this.store.change('comment', c, { Statut: APPROVED, dateModeration: this.store.timestamp() });
-        this.mark('comment', c, 'approved', marks.get(numberOf(c, 'ID'))?.hidden ?? false);
+        this.mark('comment', c, 'approved');
       },
     );
   }
@@ -124,29 +138,30 @@ export class Moderation {
   /** Removes the contributions for good, an idea with its votes; only the mark of who did it stays. */
   delete(kind: ContributionKind, ids: readonly number[]): Moderated {
     const { table } = CONTRIBUTIONS[kind];
-    const chosen = this.chosen(kind, ids);
     return this.change(
-      chosen,
+      this.chosen(kind, ids),
       () => true,
       (record) => {
         const id = numberOf(record, 'ID');
-        if (kind === 'idea')
+        if (kind === 'idea') {
           for (const vote of this.store.records('like', { Idea_ID: id })) {
             this.store.delete('like', numberOf(vote, 'ID'));
           }
+        }
         this.store.delete(table, id);
-        this.mark(table, record, 'deleted', false);
+        this.mark(table, record, 'deleted');
       },
     );
   }
 
   /** Hides words of the word cloud by their text: those given so far and those given later. */
   hideWords(words: readonly string[]): readonly string[] {
-    return this.markWords(words, true);
+    return this.markWords(words, 'hidden', (entry) => numberOf(entry, 'Masque') === SHOWN, HIDDEN);
   }
 
+  /** Shows the words again as given so far; what was hidden with its author stays hidden. */
   showWords(words: readonly string[]): readonly string[] {
-    return this.markWords(words, false);
+    return this.markWords(words, 'shown', (entry) => numberOf(entry, 'Masque') === HIDDEN, SHOWN);
   }
 
   /** Removes every entry of these words for good; answers how many entries went. */
@@ -155,45 +170,58 @@ export class Moderation {
     return this.store.transaction(() => {
       for (const entry of entries) this.store.delete('cloudwords', numberOf(entry, 'ID'));
       for (const word of new Set(words))
-        this.store.tables.marks.markWord(this.eventId, word, this.note('deleted', false));
+        this.store.tables.marks.markWord(this.eventId, word, this.note('deleted'));
       return entries.length;
     });
   }
 
   /**
-   * Hides every comment, idea and word of one author in the event and refuses their next contributions,
-   * until `showAuthor` undoes both.
+   * Hides every comment, idea and word of one author in the event, and refuses (or holds out of sight)
+   * their next contributions, until `showAuthor` undoes both.
    */
-  hideAuthor(userId: number): AuthorModerated {
-    return this.markAuthor(userId, true);
+  hideAuthor(userId: number, mode: BlockMode = 'refuse'): AuthorModerated {
+    return this.moveAuthor(userId, SHOWN, 'hidden', () =>
+      new AuthorBlocks(this.store).block(this.eventId, userId, mode, this.by),
+    );
   }
 
+  /** Lifts the author's block and shows again what it hid; what was hidden one by one stays hidden. */
   showAuthor(userId: number): AuthorModerated {
-    return this.markAuthor(userId, false);
+    return this.moveAuthor(userId, HIDDEN_WITH_AUTHOR, 'shown', () =>
+      new AuthorBlocks(this.store).unblock(this.eventId, userId),
+    );
   }
 
-  private markAuthor(userId: number, hidden: boolean): AuthorModerated {
+  /** Runs a block's change, then marks each of the author's contributions that it moved. */
+  private moveAuthor(
+    userId: number,
+    from: number,
+    action: ModerationAction,
+    move: () => unknown,
+  ): AuthorModerated {
     const [participation] = this.store.records('reponsessurvey', { Survey_ID: this.eventId, UserID: userId });
     if (!participation) {
       throw new NotInEvent(`User ${String(userId)} takes no part in the event ${textOf(this.event, 'Pin')}.`);
     }
-    const marks = this.store.tables.marks;
-    const own = (table: HideableTable, eventColumn: string) => {
-      const byId = marks.of(table, this.eventId);
-      return this.store
-        .records(table, { [eventColumn]: this.eventId, UserID: userId })
-        .filter((r) => (byId.get(numberOf(r, 'ID'))?.hidden ?? false) !== hidden);
+    const own = (table: HideableTable) => {
+      const columns = SHOWN_CONTRIBUTIONS[table];
+      if (!columns) return [];
+      return this.store.records(table, {
+        [columns.event]: this.eventId,
+        [columns.author]: userId,
+        Masque: from,
+      });
     };
     return this.store.transaction(() => {
-      const comments = own('comment', 'Survey_ID');
-      const ideas = own('ideas', 'Survey_ID');
-      const words = own('cloudwords', 'Survey_Id');
-      for (const record of comments) this.mark('comment', record, hidden ? 'hidden' : 'shown', hidden);
-      for (const record of ideas) this.mark('ideas', record, hidden ? 'hidden' : 'shown', hidden);
-      for (const record of words) this.mark('cloudwords', record, hidden ? 'hidden' : 'shown', hidden);
-      if (hidden) marks.block(this.eventId, userId, this.by, this.store.timestamp());
-      else marks.unblock(this.eventId, userId);
-      return { comments: comments.length, ideas: ideas.length, words: words.length };
+      const before = { comment: own('comment'), ideas: own('ideas'), cloudwords: own('cloudwords') };
+      move();
+      const moved = (table: HideableTable): number => {
+        const left = new Set(own(table).map((r) => numberOf(r, 'ID')));
+        const gone = before[table].filter((r) => !left.has(numberOf(r, 'ID')));
+        for (const record of gone) this.mark(table, record, action);
+        return gone.length;
+      };
+      return { comments: moved('comment'), ideas: moved('ideas'), words: moved('cloudwords') };
     });
   }
 
@@ -216,25 +244,31 @@ export class Moderation {
       const date: Record<string, string> =
         status === ACCEPTED ? { DateValidation: this.store.timestamp() } : {};
       this.store.change('reponsessurvey', p, { Statut: status, ...date });
-      this.mark('reponsessurvey', p, action, false);
+      this.mark('reponsessurvey', p, action);
     });
   }
 
   private setHidden(kind: ContributionKind, ids: readonly number[], hidden: boolean): Moderated {
     const { table } = CONTRIBUTIONS[kind];
-    const marks = this.store.tables.marks.of(table, this.eventId);
-    const isHidden = (r: StoredRecord) => marks.get(numberOf(r, 'ID'))?.hidden ?? false;
     return this.change(
       this.chosen(kind, ids),
       (r) => isHidden(r) !== hidden,
       (record) => {
-        this.mark(table, record, hidden ? 'hidden' : 'shown', hidden);
+        this.store.change(table, record, { Masque: hidden ? HIDDEN : SHOWN });
+        this.mark(table, record, hidden ? 'hidden' : 'shown');
       },
     );
   }
 
-  private markWords(words: readonly string[], hidden: boolean): readonly string[] {
-    const given = new Set(this.wordEntries(words).map((w) => textOf(w, 'Word')));
+  /** Marks the words as `action` and moves those of their entries that `moves` takes to `masque`. */
+  private markWords(
+    words: readonly string[],
+    action: 'hidden' | 'shown',
+    moves: (entry: StoredRecord) => boolean,
+    masque: number,
+  ): readonly string[] {
+    const entries = this.wordEntries(words);
+    const given = new Set(entries.map((w) => textOf(w, 'Word')));
     const marks = this.store.tables.marks.words(this.eventId);
     const unknown = words.filter((w) => !given.has(w) && !marks.has(w));
     if (unknown.length > 0) {
@@ -242,11 +276,10 @@ export class Moderation {
         `Nobody gave the word ${unknown.join(', ')} in the event ${textOf(this.event, 'Pin')}; nothing was changed.`,
       );
     }
-    const changed = [...new Set(words)].filter((w) => (marks.get(w)?.hidden ?? false) !== hidden);
+    const changed = [...new Set(words)].filter((w) => (marks.get(w)?.action ?? 'shown') !== action);
     this.store.transaction(() => {
-      for (const word of changed) {
-        this.store.tables.marks.markWord(this.eventId, word, this.note(hidden ? 'hidden' : 'shown', hidden));
-      }
+      for (const entry of entries.filter(moves)) this.store.change('cloudwords', entry, { Masque: masque });
+      for (const word of changed) this.store.tables.marks.markWord(this.eventId, word, this.note(action));
     });
     return changed;
   }
@@ -294,16 +327,11 @@ export class Moderation {
     return { changed, unchanged: chosen.filter((r) => !changes(r)) };
   }
 
-  private mark(
-    table: HideableTable | 'reponsessurvey',
-    record: StoredRecord,
-    action: ModerationAction,
-    hidden: boolean,
-  ) {
-    this.store.tables.marks.mark(table, this.eventId, numberOf(record, 'ID'), this.note(action, hidden));
+  private mark(table: MarkedTable, record: StoredRecord, action: ModerationAction): void {
+    this.store.tables.marks.mark(table, this.eventId, numberOf(record, 'ID'), this.note(action));
   }
 
-  private note(action: ModerationAction, hidden: boolean): ModerationMark {
-    return { action, by: this.by, at: this.store.timestamp(), hidden };
+  private note(action: ModerationAction): ModerationMark {
+    return { action, by: this.by, at: this.store.timestamp() };
   }
 }

@@ -9,6 +9,12 @@ export {
 } from '../../common/participation-status';
 /** `Statut` of a comment that the moderators approved. */
 export const APPROVED = 1;
+/** `Masque` of a comment, idea or word that attendees see. */
+export const SHOWN = 0;
+/** `Masque` of a contribution that the organisers hid. */
+export const HIDDEN = 1;
+/** `Masque` of a contribution hidden with all of its author's, or held when the author was blocked. */
+export const HIDDEN_WITH_AUTHOR = 2;
 
 /** The status of a participation as the console and the export name it; an unknown value waits. */
 export function attendeeStatus(participation: StoredRecord): AttendeeStatus {

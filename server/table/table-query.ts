@@ -13,8 +13,6 @@ export interface TableQuery {
   readonly order?: { readonly column: ColumnDefinition; readonly descending: boolean };
   readonly page?: { readonly number: number; readonly size: number };
   readonly transform: boolean;
-  /** Leaves out the records that the organisers hid from attendees. */
-  readonly shownOnly?: boolean;
 }
 
 const MAX_PAGE_SIZE = 1000;

@@ -6,7 +6,7 @@ import { emailKey } from './email-key';
 import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
 import { type Answer, ReadCache } from './read-cache';
-import { isHideable, ModerationMarks, shownCondition } from './moderation-marks';
+import { ModerationMarks } from './moderation-marks';
 
 /** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
 const MAX_BUILT_STATEMENTS = 500;
@@ -16,6 +16,37 @@ export interface RankingEntry {
   readonly LastName: string | null;
   readonly Avatar: string | null;
   readonly somme: number;
+}
+
+/** A comment of an event's wall as the console lists it. */
+export interface WallRecord {
+  readonly ID: number;
+  readonly dateCreation: string | null;
+  readonly Commentaire: string | null;
+  readonly Statut: number | null;
+  readonly UserID: number | null;
+}
+
+/**
+ * The comments of a wall that a list holds: all that attendees may see, the approved ones, the others, or
+ * those that the organisers hid, which only the last list holds.
+ */
+export type WallList = 'all' | 'approved' | 'waiting' | 'hidden';
+
+const WALL_LISTS: Record<WallList, string> = {
+  all: 'AND "Masque" = 0',
+  approved: 'AND "Masque" = 0 AND "Statut" = 1',
+  waiting: 'AND "Masque" = 0 AND "Statut" IS NOT 1',
+  hidden: 'AND "Masque" <> 0',
+};
+
+export interface IdeaVotes {
+  readonly ID: number;
+  readonly Idea: string | null;
+  readonly UserID: number | null;
+  readonly Masque: number;
+  readonly likes: number;
+  readonly dislikes: number;
 }
 
 export interface CloudWord {
@@ -32,7 +63,7 @@ export class TableStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly built = new Map<string, Database.Statement>();
   private readonly reads: ReadCache;
-  /** The organisers' marks; changing one changes what the marked table answers to attendees. */
+  /** Who moderated what and when, and the words that the organisers hid. */
   readonly marks: ModerationMarks;
 
   constructor(
@@ -40,9 +71,7 @@ export class TableStore {
     private readonly now: () => Date,
   ) {
     this.reads = new ReadCache(db);
-    this.marks = new ModerationMarks(db, (table) => {
-      this.reads.written([table, ...(TRIGGERED_WRITES[table] ?? [])]);
-    });
+    this.marks = new ModerationMarks(db);
   }
 
   /**
@@ -163,7 +192,7 @@ export class TableStore {
    * The quiz ranking of one event: every user who answered, by total points, highest first. The points are
    * summed per user from the answers' index before the names are looked up once per user.
    */
-  ranking(eventId: number): RankingEntry[] {
+  ranking(eventId: number, atMost = -1): RankingEntry[] {
     return this.statement(
       `
       SELECT u."FirstName", u."LastName", u."Avatar", t.somme
@@ -171,21 +200,54 @@ export class TableStore {
         SELECT "UserID", COALESCE(SUM("Points"), 0) AS somme FROM "reponses"
         WHERE "SURVEYID" = ? GROUP BY "UserID"
       ) t JOIN "user" u ON u."ID" = t."UserID"
-      ORDER BY t.somme DESC, u."LastName", u."FirstName", u."ID"`,
-    ).all(eventId) as RankingEntry[];
+      ORDER BY t.somme DESC, u."LastName", u."FirstName", u."ID"
+      LIMIT ?`,
+    ).all(eventId, atMost) as RankingEntry[];
+  }
+
+  /** A page of one list of an event's wall, newest first: `atMost` comments after the first `skip`. */
+  wallPage(eventId: number, list: WallList, skip: number, atMost: number): WallRecord[] {
+    return this.statement(
+      `
+      SELECT "ID", "dateCreation", "Commentaire", "Statut", "UserID" FROM "comment"
+      WHERE "Survey_ID" = ? ${WALL_LISTS[list]}
+      ORDER BY "ID" DESC LIMIT ? OFFSET ?`,
+    ).all(eventId, atMost, skip) as WallRecord[];
+  }
+
+  /** How many comments one list of an event's wall holds. */
+  wallCount(eventId: number, list: WallList): number {
+    return this.statement(`SELECT COUNT(*) FROM "comment" WHERE "Survey_ID" = ? ${WALL_LISTS[list]}`)
+      .pluck()
+      .get(eventId) as number;
+  }
+
+  /**
+   * An event's best ideas by score (the sum of their votes), ties by age, with their likes and dislikes;
+   * attendees' lists leave out what the organisers hid.
+   */
+  bestIdeas(eventId: number, shownOnly: boolean, atMost = -1): IdeaVotes[] {
+    return this.statement(
+      `
+      SELECT i."ID", i."Idea", i."UserID", COALESCE(i."Masque", 0) AS "Masque",
+        (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = 1) AS likes,
+        (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = -1) AS dislikes
+      FROM "ideas" i WHERE i."Survey_ID" = ? ${shownOnly ? 'AND i."Masque" = 0' : ''}
+      ORDER BY COALESCE(i."Note", 0) DESC, i."ID"
+      LIMIT ?`,
+    ).all(eventId, atMost) as IdeaVotes[];
   }
 
   /**
    * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
    * `atMost` of them, which bounds the answer as the record cap bounds a table read. Attendees' clouds leave
-   * out what the organisers hid; the organisers' own count every word given.
+   * out what the organisers hid (`Masque` not 0); the organisers' own count every word given.
    */
   cloudWords(eventId: number, shownOnly: boolean, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
-      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
-        ${shownOnly ? `AND ${shownCondition('cloudwords', '"cloudwords"')}` : ''}
+      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> '' ${shownOnly ? 'AND "Masque" = 0' : ''}
       GROUP BY "Word"
       ORDER BY weight DESC, "Word"
       LIMIT ?`,
@@ -261,9 +323,6 @@ export function selectSql(
   const parameters: (string | number)[] = [];
   const conditions = query.filters.map((f) => `${comparedColumn(f.column)} = ?`);
   parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
-  if (query.shownOnly && isHideable(table.name)) {
-    conditions.push(shownCondition(table.name, quoteIdentifier(table.name)));
-  }
   if (conditions.length > 0) clauses.push(`WHERE ${conditions.join(' AND ')}`);
   const order = query.order
     ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `

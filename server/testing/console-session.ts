@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import type { StaffSessionInfo } from '../../common/console-api';
-import { SESSION_COOKIE } from '../console/console-routes';
+import { SESSION_COOKIE } from '../console/staff-guard';
 import { DEMO_STAFF } from '../demo/demo-staff';
 import { openDatabase } from '../table/database';
 import type { RawRecord } from './raw-records';

@@ -1,5 +1,7 @@
 import type { Command } from 'commander';
+import { AuthorBlocks } from '../../event/author-block';
 import { numberOf, textOf } from '../../event/organiser-store';
+import { SHOWN } from '../../event/record-status';
 import { examples, type OrganiserContext } from '../organiser-context';
 import { textTable } from '../text-table';
 
@@ -20,32 +22,30 @@ export function addHiddenCommand(program: Command, { open, say }: OrganiserConte
         ['word', 'cloudwords', 'Word'],
       ] as const) {
         const marked = marks.of(table, eventId);
-        for (const record of store.records(table, {
-          [table === 'cloudwords' ? 'Survey_Id' : 'Survey_ID']: eventId,
-        })) {
+        const event = table === 'cloudwords' ? 'Survey_Id' : 'Survey_ID';
+        for (const record of store.records(table, { [event]: eventId })) {
+          if (numberOf(record, 'Masque') === SHOWN) continue;
           const mark = marked.get(numberOf(record, 'ID'));
-          if (!mark?.hidden) continue;
           rows.push([
             kind,
             numberOf(record, 'ID'),
             store.userName(record['UserID'] ?? null),
             textOf(record, text),
-            mark.by,
-            mark.at,
+            mark?.by ?? '',
+            mark?.at ?? '',
           ]);
         }
       }
-      for (const [word, mark] of marks.words(eventId)) {
-        if (mark.hidden) rows.push(['word', '', 'everyone', word, mark.by, mark.at]);
-      }
-      const blocked = [...marks.blocked(eventId)].map(([user, { by, at }]) => [
-        'author',
-        user,
-        store.userName(user),
-        'next contributions refused',
-        by,
-        at,
-      ]);
+      const blocked = new AuthorBlocks(store)
+        .blocked(eventId)
+        .map((block) => [
+          'author',
+          block.userId,
+          store.userName(block.userId),
+          block.mode === 'refuse' ? 'next contributions refused' : 'next contributions held',
+          block.by,
+          block.since,
+        ]);
       if (rows.length + blocked.length === 0) {
         say(`Nothing is hidden in the event ${pin}.`);
         return;

@@ -13,7 +13,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { ImportDone } from '../../../../../common/console-api';
-import type { ImportRefusal } from '../../../../../common/import-problems';
+import { type ImportRefusal, UPLOAD_FAULTS, type UploadFault } from '../../../../../common/import-problems';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { problemKey, refusalKey } from './import-problem-keys';
 import { chosenFiles, eventFilesOf, folderFiles, type UploadFile, withEventFile } from './upload-files';
@@ -23,12 +23,22 @@ type Outcome =
   | { readonly kind: 'refused'; readonly refusal: ImportRefusal }
   | { readonly kind: 'failed' };
 
+/** The console's own words for an upload that could not be unpacked. */
+const FAULT_TEXTS: Readonly<Record<UploadFault, string>> = {
+  'cut-short': 'IMPORT_CUT_SHORT',
+  'long-name': 'IMPORT_LONG_NAME',
+  'file-and-folder': 'IMPORT_FILE_AND_FOLDER',
+  'too-deep': 'IMPORT_TOO_DEEP',
+};
+
 function isRefusal(body: unknown): body is ImportRefusal {
+  const fault = (body as ImportRefusal | null)?.fault;
   return (
     typeof body === 'object' &&
     body !== null &&
     typeof (body as ImportRefusal).message === 'string' &&
-    Array.isArray((body as ImportRefusal).problems)
+    Array.isArray((body as ImportRefusal).problems) &&
+    (fault === undefined || UPLOAD_FAULTS.includes(fault))
   );
 }
 
@@ -96,7 +106,9 @@ function isRefusal(body: unknown): body is ImportRefusal {
           <div role="alert">
             <ion-text color="danger"
               ><p class="user-text">
-                @if (refusal?.code; as code) {
+                @if (refusal?.fault; as fault) {
+                  {{ faultText(fault) | translate }}
+                } @else if (refusal?.code; as code) {
                   {{ refusalKey(code) | translate: refusal?.params }}
                 } @else {
                   {{ refusal?.message }}
@@ -171,6 +183,10 @@ export class EventImportComponent {
   protected refusalOf(): ImportRefusal | undefined {
     const outcome = this.outcome();
     return outcome?.kind === 'refused' ? outcome.refusal : undefined;
+  }
+
+  protected faultText(fault: UploadFault): string {
+    return FAULT_TEXTS[fault];
   }
 
   protected choose(event: Event, how: 'folder' | 'files'): void {

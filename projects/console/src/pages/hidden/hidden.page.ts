@@ -1,9 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import type { Attendee, ModeratedIdea, ModeratedWord, WallComment } from '../../../../../common/console-api';
+import type {
+  Attendee,
+  ModeratedIdea,
+  ModeratedWord,
+  ModerationStep,
+  WallComment,
+} from '../../../../../common/console-api';
 import { ConfirmDialogComponent } from '../../components/confirm-dialog/confirm-dialog.component';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import {
@@ -11,9 +25,10 @@ import {
   ModerationListComponent,
 } from '../../components/moderation-list/moderation-list.component';
 import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
+import { PagerComponent } from '../../components/pager/pager.component';
 import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 import { AuthorModeration } from '../../providers/console-api/author-moderation';
-import { ConsoleApi, type ModerationStep } from '../../providers/console-api/console-api.service';
+import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { WriteTask } from '../../providers/console-api/write-task';
 import { PageTitle } from '../../providers/page-title/page-title.service';
@@ -37,6 +52,7 @@ type BlockedAuthor = Attendee & { readonly id: number };
     LoadStateComponent,
     ModerationListComponent,
     ModerationNoteComponent,
+    PagerComponent,
     TranslatePipe,
   ],
   templateUrl: './hidden.page.html',
@@ -46,7 +62,12 @@ export class HiddenPage {
   private readonly api = inject(ConsoleApi);
   private readonly eventId = inject(CurrentEvent).id;
   private readonly reload = new Subject<void>();
-  private readonly wall = liveLoad(() => this.api.wall(this.eventId), this.reload);
+  /** The page of hidden comments on screen; the wall's other lists are not shown here. */
+  protected readonly commentPage = signal(1);
+  private readonly wall = liveLoad(
+    (since) => this.api.wall(this.eventId, { waiting: 1, shown: 1, hidden: this.commentPage() }, since),
+    this.reload,
+  );
   private readonly ideas = liveLoad(() => this.api.ideas(this.eventId), this.reload);
   private readonly words = liveLoad(() => this.api.words(this.eventId), this.reload);
   private readonly attendees = liveLoad(() => this.api.attendees(this.eventId), this.reload);
@@ -57,7 +78,8 @@ export class HiddenPage {
     () => this.wall.failed() || this.ideas.failed() || this.words.failed() || this.attendees.failed(),
   );
   protected readonly loading = computed(() => this.wall.value() === undefined);
-  protected readonly comments = computed(() => (this.wall.value()?.comments ?? []).filter((c) => c.hidden));
+  protected readonly comments = computed(() => this.wall.value()?.hidden ?? []);
+  protected readonly commentCount = computed(() => this.wall.value()?.hiddenCount ?? 0);
   protected readonly hiddenIdeas = computed(() => (this.ideas.value() ?? []).filter((idea) => idea.hidden));
   protected readonly hiddenWords = computed((): ListedWord[] =>
     (this.words.value() ?? []).filter((word) => word.hidden).map((word) => ({ ...word, id: word.text })),
@@ -100,6 +122,11 @@ export class HiddenPage {
       },
     },
   ];
+
+  protected turnComments(by: number): void {
+    this.commentPage.update((page) => Math.max(1, page + by));
+    this.reload.next();
+  }
 
   constructor() {
     inject(PageTitle).set('HIDDEN');
