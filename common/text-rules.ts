@@ -1,5 +1,8 @@
 // Imports nothing: the app's forms and the development backend hold attendees' texts to the same rules.
 
+/** The longest e-mail address that mail carries (RFC 5321); it also bounds the backend's other short texts. */
+export const MAX_EMAIL_LENGTH = 254;
+
 /** The kinds of text that attendees write, each with its own rule. */
 export type TextKind = 'name' | 'comment' | 'idea' | 'word' | 'surveyReply';
 

@@ -23,7 +23,7 @@ const EVENT_FILE = /\.(json|ya?ml)$/i;
 
 /** The file systems' bound on one name, in UTF-8 bytes. */
 const MAX_NAME_BYTES = 255;
-/** Far deeper than any event's folders; with the bound on names it keeps every path within the systems' own. */
+/** Far deeper than any event's folders; with the bound on names, every path stays within the systems' own. */
 const MAX_DEPTH = 16;
 
 /** An upload that cannot be unpacked as sent: a 400, with the fault for the console to word. */

@@ -16,8 +16,9 @@ interface StaffRow {
 }
 
 /**
- * The organisers' accounts, the browsers they signed in with, and the events' room screens. They live in the backend's database but outside
- * the table catalogue, so the table interface can neither read nor write them.
+ * The organisers' accounts, the browsers they signed in with, and the events' room screens. They live in
+ * the backend's database but outside the table catalogue, so the table interface can neither read nor
+ * write them.
  */
 export function ensureConsoleTables(db: SqliteDatabase): void {
   db.exec(`

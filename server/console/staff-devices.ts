@@ -30,7 +30,8 @@ export class StaffDevices {
     const hash = hashOf(token);
     const row = this.db
       .prepare(
-        'SELECT 1 FROM "staff_device" d JOIN "staff" s ON s."ID" = d."StaffID" WHERE d."TokenHash" = ? AND d."StaffID" = ? AND d."LastUsed" > ?',
+        `SELECT 1 FROM "staff_device" d JOIN "staff" s ON s."ID" = d."StaffID"
+         WHERE d."TokenHash" = ? AND d."StaffID" = ? AND d."LastUsed" > ?`,
       )
       .get(hash, staffId, this.now() - DEVICE_TTL_MS);
     return row === undefined ? undefined : hash;
@@ -50,7 +51,8 @@ export class StaffDevices {
         .run(staffId, hashOf(fresh), this.now());
       this.db
         .prepare(
-          'DELETE FROM "staff_device" WHERE "StaffID" = ? AND "ID" NOT IN (SELECT "ID" FROM "staff_device" WHERE "StaffID" = ? ORDER BY "LastUsed" DESC, "ID" DESC LIMIT ?)',
+          `DELETE FROM "staff_device" WHERE "StaffID" = ? AND "ID" NOT IN (
+             SELECT "ID" FROM "staff_device" WHERE "StaffID" = ? ORDER BY "LastUsed" DESC, "ID" DESC LIMIT ?)`,
         )
         .run(staffId, staffId, DEVICES_PER_ACCOUNT);
     })();

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MAX_EMAIL_LENGTH } from '../../common/text-rules';
 import { newPassword } from '../mail/new-password';
 import type { MailSender } from '../mail/mail';
 import { passwordResetMail } from '../mail/password-reset-mail';
 import type { ServerLimits } from '../options/server-options';
 import { passwordDigest } from '../protocol/digest';
-import { MAX_TEXT_LENGTH } from '../table/app-writes';
 import { emailKey } from '../table/email-key';
 import type { PasswordResets } from '../table/password-resets';
 import type { StoredValue } from '../table/record-values';
@@ -26,7 +26,7 @@ export interface MailRouteOptions {
 const HOUR_MS = 3_600_000;
 
 const mailQuery = Type.Object(
-  { type: Type.Literal('2'), Email: Type.String({ minLength: 1, maxLength: MAX_TEXT_LENGTH }) },
+  { type: Type.Literal('2'), Email: Type.String({ minLength: 1, maxLength: MAX_EMAIL_LENGTH }) },
   { additionalProperties: false },
 );
 

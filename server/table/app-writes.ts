@@ -1,13 +1,10 @@
 import { internalAddressPattern } from '../../common/internal-address';
-import { type TextKind, textProblem, type TextProblem } from '../../common/text-rules';
+import { MAX_EMAIL_LENGTH, type TextKind, textProblem, type TextProblem } from '../../common/text-rules';
 import { emailForm, emailProblem } from './email-key';
 import { HttpError } from '../protocol/http-error';
 import { recordValues, type ScalarValue, type StoredValue } from './record-values';
 import { tableDefinition, type TableDefinition, type TableName } from './table-catalogue';
 import type { TableStore } from './table-store';
-
-/** The bound of the texts that no attendee types (a picture's file name, an address). */
-export const MAX_TEXT_LENGTH = 254;
 
 /** The texts that attendees type, each held to the rule of its kind. */
 const TEXT_KINDS: Partial<Record<TableName, Readonly<Record<string, TextKind>>>> = {
@@ -78,10 +75,10 @@ export function appWriteValues(
   return values;
 }
 
-/** A column that no attendee types (an address, a picture's name) is only bounded; the account checks the address. */
+/** A column that no attendee types (an address, a picture's name) is only bounded. */
 function columnTextProblem(kind: TextKind | undefined, value: string): TextProblem | undefined {
   if (kind) return textProblem(kind, value);
-  return value.length > MAX_TEXT_LENGTH ? 'too-long' : undefined;
+  return value.length > MAX_EMAIL_LENGTH ? 'too-long' : undefined;
 }
 
 const PASSWORD_DIGEST = /^[0-9a-f]{32}$/;
@@ -119,7 +116,8 @@ export function contributionAuthor(target: TableDefinition, values: WriteValues)
  * needs an accepted participation of its author in its event and the event's feature switched on; a vote
  * goes to an idea that is not hidden; a quiz
  * answer is one of the question's proposed answers, earns exactly what that answer gives, and comes once
- * per user and question; a survey reply fits its question's type and comes once per user and question. May change the values (the status of a participation).
+ * per user and question; a survey reply fits its question's type and comes once per user and question.
+ * May change the values (the status of a participation).
  */
 export function admitCreate(
   store: TableStore,
