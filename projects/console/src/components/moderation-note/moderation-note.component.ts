@@ -22,6 +22,9 @@ export const NOTE_KEYS: Readonly<Record<ModerationNote['action'], string>> = {
   imports: [EventTimePipe, TranslatePipe],
   template: `
     @if (note(); as done) {
+      @if (separated()) {
+        <span> · </span>
+      }
       <span class="note">{{
         keys[done.action] | translate: { by: done.by, at: (done.at | eventTime) }
       }}</span>
