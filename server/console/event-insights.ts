@@ -16,7 +16,7 @@ import {
   type WordWeight,
 } from '../../common/console-api';
 import { AuthorBlocks, type AuthorBlock } from '../event/author-block';
-import { ACCEPTED, APPROVED, attendeeStatus, SHOWN } from '../event/record-status';
+import { APPROVED, attendeeCounts, attendeeStatus, SHOWN } from '../event/record-status';
 import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
 import type { WallList } from '../table/table-store';
@@ -32,7 +32,7 @@ export class EventInsights {
   events(): EventSummary[] {
     return this.store.records('survey').map((event) => {
       const people = this.store.records('reponsessurvey', { Survey_ID: numberOf(event, 'ID') });
-      const accepted = people.filter((p) => numberOf(p, 'Statut') === ACCEPTED).length;
+      const { accepted, waiting } = attendeeCounts(people);
       return {
         id: numberOf(event, 'ID'),
         name: textOf(event, 'NOM'),
@@ -40,7 +40,7 @@ export class EventInsights {
         start: textOf(event, 'Date_Debut'),
         end: textOf(event, 'Date_Fin'),
         accepted,
-        waiting: people.length - accepted,
+        waiting,
         moderated: numberOf(event, 'ModerationComment') !== 0,
         anonymous: numberOf(event, 'Anonymous') !== 0,
       };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type {
   Attendee,
+  EventSummary,
   ModeratedIdea,
   ModeratedWord,
   RoomScreenContent,
@@ -133,10 +134,13 @@ describe('moderation as attendees then read it', () => {
     });
   });
 
-  it('deletes for good only when asked, an idea with its votes, and refuses what the event does not hold', async () => {
+  it('approves all but the hidden, deletes for good only when asked, an idea with its votes, and refuses what the event does not hold', async () => {
     const signed = await signedIn(server());
-    const { eventId, shown, idea } = await liveEvent(server(), signed);
+    const { eventId, shown, waiting, idea } = await liveEvent(server(), signed);
     const event = `events/${String(eventId)}`;
+    // A hidden comment is not among all the waiting ones that approving all approves.
+    await call(signed, `${event}/wall/hide`, { ids: [waiting] });
+    expect((await call(signed, `${event}/wall/approve`, { all: true })).json()).toEqual({ changed: 0 });
     expect((await call(signed, `${event}/wall/delete`, { ids: [shown] })).json()).toEqual({ changed: 1 });
     expect((await call(signed, `${event}/ideas/delete`, { ids: [idea] })).json()).toEqual({ changed: 1 });
     expect((await call(signed, `${event}/words/delete`, { words: ['rude'] })).json()).toEqual({ changed: 2 });
@@ -192,7 +196,13 @@ describe('moderation as attendees then read it', () => {
       `&filter[]=UserID,eq,${String(guest)}`,
     );
     expect(record?.['Statut']).toBe(2);
-    expect((await call(signed, `${event}/attendees/accept`, { all: true })).json()).toEqual({ changed: 2 });
+    // Accepting all lets in those who wait, never those turned down; naming them undoes a refusal.
+    expect((await call(signed, `${event}/attendees/accept`, { all: true })).json()).toEqual({ changed: 0 });
+    const summary = (await call(signed, 'events')).json<EventSummary[]>().find((e) => e.id === eventId);
+    expect(summary).toMatchObject({ accepted: 0, waiting: 0 });
+    expect(
+      (await call(signed, `${event}/attendees/accept`, { ids: [participation, accepted] })).json(),
+    ).toEqual({ changed: 2 });
     expect(Object.values(await statuses()).map(([status]) => status)).toEqual(['accepted', 'accepted']);
   });
 

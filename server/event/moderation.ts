@@ -83,11 +83,16 @@ export class Moderation {
     return numberOf(this.store.records('reponsessurvey', { ID: participation ?? 0 })[0] ?? {}, 'UserID');
   }
 
-  /** Lets waiting, refused or removed attendees in. */
+  /**
+   * Lets attendees in: those named, whether they wait or were refused or removed before; or all those who
+   * wait, never bringing back those whom the organisers turned down.
+   */
   accept(participations: Chosen): Moderated {
+    const waits = (p: StoredRecord) => numberOf(p, 'Statut') === AWAITING;
+    const notIn = (p: StoredRecord) => numberOf(p, 'Statut') !== ACCEPTED;
     return this.participations(
       participations,
-      (p) => numberOf(p, 'Statut') !== ACCEPTED,
+      participations === 'all' ? waits : notIn,
       ACCEPTED,
       'accepted',
     );
@@ -116,7 +121,12 @@ export class Moderation {
   }
 
   approve(comments: Chosen): Moderated {
-    const chosen = this.chosen('comment', comments, (c) => numberOf(c, 'Statut') !== APPROVED);
+    // All the waiting comments are those that attendees would see once approved, not the hidden ones.
+    const chosen = this.chosen(
+      'comment',
+      comments,
+      (c) => numberOf(c, 'Statut') !== APPROVED && !isHidden(c),
+    );
     return this.change(
       chosen,
       (c) => numberOf(c, 'Statut') !== APPROVED,

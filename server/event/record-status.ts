@@ -20,3 +20,12 @@ export const HIDDEN_WITH_AUTHOR = 2;
 export function attendeeStatus(participation: StoredRecord): AttendeeStatus {
   return ATTENDEE_STATUSES[numberOf(participation, 'Statut')] ?? 'waiting';
 }
+
+/** How many of an event's participations are accepted and how many wait (the refused and removed are neither). */
+export function attendeeCounts(participations: readonly StoredRecord[]): {
+  accepted: number;
+  waiting: number;
+} {
+  const count = (status: AttendeeStatus) => participations.filter((p) => attendeeStatus(p) === status).length;
+  return { accepted: count('accepted'), waiting: count('waiting') };
+}

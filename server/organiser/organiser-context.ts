@@ -18,7 +18,7 @@ export interface OrganiserContext {
   readonly by: () => string;
 }
 
-export { ACCEPTED, APPROVED } from '../event/record-status';
+export { APPROVED } from '../event/record-status';
 
 export const examples = (...lines: string[]): string =>
   `\nExamples:\n${lines.map((line) => `  $ npm run organiser -- ${line}`).join('\n')}\n`;

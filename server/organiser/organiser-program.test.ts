@@ -138,6 +138,7 @@ describe('the organiser tool beside the running server', () => {
     [['delete', '2026', '--ideas', '--words', 'x'], 'Give at most one of --ideas, --words and --author.'],
     [['show', '2026', '--words', 'never said'], 'Nobody gave the word never said'],
     [['hide', '2026'], 'Give the items, or --author ADDRESS.'],
+    [['hide', '2026', '4', '--hold'], '--hold goes with --author.'],
     [['refuse', '2026', '--all'], "unknown option '--all'"],
     [['remove', '2026', '--email', GUEST_ACCOUNT.email], 'Only accepted attendees can be removed'],
     [['export', '2026', '--format', 'xml'], "argument 'xml' is invalid"],
@@ -200,7 +201,11 @@ describe('the organiser tool beside the running server', () => {
       'Refused: Sam Taylor <guest@example.org>\n',
     );
     expect(await guestStatus()).toBe(2);
-    expect(as('accept', '2026', '--all').out).toBe('Accepted: Sam Taylor <guest@example.org>\n');
+    expect(run('pending', '2026').out).toBe('Nobody waits for the event 2026.\n');
+    expect(as('accept', '2026', '--all').out).toBe('Nobody waits for the event 2026.\n');
+    expect(as('accept', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Accepted: Sam Taylor <guest@example.org>\n',
+    );
     expect(as('remove', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
       'Removed: Sam Taylor <guest@example.org>\n',
     );
@@ -219,6 +224,10 @@ describe('the organiser tool beside the running server', () => {
     );
     expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).not.toContain(4);
     expect(run('hidden', '2026').out).toContain('next contributions refused');
+    expect(as('hide', '2026', '--author', 'demo@korvu.com', '--hold').out).toContain(
+      'their next contributions are held out of sight',
+    );
+    expect(run('hidden', '2026').out).toContain('next contributions held');
     expect(as('show', '2026', '--author', 'demo@korvu.com').out).toContain(
       'their contributions are taken again',
     );

@@ -19,8 +19,10 @@ interface ModerationCommand {
   readonly records: (moderation: Moderation, kind: ContributionKind, ids: readonly number[]) => Moderated;
   readonly words: (moderation: Moderation, words: readonly string[]) => string;
   readonly author?: {
-    readonly run: (moderation: Moderation, userId: number) => AuthorModerated;
-    readonly after: string;
+    readonly run: (moderation: Moderation, userId: number, hold: boolean) => AuthorModerated;
+    readonly after: (hold: boolean) => string;
+    /** Whether the command offers --hold. */
+    readonly holds: boolean;
   };
   readonly help: string;
 }
@@ -34,12 +36,17 @@ const COMMANDS: readonly ModerationCommand[] = [
     already: 'Already hidden',
     records: (m, kind, ids) => m.hide(kind, ids),
     words: (m, words) => `Hidden: ${m.hideWords(words).length} of ${String(new Set(words).size)} words`,
-    author: { run: (m, user) => m.hideAuthor(user), after: '; their next contributions are refused' },
+    author: {
+      run: (m, user, hold) => m.hideAuthor(user, hold ? 'hold' : 'refuse'),
+      after: (hold) => `; their next contributions are ${hold ? 'held out of sight' : 'refused'}`,
+      holds: true,
+    },
     help: `
 Hiding keeps what was hidden: the organisers still see it (\`hidden\`), \`export\` marks it hidden, and
 \`show\` brings it back. \`hide\` used to delete comments for good; that is now \`delete\`.
 A hidden word stays hidden when it is given again. --author hides everything one attendee gave
-in the event and refuses their next contributions until \`show --author\`.`,
+in the event and refuses their next contributions (with --hold: keeps them out of sight) until
+\`show --author\`.`,
   },
   {
     name: 'show',
@@ -48,7 +55,11 @@ in the event and refuses their next contributions until \`show --author\`.`,
     already: 'Not hidden',
     records: (m, kind, ids) => m.show(kind, ids),
     words: (m, words) => `Shown again: ${m.showWords(words).length} of ${String(new Set(words).size)} words`,
-    author: { run: (m, user) => m.showAuthor(user), after: '; their contributions are taken again' },
+    author: {
+      run: (m, user) => m.showAuthor(user),
+      after: () => '; their contributions are taken again',
+      holds: false,
+    },
     help: `
 --author shows again everything hidden of one attendee in the event and takes their contributions again.`,
   },
@@ -81,6 +92,9 @@ function addModerationCommand(
     .option('--ideas', 'the items are ideas')
     .option('--words', 'the items are words of the word cloud, as given');
   if (command.author) line.option('--author <address>', 'everything of one attendee, by e-mail address');
+  if (command.author?.holds) {
+    line.option('--hold', "with --author: keep the author's next contributions out of sight, not refused");
+  }
   line
     .addHelpText(
       'after',
@@ -92,21 +106,24 @@ function addModerationCommand(
       )}`,
     )
     .action(
-      (pin: string, items: string[], options: { ideas?: boolean; words?: boolean; author?: string }) => {
+      (
+        pin: string,
+        items: string[],
+        options: { ideas?: boolean; words?: boolean; author?: string; hold?: boolean },
+      ) => {
         const store = open();
         const moderation = new Moderation(store, store.eventByPin(pin), by());
         const ways = [options.ideas, options.words, options.author !== undefined].filter(Boolean).length;
         if (ways > 1) throw new OrganiserError('Give at most one of --ideas, --words and --author.');
-        if (options.author !== undefined) {
+        if (options.hold === true && options.author === undefined)
+          throw new OrganiserError('--hold goes with --author.');
+        if (options.author !== undefined && command.author) {
           if (items.length > 0) throw new OrganiserError('--author takes no other items.');
           const user = moderation.authorOf(options.author);
-          const { run, after } = command.author ?? {
-            run: () => ({ comments: 0, ideas: 0, words: 0 }),
-            after: '',
-          };
-          const counts = run(moderation, user);
+          const hold = options.hold === true;
+          const counts = command.author.run(moderation, user, hold);
           say(
-            `${command.done}: ${String(counts.comments)} comments, ${String(counts.ideas)} ideas and ${String(counts.words)} words of ${store.userName(user)}${after}`,
+            `${command.done}: ${String(counts.comments)} comments, ${String(counts.ideas)} ideas and ${String(counts.words)} words of ${store.userName(user)}${command.author.after(hold)}`,
           );
           return;
         }

@@ -51,7 +51,8 @@ function addParticipationCommand(
     .description(`${command.description}; records who did it (see --by)`)
     .argument('<pin>', "the event's PIN")
     .option('--email <address...>', 'the attendees, by e-mail address');
-  if (command.all) line.option('--all', 'every waiting, refused or removed participation');
+  if (command.all)
+    line.option('--all', 'every waiting participation (those refused or removed are named by --email)');
   line
     .addHelpText(
       'after',
