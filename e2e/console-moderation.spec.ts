@@ -186,12 +186,16 @@ test.describe('moderating an event from the console', () => {
     await expect(itemWith(moderationList(console, 'Hidden ideas'), idea)).toBeVisible();
     const refused = moderationList(console, 'Authors whose contributions are refused');
     await expect(itemWith(refused, trollName)).toContainText('by staff@korvu.com');
+    await itemWith(refused, trollName)
+      .getByRole('button', { name: 'Hold their next contributions instead' })
+      .click();
+    const held = moderationList(console, 'Authors whose next contributions are held');
+    await expect(itemWith(held, trollName)).toContainText('what they send next waits here, hidden');
+    await expect(itemWith(refused, trollName)).toHaveCount(0);
 
     await console.getByLabel('Language').selectOption('fr');
-    const refusedFr = moderationList(console, 'Auteurs dont les contributions sont refusées');
-    await itemWith(refusedFr, trollName)
-      .getByRole('button', { name: 'Tout réafficher de cet auteur' })
-      .click();
+    const heldFr = moderationList(console, 'Auteurs dont les prochaines contributions sont retenues');
+    await itemWith(heldFr, trollName).getByRole('button', { name: 'Tout réafficher de cet auteur' }).click();
     await expect(console.getByRole('status')).toContainText(
       `Réaffiché pour ${trollName} : commentaires 1, idées 1, mots 1.`,
     );

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,6 +14,7 @@ import { Observable, Subject } from 'rxjs';
 
 import type {
   Attendee,
+  BlockMode,
   ModeratedIdea,
   ModeratedWord,
   ModerationStep,
@@ -52,6 +54,7 @@ type BlockedAuthor = Attendee & { readonly id: number };
     LoadStateComponent,
     ModerationListComponent,
     ModerationNoteComponent,
+    NgTemplateOutlet,
     PagerComponent,
     TranslatePipe,
   ],
@@ -84,10 +87,16 @@ export class HiddenPage {
   protected readonly hiddenWords = computed((): ListedWord[] =>
     (this.words.value() ?? []).filter((word) => word.hidden).map((word) => ({ ...word, id: word.text })),
   );
-  protected readonly blocked = computed((): BlockedAuthor[] =>
+  private readonly blocked = computed((): BlockedAuthor[] =>
     (this.attendees.value() ?? [])
       .filter((attendee) => attendee.blocked !== null)
       .map((attendee) => ({ ...attendee, id: attendee.userId })),
+  );
+  protected readonly refusedAuthors = computed(() =>
+    this.blocked().filter((author) => author.blocked?.mode !== 'hold'),
+  );
+  protected readonly heldAuthors = computed(() =>
+    this.blocked().filter((author) => author.blocked?.mode === 'hold'),
   );
   protected readonly authors = new AuthorModeration(
     this.task,
@@ -112,16 +121,16 @@ export class HiddenPage {
     (word) => word.text,
     (step, word) => this.api.moderateWords(this.eventId, step, [word.text]),
   );
-  protected readonly authorActions: readonly ModerationAction<BlockedAuthor>[] = [
-    {
-      key: 'SHOW_AUTHOR',
-      shortcut: 's',
-      look: 'main',
-      run: (attendee) => {
-        this.authors.run('show', { userId: attendee.userId, name: attendee.name });
-      },
+  private readonly showAuthor: ModerationAction<BlockedAuthor> = {
+    key: 'SHOW_AUTHOR',
+    shortcut: 's',
+    look: 'main',
+    run: (attendee) => {
+      this.authors.run('show', { userId: attendee.userId, name: attendee.name });
     },
-  ];
+  };
+  protected readonly refusedActions = [this.showAuthor, this.stopAs('hold', 'HOLD_INSTEAD')];
+  protected readonly heldActions = [this.showAuthor, this.stopAs('refuse', 'REFUSE_INSTEAD')];
 
   protected turnComments(by: number): void {
     this.commentPage.update((page) => Math.max(1, page + by));
@@ -134,6 +143,18 @@ export class HiddenPage {
       const lists = this.lists();
       (lists.find((list) => list.items().length > 0) ?? lists[0])?.focus();
     });
+  }
+
+  /** Changes what becomes of a stopped author's next contributions: refused, or held out of sight. */
+  private stopAs(mode: BlockMode, key: string): ModerationAction<BlockedAuthor> {
+    return {
+      key,
+      run: (attendee) => {
+        this.task.run(this.api.moderateAuthor(this.eventId, 'hide', attendee.userId, mode), () => {
+          this.reload.next();
+        });
+      },
+    };
   }
 
   /** "Show again" and "Delete for good", the second once the organiser has confirmed it. */

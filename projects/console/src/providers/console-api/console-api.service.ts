@@ -11,6 +11,7 @@ import {
   type EventSummary,
   type ExportTable,
   type AuthorModerationDone,
+  type BlockMode,
   type ChosenAuthor,
   type ChosenWords,
   type ImportDone,
@@ -121,10 +122,19 @@ export class ConsoleApi {
     } satisfies ChosenWords);
   }
 
-  /** Hides everything of one author and refuses their next contributions, or undoes both. */
-  moderateAuthor(eventId: number, step: 'hide' | 'show', userId: number): Observable<AuthorModerationDone> {
+  /**
+   * Hides everything of one author and refuses their next contributions (or, with `hold`, keeps them out of
+   * sight), or undoes both; hiding an author already stopped changes what becomes of their next ones.
+   */
+  moderateAuthor(
+    eventId: number,
+    step: 'hide' | 'show',
+    userId: number,
+    mode?: BlockMode,
+  ): Observable<AuthorModerationDone> {
     const path = step === 'hide' ? CONSOLE_PATHS.hideAuthor : CONSOLE_PATHS.showAuthor;
-    return this.write(consoleAddress(path, { id: eventId }), { userId } satisfies ChosenAuthor);
+    const body: ChosenAuthor = mode === undefined ? { userId } : { userId, mode };
+    return this.write(consoleAddress(path, { id: eventId }), body);
   }
 
   ideas(eventId: number): Observable<ModeratedIdea[]> {
