@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './flows/axe';
 import { contrastRatio } from './flows/contrast';
 import {
   closeConsole,
@@ -37,6 +38,14 @@ test.describe('moderating by keyboard on a small laptop', () => {
 
     const console = await consolePage(browser, 'en-GB', { width: 1024, height: 768 });
     await signInToConsole(console);
+    // The events pane is folded on this window; the header's button opens it.
+    const events = console.getByRole('navigation', { name: 'All events' });
+    await expect(events).toBeHidden();
+    await console.getByRole('button', { name: 'Events', exact: true }).click();
+    await expect(events.getByRole('link', { name: event.name })).toBeVisible();
+    await expectNoSeriousViolations(console);
+    await events.getByRole('link', { name: event.name }).click();
+    await expect(events).toBeHidden();
     await console.goto(consoleUrl(`events/${String(event.id)}/wall`));
     const queue = moderationList(console, 'Waiting for approval');
     for (const text of [first, second, third]) {
