@@ -1,5 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 
+import { WALL_PAGE_SIZE } from '../common/console-api';
 import { DEMO_PIN } from '../server/demo/demo-data';
 import { expectNoSeriousViolations } from './flows/axe';
 import { HOSTILE_TEXT } from './flows/contributions';
@@ -131,6 +132,33 @@ test.describe('organisers console', () => {
     });
     // The revoked screen keeps asking, and its address now answers 404.
     await closeConsole(console, [/status of 404 /]);
+  });
+
+  test('a long wall is read a page at a time, from the newest comments', async ({ backend, browser }) => {
+    const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
+    const tag = uniqueTag();
+    for (let i = 1; i <= WALL_PAGE_SIZE + 2; i++) {
+      await seedComment(backend, { eventID: event.id, userID: user.id, text: `${tag} comment ${String(i)}` });
+    }
+    const console = await consolePage(browser);
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Wall');
+    const shown = console.getByRole('list', { name: 'Shown to attendees' }).getByRole('listitem');
+    const pages = console.getByRole('navigation', { name: 'Shown to attendees' });
+    await expect(
+      console.getByRole('heading', { name: `Shown to attendees (${String(WALL_PAGE_SIZE + 2)})` }),
+    ).toBeVisible();
+    await expect(shown).toHaveCount(WALL_PAGE_SIZE);
+    await expect(shown.first()).toContainText(`${tag} comment ${String(WALL_PAGE_SIZE + 2)}`);
+    await expect(pages.getByText('Page 1 of 2')).toBeVisible();
+    await pages.getByRole('button', { name: 'Older comments' }).click();
+    await expect(shown).toHaveCount(2);
+    await expect(shown.last()).toContainText(`${tag} comment 1`);
+    await expect(pages.getByText('Page 2 of 2')).toBeVisible();
+    await expect(pages.getByRole('button', { name: 'Older comments' })).toBeDisabled();
+    await pages.getByRole('button', { name: 'Newer comments' }).click();
+    await expect(shown).toHaveCount(WALL_PAGE_SIZE);
+    await closeConsole(console);
   });
 
   test('a broken event file is refused with each problem named', async ({ browser }) => {

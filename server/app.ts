@@ -27,6 +27,9 @@ import {
 import { PasswordResets } from './table/password-resets';
 import { TableStore } from './table/table-store';
 
+/** How long a browser may keep the answer of a CORS preflight, in seconds. */
+const PREFLIGHT_MAX_AGE_S = 7200;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -83,6 +86,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: [...APP_ORIGINS, ...(options.origins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
+    // In seconds. A phone keeps a preflight for this long rather than five seconds, as long as Chromium's
+    // web view keeps one at most (two hours); other engines take their own shorter ceiling.
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
   // A body that is not UTF-8 is refused rather than read with its bad bytes replaced.
   const parseJson = app.getDefaultJsonParser('error', 'error');

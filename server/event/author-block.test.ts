@@ -54,6 +54,8 @@ const contributions = (UserID: number) => [
 
 /** The texts of the event's comments, ideas and words as the app and the cloud script read them. */
 async function shown(): Promise<string[]> {
+  // The blocks write through a connection of their own, whose commits the server sees from its next turn.
+  await new Promise(setImmediate);
   const read = async (url: string, token = 'token'): Promise<unknown> =>
     (await server.app.inject({ url: `${url}&${token}=${server.token()}` })).json();
   const wall = (await read(

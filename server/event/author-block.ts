@@ -49,7 +49,7 @@ export function admitContribution(
   values: Map<string, StoredValue>,
 ): boolean {
   const author = contributionAuthor(table, values);
-  const eventId = contributionEvent(store, table.name, values);
+  const eventId = author === undefined ? undefined : contributionEvent(store, table.name, values);
   if (author === undefined || eventId === undefined) return true;
   const userId = Number(author);
   const block = authorBlock(store, eventId, userId);

@@ -40,6 +40,9 @@ async function served(
   const query = Object.entries(filters)
     .map(([column, value]) => `filter%5B%5D=${column}%2Ceq%2C${encodeURIComponent(String(value))}`)
     .join('&');
+  // The tool writes through a connection of its own, whose commits the server sees from its next turn;
+  // here the tool runs within the test's turn.
+  await new Promise(setImmediate);
   const response = await server.app.inject({
     method: 'GET',
     url: `/api/api.php/${table}?transform=true&${query}&token=${server.token()}`,

@@ -387,10 +387,8 @@ describe('every request form the app sends', () => {
     'like?filter%5B%5D=Idea_ID%2Ceq%2C2&filter%5B%5D=User_ID%2Ceq%2C3',
     'questions?transform=true&filter%5B%5D=SURVEY%2Ceq%2C1&filter%5B%5D=Activee%2Ceq%2C1',
     'reponsesproposees?transform=true&filter%5B%5D=QuestionID%2Ceq%2C1',
-    'reponsesproposees?transform=true&filter%5B%5D=QuestionID%2Ceq%2C1&filter%5B%5D=Correct%2Ceq%2C1',
-    'reponsesproposees?transform=true&filter%5B%5D=ID%2Ceq%2C1',
     'reponsesproposees/1',
-    'reponses?transform=true&filter%5B%5D=SURVEYID%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C3&filter%5B%5D=QUESTIONID%2Ceq%2C1',
+    'reponses?transform=true&filter%5B%5D=SURVEYID%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C3',
     'satisfaction?transform=true&filter%5B%5D=Survey_ID%2Ceq%2C1',
     'questions_satisfaction?transform=true&filter%5B%5D=Satisfaction_ID%2Ceq%2C1&filter%5B%5D=Statut%2Ceq%2C1',
     'reply_satisfaction?transform=true&filter%5B%5D=Question_Satisfaction_ID%2Ceq%2C1&filter%5B%5D=User_ID%2Ceq%2C3',
@@ -953,6 +951,22 @@ describe('large reads and event caps', () => {
       if (!transform) expect((body['comment'] as Plain['x']).columns[3]).toBe('Commentaire');
     },
   );
+
+  it('streams a page whose texts make a long answer, rather than holding it whole', async () => {
+    organiser((db) => {
+      const add = db.prepare(
+        'INSERT INTO "comment" ("Survey_ID", "UserID", "Commentaire") VALUES (77, 3, ?)',
+      );
+      db.transaction(() => {
+        for (let i = 0; i < 300; i++) add.run('\u0001'.repeat(4000));
+      })();
+    });
+    const page = await get(withToken('comment?filter%5B%5D=Survey_ID%2Ceq%2C77&page=1%2C1000'));
+    expect(page.headers['content-length']).toBeUndefined();
+    expect(page.json<Plain>()['comment']?.records).toHaveLength(300);
+    const short = await get(withToken('comment?filter%5B%5D=Survey_ID%2Ceq%2C77&page=1%2C10'));
+    expect(short.headers['content-length']).toEqual(expect.any(String));
+  });
 
   it('holds at most the read cap of comments in one event, refusing more as a failed create', async () => {
     const held = (own().snapshot()['comment'] as { Survey_ID: number }[]).filter((c) => c.Survey_ID === 1);

@@ -13,7 +13,12 @@ import { HttpError } from '../protocol/http-error';
 import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
-import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
+import {
+  recordsAnswer,
+  streamedRecordsAnswer,
+  WHOLE_ANSWER_CHARS,
+  WHOLE_ANSWER_RECORDS,
+} from '../table/records-answer';
 import { wholeAddress } from './backend-address';
 import { WindowBudget } from './window-budget';
 import { JSON_TYPE, RECORD_ID, sendJson } from './route-schemas';
@@ -148,17 +153,19 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     }
     // The order of the digests would let accounts created with chosen digests find another's by halving.
     if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
-    // Pages hold at most a thousand records; a larger unpaged read is streamed from its list of IDs.
+    // Pages hold at most a thousand records; a larger unpaged read, and any answer too long to be sent
+    // whole many times at once, is streamed from its list of IDs.
     const whole = (): string | undefined => {
       const records = store.select(table, query, query.page ? undefined : WHOLE_ANSWER_RECORDS + 1);
       if (!query.page && records.length > WHOLE_ANSWER_RECORDS) return undefined;
-      return JSON.stringify(
+      const text = JSON.stringify(
         recordsAnswer(
           table,
           records.map((record) => answered(table, record)),
           query.transform,
         ),
       );
+      return text.length > WHOLE_ANSWER_CHARS ? undefined : text;
     };
     // Sign-ins are one-off reads; every other whole answer may be one that many phones repeat.
     const text = checksPassword ? whole() : undefined;

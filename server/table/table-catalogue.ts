@@ -206,6 +206,7 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'comment', columns: ['Survey_ID', 'dateCreation'] },
   { table: 'comment', columns: ['Survey_ID', 'Statut', 'dateCreation'] },
   { table: 'comment', columns: ['Survey_ID', 'Masque', 'UserID'] },
+  { table: 'comment', columns: ['Survey_ID', 'Masque', 'Statut'] },
   { table: 'ideas', columns: ['Survey_ID', 'Note'] },
   { table: 'ideas', columns: ['Survey_ID', 'UserID', 'Note'] },
   { table: 'ideas', columns: ['Survey_ID', 'Masque', 'UserID'] },

@@ -5,7 +5,7 @@ import type { StoredValue } from './record-values';
 import { emailKey } from './email-key';
 import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
-import { type Answer, ReadCache } from './read-cache';
+import { type Answer, ReadCache, type Stamp } from './read-cache';
 import { ModerationMarks } from './moderation-marks';
 
 /** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
@@ -82,6 +82,15 @@ export class TableStore {
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
     return this.reads.answer(key, tables, compute);
+  }
+
+  /** The state of these tables now; an answer computed from them holds while `isCurrent` says so. */
+  stamp(tables: readonly string[]): Stamp {
+    return this.reads.stamp(tables);
+  }
+
+  isCurrent(stamp: Stamp): boolean {
+    return this.reads.isCurrent(stamp);
   }
 
   /** Records in column order, as lists of values; an unpaged read stops after `atMost` records. */
@@ -205,13 +214,19 @@ export class TableStore {
     ).all(eventId, atMost) as RankingEntry[];
   }
 
-  /** A page of one list of an event's wall, newest first: `atMost` comments after the first `skip`. */
+  /**
+   * A page of one list of an event's wall, newest first: `atMost` comments after the first `skip`. The
+   * page is chosen from an index alone, and only its comments are read.
+   */
   wallPage(eventId: number, list: WallList, skip: number, atMost: number): WallRecord[] {
     return this.statement(
       `
       SELECT "ID", "dateCreation", "Commentaire", "Statut", "UserID" FROM "comment"
-      WHERE "Survey_ID" = ? ${WALL_LISTS[list]}
-      ORDER BY "ID" DESC LIMIT ? OFFSET ?`,
+      WHERE "ID" IN (
+        SELECT "ID" FROM "comment" WHERE "Survey_ID" = ? ${WALL_LISTS[list]}
+        ORDER BY "ID" DESC LIMIT ? OFFSET ?
+      )
+      ORDER BY "ID" DESC`,
     ).all(eventId, atMost, skip) as WallRecord[];
   }
 
@@ -224,7 +239,7 @@ export class TableStore {
 
   /**
    * An event's best ideas by score (the sum of their votes), ties by age, with their likes and dislikes;
-   * attendees' lists leave out what the organisers hid.
+   * attendees' lists leave out what the organisers hid. The votes are counted for the chosen ideas only.
    */
   bestIdeas(eventId: number, shownOnly: boolean, atMost = -1): IdeaVotes[] {
     return this.statement(
@@ -232,9 +247,12 @@ export class TableStore {
       SELECT i."ID", i."Idea", i."UserID", COALESCE(i."Masque", 0) AS "Masque",
         (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = 1) AS likes,
         (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = -1) AS dislikes
-      FROM "ideas" i WHERE i."Survey_ID" = ? ${shownOnly ? 'AND i."Masque" = 0' : ''}
-      ORDER BY COALESCE(i."Note", 0) DESC, i."ID"
-      LIMIT ?`,
+      FROM (
+        SELECT "ID", "Idea", "UserID", "Masque", COALESCE("Note", 0) AS score FROM "ideas"
+        WHERE "Survey_ID" = ? ${shownOnly ? 'AND "Masque" = 0' : ''}
+        ORDER BY score DESC, "ID" LIMIT ?
+      ) i
+      ORDER BY i.score DESC, i."ID"`,
     ).all(eventId, atMost) as IdeaVotes[];
   }
 
