@@ -67,7 +67,8 @@ test.describe('organisers console', () => {
     await expectNoSeriousViolations(console);
     await rowWith(console, guest.email).getByRole('button', { name: 'Accept' }).click();
     await expect(console.getByRole('heading', { name: 'Accepted (1)' })).toBeVisible();
-    await expect(rowWith(console, guest.email)).not.toContainText('Accept');
+    await expect(rowWith(console, guest.email)).toContainText('Accepted by staff@korvu.com');
+    await expect(rowWith(console, guest.email).getByRole('button', { name: /^Accept/ })).toHaveCount(0);
 
     await openHome(page);
     await enterPin(page, event.pin);
@@ -87,12 +88,13 @@ test.describe('organisers console', () => {
 
     const console = await consolePage(browser);
     await signInToConsole(console);
-    await openConsoleEvent(console, event.name, 'Wall');
+    await openConsoleEvent(console, event.name, 'Room screen');
     const screenOpened = console.waitForEvent('popup');
     await console.getByRole('button', { name: 'Open room screen' }).click();
     const screen = await screenOpened;
     await expect(screen.getByRole('heading', { level: 1, name: event.name })).toBeVisible();
     await expect(screen.getByText('No comment yet.')).toBeVisible();
+    await openConsoleTab(console, 'Wall');
 
     await seedComment(backend, { eventID: event.id, userID: user.id, text, statut: 0 });
     const waiting = console.getByRole('list', { name: 'Waiting for approval' }).getByRole('listitem');
@@ -111,6 +113,7 @@ test.describe('organisers console', () => {
     await expect(screen.getByText(text)).toBeVisible({ timeout: 3_000 });
     await expect(screen.getByText(`${user.firstName} ${user.lastName}`)).toBeVisible();
     await expectNoSeriousViolations(screen);
+    await openConsoleTab(console, 'Room screen');
     await console.getByRole('button', { name: 'Show cloud' }).click();
     await expect(screen.getByRole('heading', { level: 2, name: 'Words' })).toBeVisible({ timeout: 3_000 });
 
@@ -168,7 +171,7 @@ test.describe('organisers console', () => {
       start: 'tomorrow',
       quiz: [{ question: 'Q?', answers: [{ label: 'A' }] }],
     };
-    await console.getByLabel('Event file, or archive, with its pictures and documents').setInputFiles({
+    await console.getByLabel('Or a ZIP archive, or the files themselves').setInputFiles({
       name: 'broken.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(broken)),
@@ -196,7 +199,7 @@ test.describe('organisers console', () => {
       pictures: strToU8('x'),
       'pictures/a.png': strToU8('y'),
     });
-    await console.getByLabel("Fichier d'événement, ou archive, avec ses images et documents").setInputFiles({
+    await console.getByLabel('Ou une archive ZIP, ou les fichiers eux-mêmes').setInputFiles({
       name: 'odd.zip',
       mimeType: 'application/zip',
       buffer: Buffer.from(archive),
@@ -211,7 +214,7 @@ test.describe('organisers console', () => {
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {
-    // Nine pages, each scanned until it has settled.
+    // Eleven pages, each scanned until it has settled.
     test.setTimeout(60_000);
     const console = await consolePage(browser, 'fr-FR');
     await console.goto(consoleUrl());
@@ -222,7 +225,17 @@ test.describe('organisers console', () => {
       .getByRole('navigation', { name: 'All events' })
       .getByRole('link', { name: 'Mosaro Summit' })
       .click();
-    for (const tab of ['Attendees', 'Wall', 'Ideas', 'Quiz', 'Survey', 'Words', 'Export']) {
+    for (const tab of [
+      'Attendees',
+      'Wall',
+      'Ideas',
+      'Words',
+      'Quiz',
+      'Survey',
+      'Hidden',
+      'Room screen',
+      'Export',
+    ]) {
       await openConsoleTab(console, tab);
       await expectNoSeriousViolations(console);
     }

@@ -32,7 +32,32 @@ describe('ConsoleApi', () => {
     ],
     ['accepting all', () => api.accept(4, 'all'), '/organiser/api/events/4/attendees/accept', { all: true }],
     ['approving', () => api.approve(4, [12]), '/organiser/api/events/4/wall/approve', { ids: [12] }],
-    ['hiding', () => api.hide(4, 12), '/organiser/api/events/4/wall/hide', { ids: [12] }],
+    ['refusing', () => api.refuse(4, [7]), '/organiser/api/events/4/attendees/refuse', { ids: [7] }],
+    ['removing', () => api.removeAttendees(4, [7]), '/organiser/api/events/4/attendees/remove', { ids: [7] }],
+    [
+      'hiding',
+      () => api.moderate(4, 'wall', 'hide', [12]),
+      '/organiser/api/events/4/wall/hide',
+      { ids: [12] },
+    ],
+    [
+      'showing an idea again',
+      () => api.moderate(4, 'ideas', 'show', [3]),
+      '/organiser/api/events/4/ideas/show',
+      { ids: [3] },
+    ],
+    [
+      'deleting words',
+      () => api.moderateWords(4, 'delete', ['a/b']),
+      '/organiser/api/events/4/words/delete',
+      { words: ['a/b'] },
+    ],
+    [
+      'hiding an author',
+      () => api.moderateAuthor(4, 'hide', 8),
+      '/organiser/api/events/4/authors/hide',
+      { userId: 8 },
+    ],
     [
       'choosing a view',
       () => api.showOnScreen(4, 'cloud'),
@@ -74,12 +99,18 @@ describe('ConsoleApi', () => {
     expect(api.exportAddress(4, 'quiz_ranking')).toBe('/organiser/api/events/4/export/quiz_ranking.csv');
   });
 
-  it('uploads every chosen file under one form field', async () => {
-    const files = [new File(['{}'], 'event.json'), new File(['png'], 'icon.png')];
+  it('uploads every chosen file under one form field, named by its path in the folder', async () => {
+    const files = [
+      { path: 'event.json', file: new File(['{}'], 'event.json') },
+      { path: 'pictures/icon.png', file: new File(['png'], 'icon.png') },
+    ];
     const answer = firstValueFrom(api.importEvent(files));
     const request = http.expectOne('/organiser/api/events/import');
     const form = request.request.body as FormData;
-    expect(form.getAll('files').map((file) => (file as File).name)).toEqual(['event.json', 'icon.png']);
+    expect(form.getAll('files').map((file) => (file as File).name)).toEqual([
+      'event.json',
+      'pictures/icon.png',
+    ]);
     request.flush({ eventId: 1, pin: 'P', name: 'N', created: true, changes: 3 });
     await answer;
   });

@@ -10,9 +10,15 @@ import {
   CSRF_HEADER,
   type EventSummary,
   type ExportTable,
-  type IdeaScore,
+  type AuthorModerationDone,
+  type BlockMode,
+  type ChosenAuthor,
+  type ChosenWords,
   type ImportDone,
+  type ModeratedIdea,
+  type ModeratedWord,
   type ModerationDone,
+  type ModerationStep,
   moderationPath,
   type QuizResults,
   type RoomScreenContent,
@@ -25,8 +31,8 @@ import {
   type Unchanged,
   type WallModeration,
   type WallPages,
-  type WordWeight,
 } from '../../../../../common/console-api';
+import type { UploadFile } from '../../components/event-import/upload-files';
 import { CsrfToken } from './csrf-token';
 
 /** Every request of the console to the backend, each address built here and nowhere else. */
@@ -54,10 +60,10 @@ export class ConsoleApi {
     return this.http.get<EventSummary[]>(consoleAddress(CONSOLE_PATHS.events));
   }
 
-  importEvent(files: readonly File[]): Observable<ImportDone> {
+  /** Sends the files of an import, each named by its path inside the chosen folder. */
+  importEvent(files: readonly UploadFile[]): Observable<ImportDone> {
     const form = new FormData();
-    // A file of a chosen folder goes with its path inside it, which the event file's paths name.
-    for (const file of files) form.append('files', file, file.webkitRelativePath || file.name);
+    for (const { path, file } of files) form.append('files', file, path);
     return this.write(consoleAddress(CONSOLE_PATHS.importEvent), form);
   }
 
@@ -84,13 +90,54 @@ export class ConsoleApi {
     );
   }
 
-  hide(eventId: number, comment: number): Observable<ModerationDone> {
-    return this.write(consoleAddress(moderationPath('wall', 'hide'), { id: eventId }), {
-      ids: [comment],
+  refuse(eventId: number, participations: readonly number[]): Observable<ModerationDone> {
+    return this.write(consoleAddress(CONSOLE_PATHS.refuse, { id: eventId }), {
+      ids: [...participations],
     } satisfies ChosenRecords);
   }
 
-  ideas(eventId: number): Observable<IdeaScore[]> {
+  /** Takes accepted attendees out of the event; accepting them again lets them back in. */
+  removeAttendees(eventId: number, participations: readonly number[]): Observable<ModerationDone> {
+    return this.write(consoleAddress(CONSOLE_PATHS.remove, { id: eventId }), {
+      ids: [...participations],
+    } satisfies ChosenRecords);
+  }
+
+  /** Hides, shows again or deletes for good comments (of the wall) or ideas, by their IDs. */
+  moderate(
+    eventId: number,
+    list: 'wall' | 'ideas',
+    step: ModerationStep,
+    ids: readonly number[],
+  ): Observable<ModerationDone> {
+    return this.write(consoleAddress(moderationPath(list, step), { id: eventId }), {
+      ids: [...ids],
+    } satisfies ChosenRecords);
+  }
+
+  /** The same for words, named by their text. */
+  moderateWords(eventId: number, step: ModerationStep, words: readonly string[]): Observable<ModerationDone> {
+    return this.write(consoleAddress(moderationPath('words', step), { id: eventId }), {
+      words: [...words],
+    } satisfies ChosenWords);
+  }
+
+  /**
+   * Hides everything of one author and refuses their next contributions (or, with `hold`, keeps them out of
+   * sight), or undoes both; hiding an author already stopped changes what becomes of their next ones.
+   */
+  moderateAuthor(
+    eventId: number,
+    step: 'hide' | 'show',
+    userId: number,
+    mode?: BlockMode,
+  ): Observable<AuthorModerationDone> {
+    const path = step === 'hide' ? CONSOLE_PATHS.hideAuthor : CONSOLE_PATHS.showAuthor;
+    const body: ChosenAuthor = mode === undefined ? { userId } : { userId, mode };
+    return this.write(consoleAddress(path, { id: eventId }), body);
+  }
+
+  ideas(eventId: number): Observable<ModeratedIdea[]> {
     return this.read(CONSOLE_PATHS.ideas, eventId);
   }
 
@@ -102,7 +149,7 @@ export class ConsoleApi {
     return this.read(CONSOLE_PATHS.survey, eventId);
   }
 
-  words(eventId: number): Observable<WordWeight[]> {
+  words(eventId: number): Observable<ModeratedWord[]> {
     return this.read(CONSOLE_PATHS.words, eventId);
   }
 
