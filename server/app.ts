@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { CONSOLE_PREFIX, consoleRoutes } from './console/console-routes';
 import { seedDemoStaff } from './demo/demo-staff';
 import { openDatabase } from './table/database';
+import { openSharedState } from './table/shared-state';
 import { HttpError } from './protocol/http-error';
 import { ownHostsOnly } from './protocol/own-hosts';
 import { isMalformedQuery, parseQueryString } from './table/query-string';
@@ -35,6 +36,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const isNew = !existsSync(options.dbFile);
   const db = openDatabase(options.dbFile);
+  const shared = openSharedState(options.dbFile);
   const store = new TableStore(db, now);
   const files = dataFolder(options.dbFile);
   mkdirSync(join(files, 'avatar'), { recursive: true });
@@ -67,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => {
     db.close();
+    shared.close();
   });
   capConnections(app.server, limits);
 
@@ -114,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(tableRoutes, {
     prefix: '/api/api.php',
     store,
+    shared,
     tokenSecret,
     mailDomain,
     now,
@@ -125,16 +129,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cloudRoute, { store, tokenSecret, now });
   await app.register(mailRoute, {
     store,
+    shared,
     resets,
     limits,
     passwordSalt: options.settings.passwordSalt,
     mailer: options.mailer,
   });
-  await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
+  await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), shared, limits });
   await app.register(folderRoute, { root: files, store });
   await app.register(consoleRoutes, {
     prefix: CONSOLE_PREFIX,
     db,
+    shared,
     store,
     filesFolder: files,
     consoleRoot: options.consoleRoot ?? CONSOLE_ROOT,

@@ -8,6 +8,7 @@ import { connectionsBelowDescriptorLimit, descriptorLimit } from './options/desc
 import type { ServerLimits, TrustedProxies } from './options/server-options';
 import { startTestServer, type TestServer } from './testing/test-server';
 import { WindowBudget } from './routes/window-budget';
+import { openSharedState } from './table/shared-state';
 
 const DIGEST = '0'.repeat(32);
 const passwordCheck = (email: string, token: string): string =>
@@ -276,7 +277,8 @@ describe('connections', () => {
 describe('WindowBudget', () => {
   it('starts afresh when the window has passed and gives back what was refunded', () => {
     let now = 0;
-    const budget = new WindowBudget(10, 1000, () => now);
+    const shared = openSharedState(join(mkdtempSync(join(tmpdir(), 'budget-')), 'db.sqlite'));
+    const budget = new WindowBudget(shared, 'test', 10, 1000, () => now);
     expect(budget.take('a', 8)).toBe(true);
     expect(budget.take('a', 3)).toBe(false);
     budget.refund('a', 5);

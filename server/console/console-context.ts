@@ -13,6 +13,8 @@ import type { StaffSessions } from './staff-sessions';
 
 export interface ConsoleRouteOptions {
   readonly db: SqliteDatabase;
+  /** The state that the backend's processes share: budgets, console sessions, failed sign-ins. */
+  readonly shared: SqliteDatabase;
   readonly store: TableStore;
   /** The folder served as quizz/, where imports put pictures and documents. */
   readonly filesFolder: string;

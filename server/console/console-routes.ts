@@ -64,8 +64,8 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
     insights,
     new RoomScreens(db, insights),
     new StaffAccounts(db, now),
-    new StaffSessions(() => now().getTime()),
-    new SignInLock(() => now().getTime(), options.signInLock),
+    new StaffSessions(options.shared, () => now().getTime()),
+    new SignInLock(options.shared, () => now().getTime(), options.signInLock),
     new StaffDevices(db, () => now().getTime()),
   );
 

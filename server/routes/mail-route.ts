@@ -1,3 +1,4 @@
+import type { SqliteDatabase } from '../table/database';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { MAX_EMAIL_LENGTH } from '../../common/text-rules';
@@ -16,6 +17,8 @@ import { WindowBudget } from './window-budget';
 
 export interface MailRouteOptions {
   readonly store: TableStore;
+  /** The state that the backend's processes share: budgets, console sessions, failed sign-ins. */
+  readonly shared: SqliteDatabase;
   readonly resets: PasswordResets;
   readonly passwordSalt: string;
   /** Where mails go; without one, their texts stay in the outbox for `organiser mail`. */
@@ -45,11 +48,11 @@ const USER = { id: 0, firstName: 1, email: 4 } as const;
  */
 export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (
   app,
-  { store, resets, passwordSalt, mailer, limits },
+  { store, shared, resets, passwordSalt, mailer, limits },
 ) => {
   // The script needs no token, so each request is counted per client and per address it names.
-  const clientResets = new WindowBudget(limits.clientResetsPerHour, HOUR_MS);
-  const addressResets = new WindowBudget(limits.resetsPerHour, HOUR_MS);
+  const clientResets = new WindowBudget(shared, 'client-resets', limits.clientResetsPerHour, HOUR_MS);
+  const addressResets = new WindowBudget(shared, 'address-resets', limits.resetsPerHour, HOUR_MS);
   app.get('/quizz/send-e-mail.php', { schema: { querystring: mailQuery } }, async (request, reply) => {
     const { Email } = request.query;
     clientResets.spend(request.ip, 'password reset');

@@ -1,3 +1,4 @@
+import type { SqliteDatabase } from '../table/database';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -26,6 +27,8 @@ import { tokenGuard } from './token-guard';
 
 export interface TableRoutesOptions {
   readonly store: TableStore;
+  /** The state that the backend's processes share: budgets, console sessions, failed sign-ins. */
+  readonly shared: SqliteDatabase;
   readonly tokenSecret: string;
   /** The organisation's own mail domain: participations of its addresses are accepted at once. */
   readonly mailDomain: string;
@@ -121,17 +124,17 @@ const methodNotAllowed = (allowed: string) => ({
 /** The generic table interface: reads of a set or of one record, and the writes that the app makes. */
 export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async (
   app,
-  { store, tokenSecret, mailDomain, now, limits, publicUrl, resets },
+  { store, shared, tokenSecret, mailDomain, now, limits, publicUrl, resets },
 ) => {
   const answered = (table: TableDefinition, record: readonly StoredValue[]): StoredValue[] =>
     record.map((value, i) => (table.columns[i]?.address ? wholeAddress(value, publicUrl) : value));
   app.addHook('preValidation', tokenGuard('token', tokenSecret, now));
   // Tight budgets follow the account or the author; the client address, which a whole venue may share,
   // gets only a far higher ceiling against floods.
-  const passwordChecks = new WindowBudget(limits.passwordChecksPerMinute, MINUTE_MS);
-  const clientPasswordChecks = new WindowBudget(limits.clientPasswordChecksPerMinute, MINUTE_MS);
-  const contributions = new WindowBudget(limits.contributionsPerMinute, MINUTE_MS);
-  const clientWrites = new WindowBudget(limits.clientWritesPerMinute, MINUTE_MS);
+  const passwordChecks = new WindowBudget(shared, 'password-checks', limits.passwordChecksPerMinute, MINUTE_MS);
+  const clientPasswordChecks = new WindowBudget(shared, 'client-password-checks', limits.clientPasswordChecksPerMinute, MINUTE_MS);
+  const contributions = new WindowBudget(shared, 'contributions', limits.contributionsPerMinute, MINUTE_MS);
+  const clientWrites = new WindowBudget(shared, 'client-writes', limits.clientWritesPerMinute, MINUTE_MS);
   const countWrite = (request: FastifyRequest, table: TableDefinition, values: WriteValues): void => {
     clientWrites.spend(request.ip, 'write');
     const author = contributionAuthor(table, values);

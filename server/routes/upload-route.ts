@@ -1,3 +1,4 @@
+import type { SqliteDatabase } from '../table/database';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
@@ -12,6 +13,8 @@ import { WindowBudget } from './window-budget';
 export interface UploadRouteOptions {
   /** The folder served as quizz/avatar/. */
   readonly avatarDir: string;
+  /** The state that the backend's processes share: budgets, console sessions, failed sign-ins. */
+  readonly shared: SqliteDatabase;
   readonly limits: Pick<ServerLimits, 'uploadsPerHour' | 'uploadBytesPerHour'>;
 }
 
@@ -25,10 +28,10 @@ const HOUR_MS = 3_600_000;
  * uploads and so many bytes an hour. The picture is stored under a generated name whose extension follows
  * the file's actual format; the client's file name only has to be present, it never reaches the file system.
  */
-export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, { avatarDir, limits }) => {
+export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, { avatarDir, shared, limits }) => {
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
-  const uploads = new WindowBudget(limits.uploadsPerHour, HOUR_MS);
-  const bytes = new WindowBudget(limits.uploadBytesPerHour, HOUR_MS);
+  const uploads = new WindowBudget(shared, 'uploads', limits.uploadsPerHour, HOUR_MS);
+  const bytes = new WindowBudget(shared, 'upload-bytes', limits.uploadBytesPerHour, HOUR_MS);
 
   app.post('/quizz/upload.php', async (request, reply) => {
     const client = request.ip;
