@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { CONSOLE_PREFIX, consoleRoutes } from './console/console-routes';
 import { seedDemoStaff } from './demo/demo-staff';
-import { openDatabase } from './table/database';
+import { openDatabase, type SqliteDatabase } from './table/database';
 import { openSharedState } from './table/shared-state';
 import { HttpError } from './protocol/http-error';
 import { ownHostsOnly } from './protocol/own-hosts';
@@ -31,9 +31,14 @@ import { TableStore } from './table/table-store';
 /** How long a browser may keep the answer of a CORS preflight, in seconds. */
 const PREFLIGHT_MAX_AGE_S = 7200;
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const now = options.now ?? (() => new Date());
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+/**
+ * Opens the database and its shared state, making them with their folder (and the demo data, unless told
+ * otherwise) when the file is new. Several backend processes on one file have it made once, before they start.
+ */
+export function openBackendDatabase(
+  options: Pick<ServerOptions, 'dbFile' | 'settings' | 'seed'>,
+  now: () => Date,
+): { readonly db: SqliteDatabase; readonly shared: SqliteDatabase; readonly store: TableStore } {
   const isNew = !existsSync(options.dbFile);
   const db = openDatabase(options.dbFile);
   const shared = openSharedState(options.dbFile);
@@ -44,6 +49,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedDemoData(store, files, { ...options.settings, now: now() });
     seedDemoStaff(db, now);
   }
+  return { db, shared, store };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const { db, shared, store } = openBackendDatabase(options, now);
+  const files = dataFolder(options.dbFile);
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,

@@ -12,6 +12,11 @@ export interface ListeningOptions {
   readonly backlog: number;
   /** Listening sockets in all, the server's own included. */
   readonly sockets: number;
+  /**
+   * Other processes of this backend listen on the port beside this one, so it is not refused for being
+   * taken: the process that started them made sure that it was free.
+   */
+  readonly besideOthers?: boolean;
 }
 
 /**
@@ -28,10 +33,9 @@ export interface ListeningOptions {
  */
 export async function listenOnSockets(app: FastifyInstance, options: ListeningOptions): Promise<string> {
   const { host, port, backlog, sockets } = options;
-  if (!SHARES_PORT || sockets <= 1) return app.listen({ host, port, backlog });
-  // A port shared this way is shared with any other process that asks for it the same way, such as a
-  // second backend started on it by mistake. A socket of its own is refused while the port is taken.
-  if (port !== 0) await closed(await listening(createServer(), { host, port, exclusive: true }));
+  if (!SHARES_PORT || (sockets <= 1 && options.besideOthers !== true))
+    return app.listen({ host, port, backlog });
+  if (options.besideOthers !== true && port !== 0) await ensurePortFree(host, port);
 
   const beside: Server[] = [];
   app.addHook('preClose', (done) => {
@@ -62,6 +66,18 @@ export async function listenOnSockets(app: FastifyInstance, options: ListeningOp
     throw error;
   }
   return address;
+}
+
+/**
+ * A port shared through `reusePort` is shared with any other process that asks for it the same way, such as
+ * a second backend started on it by mistake. A socket of its own is refused while the port is taken.
+ * Answers the port, a free one chosen by the system for 0.
+ */
+export async function ensurePortFree(host: string, port: number): Promise<number> {
+  const server = await listening(createServer(), { host, port, exclusive: true });
+  const address = server.address();
+  await closed(server);
+  return typeof address === 'object' && address ? address.port : port;
 }
 
 function listening(server: Server, options: ListenOptions): Promise<Server> {

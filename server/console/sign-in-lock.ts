@@ -41,7 +41,7 @@ export class SignInLock {
       clearAttempts.run(key);
       unlock.run(key);
     };
-    this.beginTransaction = shared.transaction((keys: readonly string[], now: number) => {
+    const begin = shared.transaction((keys: readonly string[], now: number) => {
       if (keys.some((key) => locked.get(key, now) !== undefined)) return false;
       forgetOld.run(now - limits.windowMs);
       for (const key of keys) {
@@ -53,7 +53,9 @@ export class SignInLock {
         }
       }
       return true;
-    }).immediate;
+    });
+    // Immediate: the count is read and raised under the write lock, so no other process counts in between.
+    this.beginTransaction = (keys, now) => begin.immediate(keys, now);
     this.succeedTransaction = shared.transaction((keys: readonly string[]) => {
       for (const key of keys) clear(key);
     });

@@ -52,12 +52,12 @@ export class StaffSessions {
   touch(id: string | undefined): StaffSession | undefined {
     if (id === undefined || id.length > 100) return undefined;
     return this.touchStatement.get({ now: this.now(), hash: hashOf(id), idleMs: this.idleMs }) as
-      | StaffSession
-      | undefined;
+      StaffSession | undefined;
   }
 
   close(id: string | undefined): void {
-    if (id !== undefined) this.shared.prepare('DELETE FROM "staff_session" WHERE "IdHash" = ?').run(hashOf(id));
+    if (id !== undefined)
+      this.shared.prepare('DELETE FROM "staff_session" WHERE "IdHash" = ?').run(hashOf(id));
   }
 }
 

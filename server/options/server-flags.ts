@@ -27,8 +27,10 @@ export type LimitFlag = keyof typeof LIMIT_FLAGS;
 
 export const USAGE = [
   'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--smtp URL] [--reset] [--log]',
-  '         [--trust-proxy N | ADDRESS[,ADDRESS...]] [--LIMIT N]...',
+  '         [--workers N] [--trust-proxy N | ADDRESS[,ADDRESS...]] [--LIMIT N]...',
   '',
+  '  --workers N            N backend processes share the port and the database [1]; a deployment takes',
+  '                         about one per core that the machine can give it, less one for the proxy',
   '  --trust-proxy N        N proxies in front each add an X-Forwarded-For entry; the client is the Nth from the end',
   '  --trust-proxy ADDRESS  the proxies in front by address (IP or CIDR range, comma-separated)',
   '  --smtp URL             sends the password-reset mails through this SMTP server (smtp:// or smtps://);',
@@ -41,7 +43,7 @@ export const USAGE = [
 ].join('\n');
 
 /** A whole number of at least 1 from a flag. */
-function countFlag(value: string, name: string): number {
+export function countFlag(value: string, name: string): number {
   const count = Number(value);
   if (!/^\d+$/.test(value) || count < 1 || !Number.isSafeInteger(count)) {
     throw new Error(`Invalid --${name}.\n${USAGE}`);

@@ -131,8 +131,18 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
   app.addHook('preValidation', tokenGuard('token', tokenSecret, now));
   // Tight budgets follow the account or the author; the client address, which a whole venue may share,
   // gets only a far higher ceiling against floods.
-  const passwordChecks = new WindowBudget(shared, 'password-checks', limits.passwordChecksPerMinute, MINUTE_MS);
-  const clientPasswordChecks = new WindowBudget(shared, 'client-password-checks', limits.clientPasswordChecksPerMinute, MINUTE_MS);
+  const passwordChecks = new WindowBudget(
+    shared,
+    'password-checks',
+    limits.passwordChecksPerMinute,
+    MINUTE_MS,
+  );
+  const clientPasswordChecks = new WindowBudget(
+    shared,
+    'client-password-checks',
+    limits.clientPasswordChecksPerMinute,
+    MINUTE_MS,
+  );
   const contributions = new WindowBudget(shared, 'contributions', limits.contributionsPerMinute, MINUTE_MS);
   const clientWrites = new WindowBudget(shared, 'client-writes', limits.clientWritesPerMinute, MINUTE_MS);
   const countWrite = (request: FastifyRequest, table: TableDefinition, values: WriteValues): void => {

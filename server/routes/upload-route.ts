@@ -28,7 +28,10 @@ const HOUR_MS = 3_600_000;
  * uploads and so many bytes an hour. The picture is stored under a generated name whose extension follows
  * the file's actual format; the client's file name only has to be present, it never reaches the file system.
  */
-export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (app, { avatarDir, shared, limits }) => {
+export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (
+  app,
+  { avatarDir, shared, limits },
+) => {
   await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } });
   const uploads = new WindowBudget(shared, 'uploads', limits.uploadsPerHour, HOUR_MS);
   const bytes = new WindowBudget(shared, 'upload-bytes', limits.uploadBytesPerHour, HOUR_MS);
