@@ -93,7 +93,7 @@ try {
 if (!FIRST_SCREEN_ONLY) {
   await benchServer();
   // Last, so that its closing JSON line is the bench's last line.
-  console.log(JSON.stringify(await benchAttendees({ attendees: 5000, seconds: 60 })));
+  console.log(JSON.stringify(await benchAttendees({ attendees: 5000, doorsSeconds: 60, daySeconds: 60 })));
 }
 
 async function benchHomeAndPages(): Promise<void> {

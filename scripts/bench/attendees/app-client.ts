@@ -13,6 +13,9 @@ import {
 } from '@angular/common/http';
 import { createEnvironmentInjector, type EnvironmentInjector, Injector } from '@angular/core';
 import { Agent, type IncomingHttpHeaders, request } from 'node:http';
+import { type ClientHttp2Session, connect as connectHttp2 } from 'node:http2';
+import { connect as connectTcp } from 'node:net';
+import { connect as connectTls } from 'node:tls';
 import { gunzip } from 'node:zlib';
 import { Observable, tap } from 'rxjs';
 
@@ -78,6 +81,8 @@ class PhoneTransport extends HttpHandler {
   /** The operation whose request is being sent; set while the operation's request is subscribed. */
   operation = 'unnamed';
   private readonly agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_PHONE });
+  /** Through a proxy that speaks HTTP/2 (an https backend address), the phone's one connection to it. */
+  private session: ClientHttp2Session | undefined;
   private readonly preflights = new Map<string, number>();
   /** The tag of the answer last kept for each address read. */
   private readonly tags = new Map<string, string>();
@@ -191,6 +196,7 @@ class PhoneTransport extends HttpHandler {
     body: string | undefined,
     retried = false,
   ): Promise<Exchanged> {
+    if (url.startsWith('https:')) return this.exchangeOverHttp2(method, url, headers, body);
     return new Promise((resolve, reject) => {
       const outgoing = request(
         url,
@@ -229,6 +235,70 @@ class PhoneTransport extends HttpHandler {
         }
       });
       outgoing.end(body);
+    });
+  }
+
+  /** One request on the phone's one HTTP/2 connection, opened again when the proxy has closed it. */
+  private exchangeOverHttp2(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<Exchanged> {
+    const address = new URL(url);
+    if (this.session === undefined || this.session.closed || this.session.destroyed) {
+      const { localAddress } = this.options;
+      const session = connectHttp2(address.origin, {
+        // The proxy's certificate is the bench's own, made for the run.
+        createConnection: () =>
+          connectTls({
+            socket: connectTcp({ host: address.hostname, port: Number(address.port), localAddress }),
+            rejectUnauthorized: false,
+            ALPNProtocols: ['h2'],
+          }),
+      });
+      session.on('error', () => undefined);
+      session.on('close', () => {
+        if (this.session === session) this.session = undefined;
+      });
+      this.session = session;
+    }
+    const session = this.session;
+    return new Promise((resolve, reject) => {
+      const stream = session.request({
+        ...Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value])),
+        ':method': method,
+        ':path': `${address.pathname}${address.search}`,
+      });
+      const lost = setTimeout(() => {
+        stream.close();
+        reject(Object.assign(new Error('timed out'), { code: 'TIMEOUT' }));
+      }, REQUEST_TIMEOUT_MS);
+      let status = 0;
+      let answered: IncomingHttpHeaders = {};
+      stream.on('response', (head) => {
+        status = head[':status'] ?? 0;
+        answered = head;
+      });
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        clearTimeout(lost);
+        const whole = Buffer.concat(chunks);
+        if (answered['content-encoding'] !== 'gzip') {
+          resolve({ status, text: whole.toString('utf8'), headers: answered });
+          return;
+        }
+        gunzip(whole, (error, plain) => {
+          if (error) reject(error);
+          else resolve({ status, text: plain.toString('utf8'), headers: answered });
+        });
+      });
+      stream.on('error', (error: Error) => {
+        clearTimeout(lost);
+        reject(error);
+      });
+      stream.end(body);
     });
   }
 }

@@ -6,13 +6,14 @@ import type { AppSettings } from '../../../src/settings/app-settings';
 import { phone } from './app-client';
 import { Attendee, type Clock } from './attendee';
 import type { AttendeePlan } from './attendee-plan';
-import { Recorder, type Samples } from './recorder';
+import { type Phases, Recorder, type Samples } from './recorder';
 
 export interface WorkerTask {
   readonly settings: AppSettings;
   /** `Date.now()` at which the play begins. */
   readonly startsAt: number;
   readonly seconds: number;
+  readonly phases: Phases;
   readonly plans: readonly (AttendeePlan & { readonly localAddress?: string })[];
 }
 
@@ -43,8 +44,8 @@ function playClock(startsAt: number, seconds: number): Clock {
 }
 
 process.once('message', (task: WorkerTask) => {
-  const recorder = new Recorder();
   const clock = playClock(task.startsAt, task.seconds);
+  const recorder = new Recorder(task.phases, () => clock.now());
   const delay = monitorEventLoopDelay({ resolution: 10 });
   delay.enable();
   const lives = task.plans.map((plan) =>

@@ -17,7 +17,7 @@ import type { ServerResult } from '../../../src/providers/authentication/server-
 import { COUNT_CHECK_INTERVAL } from '../../../src/components/page-frame/page-frame';
 import type { Phone } from './app-client';
 import { type AttendeePlan, PACE, type Visit } from './attendee-plan';
-import type { Recorder } from './recorder';
+import { NOTICED, type Recorder } from './recorder';
 
 /** The app's delays before a list page's first count check. */
 const POLL_START = { wall: 5000, ideas: 10_000 } as const;
@@ -61,7 +61,8 @@ export class Attendee {
 
   async live(): Promise<void> {
     try {
-      if (!(await this.clock.at(this.plan.entersAt)) || !(await this.enter())) return;
+      if (!(await this.clock.at(this.plan.entersAt)) || !(await this.enter()) || !(await this.landed()))
+        return;
       const { visits, endsAt } = this.plan;
       for (const [index, visit] of visits.entries()) {
         if (!(await this.clock.at(visit.at))) return;
@@ -84,15 +85,26 @@ export class Attendee {
     const { auth, md5 } = this.phone;
     const { eventId, email, password } = this.plan;
     this.open('home');
-    const events = await settle(auth.getPinUser(this.plan.pin));
+    const events = await this.noticed('entering the PIN', () => settle(auth.getPinUser(this.plan.pin)));
     if (!this.expect('getPinUser', events, (rows) => rows.length === 1)) return false;
+    const typing = this.plan.hasAccount ? PACE.typeSignIn : PACE.typeSignUp;
+    if (!(await this.clock.at(this.clock.now() + PACE.typePin + typing))) return false;
+    return this.noticed('signing in', () => this.signIn(email, password, eventId, md5));
+  }
+
+  /** From the tap on "Sign in" (or "Sign up") to the event's landing page. */
+  private async signIn(
+    email: string,
+    password: string,
+    eventId: number,
+    md5: Phone['md5'],
+  ): Promise<boolean> {
+    const { auth } = this.phone;
     if (this.plan.hasAccount) {
-      if (!(await this.clock.at(this.clock.now() + PACE.typePin + PACE.typeSignIn))) return false;
       const users = await settle(auth.checkUser(email, md5.cryptPasswordTomd5(password)));
       if (!this.expect('checkUser', users, (rows) => rows.length === 1) || !users?.ok) return false;
       this.userId = users.value[0]?.id ?? 0;
     } else {
-      if (!(await this.clock.at(this.clock.now() + PACE.typePin + PACE.typeSignUp))) return false;
       const taken = await settle(auth.checkSignUpUser(email));
       if (!this.expect('checkSignUpUser', taken, (rows) => rows.length === 0)) return false;
       const created = await settle(
@@ -109,9 +121,22 @@ export class Attendee {
     this.participationId = created.value;
     this.open('landing');
     await Promise.all([settle(auth.getUserbyIdSignUp(this.userId)), settle(auth.getSurveyByPinID(eventId))]);
+    return true;
+  }
+
+  /** The landing page looked at after entering, then the phone pocketed. */
+  private async landed(): Promise<boolean> {
     if (!(await this.clock.at(this.clock.now() + PACE.landingDwell))) return false;
     this.pocket();
     return true;
+  }
+
+  /** Times what a person waits for, from the tap to the last answer. */
+  private async noticed<T>(what: string, work: () => Promise<T>): Promise<T> {
+    const started = performance.now();
+    const done = await work();
+    this.recorder.time(`${NOTICED}${what}`, performance.now() - started);
+    return done;
   }
 
   private async visit(to: Visit['to']): Promise<void> {
@@ -208,7 +233,9 @@ export class Attendee {
     const text = `Comment ${String(++this.comments)} of attendee ${String(this.userId)}`;
     const existing = await settle(auth.getCommentOnWallBySurveyIDOrderDesc(eventId));
     if (!existing?.ok || existing.value.some((row) => row.text === text)) return;
-    const posted = await settle(auth.addCommentOnWallBySurveyID(eventId, this.userId, text));
+    const posted = await this.noticed('posting', () =>
+      settle(auth.addCommentOnWallBySurveyID(eventId, this.userId, text)),
+    );
     if (posted?.ok) this.reloadList?.();
   }
 
@@ -218,10 +245,12 @@ export class Attendee {
     const ideaId = choices[Math.floor(Math.random() * choices.length)];
     if (ideaId === undefined) return;
     this.voted.add(ideaId);
-    const own = await settle(auth.getLike(this.userId, ideaId));
-    // A vote of an earlier visit is there already: the app only says so.
-    if (!own?.ok || own.value.length > 0) return;
-    const voted = await settle(auth.addVote(this.userId, ideaId, Math.random() < 0.75 ? 1 : -1));
+    const voted = await this.noticed('voting', async () => {
+      const own = await settle(auth.getLike(this.userId, ideaId));
+      // A vote of an earlier visit is there already: the app only says so.
+      if (!own?.ok || own.value.length > 0) return undefined;
+      return settle(auth.addVote(this.userId, ideaId, Math.random() < 0.75 ? 1 : -1));
+    });
     if (voted?.ok) this.reloadList?.();
   }
 
@@ -241,18 +270,20 @@ export class Attendee {
       if (!(await this.pause(PACE.answerQuestion))) return;
       const chosen = answers.value[Math.floor(Math.random() * answers.value.length)];
       if (chosen === undefined) continue;
-      await settle(auth.getResponsesToQuestionByIDEchapGame(chosen.ID));
       const points = chosen.Correct === 1 ? (question.Point ?? 0) : 0;
-      await settle(
-        auth.sendResponseOfQuestion(
-          eventId,
-          this.userId,
-          this.participationId,
-          question.ID,
-          chosen.ID,
-          points,
-        ),
-      );
+      await this.noticed('answering', async () => {
+        await settle(auth.getResponsesToQuestionByIDEchapGame(chosen.ID));
+        await settle(
+          auth.sendResponseOfQuestion(
+            eventId,
+            this.userId,
+            this.participationId,
+            question.ID,
+            chosen.ID,
+            points,
+          ),
+        );
+      });
     }
     await this.quizEnd(md5.generateQuizRankingToken(), questions.value, loaded, true);
   }
@@ -304,11 +335,12 @@ export class Attendee {
     const { eventId } = this.plan;
     this.open('quiz');
     void settle(auth.getSurveyByPinID(eventId));
-    const questions = await settle(auth.getAllActivatedQuestionsQuiz(eventId));
-    if (questions?.ok) {
+    await this.noticed('the end screen', async () => {
+      const questions = await settle(auth.getAllActivatedQuestionsQuiz(eventId));
+      if (!questions?.ok) return;
       await settle(auth.getResponsesOfUser(eventId, this.userId));
       await this.quizEnd(md5.generateQuizRankingToken(), questions.value, new Set(), false);
-    }
+    });
     this.open('landing');
     await settle(auth.getCloudWords(eventId, md5.generateQuizRankingToken()));
   }
