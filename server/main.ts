@@ -27,6 +27,8 @@ const LISTENING_SOCKETS = 64;
 /** The fewest listening sockets of one process. */
 const WORKER_SOCKETS = 8;
 const HOST = '127.0.0.1';
+/** How long a stopping backend waits for the requests under way. */
+const STOP_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   const limitOptions = Object.fromEntries(
@@ -136,6 +138,10 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (stopped) return;
     stopped = true;
+    // Requests still unanswered after the grace are cut off, so that a stop never waits on a flood.
+    setTimeout(() => {
+      app.server.closeAllConnections();
+    }, STOP_GRACE_MS).unref();
     void app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
