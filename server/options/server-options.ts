@@ -85,9 +85,11 @@ export interface ServerLimits {
 
 export const DEFAULT_LIMITS: ServerLimits = {
   passwordChecksPerMinute: 10,
-  clientPasswordChecksPerMinute: 12_000,
+  // A venue of 20,000 phones behind one address signs in within a few minutes and, over a day, sends some
+  // ten writes per attendee, most of them in the quiz and the survey.
+  clientPasswordChecksPerMinute: 30_000,
   contributionsPerMinute: 60,
-  clientWritesPerMinute: 20_000,
+  clientWritesPerMinute: 120_000,
   resetsPerHour: 5,
   clientResetsPerHour: 1_000,
   uploadsPerHour: 1_000,
