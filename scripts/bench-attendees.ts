@@ -1,7 +1,7 @@
 // One event day on one development backend: N simulated attendees play the app's own requests against the
 // backend on loopback, with the limits as they ship, twice: once each phone from a loopback address of its
-// own, once all phones from one address, as a venue's Wi-Fi reaches the server (through the shipped nginx
-// configuration with --proxy). The day has three phases: the doors (everyone enters by PIN and signs in,
+// own, once all phones from one address, as a venue's Wi-Fi reaches the server (both through the shipped
+// nginx configuration with --proxy). The day has three phases: the doors (everyone enters by PIN and signs in,
 // spread over the first minutes), the day (the wall, the ideas and their votes, the quiz and the survey at
 // a day's rates) and the end screen (everyone looks at the quiz's ranking within 15 s). It prints a table
 // per play and phase;
@@ -214,12 +214,12 @@ async function play(
   { timing, phoneProcesses, workers, proxy, profileDir, dbDir }: PlaySetup,
   name: string,
   address: (index: number) => string | undefined,
-  throughProxy: boolean,
 ): Promise<Play> {
   const settings = settingsFromEnv();
   const folder = mkdtempSync(join(dbDir, 'mosaro-bench-attendees-'));
   const dbFile = join(folder, 'event-day.sqlite');
-  const viaProxy = proxy && throughProxy;
+  // As in a deployment, every phone reaches the backend through the proxy when there is one.
+  const viaProxy = proxy;
   const baseUrl = viaProxy ? `https://127.0.0.1:${String(PROXY_PORT)}/` : `http://127.0.0.1:${String(PORT)}/`;
   const flags = [
     '--workers',
@@ -409,14 +409,14 @@ function worseOfBoth(a: PlayFigures, b: PlayFigures): PlayFigures {
 async function eventDay(attendees: number, setup: PlaySetup): Promise<PlayFigures> {
   const played: PlayFigures[] = [];
   const { seconds } = phasesOf(setup.timing);
+  const through = setup.proxy ? ', through nginx with HTTP/2' : '';
   if (setup.only !== 'venue') {
-    const spread = await play(attendees, setup, 'Many addresses (one per phone)', phoneAddress, false);
+    const spread = await play(attendees, setup, `Many addresses (one per phone)${through}`, phoneAddress);
     printPlay(spread, seconds);
     played.push(spread.figures);
   }
   if (setup.only !== 'many') {
-    const name = setup.proxy ? 'One venue, one address, through nginx with HTTP/2' : 'One venue, one address';
-    const venue = await play(attendees, setup, name, () => VENUE_ADDRESS, true);
+    const venue = await play(attendees, setup, `One venue, one address${through}`, () => VENUE_ADDRESS);
     printPlay(venue, seconds);
     played.push(venue.figures);
   }
