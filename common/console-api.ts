@@ -37,6 +37,8 @@ export const CONSOLE_PATHS = {
   screenLink: 'events/:id/screen',
   revokeScreen: 'events/:id/screen/revoke',
   screenView: 'events/:id/screen/view',
+  screenCode: 'events/:id/screen/code',
+  spotlight: 'events/:id/screen/spotlight',
   screen: 'screen/:secret',
 } as const;
 export type ConsolePath = (typeof CONSOLE_PATHS)[keyof typeof CONSOLE_PATHS];
@@ -308,6 +310,31 @@ export const ScreenComment = Type.Object({
 });
 export type ScreenComment = Static<typeof ScreenComment>;
 
+/** A short code that opens the event's room screen for a few minutes, typed below `SHORT_SCREEN_BASE`. */
+export const ScreenCode = Type.Object({
+  code: Text,
+  /** When the code stops opening the screen, in milliseconds since 1970. */
+  expires: Type.Integer(),
+});
+export type ScreenCode = Static<typeof ScreenCode>;
+
+/** Where a short code opens the room screen: the code follows this path. */
+export const SHORT_SCREEN_BASE = `${CONSOLE_BASE}s/`;
+
+/** The comment that fills the room screen, or none to give the screen back to its view. */
+export const SpotlightBody = Type.Object({ commentId: Type.Union([Id, Type.Null()]) }, closed);
+export type SpotlightBody = Static<typeof SpotlightBody>;
+
+/** How attendees join, as the room screen shows it on every view. */
+export const ScreenJoin = Type.Object({
+  pin: Text,
+  /** The app's address that opens the event. */
+  address: Text,
+  /** Attendees taking part: those whose participation is accepted. */
+  attendees: Count,
+});
+export type ScreenJoin = Static<typeof ScreenJoin>;
+
 /**
  * What a room screen shows: only what the event's attendees see in the app, and of that only what a screen
  * holds (the newest comments, the best ideas and players, the heaviest words).
@@ -321,6 +348,12 @@ export const RoomScreenContent = Type.Object({
   cloud: Type.Array(WordWeight),
   ranking: Type.Array(RankedPlayer),
   ideas: Type.Array(IdeaScore),
+  join: ScreenJoin,
+  /** The event's pictures as the app shows them; none when the event has none. */
+  background: Type.Union([Text, Type.Null()]),
+  logo: Type.Union([Text, Type.Null()]),
+  /** The comment the organisers put on the whole screen, while attendees still see it. */
+  spotlight: Type.Union([ScreenComment, Type.Null()]),
   /** Names this answer: a poll that sends it back is told whether anything changed since. */
   version: Text,
 });

@@ -6,6 +6,7 @@ import type { OrganiserStore, StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import type { EventInsights } from './event-insights';
 import type { RoomScreens } from './room-screens';
+import type { ScreenCodes } from './screen-codes';
 import type { SignInLock, SignInLockLimits } from './sign-in-lock';
 import type { StaffAccounts } from './staff-accounts';
 import type { StaffDevices } from './staff-devices';
@@ -18,6 +19,8 @@ export interface ConsoleRouteOptions {
   readonly filesFolder: string;
   /** The built console; the routes answer without it, the pages are then missing. */
   readonly consoleRoot: string;
+  /** The app's public address, ending in "/", which the room screen gives attendees to join. */
+  readonly appUrl: string;
   readonly now: () => Date;
   readonly signInLock?: SignInLockLimits;
 }
@@ -33,6 +36,9 @@ export class ConsoleContext {
     readonly sessions: StaffSessions,
     readonly lock: SignInLock,
     readonly devices: StaffDevices,
+    readonly screenCodes: ScreenCodes,
+    /** Counts the short codes tried per client address. */
+    readonly codeGuesses: SignInLock,
   ) {}
 
   /** The event named in the address; 404 when there is none. */

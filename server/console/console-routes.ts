@@ -7,6 +7,7 @@ import { OrganiserStore } from '../event/organiser-store';
 import { ConsoleContext, type ConsoleRouteOptions } from './console-context';
 import { EventInsights } from './event-insights';
 import { RoomScreens } from './room-screens';
+import { ScreenCodes } from './screen-codes';
 import { attendeeRoutes } from './routes/attendees';
 import { authorRoutes } from './routes/authors';
 import { eventRoutes } from './routes/events';
@@ -16,6 +17,7 @@ import { pageRoutes } from './routes/pages';
 import { resultRoutes } from './routes/results';
 import { roomScreenRoute } from './routes/room-screen';
 import { screenRoutes } from './routes/screens';
+import { shortScreenRoute } from './routes/short-screen';
 import { sessionRoutes } from './routes/session';
 import { signInRoutes } from './routes/sign-in';
 import { wallRoutes } from './routes/wall';
@@ -27,6 +29,9 @@ import { staffGuard } from './staff-guard';
 import { StaffSessions } from './staff-sessions';
 
 export type { ConsoleRouteOptions } from './console-context';
+
+/** Short codes one client address may try: a projector needs one or two, a guesser is stopped at once. */
+const SHORT_CODE_GUESSES = { failures: 30, windowMs: 10 * 60_000, lockMs: 10 * 60_000 } as const;
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -62,11 +67,13 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
     options,
     organiser,
     insights,
-    new RoomScreens(db, insights),
+    new RoomScreens(db, insights, options.appUrl),
     new StaffAccounts(db, now),
     new StaffSessions(() => now().getTime()),
     new SignInLock(() => now().getTime(), options.signInLock),
     new StaffDevices(db, () => now().getTime()),
+    new ScreenCodes(() => now().getTime()),
+    new SignInLock(() => now().getTime(), SHORT_CODE_GUESSES),
   );
 
   await app.register(cookie);
@@ -105,5 +112,6 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
     },
     { prefix: API_PREFIX },
   );
+  await app.register(shortScreenRoute, { context });
   await app.register(pageRoutes, { consoleRoot: options.consoleRoot });
 };
