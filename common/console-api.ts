@@ -299,6 +299,8 @@ export const RoomScreenLink = Type.Object({
   /** Absent until the screen is opened, and again once it is revoked. */
   secret: Type.Union([Text, Type.Null()]),
   view: Type.Enum(SCREEN_VIEWS),
+  /** The comment that fills the screen, if any. */
+  spotlight: Type.Union([Id, Type.Null()]),
 });
 export type RoomScreenLink = Static<typeof RoomScreenLink>;
 

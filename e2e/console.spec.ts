@@ -127,6 +127,7 @@ test.describe('organisers console', () => {
       expect(await shown.evaluate(() => 'hacked' in window)).toBe(false);
     }
     await console.getByRole('button', { name: 'Revoke room screen' }).click();
+    await console.getByRole('dialog').getByRole('button', { name: 'Revoke room screen' }).click();
     await expect(screen.getByRole('heading', { name: 'This room screen is closed.' })).toBeVisible({
       timeout: 3_000,
     });

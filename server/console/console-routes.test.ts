@@ -500,7 +500,7 @@ describe('what the room screen adds to its views', () => {
     const spotlight = (commentId: number | null) =>
       staffCall(`events/${String(eventId)}/screen/spotlight`, { commentId });
     expect((await spotlight(waiting)).statusCode).toBe(404);
-    expect((await spotlight(shown)).statusCode).toBe(204);
+    expect((await spotlight(shown)).json()).toMatchObject({ spotlight: shown });
     expect((await screen(secret)).spotlight).toEqual({ id: shown, author: 'Gus Guest', text: 'Seen by all' });
     await staffCall(`events/${String(eventId)}/wall/hide`, { ids: [shown] });
     expect((await screen(secret)).spotlight).toBeNull();

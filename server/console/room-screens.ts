@@ -48,7 +48,11 @@ export class RoomScreens {
 
   link(eventId: number): RoomScreenLink {
     const row = this.row(eventId);
-    return { secret: row?.Secret ?? null, view: viewOf(row?.View) };
+    const spotlight = this.db
+      .prepare('SELECT "CommentID" FROM "screen_spotlight" WHERE "Survey_ID" = ?')
+      .pluck()
+      .get(eventId) as number | undefined;
+    return { secret: row?.Secret ?? null, view: viewOf(row?.View), spotlight: spotlight ?? null };
   }
 
   /** The event's screen, opened with a new secret when it has none. */
@@ -67,7 +71,7 @@ export class RoomScreens {
   }
 
   /** Puts one comment on the whole screen, or with none gives the screen back to its view. */
-  spotlight(eventId: number, commentId: number | null): void {
+  spotlight(eventId: number, commentId: number | null): RoomScreenLink {
     if (commentId === null) {
       this.db.prepare('DELETE FROM "screen_spotlight" WHERE "Survey_ID" = ?').run(eventId);
     } else {
@@ -75,6 +79,7 @@ export class RoomScreens {
         .prepare('INSERT OR REPLACE INTO "screen_spotlight" ("Survey_ID", "CommentID") VALUES (?, ?)')
         .run(eventId, commentId);
     }
+    return this.link(eventId);
   }
 
   show(eventId: number, view: ScreenView): RoomScreenLink {
@@ -126,11 +131,8 @@ export class RoomScreens {
 
   /** The comment the organisers spotlit, while attendees still see it. */
   private spotlit(event: StoredRecord): RoomScreenContent['spotlight'] {
-    const id = this.db
-      .prepare('SELECT "CommentID" FROM "screen_spotlight" WHERE "Survey_ID" = ?')
-      .pluck()
-      .get(numberOf(event, 'ID')) as number | undefined;
-    return (id !== undefined && this.insights.shownComment(event, id)) || null;
+    const id = this.link(numberOf(event, 'ID')).spotlight;
+    return (id !== null && this.insights.shownComment(event, id)) || null;
   }
 
   private row(eventId: number): ScreenRow | undefined {

@@ -36,15 +36,14 @@ export const screenRoutes: ConsoleRoutes = async (app, { context }) => {
   );
   app.post(
     route(CONSOLE_PATHS.spotlight),
-    { schema: { params: eventParams, querystring: noQuery, body: SpotlightBody } },
-    async (request, reply) => {
+    { schema: { ...linked.schema, body: SpotlightBody } },
+    async (request) => {
       const event = context.eventOf(request);
       const { commentId } = request.body;
       if (commentId !== null && !context.insights.shownComment(event, commentId)) {
         throw new HttpError(404, 'attendees do not see this comment');
       }
-      screens.spotlight(context.idOf(request), commentId);
-      return reply.code(204).send();
+      return screens.spotlight(context.idOf(request), commentId);
     },
   );
 };

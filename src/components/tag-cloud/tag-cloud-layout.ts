@@ -13,6 +13,13 @@ export interface TagCloudOptions {
   readonly height: number;
   /** False: every word is kept inside the area, all of them smaller if need be; true: sizes are kept and a word without room is left out. */
   readonly overflow: boolean;
+  /** Font sizes in pixels of the lightest and the heaviest word (default 14 and 56). */
+  readonly sizes?: FontRange;
+}
+
+export interface FontRange {
+  readonly smallest: number;
+  readonly largest: number;
 }
 
 export interface PlacedWord {
@@ -28,12 +35,17 @@ export const CLOUD_FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 export const CLOUD_FONT_WEIGHT = 'bold';
 const SMALLEST = 14;
 const LARGEST = 56;
+const DEFAULT_SIZES: FontRange = { smallest: SMALLEST, largest: LARGEST };
 const CLOUD_TONES = 6;
 const SHRINK = 0.8;
 const ATTEMPTS = 8;
 
 /** Font sizes in pixels, from the lightest word to the heaviest; equal weights share the middle size. */
-export function fontSizes(weights: readonly number[], scale = 1): number[] {
+export function fontSizes(
+  weights: readonly number[],
+  scale = 1,
+  { smallest, largest }: FontRange = DEFAULT_SIZES,
+): number[] {
   const lightest = Math.min(...weights);
   const range = Math.max(...weights) - lightest;
   return weights.map((weight) =>
@@ -42,8 +54,8 @@ export function fontSizes(weights: readonly number[], scale = 1): number[] {
       Math.round(
         scale *
           (range === 0
-            ? (SMALLEST + LARGEST) / 2
-            : SMALLEST + ((weight - lightest) / range) * (LARGEST - SMALLEST)),
+            ? (smallest + largest) / 2
+            : smallest + ((weight - lightest) / range) * (largest - smallest)),
       ),
     ),
   );
@@ -54,10 +66,17 @@ interface LaidWord extends cloud.Word {
 }
 
 /** One pass of the layout; words that find no room are left out. */
-function place(words: readonly TagCloudWord[], width: number, height: number, scale: number): LaidWord[] {
+function place(
+  words: readonly TagCloudWord[],
+  width: number,
+  height: number,
+  scale: number,
+  range: FontRange,
+): LaidWord[] {
   const sizes = fontSizes(
     words.map((word) => word.weight),
     scale,
+    range,
   );
   let placed: LaidWord[] = [];
   cloud<LaidWord>()
@@ -81,12 +100,13 @@ export function layoutCloud(
   width: number,
   height: number,
   overflow: boolean,
+  range: FontRange = DEFAULT_SIZES,
 ): PlacedWord[] {
   let scale = 1;
-  let placed = place(words, width, height, scale);
+  let placed = place(words, width, height, scale, range);
   for (let attempt = 1; !overflow && placed.length < words.length && attempt < ATTEMPTS; attempt++) {
     scale *= SHRINK;
-    placed = place(words, width, height, scale);
+    placed = place(words, width, height, scale, range);
   }
   return placed.map((word) => ({
     text: word.text ?? '',

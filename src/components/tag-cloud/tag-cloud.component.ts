@@ -68,7 +68,8 @@ export class TagCloudComponent {
 
   protected readonly placed = computed(() => {
     const { width, height } = this.area();
-    return width > 0 ? layoutCloud(this.data(), width, height, this.options().overflow) : [];
+    const { overflow, sizes } = this.options();
+    return width > 0 && height > 0 ? layoutCloud(this.data(), width, height, overflow, sizes) : [];
   });
 
   constructor() {

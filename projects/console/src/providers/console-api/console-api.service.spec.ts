@@ -65,6 +65,19 @@ describe('ConsoleApi', () => {
       { view: 'cloud' },
     ],
     ['revoking the screen', () => api.revokeScreen(4), '/organiser/api/events/4/screen/revoke', {}],
+    ['asking for a short code', () => api.screenCode(4), '/organiser/api/events/4/screen/code', {}],
+    [
+      'spotlighting a comment',
+      () => api.spotlight(4, 9),
+      '/organiser/api/events/4/screen/spotlight',
+      { commentId: 9 },
+    ],
+    [
+      'releasing the screen',
+      () => api.spotlight(4, null),
+      '/organiser/api/events/4/screen/spotlight',
+      { commentId: null },
+    ],
     ['signing out', () => api.signOut(), '/organiser/api/sign-out', {}],
   ])('sends the CSRF token with %s', async (_case, write, url, body) => {
     const answer = firstValueFrom(write());

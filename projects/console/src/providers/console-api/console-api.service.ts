@@ -23,6 +23,7 @@ import {
   type QuizResults,
   type RoomScreenContent,
   type RoomScreenLink,
+  type ScreenCode,
   type ScreenView,
   type SignInBody,
   type SomeOrAll,
@@ -174,6 +175,16 @@ export class ConsoleApi {
 
   showOnScreen(eventId: number, view: ScreenView): Observable<RoomScreenLink> {
     return this.write(consoleAddress(CONSOLE_PATHS.screenView, { id: eventId }), { view });
+  }
+
+  /** A new short code that opens the screen for a few minutes. */
+  screenCode(eventId: number): Observable<ScreenCode> {
+    return this.write(consoleAddress(CONSOLE_PATHS.screenCode, { id: eventId }), {});
+  }
+
+  /** Puts a comment on the whole room screen, or with null gives the screen back to its view. */
+  spotlight(eventId: number, commentId: number | null): Observable<RoomScreenLink> {
+    return this.write(consoleAddress(CONSOLE_PATHS.spotlight, { id: eventId }), { commentId });
   }
 
   /** What a room screen shows, asked without a session; with `since`, possibly only that nothing changed. */
