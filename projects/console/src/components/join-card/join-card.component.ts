@@ -36,13 +36,13 @@ import { QrCodeComponent } from '../qr-code/qr-code.component';
       display: flex;
       flex-direction: column;
       gap: 1vh;
-      width: 24vh;
+      width: 27vh;
       padding: 1.2vh;
       border-radius: 1vh;
       background: #ffffff;
       color: #111418;
       box-shadow: 0 0.3vh 1.5vh rgb(0 0 0 / 30%);
-      font-size: 2vh;
+      font-size: 2.4vh;
       line-height: 1.25;
     }
 
@@ -76,7 +76,7 @@ import { QrCodeComponent } from '../qr-code/qr-code.component';
     }
 
     .pin strong {
-      font-size: 1.6em;
+      font-size: 1.4em;
       letter-spacing: 0.05em;
     }
 

@@ -25,8 +25,8 @@ import { PageTitle } from '../../providers/page-title/page-title.service';
 import { fittingItems } from './fitting-list';
 
 /** The cloud's font sizes as shares of the screen's height: its lightest word stays readable from the back. */
-const CLOUD_SMALLEST = 0.027;
-const CLOUD_LARGEST = 0.12;
+const CLOUD_SMALLEST = 0.03;
+const CLOUD_LARGEST = 0.15;
 /** How long the wall shows the comments that fit before it moves on to older ones. */
 export const WALL_TURN_MS = 10_000;
 
