@@ -73,14 +73,14 @@ test.describe('the room screen from the back of the room', () => {
     });
   }
 
-  test('draws the cloud across the screen, its smallest word at least 2.5 % of its height', async ({
+  test('draws the cloud across the screen, its smallest word at least 2.5 % of its height, in the dark look too', async ({
     backend,
     browser,
   }) => {
     const { event } = await createAccountForEvent(backend, { statut: ACCEPTED });
     const words = Array.from({ length: 30 }, (_, i) => `word${String(i)}`);
     await wordsFromAnotherUser(backend, event.id, [...words, 'word0', 'word0', 'word1']);
-    const console = await consolePage(browser, 'en-GB', { width: 1920, height: 1080 });
+    const console = await consolePage(browser, 'en-GB', { width: 1920, height: 1080, colorScheme: 'dark' });
     await signInToConsole(console);
     await openConsoleEvent(console, event.name, 'Room screen');
     const screen = await openRoomScreen(console);

@@ -9,4 +9,8 @@ describe('fontSizes', () => {
   ])('%s', (_case, weights, scale, sizes) => {
     expect(fontSizes(weights, scale)).toEqual(sizes);
   });
+
+  it('spreads the weights over the range it is given', () => {
+    expect(fontSizes([1, 3, 5], 1, { smallest: 30, largest: 130 })).toEqual([30, 80, 130]);
+  });
 });
