@@ -13,6 +13,7 @@ import { joinAddress, joinCard, openRoomScreen, readQrCode, shareOfHeight } from
 import { createAccountForEvent } from './flows/scenarios';
 import { uniqueEmail, uniqueTag } from './flows/unique';
 import { seedComment } from './flows/wall';
+import { WALL_TURN_MS } from '../projects/console/src/pages/room-screen/wall-turn';
 import { expect, test } from './fixtures';
 
 const LONG = 'A long comment that goes on and on about the session. '.repeat(12);
@@ -72,6 +73,36 @@ test.describe('the room screen from the back of the room', () => {
       await closeConsole(console);
     });
   }
+
+  test('moves on by itself to the older comments that did not fit, and back to the newest', async ({
+    backend,
+    browser,
+  }) => {
+    test.setTimeout(40_000);
+    const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
+    const tag = uniqueTag();
+    for (let i = 1; i <= 20; i++) {
+      await seedComment(backend, { eventID: event.id, userID: user.id, text: `Note ${String(i)} ${tag}` });
+    }
+    const console = await consolePage(browser, 'en-GB', { width: 1280, height: 720 });
+    await console.context().clock.install();
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Room screen');
+    const screen = await openRoomScreen(console);
+    const newest = screen.getByText(`Note 20 ${tag}`, { exact: true });
+    const oldest = screen.getByText(`Note 1 ${tag}`, { exact: true });
+    await expect(newest).toBeVisible();
+    await expect(oldest).toBeHidden();
+    await screen.clock.fastForward(WALL_TURN_MS);
+    await expect(newest).toBeHidden();
+    for (let turn = 0; turn < 5 && !(await oldest.isVisible()); turn++) {
+      await screen.clock.fastForward(WALL_TURN_MS);
+    }
+    await expect(oldest).toBeVisible();
+    await screen.clock.fastForward(WALL_TURN_MS);
+    await expect(newest).toBeVisible();
+    await closeConsole(console);
+  });
 
   test('draws the cloud across the screen, its smallest word at least 2.5 % of its height, in the dark look too', async ({
     backend,

@@ -23,12 +23,11 @@ import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { PageTitle } from '../../providers/page-title/page-title.service';
 import { fittingItems } from './fitting-list';
+import { WALL_TURN_MS } from './wall-turn';
 
 /** The cloud's font sizes as shares of the screen's height: its lightest word stays readable from the back. */
 const CLOUD_SMALLEST = 0.03;
 const CLOUD_LARGEST = 0.15;
-/** How long the wall shows the comments that fit before it moves on to older ones. */
-export const WALL_TURN_MS = 10_000;
 
 /** Whether a view has nothing of its own to show, so that the join card takes its place. */
 export function isBare(screen: RoomScreenContent): boolean {
