@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -30,7 +30,7 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation is started by main.ts, in a task of its own after the shell's.
     provideRouter(routes, withPreloading(NextStepPreloading), withDisabledInitialNavigation()),
-    provideHttpClient(withXhr(), withInterceptors([backendReachInterceptor])),
+    provideHttpClient(withInterceptors([backendReachInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

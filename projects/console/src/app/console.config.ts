@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -16,7 +16,7 @@ export const CONSOLE_CONFIG: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', animated: false }),
     provideRouter(CONSOLE_ROUTES),
     { provide: RouteReuseStrategy, useClass: EventRouteReuse },
-    provideHttpClient(withXhr(), withInterceptors([sessionEndedInterceptor])),
+    provideHttpClient(withInterceptors([sessionEndedInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
