@@ -16,7 +16,7 @@ import { cssUrl, PageFrame, PageStart } from '../../components/page-frame/page-f
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
-import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
+import { ExactAlarms, LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { SessionColor, addBadgeNotification } from './agenda-rules';
 import { programmeOf } from './programme';
 import { sessionReminder } from './session-reminder';
@@ -256,16 +256,17 @@ export class AgendaPage {
   /** The check runs at the app's start and on every return; the page says a refusal once, not at every visit. */
   private followExactAlarms(): void {
     this.frame
-      .own(toObservable(this.push.exactAlarmsRefused, { injector: this.injector }))
-      .subscribe((refused) => {
-        this.sayExactAlarms(refused).catch(() => {
+      .own(toObservable(this.push.exactAlarmsSetting, { injector: this.injector }))
+      .subscribe((setting) => {
+        this.sayExactAlarms(setting).catch(() => {
           this.logger.debug('the exact-alarm notice failed');
         });
       });
   }
 
-  private async sayExactAlarms(refused: boolean): Promise<void> {
-    if (!refused) {
+  private async sayExactAlarms(setting: ExactAlarms | undefined): Promise<void> {
+    if (setting === undefined) return;
+    if (setting === 'granted') {
       this.exactAlarmsNotice.set(false);
       // A later refusal is said again.
       await this.store.set('exactAlarmsNoticeSeen', false);

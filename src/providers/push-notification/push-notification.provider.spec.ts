@@ -190,11 +190,11 @@ describe('PushNotificationProvider', () => {
 
     await runStart(service);
     const started = TestBed.inject(PushNotificationProvider);
-    expect(started.exactAlarmsRefused()).toBe(true);
+    expect(started.exactAlarmsSetting()).toBe('denied');
 
     service.exactAlarms = 'granted';
     resumed.next();
     await settle();
-    expect(started.exactAlarmsRefused()).toBe(false);
+    expect(started.exactAlarmsSetting()).toBe('granted');
   });
 });

@@ -3,7 +3,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
-import { LOCAL_NOTIFICATIONS, Reminder } from '../../platform/local-notifications/local-notifications';
+import {
+  ExactAlarms,
+  LOCAL_NOTIFICATIONS,
+  Reminder,
+} from '../../platform/local-notifications/local-notifications';
 import { formatIosDate } from '../start-instant/start-instant';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { EventRecord } from '../authentication/records/event.model';
@@ -51,9 +55,12 @@ export class PushNotificationProvider {
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly refused = signal(false);
-  /** The phone refuses exact alarms: reminders may come minutes late. Checked at start and on every return. */
-  readonly exactAlarmsRefused = this.refused.asReadonly();
+  private readonly exactAlarms = signal<ExactAlarms | undefined>(undefined);
+  /**
+   * Whether the phone lets reminders fire at their minute; undefined until the first answer. Checked at
+   * start and on every return, since the user can change it in the phone's settings meanwhile.
+   */
+  readonly exactAlarmsSetting = this.exactAlarms.asReadonly();
 
   /**
    * At every start of the app. The permission is not asked here: it is asked by the tap that sets a
@@ -114,7 +121,7 @@ export class PushNotificationProvider {
     this.notifications
       .checkExactAlarms()
       .then((setting) => {
-        this.refused.set(setting === 'denied');
+        this.exactAlarms.set(setting);
       })
       .catch(() => {
         this.logger.debug('the exact-alarm setting could not be read');
