@@ -3,9 +3,25 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import plist, { type PlistObject } from 'plist';
+import { build, parse, type PlistValue } from 'plist';
 
 import { DEFAULT_LINK_HOST } from '../lib/app-links';
+
+type PlistObject = { [key: string]: PlistValue };
+
+/** A property list whose root is a dictionary, as Info.plist and the entitlements are. */
+function readPlist(xml: string): PlistObject {
+  const root = parse(xml);
+  if (
+    typeof root !== 'object' ||
+    root === null ||
+    root instanceof Date ||
+    root instanceof Uint8Array ||
+    Array.isArray(root)
+  )
+    throw new Error('not a dictionary');
+  return root;
+}
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const read = (path: string) => readFileSync(resolve(ROOT, path), 'utf8');
@@ -99,7 +115,7 @@ function stringsTexts(strings: string): Map<string, string> {
 /** What the native projects lack of the table, one line each. */
 function missingEntries(plugins: readonly string[], files: NativeFiles): string[] {
   const permissions = androidPermissions(files.manifest);
-  const info = plist.parse(files.infoPlist) as PlistObject;
+  const info = readPlist(files.infoPlist);
   const translated = LANGUAGES.map((language) => [language, stringsTexts(files.strings[language])] as const);
   const missing: string[] = [];
   for (const plugin of plugins) {
@@ -140,10 +156,10 @@ function missingLinks(files: NativeFiles, host: string): string[] {
     missing.push(`Android: the link host ${host}`);
   }
   if (!/<data android:scheme="mosaro" \/>/.test(files.manifest)) missing.push('Android: the mosaro scheme');
-  const entitlements = plist.parse(files.entitlements) as PlistObject;
+  const entitlements = readPlist(files.entitlements);
   const domains = entitlements['com.apple.developer.associated-domains'];
   if (!Array.isArray(domains) || !domains.includes(`applinks:${host}`)) missing.push(`iOS: applinks:${host}`);
-  const info = plist.parse(files.infoPlist) as PlistObject;
+  const info = readPlist(files.infoPlist);
   const schemes = (Array.isArray(info['CFBundleURLTypes']) ? info['CFBundleURLTypes'] : []).flatMap(
     (type) => {
       const listed = (type as PlistObject)['CFBundleURLSchemes'];
@@ -196,14 +212,14 @@ describe('native projects', () => {
   );
   it.each(usageRows)('fail when $key is lost from Info.plist or from a language', ({ plugin, key }) => {
     const files = nativeFiles();
-    const info = plist.parse(files.infoPlist) as PlistObject;
+    const info = readPlist(files.infoPlist);
     const kept = Object.fromEntries<PlistObject[string]>(
       Object.entries(info).filter(([name]) => name !== key),
     );
     const withoutFrench = files.strings.fr.replace(new RegExp(`^"${key}".*\\n`, 'm'), '');
     expect(withoutFrench).not.toBe(files.strings.fr);
 
-    expect(missingEntries([plugin], { ...files, infoPlist: plist.build(kept) })).toEqual([
+    expect(missingEntries([plugin], { ...files, infoPlist: build(kept) })).toEqual([
       `${plugin}: Info.plist ${key}`,
     ]);
     expect(missingEntries([plugin], { ...files, strings: { ...files.strings, fr: withoutFrench } })).toEqual([
