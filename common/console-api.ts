@@ -39,9 +39,32 @@ export interface WallComment {
   readonly approved: boolean;
 }
 
+/** Comments per page of each list of the console's wall. */
+export const WALL_PAGE_SIZE = 50;
+
+/** Which page of each list of the wall to read, counted from 1 (the newest comments). */
+export interface WallPages {
+  readonly waiting: number;
+  readonly shown: number;
+}
+
+/** One page of each list of the wall, newest first, and how many comments each list holds. */
 export interface WallModeration {
   readonly moderated: boolean;
-  readonly comments: readonly WallComment[];
+  /** Empty on a wall that is not moderated. */
+  readonly waiting: readonly WallComment[];
+  readonly waitingCount: number;
+  readonly shown: readonly WallComment[];
+  readonly shownCount: number;
+  readonly pages: WallPages;
+  /** Names this answer: a poll that sends it back is told whether anything changed since. */
+  readonly version: string;
+}
+
+/** The answer of a live read when nothing changed since the version that the poll sent. */
+export interface Unchanged {
+  readonly unchanged: true;
+  readonly version: string;
 }
 
 export interface IdeaScore {
@@ -113,7 +136,10 @@ export interface ScreenComment {
   readonly text: string;
 }
 
-/** What a room screen shows: only what the event's attendees see in the app. */
+/**
+ * What a room screen shows: only what the event's attendees see in the app, and of that only what a screen
+ * holds (the newest comments, the best ideas and players, the heaviest words).
+ */
 export interface RoomScreenContent {
   readonly event: string;
   readonly view: ScreenView;
@@ -123,12 +149,25 @@ export interface RoomScreenContent {
   readonly cloud: readonly WordWeight[];
   readonly ranking: readonly RankedPlayer[];
   readonly ideas: readonly IdeaScore[];
+  /** Names this answer: a poll that sends it back is told whether anything changed since. */
+  readonly version: string;
 }
 
-/** A refused import: the tool's message and one line per problem, each naming its member. */
+/**
+ * Why an upload could not be unpacked at all (400), for the console to say in its own language: a form cut
+ * short, a member's name too long, a member that is both a file and a folder, folders nested too deep.
+ */
+export const UPLOAD_FAULTS = ['cut-short', 'long-name', 'file-and-folder', 'too-deep'] as const;
+export type UploadFault = (typeof UPLOAD_FAULTS)[number];
+
+/**
+ * A refused import: the tool's message and one line per problem, each naming its member; with a fault when
+ * the upload could not be unpacked (the problems then list the members concerned).
+ */
 export interface ImportRefusal {
   readonly message: string;
   readonly problems: readonly string[];
+  readonly fault?: UploadFault;
 }
 
 export interface ImportDone {

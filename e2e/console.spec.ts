@@ -1,3 +1,5 @@
+import { strToU8, zipSync } from 'fflate';
+
 import { DEMO_PIN } from '../server/demo/demo-data';
 import { expectNoSeriousViolations } from './flows/axe';
 import { HOSTILE_TEXT } from './flows/contributions';
@@ -152,6 +154,32 @@ test.describe('organisers console', () => {
     ]);
     await expectNoSeriousViolations(console);
     await closeConsole(console);
+  });
+
+  test('an archive that cannot be unpacked as sent is refused in the console’s language', async ({
+    browser,
+  }) => {
+    const console = await consolePage(browser);
+    await signInToConsole(console);
+    await console.getByLabel('Language').selectOption('fr');
+    await console.getByRole('button', { name: 'Importer un événement' }).click();
+    const archive = zipSync({
+      'event.json': strToU8('{}'),
+      pictures: strToU8('x'),
+      'pictures/a.png': strToU8('y'),
+    });
+    await console.getByLabel("Fichier d'événement, ou archive, avec ses images et documents").setInputFiles({
+      name: 'odd.zip',
+      mimeType: 'application/zip',
+      buffer: Buffer.from(archive),
+    });
+    await console.getByRole('button', { name: 'Importer', exact: true }).click();
+    const refusal = console.getByRole('alert');
+    await expect(refusal).toContainText(
+      "L'envoi a été refusé : un nom qu'il contient est à la fois un fichier et un dossier.",
+    );
+    await expect(refusal.getByRole('listitem')).toHaveText(['pictures/a.png']);
+    await closeConsole(console, [/status of 400 /]);
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { MAX_TEXT_LENGTH } from '../server/table/app-writes';
+import { TEXT_LIMITS } from '../common/text-rules';
 import { openDatabase } from '../server/table/database';
 import { requestToken } from '../server/protocol/request-token';
 import { DEV_SETTINGS } from '../server/options/settings';
@@ -105,7 +105,7 @@ export async function benchServer(): Promise<void> {
     addComments(dbFile, OTHER_COMMENTS, (i) => 1000 + (i % 100), 'Another event’s comment');
     const large = { reads: await readWall(), creates: await createComment(events) };
 
-    addComments(dbFile, MAX_UNPAGED_RECORDS, () => LARGEST_READ_EVENT, 'x'.repeat(MAX_TEXT_LENGTH));
+    addComments(dbFile, MAX_UNPAGED_RECORDS, () => LARGEST_READ_EVENT, 'x'.repeat(TEXT_LIMITS.comment));
     const before = peakMemoryBytes(backend.pid);
     const started = performance.now();
     const answer = await fetch(wallRead(LARGEST_READ_EVENT));
@@ -139,7 +139,7 @@ export async function benchServer(): Promise<void> {
     }
     console.log(`  Answers that were not 2xx        ${String(failures.reduce((a, b) => a + b, 0))}`);
     console.log(
-      `  Largest allowed read: ${String(MAX_UNPAGED_RECORDS)} comments of ${String(MAX_TEXT_LENGTH)} characters, ` +
+      `  Largest allowed read: ${String(MAX_UNPAGED_RECORDS)} comments of ${String(TEXT_LIMITS.comment)} characters, ` +
         `${MiB(bytes)} answered in ${readMs.toFixed(0)} ms (status ${String(answer.status)})`,
     );
     console.log(`  Peak memory of the backend        ${MiB(before)} before it, ${MiB(after)} after it`);

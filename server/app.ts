@@ -6,6 +6,7 @@ import { consoleRoutes } from './console/console-routes';
 import { seedDemoStaff } from './demo/demo-staff';
 import { openDatabase } from './table/database';
 import { HttpError } from './protocol/http-error';
+import { ownHostsOnly } from './protocol/own-hosts';
 import { isMalformedQuery, parseQueryString } from './table/query-string';
 import { cloudRoute } from './routes/cloud-route';
 import { folderRoute } from './routes/folder-route';
@@ -23,6 +24,7 @@ import {
   type ServerOptions,
   type TrustedProxies,
 } from './options/server-options';
+import { PasswordResets } from './table/password-resets';
 import { TableStore } from './table/table-store';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -48,7 +50,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // for late requests at this interval (by default every 30 s).
     http: {
       requestTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs, limits.requestTimeoutMs),
     },
     routerOptions: { querystringParser: parseQueryString },
     // Unknown members are refused by the schemas, never silently dropped.
@@ -75,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: error.validation ? `invalid request: ${error.message}` : error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
+  app.addHook('onRequest', ownHostsOnly(options.publicUrl));
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...(options.origins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
@@ -100,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const { tokenSecret, mailDomain } = options.settings;
+  const resets = new PasswordResets(store, now);
   await app.register(tableRoutes, {
     prefix: '/api/api.php',
     store,
@@ -108,11 +113,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     limits,
     publicUrl: options.publicUrl,
+    resets,
   });
   await app.register(rankingRoute, { store, tokenSecret, now });
   await app.register(cloudRoute, { store, tokenSecret, now });
   await app.register(mailRoute, {
     store,
+    resets,
     limits,
     passwordSalt: options.settings.passwordSalt,
     mailer: options.mailer,

@@ -3,12 +3,20 @@ import { zipSync } from 'fflate';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { ImportRefusal, RoomScreenContent, StaffSessionInfo } from '../../common/console-api';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  type ImportRefusal,
+  type RoomScreenContent,
+  type StaffSessionInfo,
+  WALL_PAGE_SIZE,
+  type WallModeration,
+} from '../../common/console-api';
 import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
 import { insertRecord, type RawRecord } from '../testing/raw-records';
-import { SESSION_COOKIE } from './console-routes';
+import { DEVICE_COOKIE, SESSION_COOKIE } from './console-routes';
+import { SCREEN_COMMENTS } from './room-screens';
 import { DEMO_STAFF } from '../demo/demo-staff';
 
 interface Signed {
@@ -42,6 +50,28 @@ function write(db: string, table: string, record: RawRecord): number {
     handle.close();
   }
 }
+
+/** Adds comments to an event, oldest first, all by its first author; answers their IDs. */
+function addComments(server: TestServer, eventId: number, texts: readonly string[], Statut = 1): number[] {
+  const handle = openDatabase(server.dbFile);
+  try {
+    const author = handle
+      .prepare('SELECT "UserID" FROM "comment" WHERE "Survey_ID" = ?')
+      .pluck()
+      .get(eventId);
+    const add = handle.prepare(
+      'INSERT INTO "comment" ("Survey_ID", "Commentaire", "Statut", "UserID") VALUES (?, ?, ?, ?)',
+    );
+    return handle.transaction(() =>
+      texts.map((text) => Number(add.run(eventId, text, Statut, author).lastInsertRowid)),
+    )();
+  } finally {
+    handle.close();
+  }
+}
+
+const numbered = (count: number, prefix: string): string[] =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${String(i + 1)}`);
 
 /** A fresh event with one waiting guest, an approved and a waiting comment. */
 function seedEvent(server: TestServer, event: RawRecord = {}) {
@@ -135,25 +165,80 @@ describe('signing in to the console', () => {
       await behindProxy.close();
     }
   });
+});
+
+describe('the console’s door under guessing', () => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  const door = async () => {
+    const server = await startTestServer({ trustProxy: 1 });
+    servers.push(server);
+    return (ip: string, password: string, email: string = DEMO_STAFF.email, device?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/organiser/api/sign-in',
+        headers: { 'x-forwarded-for': ip, ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
+        payload: { email, password },
+      });
+  };
+  const deviceOf = (response: { cookies: { name: string; value: string }[] }) =>
+    response.cookies.find((c) => c.name === DEVICE_COOKIE)?.value;
 
   it('locks an address after 10 failures, even for the right password, and not another address', async () => {
-    const locked = await startTestServer({ trustProxy: 1 });
-    try {
-      const from = (ip: string, password: string) =>
-        locked.app.inject({
-          method: 'POST',
-          url: '/organiser/api/sign-in',
-          headers: { 'x-forwarded-for': ip },
-          payload: { email: DEMO_STAFF.email, password },
-        });
-      for (let i = 0; i < 9; i++) expect((await from('10.0.0.1', 'wrong')).statusCode).toBe(401);
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
-      for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
-      expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
-    } finally {
-      await locked.close();
+    const from = await door();
+    for (let i = 0; i < 9; i++) {
+      expect((await from('10.0.0.1', 'wrong', `x${String(i)}@korvu.com`)).statusCode).toBe(401);
     }
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', `y${String(i)}@korvu.com`);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
+  });
+
+  it('counts attempts sent side by side before hashing any: of 1,000, at most 10 are checked', async () => {
+    const from = await door();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => from('10.0.0.1', 'wrong')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((s) => s !== 401).every((s) => s === 429)).toBe(true);
+  });
+
+  it('locks an account guessed at from many addresses', async () => {
+    const from = await door();
+    for (let i = 0; i < 20; i++) {
+      for (let guess = 0; guess < 9; guess++) await from(`10.0.1.${String(i)}`, `guess${String(guess)}`);
+    }
+    const afterwards = await from('10.0.2.1', DEMO_STAFF.password);
+    expect(afterwards.statusCode).toBe(429);
+  });
+
+  it('lets a browser that signed in before through a lock of its address and account', async () => {
+    const from = await door();
+    const first = await from('10.0.0.1', DEMO_STAFF.password);
+    const device = deviceOf(first);
+    expect(first.cookies.find((c) => c.name === DEVICE_COOKIE)).toMatchObject({
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/organiser/api/sign-in',
+    });
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(429);
+
+    const again = await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device);
+    expect(again.statusCode).toBe(200);
+    expect(deviceOf(again)).toBe(device);
+    expect((await from('10.0.0.1', 'wrong', DEMO_STAFF.email, 'made-up')).statusCode).toBe(429);
+  });
+
+  it('counts a known browser’s own failures on it', async () => {
+    const from = await door();
+    const device = deviceOf(await from('10.0.0.1', DEMO_STAFF.password));
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', DEMO_STAFF.email, device);
+    expect((await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device)).statusCode).toBe(429);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
   });
 });
 
@@ -184,23 +269,26 @@ describe('the console’s guards', () => {
       url: `/organiser/api/events/${String(eventId)}/wall`,
       headers: { cookie },
     });
-    expect(
-      wall.json<{ comments: { approved: boolean }[] }>().comments.filter((c) => !c.approved),
-    ).toHaveLength(1);
+    expect(wall.json<{ waiting: unknown[] }>().waiting).toHaveLength(1);
   });
 
-  it('refuses the attendees’ day token and pages of another origin, even with a session', async () => {
-    const { cookie } = await signedIn(server());
-    const withToken = await server().app.inject({
-      url: `/organiser/api/events?token=${server().token()}`,
-      headers: { cookie },
-    });
-    const foreign = await server().app.inject({
-      url: '/organiser/api/events',
-      headers: { cookie, origin: 'http://localhost:8100' },
-    });
-    expect([withToken.statusCode, foreign.statusCode]).toEqual([403, 403]);
-  });
+  it.each(['/organiser/api/events', '/organiser/%61pi/events', '/organiser/api/%65vents'])(
+    'refuses at %s the attendees’ day token and pages of another origin, even with a session',
+    async (url) => {
+      const { cookie } = await signedIn(server());
+      const withToken = await server().app.inject({
+        url: `${url}?token=${server().token()}`,
+        headers: { cookie },
+      });
+      const foreign = await server().app.inject({
+        url,
+        headers: { cookie, origin: 'http://localhost:8100' },
+      });
+      const own = await server().app.inject({ url, headers: { cookie } });
+      expect([withToken.statusCode, foreign.statusCode, own.statusCode]).toEqual([403, 403, 200]);
+      expect(own.headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it('ends the sessions of an account that was removed', async () => {
     const { cookie } = await signedIn(server());
@@ -258,13 +346,47 @@ describe('moderating an event', () => {
     const hidden = await call(signed, `events/${String(first.eventId)}/wall/hide`, { comment: second.shown });
     expect(hidden.statusCode).toBe(404);
     const wall = await call(signed, `events/${String(second.eventId)}/wall`);
-    expect(wall.json<{ comments: { approved: boolean }[] }>().comments.map((c) => c.approved)).toEqual([
-      false,
-      true,
+    expect(wall.json()).toMatchObject({ waitingCount: 1, shown: [{ id: second.shown }] });
+  });
+
+  it('reads the wall by pages of each list, and answers a poll that names its version with that nothing changed', async () => {
+    const signed = await signedIn(server());
+    const { eventId } = seedEvent(server());
+    addComments(server(), eventId, numbered(WALL_PAGE_SIZE + 5, 'shown'));
+    addComments(server(), eventId, numbered(WALL_PAGE_SIZE * 2 + 1, 'waiting'), 0);
+    const read = async (query: string) =>
+      (await call(signed, `events/${String(eventId)}/wall?${query}`)).json<WallModeration>();
+    const first = await read('');
+    expect(first).toMatchObject({
+      moderated: true,
+      waitingCount: WALL_PAGE_SIZE * 2 + 2,
+      shownCount: WALL_PAGE_SIZE + 6,
+    });
+    expect([first.waiting.length, first.shown.length]).toEqual([WALL_PAGE_SIZE, WALL_PAGE_SIZE]);
+    expect([first.waiting[0]?.text, first.shown[0]?.text]).toEqual([
+      `waiting ${String(WALL_PAGE_SIZE * 2 + 1)}`,
+      `shown ${String(WALL_PAGE_SIZE + 5)}`,
     ]);
+    const last = await read('waiting=3&shown=2');
+    expect(last.waiting.map((c) => c.text)).toEqual(['waiting 1', 'Not yet']);
+    expect(last.shown.map((c) => c.text)).toEqual([
+      'shown 5',
+      'shown 4',
+      'shown 3',
+      'shown 2',
+      'shown 1',
+      'Seen by all',
+    ]);
+    expect(await read(`waiting=3&shown=2&since=${last.version}`)).toEqual({
+      unchanged: true,
+      version: last.version,
+    });
+    expect(await read(`since=${last.version}`)).toMatchObject({ pages: { waiting: 1, shown: 1 } });
   });
 
   it.each([
+    ['a page past the bound', 'events/1/wall?shown=1000', undefined, 400],
+    ['a version that is no version', 'events/1/wall?since=%3Cx%3E', undefined, 400],
     ['a missing event', 'events/999999/wall', undefined, 404],
     ['an ID that is no number', 'events/abc/wall', undefined, 400],
     ['an empty list', 'events/1/wall/approve', { comments: [] }, 400],
@@ -284,7 +406,9 @@ describe('moderating an event', () => {
     expect(csv.headers['content-disposition']).toBe(
       `attachment; filename="e-7-s_minaire-comments.csv"; filename*=UTF-8''e-7-s%C3%A9minaire-comments.csv`,
     );
-    expect(csv.body.split('\r\n')[0]).toBe('\uFEFFid,date,first_name,last_name,email,comment,status');
+    expect(csv.body.split('\r\n')[0]).toBe(
+      '\uFEFF"id","date","first_name","last_name","email","comment","status"',
+    );
     const json = await call(signed, `events/${String(eventId)}/export.json`);
     expect(json.json<{ comments: unknown[] }>().comments).toHaveLength(2);
   });
@@ -309,6 +433,27 @@ describe('the room screen', () => {
     const content = (await screen(secret)).json<RoomScreenContent>();
     expect(content).toMatchObject({ event: 'Forum', view: 'wall', shown: true });
     expect(content.wall).toEqual([{ id: expect.any(Number), author: null, text: 'Seen by all' }]);
+  });
+
+  it('shows the newest comments a screen holds, and tells a poll that names its version only that nothing changed', async () => {
+    const { eventId } = seedEvent(server());
+    addComments(server(), eventId, numbered(SCREEN_COMMENTS + 10, 'approved'));
+    const { secret } = (await staffCall(`events/${String(eventId)}/screen`)).json<{ secret: string }>();
+    const content = (await screen(secret)).json<RoomScreenContent>();
+    expect(content.wall.map((c) => c.text)).toEqual(
+      numbered(SCREEN_COMMENTS + 10, 'approved')
+        .reverse()
+        .slice(0, SCREEN_COMMENTS),
+    );
+    const again = await server().app.inject({
+      url: `/organiser/api/screen/${secret}?since=${content.version}`,
+    });
+    expect(again.json()).toEqual({ unchanged: true, version: content.version });
+    addComments(server(), eventId, ['one more']);
+    const changed = await server().app.inject({
+      url: `/organiser/api/screen/${secret}?since=${content.version}`,
+    });
+    expect(changed.json<RoomScreenContent>().wall[0]?.text).toBe('one more');
   });
 
   it('keeps one secret per event until it is revoked', async () => {
@@ -418,6 +563,27 @@ describe('importing from the console', () => {
     expect(separate.json()).toMatchObject({ pin: 'ZIP1', created: false });
   });
 
+  it('keeps answering others while it imports an archive of 60,000 members', async () => {
+    const json = readFileSync('server/examples/workshop.json');
+    const event = JSON.parse(json.toString()) as Record<string, unknown>;
+    const members: Record<string, Uint8Array> = {
+      'event.json': text(
+        JSON.stringify({ ...event, icon: undefined, background: undefined, pin: 'MANY', name: 'Many' }),
+      ),
+    };
+    for (let i = 0; i < 60_000; i++) members[`notes/${String(i)}.txt`] = text(String(i));
+    const archive = zipSync(members, { level: 0 });
+    const lag = monitorEventLoopDelay({ resolution: 10 });
+    lag.enable();
+    const imported = await upload([{ name: 'many.zip', data: archive }]);
+    // A stretch shows when the monitor's next timer runs.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    lag.disable();
+    expect(imported.json()).toMatchObject({ pin: 'MANY', created: true });
+    // Generous: the import itself takes seconds, and any one stretch of it would show here.
+    expect(lag.max / 1e6).toBeLessThan(400);
+  });
+
   it.each([
     [
       'no event file',
@@ -441,6 +607,48 @@ describe('importing from the console', () => {
     const response = await upload(files);
     expect(response.statusCode).toBe(422);
     expect(response.json<ImportRefusal>().message).toBe(message);
+  });
+
+  it.each([
+    ['a member named with 300 characters', { [`${'n'.repeat(300)}.png`]: text('x') }, 'long-name'],
+    [
+      'a member both a file and a folder',
+      { pictures: text('x'), 'pictures/icon.png': text('y') },
+      'file-and-folder',
+    ],
+    ['a member 2,000 folders deep', { [`${'d/'.repeat(2000)}deep.png`]: text('x') }, 'too-deep'],
+  ] as const)('refuses an archive with %s with 400 and its fault', async (_label, members, fault) => {
+    const archive = zipSync({ 'event.json': text('{}'), ...members });
+    const response = await upload([{ name: 'odd.zip', data: archive }]);
+    expect(response.statusCode).toBe(400);
+    const refusal = response.json<ImportRefusal>();
+    expect(refusal.fault).toBe(fault);
+    expect(refusal.problems).toHaveLength(1);
+  });
+
+  it('refuses a file sent with a name of 300 characters with 400', async () => {
+    const response = await upload([
+      { name: 'event.json', data: text('{}') },
+      { name: `${'n'.repeat(300)}.png`, data: text('x') },
+    ]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<ImportRefusal>().fault).toBe('long-name');
+  });
+
+  it('refuses a form cut short with 400', async () => {
+    const signed = await signedIn(server());
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/organiser/api/events/import',
+      headers: {
+        cookie: signed.cookie,
+        'x-csrf-token': signed.csrf,
+        'content-type': 'multipart/form-data; boundary=cut',
+      },
+      payload: '--cut\r\nContent-Disposition: form-data; name="files"; filename="event.json"\r\n\r\n{"pin":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ fault: 'cut-short', message: expect.any(String) });
   });
 
   it('refuses an archive member whose path leaves the archive', async () => {

@@ -6,23 +6,20 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from 'typebox';
-import {
-  CSRF_HEADER,
-  type ImportRefusal,
-  SCREEN_VIEWS,
-  type StaffSessionInfo,
-} from '../../common/console-api';
+import { CSRF_HEADER, SCREEN_VIEWS, type StaffSessionInfo } from '../../common/console-api';
 import type { SqliteDatabase } from '../table/database';
+import { readFormParts } from '../protocol/form-parts';
 import { HttpError } from '../protocol/http-error';
-import { csvText, eventResults, exportName, jsonText } from '../event/event-results';
-import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore, type StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import { EventInsights } from './event-insights';
-import { importUpload, type UploadedFile } from './event-upload';
+import { inWorker } from './console-tasks';
+import { importRefusal, type UploadedFile } from './event-upload';
+import { sinceLastPoll, VERSION_PATTERN } from './live-version';
 import { RoomScreens } from './room-screens';
 import { SignInLock, type SignInLockLimits } from './sign-in-lock';
 import { StaffAccounts } from './staff-accounts';
+import { DEVICE_TTL_MS, StaffDevices } from './staff-devices';
 import { csrfMatches, type StaffSession, StaffSessions } from './staff-sessions';
 import { UNMATCHABLE_HASH, verifyPassword } from './password-hash';
 
@@ -38,6 +35,9 @@ export interface ConsoleRouteOptions {
 }
 
 export const SESSION_COOKIE = 'organiser_session';
+/** Names a browser that signed in before, which keeps signing in while others' failures lock the door. */
+export const DEVICE_COOKIE = 'organiser_device';
+const SIGN_IN_PATH = '/organiser/api/sign-in';
 const COOKIE_PATH = '/organiser/';
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const READS = new Set(['GET', 'HEAD']);
@@ -89,6 +89,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
   const screens = new RoomScreens(db, insights);
   const sessions = new StaffSessions(() => now().getTime());
   const lock = new SignInLock(() => now().getTime(), options.signInLock);
+  const devices = new StaffDevices(db, () => now().getTime());
 
   await app.register(cookie);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 200, fields: 0 } });
@@ -97,7 +98,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     void reply.header('referrer-policy', 'no-referrer');
     void reply.header('x-frame-options', 'DENY');
     void reply.header('x-content-type-options', 'nosniff');
-    if (!request.url.startsWith('/organiser/api/')) return;
+    // The route the router chose, not the address as sent: "/organiser/%61pi/" reaches the same routes.
+    if (!request.routeOptions.url?.startsWith('/organiser/api/')) return;
     void reply.header('cache-control', 'no-store');
     const query = request.query as Record<string, unknown>;
     if ('token' in query || 'Token' in query) throw new HttpError(403, 'the console takes no request token');
@@ -137,15 +139,21 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
   const idOf = (request: { params: { id: string } }): number => Number(eventOf(request)['ID']);
 
   app.post('/api/sign-in', { schema: { body: signInBody, querystring: noQuery } }, async (request, reply) => {
-    const client = request.ip;
-    if (lock.isLocked(client)) throw new HttpError(429, 'too many failed sign-ins, try again later');
-    const account = staff.find(request.body.email.trim());
+    const email = request.body.email.trim();
+    const account = staff.find(email);
+    // A browser that signed in to this account before is counted on its own; any other attempt on the
+    // address it comes from and on the account, before the password is hashed.
+    const device = account && devices.known(request.cookies[DEVICE_COOKIE], account.ID);
+    const keys = device ? [`device ${device}`] : [`client ${request.ip}`, `account ${email.toLowerCase()}`];
+    if (!lock.begin(keys)) throw new HttpError(429, 'too many failed sign-ins, try again later');
     const matches = await verifyPassword(request.body.password, account?.PasswordHash ?? UNMATCHABLE_HASH);
-    if (!account || !matches) {
-      lock.fail(client);
-      throw new HttpError(401, 'wrong email or password');
-    }
-    lock.succeed(client);
+    if (!account || !matches) throw new HttpError(401, 'wrong email or password');
+    lock.succeed(keys);
+    void reply.setCookie(DEVICE_COOKIE, devices.remember(request.cookies[DEVICE_COOKIE], account.ID), {
+      ...cookieOptions(request),
+      path: SIGN_IN_PATH,
+      maxAge: DEVICE_TTL_MS / 1000,
+    });
     // A session that the browser held before is ended, not carried over to the new sign-in.
     sessions.close(request.cookies[SESSION_COOKIE]);
     const id = sessions.open(account.ID, account.Email);
@@ -175,23 +183,26 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     staffOnly.post('/api/events/import', { schema: { querystring: noQuery } }, async (request, reply) => {
       const files: UploadedFile[] = [];
       try {
-        for await (const part of request.parts()) {
+        await readFormParts(request.parts(), async (part) => {
           if (part.type === 'file') files.push({ name: part.filename, data: await part.toBuffer() });
-        }
+        });
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, 'a file is larger than 50 MB');
         }
-        throw error;
+        const refusal = importRefusal(error);
+        if (!refusal) throw error;
+        return reply.status(400).send(refusal);
       }
-      try {
-        return importUpload(organiser, options.filesFolder, files);
-      } catch (error) {
-        if (!(error instanceof OrganiserError)) throw error;
-        return reply
-          .status(422)
-          .send({ message: error.message, problems: error.problems } satisfies ImportRefusal);
-      }
+      const outcome = await inWorker({
+        kind: 'import',
+        dbFile: db.name,
+        now: now().getTime(),
+        filesFolder: options.filesFolder,
+        files,
+      });
+      if ('refused' in outcome) return reply.status(outcome.refused.fault ? 400 : 422).send(outcome.refused);
+      return 'imported' in outcome ? outcome.imported : undefined;
     });
 
     const eventRoute = { schema: { params: eventParams, querystring: noQuery } };
@@ -208,7 +219,25 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
         ),
       }),
     );
-    staffOnly.get('/api/events/:id/wall', eventRoute, async (request) => insights.wall(eventOf(request)));
+    // A page number of up to three digits: the offset stays within the comments an event holds.
+    const page = Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' }));
+    staffOnly.get(
+      '/api/events/:id/wall',
+      {
+        schema: {
+          params: eventParams,
+          querystring: Type.Object(
+            { waiting: page, shown: page, since: Type.Optional(Type.String({ pattern: VERSION_PATTERN })) },
+            { additionalProperties: false },
+          ),
+        },
+      },
+      async (request) => {
+        const { waiting = '1', shown = '1', since } = request.query;
+        const pages = { waiting: Number(waiting), shown: Number(shown) };
+        return sinceLastPoll(insights.wall(eventOf(request), pages), since);
+      },
+    );
     staffOnly.post(
       '/api/events/:id/wall/approve',
       { schema: { ...eventRoute.schema, body: someOrAll('comments') } },
@@ -246,10 +275,21 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
           `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
         )
         .send(body);
-    staffOnly.get('/api/events/:id/export.json', eventRoute, async (request, reply) => {
-      const results = eventResults(organiser, eventOf(request));
-      return download(reply, `${exportName(results.event)}.json`, 'application/json', jsonText(results));
-    });
+    const exported = async (request: { params: { id: string } }, reply: FastifyReply, file: string) => {
+      const outcome = await inWorker({
+        kind: 'export',
+        dbFile: db.name,
+        now: now().getTime(),
+        eventId: idOf(request),
+        file,
+      });
+      const found = 'exported' in outcome ? outcome.exported : null;
+      if (!found) throw new HttpError(404, 'no such table');
+      return download(reply, found.name, found.type, found.body);
+    };
+    staffOnly.get('/api/events/:id/export.json', eventRoute, async (request, reply) =>
+      exported(request, reply, 'json'),
+    );
     staffOnly.get(
       '/api/events/:id/export/:table',
       {
@@ -258,13 +298,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
           querystring: noQuery,
         },
       },
-      async (request, reply) => {
-        const results = eventResults(organiser, eventOf(request));
-        const table = results.tables.find((t) => `${t.name}.csv` === request.params.table);
-        if (!table) throw new HttpError(404, 'no such table');
-        const name = `${exportName(results.event)}-${table.name}.csv`;
-        return download(reply, name, 'text/csv; charset=utf-8', csvText(table));
-      },
+      async (request, reply) => exported(request, reply, request.params.table),
     );
 
     staffOnly.get('/api/events/:id/screen', eventRoute, async (request) => screens.link(idOf(request)));
@@ -291,13 +325,16 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<ConsoleRouteOptions> = asy
     {
       schema: {
         params: Type.Object({ secret: Type.String({ maxLength: 100 }) }),
-        querystring: noQuery,
+        querystring: Type.Object(
+          { since: Type.Optional(Type.String({ pattern: VERSION_PATTERN })) },
+          { additionalProperties: false },
+        ),
       },
     },
     async (request) => {
       const content = screens.content(request.params.secret);
       if (!content) throw new HttpError(404, 'no such room screen');
-      return content;
+      return sinceLastPoll(content, request.query.since);
     },
   );
 

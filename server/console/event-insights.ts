@@ -1,17 +1,20 @@
-import type {
-  Attendee,
-  EventSummary,
-  IdeaScore,
-  QuizResults,
-  RankedPlayer,
-  ScreenComment,
-  SurveyResults,
-  WallComment,
-  WallModeration,
-  WordWeight,
+import {
+  type Attendee,
+  type EventSummary,
+  type IdeaScore,
+  type QuizResults,
+  type RankedPlayer,
+  type ScreenComment,
+  type SurveyResults,
+  WALL_PAGE_SIZE,
+  type WallComment,
+  type WallModeration,
+  type WallPages,
+  type WordWeight,
 } from '../../common/console-api';
 import { ACCEPTED, APPROVED } from '../event/record-status';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
+import type { WallList } from '../table/table-store';
 
 const RIGHT = 1;
 const STARS = 1;
@@ -71,27 +74,42 @@ export class EventInsights {
     });
   }
 
-  wall(event: StoredRecord): WallModeration {
+  /** One page of each list of the wall; what the organisers hid is left out. */
+  wall(event: StoredRecord, pages: WallPages): Omit<WallModeration, 'version'> {
+    const eventId = numberOf(event, 'ID');
+    const moderated = numberOf(event, 'ModerationComment') !== 0;
     const userOf = this.users();
-    const comments = this.store
-      .records('comment', { Survey_ID: numberOf(event, 'ID') }, { column: 'ID', descending: true })
-      .map((c): WallComment => ({
-        id: numberOf(c, 'ID'),
-        date: textOf(c, 'dateCreation'),
-        author: fullName(userOf(numberOf(c, 'UserID'))),
-        text: textOf(c, 'Commentaire'),
-        approved: numberOf(c, 'Statut') === APPROVED,
+    const page = (list: WallList, number: number): WallComment[] =>
+      this.store.tables.wallPage(eventId, list, (number - 1) * WALL_PAGE_SIZE, WALL_PAGE_SIZE).map((c) => ({
+        id: c.ID,
+        date: c.dateCreation ?? '',
+        author: fullName(userOf(c.UserID ?? 0)),
+        text: c.Commentaire ?? '',
+        approved: c.Statut === APPROVED,
       }));
-    return { moderated: numberOf(event, 'ModerationComment') !== 0, comments };
+    const shownList = moderated ? 'approved' : 'all';
+    return {
+      moderated,
+      waiting: moderated ? page('waiting', pages.waiting) : [],
+      waitingCount: moderated ? this.store.tables.wallCount(eventId, 'waiting') : 0,
+      shown: page(shownList, pages.shown),
+      shownCount: this.store.tables.wallCount(eventId, shownList),
+      pages,
+    };
   }
 
-  /** The comments that attendees see on the wall, newest first, without names on an anonymous wall. */
-  shownComments(event: StoredRecord): ScreenComment[] {
+  /** The newest comments that attendees see on the wall, at most so many, without names on an anonymous wall. */
+  shownComments(event: StoredRecord, atMost: number): ScreenComment[] {
     const anonymous = numberOf(event, 'Anonymous') !== 0;
-    const { moderated, comments } = this.wall(event);
-    return comments
-      .filter((c) => !moderated || c.approved)
-      .map((c) => ({ id: c.id, author: anonymous ? null : c.author, text: c.text }));
+    const moderated = numberOf(event, 'ModerationComment') !== 0;
+    const userOf = this.users();
+    return this.store.tables
+      .wallPage(numberOf(event, 'ID'), moderated ? 'approved' : 'all', 0, atMost)
+      .map((c) => ({
+        id: c.ID,
+        author: anonymous ? null : fullName(userOf(c.UserID ?? 0)),
+        text: c.Commentaire ?? '',
+      }));
   }
 
   /** Approves the event's waiting comments, those given or all; answers how many changed. */
@@ -116,30 +134,22 @@ export class EventInsights {
     return true;
   }
 
-  /** Ideas by net score, best first; ties keep the order of their IDs. */
-  ideas(eventId: number): IdeaScore[] {
+  /** Ideas by net score, best first (at most so many); ties keep the order of their IDs. */
+  ideas(eventId: number, atMost?: number): IdeaScore[] {
     const userOf = this.users();
-    return this.store
-      .records('ideas', { Survey_ID: eventId })
-      .map((idea) => {
-        const votes = this.store.records('like', { Idea_ID: numberOf(idea, 'ID') });
-        const likes = votes.filter((v) => numberOf(v, 'Note') === 1).length;
-        const dislikes = votes.filter((v) => numberOf(v, 'Note') === -1).length;
-        return {
-          id: numberOf(idea, 'ID'),
-          text: textOf(idea, 'Idea'),
-          author: fullName(userOf(numberOf(idea, 'UserID'))),
-          likes,
-          dislikes,
-          score: likes - dislikes,
-        };
-      })
-      .sort((a, b) => b.score - a.score || a.id - b.id);
+    return this.store.tables.bestIdeas(eventId, atMost).map((idea) => ({
+      id: idea.ID,
+      text: idea.Idea ?? '',
+      author: fullName(userOf(idea.UserID ?? 0)),
+      likes: idea.likes,
+      dislikes: idea.dislikes,
+      score: idea.likes - idea.dislikes,
+    }));
   }
 
-  /** The ranking as the app's ranking script orders it, numbered from 1. */
-  ranking(eventId: number): RankedPlayer[] {
-    return this.store.tables.ranking(eventId).map((entry, index) => ({
+  /** The ranking as the app's ranking script orders it, numbered from 1 (the first so many). */
+  ranking(eventId: number, atMost?: number): RankedPlayer[] {
+    return this.store.tables.ranking(eventId, atMost).map((entry, index) => ({
       rank: index + 1,
       name: `${entry.FirstName ?? ''} ${entry.LastName ?? ''}`.trim(),
       points: entry.somme,
@@ -216,9 +226,9 @@ export class EventInsights {
     };
   }
 
-  /** The word cloud as the app's cloud script weighs it. */
-  words(eventId: number): WordWeight[] {
-    return this.store.tables.cloudWords(eventId);
+  /** The word cloud as the app's cloud script weighs it (the heaviest so many). */
+  words(eventId: number, atMost?: number): WordWeight[] {
+    return this.store.tables.cloudWords(eventId, atMost);
   }
 
   /** A reader of user records that reads each user once: a list names the same authors many times. */

@@ -2,7 +2,8 @@ import { unzipSync } from 'fflate';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join } from 'node:path';
-import type { ImportDone } from '../../common/console-api';
+import type { ImportDone, ImportRefusal, UploadFault } from '../../common/console-api';
+import { MalformedForm } from '../protocol/form-parts';
 import { readEventFile } from '../event/event-file';
 import { EventImport } from '../event/event-import';
 import { OrganiserError } from '../event/organiser-error';
@@ -17,6 +18,62 @@ export interface UploadedFile {
 export const MAX_UNPACKED_BYTES = 200 * 1024 * 1024;
 
 const EVENT_FILE = /\.(json|ya?ml)$/i;
+
+/** The file systems' bound on one name, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+/** Far deeper than any event's folders; with the bound on names it keeps every path within the systems' own. */
+const MAX_DEPTH = 16;
+
+/** An upload that cannot be unpacked as sent: a 400, with the fault for the console to word. */
+export class UploadRefused extends OrganiserError {
+  constructor(
+    readonly fault: UploadFault,
+    message: string,
+    problems: readonly string[],
+  ) {
+    super(message, problems);
+    this.name = 'UploadRefused';
+  }
+}
+
+const FAULT_MESSAGES: Readonly<Record<UploadFault, string>> = {
+  'cut-short': 'The upload was cut short; send it again.',
+  'long-name': `A name in the upload is longer than ${String(MAX_NAME_BYTES)} bytes:`,
+  'file-and-folder': 'A name in the upload is both a file and a folder:',
+  'too-deep': `The upload nests folders more than ${String(MAX_DEPTH)} deep:`,
+};
+
+const refused = (fault: UploadFault, members: readonly string[]): UploadRefused =>
+  new UploadRefused(fault, FAULT_MESSAGES[fault], members);
+
+/** The answer to a refused import, or undefined for an error that is not a refusal. */
+export function importRefusal(error: unknown): ImportRefusal | undefined {
+  if (error instanceof MalformedForm)
+    return { message: FAULT_MESSAGES['cut-short'], problems: [], fault: 'cut-short' };
+  if (error instanceof UploadRefused)
+    return { message: error.message, problems: error.problems, fault: error.fault };
+  if (error instanceof OrganiserError) return { message: error.message, problems: error.problems };
+  return undefined;
+}
+
+/** Refuses the members that the file system could not hold as named: each is written under its path. */
+function checkLayout(paths: readonly string[]): void {
+  const bytes = new TextEncoder();
+  const long = paths.filter((path) =>
+    path.split('/').some((part) => bytes.encode(part).length > MAX_NAME_BYTES),
+  );
+  if (long.length > 0) throw refused('long-name', long);
+  const deep = paths.filter((path) => path.split('/').length > MAX_DEPTH);
+  if (deep.length > 0) throw refused('too-deep', deep);
+  const files = new Set(paths);
+  const both = paths.filter((path) =>
+    path
+      .split('/')
+      .slice(0, -1)
+      .some((_part, i, parts) => files.has(parts.slice(0, i + 1).join('/'))),
+  );
+  if (both.length > 0) throw refused('file-and-folder', both);
+}
 
 /** A member's path inside the upload, or undefined when it would leave the upload's folder. */
 function safeMember(name: string): string | undefined {
@@ -54,6 +111,7 @@ function unpack(files: readonly UploadedFile[]): Map<string, Uint8Array> {
       else members.set(member, data);
     }
     if (unsafe.length > 0) throw new OrganiserError(`The archive ${only.name} was refused:`, unsafe);
+    checkLayout([...members.keys()]);
     return members;
   }
   for (const file of files) {
@@ -64,6 +122,7 @@ function unpack(files: readonly UploadedFile[]): Map<string, Uint8Array> {
     if (members.has(name)) throw new OrganiserError(`Two files are named ${name}.`);
     members.set(name, file.data);
   }
+  checkLayout([...members.keys()]);
   return members;
 }
 
@@ -109,7 +168,9 @@ export function importUpload(
     const summary = new EventImport(store, filesFolder).run(loaded);
     return { ...summary, pin: loaded.event.pin, name: loaded.event.name };
   } catch (error) {
-    if (error instanceof OrganiserError) throw withoutFolder(error, folder);
+    if (error instanceof OrganiserError && !(error instanceof UploadRefused)) {
+      throw withoutFolder(error, folder);
+    }
     throw error;
   } finally {
     rmSync(folder, { recursive: true, force: true });

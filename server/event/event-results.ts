@@ -204,12 +204,15 @@ function byCodePoint(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A cell that a spreadsheet would run as a formula is written with a leading apostrophe. */
+/**
+ * Every cell is quoted: a spreadsheet that reads another list separator than the comma (the semicolon of
+ * French settings) would otherwise split an unquoted cell at it, and each piece could start a formula. A
+ * text that a spreadsheet would run as a formula is written with a leading apostrophe.
+ */
 function csvCell(cell: Cell): string {
-  if (cell === null) return '';
-  if (typeof cell === 'number') return String(cell);
-  const text = /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const text = cell === null ? '' : typeof cell === 'number' ? String(cell) : cell;
+  const defused = typeof cell === 'string' && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return `"${defused.replaceAll('"', '""')}"`;
 }
 
 /**

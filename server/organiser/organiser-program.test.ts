@@ -1,3 +1,4 @@
+import { openDatabase } from '../table/database';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -195,25 +196,23 @@ describe('the organiser tool beside the running server', () => {
     expect(mail).not.toContain('nobody@example.org');
   });
 
+  // The backend refuses these characters now; a database written before, or by hand, may still hold them.
   it('prints what attendees typed with its control characters escaped', async () => {
     const escape = '\u001b[2J\u001b]0;owned\u0007\u202e';
-    const post = async (table: string, body: object) =>
-      (
-        await server.app.inject({
-          method: 'POST',
-          url: `/api/api.php/${table}?token=${server.token()}`,
-          payload: body,
-        })
-      ).json<number>();
-    const Password = passwordDigest('Secret12', TEST_SETTINGS.passwordSalt);
-    const eve = await post('user', {
-      FirstName: `Eve${escape}`,
-      LastName: 'X',
-      Email: 'eve@example.org',
-      Password,
-    });
-    await post('reponsessurvey', { UserID: eve, Survey_ID: 1, Statut: 0 });
-    await post('comment', { Survey_ID: 1, Commentaire: `Hello${escape}`, UserID: 3 });
+    const db = openDatabase(server.dbFile);
+    const eve = db
+      .prepare('INSERT INTO "user" ("FirstName", "LastName", "Email", "Password") VALUES (?, ?, ?, ?)')
+      .run(
+        `Eve${escape}`,
+        'X',
+        'eve@example.org',
+        passwordDigest('Secret12', TEST_SETTINGS.passwordSalt),
+      ).lastInsertRowid;
+    db.prepare('INSERT INTO "reponsessurvey" ("UserID", "Survey_ID", "Statut") VALUES (?, 1, 0)').run(eve);
+    db.prepare('INSERT INTO "comment" ("Survey_ID", "Commentaire", "UserID") VALUES (1, ?, 3)').run(
+      `Hello${escape}`,
+    );
+    db.close();
     await server.app.inject({
       method: 'GET',
       url: `/quizz/send-e-mail.php?type=2&Email=${encodeURIComponent(`eve${escape}@example.org`)}`,
@@ -305,7 +304,7 @@ describe('export', () => {
     ]);
   });
 
-  it('writes one CSV file per table, quoting where needed and defusing formulas', () => {
+  it('writes one CSV file per table, every cell quoted and formulas defused', () => {
     const result = run('export', '2026', '--format', 'csv', '--out', out);
     expect(result.code).toBe(0);
     expect(readdirSync(out).sort()).toEqual(
@@ -322,16 +321,20 @@ describe('export', () => {
     );
     const read = (name: string) => readFileSync(join(out, `2026-mosaro-summit-${name}.csv`), 'utf8');
     expect(read('words')).toBe(
-      '\uFEFFword,count\r\nInnovation,3\r\nR&D,2\r\n"\'=HYPERLINK(""http://x"")",1\r\nCafé,1\r\nTeamwork,1\r\n',
+      '\uFEFF"word","count"\r\n"Innovation","3"\r\n"R&D","2"\r\n"\'=HYPERLINK(""http://x"")","1"\r\n"Café","1"\r\n"Teamwork","1"\r\n',
     );
-    expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.",waiting\r\n');
-    expect(read('comments')).toContain(',Chloé,Bernard,');
+    expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.","waiting"\r\n');
+    expect(read('comments')).toContain(',"Chloé","Bernard",');
     expect(read('survey_averages')).toBe(
-      '\uFEFFquestion,replies,average_stars\r\nHow would you rate the organisation?,2,4.5\r\nHow useful were the sessions for your work?,1,2\r\n',
+      '\uFEFF"question","replies","average_stars"\r\n"How would you rate the organisation?","2","4.5"\r\n"How useful were the sessions for your work?","1","2"\r\n',
     );
     expect(read('survey_replies')).toContain(
-      ',What should we improve next time?,text,"More coffee, ""strong"""\r\n',
+      ',"What should we improve next time?","text","More coffee, ""strong"""\r\n',
     );
+    // Whatever list separator a spreadsheet reads, no cell is split: every record is quoted cells only.
+    for (const name of ['comments', 'ideas', 'votes', 'quiz_answers', 'survey_replies']) {
+      expect(read(name).slice(1)).toMatch(/^(?:"(?:[^"]|"")*"(?:,|\r\n))+$/);
+    }
   });
 
   it('never prints nor writes a password digest', () => {

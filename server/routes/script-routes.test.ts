@@ -229,6 +229,20 @@ describe('picture upload', () => {
     }
   });
 
+  it('refuses a form cut short with 400, keeping no file', async () => {
+    const before = readdirSync(join(server.files, 'avatar'));
+    const { headers, payload } = await form(png, 'p.png');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/quizz/upload.php',
+      headers,
+      payload: payload.subarray(0, payload.length - 60),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(readdirSync(join(server.files, 'avatar'))).toEqual(before);
+  });
+
   it('refuses a form without the field "file"', async () => {
     expect((await upload(png, 'photo.png', 'picture')).statusCode).toBe(400);
   });

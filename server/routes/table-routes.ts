@@ -2,14 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../options/server-options';
-import {
-  admitCreate,
-  appWriteValues,
-  contributionAuthor,
-  MAX_RECORDS_PER_EVENT,
-  type WriteValues,
-} from '../table/app-writes';
+import { admitContribution } from '../event/author-block';
+import { MAX_RECORDS_PER_EVENT } from '../event/contribution-shares';
+import { SHOWN } from '../event/record-status';
+import { admitCreate, appWriteValues, contributionAuthor, type WriteValues } from '../table/app-writes';
 import { emailKey } from '../table/email-key';
+import type { PasswordResets } from '../table/password-resets';
 import type { StoredValue } from '../table/record-values';
 import { HttpError } from '../protocol/http-error';
 import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
@@ -36,6 +34,8 @@ export interface TableRoutesOptions {
   >;
   /** The backend's own base address, put in front of the addresses stored relative to it. */
   readonly publicUrl: string;
+  /** A sign-in with the mailed password of a reset, or with the account's own, settles the reset. */
+  readonly resets: PasswordResets;
 }
 
 /**
@@ -74,9 +74,15 @@ const filtersPassword = (query: TableQuery): boolean =>
 
 const MINUTE_MS = 60_000;
 
-/** Records that the organisers have not published (documents whose Statut is not 1) are read by nobody. */
+/**
+ * Records that the organisers have not published (documents whose Statut is not 1) or have hid (comments,
+ * ideas and words whose Masque is not 0) are read by nobody.
+ */
 const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly value: number }>> = {
   files: { column: 'Statut', value: 1 },
+  comment: { column: 'Masque', value: SHOWN },
+  ideas: { column: 'Masque', value: SHOWN },
+  cloudwords: { column: 'Masque', value: SHOWN },
 };
 
 function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
@@ -110,7 +116,7 @@ const methodNotAllowed = (allowed: string) => ({
 /** The generic table interface: reads of a set or of one record, and the writes that the app makes. */
 export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async (
   app,
-  { store, tokenSecret, mailDomain, now, limits, publicUrl },
+  { store, tokenSecret, mailDomain, now, limits, publicUrl, resets },
 ) => {
   const answered = (table: TableDefinition, record: readonly StoredValue[]): StoredValue[] =>
     record.map((value, i) => (table.columns[i]?.address ? wholeAddress(value, publicUrl) : value));
@@ -137,6 +143,8 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       if (!email) throw new HttpError(403, 'a Password filter needs an Email filter');
       clientPasswordChecks.spend(request.ip, 'password check');
       passwordChecks.spend(emailKey(email.value), 'password check');
+      const password = query.filters.find((filter) => filter.column.name === 'Password');
+      if (password) resets.settle(email.value, password.value);
     }
     // The order of the digests would let accounts created with chosen digests find another's by halving.
     if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
@@ -200,7 +208,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       // A create that the server's data refuses, or that a unique key already holds, answers as the
       // organisation's servers answer a failed create: status 200 and the body null.
       const id = store.transaction(() =>
-        admitCreate(store, mailDomain, table, values)
+        admitCreate(store, mailDomain, table, values) && admitContribution(store, table, values)
           ? (store.insertUnlessDuplicate(table, values) ?? null)
           : null,
       );

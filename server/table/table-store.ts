@@ -17,6 +17,32 @@ export interface RankingEntry {
   readonly somme: number;
 }
 
+/** A comment of an event's wall as the console lists it. */
+export interface WallRecord {
+  readonly ID: number;
+  readonly dateCreation: string | null;
+  readonly Commentaire: string | null;
+  readonly Statut: number | null;
+  readonly UserID: number | null;
+}
+
+/** The comments of a wall that a list holds: all that attendees may see, the approved ones, or the others. */
+export type WallList = 'all' | 'approved' | 'waiting';
+
+const WALL_LISTS: Record<WallList, string> = {
+  all: '',
+  approved: 'AND "Statut" = 1',
+  waiting: 'AND "Statut" IS NOT 1',
+};
+
+export interface IdeaVotes {
+  readonly ID: number;
+  readonly Idea: string | null;
+  readonly UserID: number | null;
+  readonly likes: number;
+  readonly dislikes: number;
+}
+
 export interface CloudWord {
   readonly text: string;
   /** How many times the word was given. */
@@ -157,7 +183,7 @@ export class TableStore {
    * The quiz ranking of one event: every user who answered, by total points, highest first. The points are
    * summed per user from the answers' index before the names are looked up once per user.
    */
-  ranking(eventId: number): RankingEntry[] {
+  ranking(eventId: number, atMost = -1): RankingEntry[] {
     return this.statement(
       `
       SELECT u."FirstName", u."LastName", u."Avatar", t.somme
@@ -165,19 +191,59 @@ export class TableStore {
         SELECT "UserID", COALESCE(SUM("Points"), 0) AS somme FROM "reponses"
         WHERE "SURVEYID" = ? GROUP BY "UserID"
       ) t JOIN "user" u ON u."ID" = t."UserID"
-      ORDER BY t.somme DESC, u."LastName", u."FirstName", u."ID"`,
-    ).all(eventId) as RankingEntry[];
+      ORDER BY t.somme DESC, u."LastName", u."FirstName", u."ID"
+      LIMIT ?`,
+    ).all(eventId, atMost) as RankingEntry[];
   }
 
   /**
-   * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
+   * A page of one list of an event's wall, newest first, leaving out what the organisers hid (`Masque`
+   * not 0): `atMost` comments after the first `skip`.
+   */
+  wallPage(eventId: number, list: WallList, skip: number, atMost: number): WallRecord[] {
+    return this.statement(
+      `
+      SELECT "ID", "dateCreation", "Commentaire", "Statut", "UserID" FROM "comment"
+      WHERE "Survey_ID" = ? AND "Masque" = 0 ${WALL_LISTS[list]}
+      ORDER BY "ID" DESC LIMIT ? OFFSET ?`,
+    ).all(eventId, atMost, skip) as WallRecord[];
+  }
+
+  /** How many comments one list of an event's wall holds. */
+  wallCount(eventId: number, list: WallList): number {
+    return this.statement(
+      `SELECT COUNT(*) FROM "comment" WHERE "Survey_ID" = ? AND "Masque" = 0 ${WALL_LISTS[list]}`,
+    )
+      .pluck()
+      .get(eventId) as number;
+  }
+
+  /**
+   * An event's best ideas by score (the sum of their votes), ties by age, with their likes and dislikes,
+   * leaving out what the organisers hid.
+   */
+  bestIdeas(eventId: number, atMost = -1): IdeaVotes[] {
+    return this.statement(
+      `
+      SELECT i."ID", i."Idea", i."UserID",
+        (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = 1) AS likes,
+        (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = -1) AS dislikes
+      FROM "ideas" i WHERE i."Survey_ID" = ? AND i."Masque" = 0
+      ORDER BY COALESCE(i."Note", 0) DESC, i."ID"
+      LIMIT ?`,
+    ).all(eventId, atMost) as IdeaVotes[];
+  }
+
+  /**
+   * The words given to one event's word cloud and not hidden by the organisers (`Masque` 0), each weighed
+   * by how many times it was given: the heaviest
    * `atMost` of them, which bounds the answer as the record cap bounds a table read.
    */
   cloudWords(eventId: number, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
-      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
+      WHERE "Survey_Id" = ? AND "Masque" = 0 AND "Word" IS NOT NULL AND "Word" <> ''
       GROUP BY "Word"
       ORDER BY weight DESC, "Word"
       LIMIT ?`,

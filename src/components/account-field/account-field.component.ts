@@ -28,6 +28,8 @@ export class AccountFieldComponent {
   readonly labelKey = input.required<TranslationKey>();
   readonly kind = input<AccountFieldKind>('text');
   readonly autocomplete = input<AutocompleteTypes>('off');
+  /** The longest value the field takes, if it has a bound of its own. */
+  readonly maxLength = input<number | undefined>(undefined);
   /** Translation keys of the lines shown together while `showErrors` is true. */
   readonly errorKeys = input.required<readonly TranslationKey[]>();
   readonly showErrors = input.required<boolean>();

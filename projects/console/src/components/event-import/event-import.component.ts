@@ -4,7 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ImportDone, ImportRefusal } from '../../../../../common/console-api';
+import {
+  type ImportDone,
+  type ImportRefusal,
+  UPLOAD_FAULTS,
+  type UploadFault,
+} from '../../../../../common/console-api';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 
 type Outcome =
@@ -12,12 +17,22 @@ type Outcome =
   | { readonly kind: 'refused'; readonly refusal: ImportRefusal }
   | { readonly kind: 'failed' };
 
+/** The console's own words for an upload that could not be unpacked. */
+const FAULT_TEXTS: Readonly<Record<UploadFault, string>> = {
+  'cut-short': 'IMPORT_CUT_SHORT',
+  'long-name': 'IMPORT_LONG_NAME',
+  'file-and-folder': 'IMPORT_FILE_AND_FOLDER',
+  'too-deep': 'IMPORT_TOO_DEEP',
+};
+
 function isRefusal(body: unknown): body is ImportRefusal {
+  const fault = (body as ImportRefusal | null)?.fault;
   return (
     typeof body === 'object' &&
     body !== null &&
     typeof (body as ImportRefusal).message === 'string' &&
-    Array.isArray((body as ImportRefusal).problems)
+    Array.isArray((body as ImportRefusal).problems) &&
+    (fault === undefined || UPLOAD_FAULTS.includes(fault))
   );
 }
 
@@ -56,9 +71,13 @@ function isRefusal(body: unknown): body is ImportRefusal {
         @case ('refused') {
           @let refusal = refusalOf();
           <div role="alert">
-            <ion-text color="danger"
-              ><p class="user-text">{{ refusal?.message }}</p></ion-text
-            >
+            <ion-text color="danger">
+              @if (refusal?.fault; as fault) {
+                <p>{{ faultText(fault) | translate }}</p>
+              } @else {
+                <p class="user-text">{{ refusal?.message }}</p>
+              }
+            </ion-text>
             <ul>
               @for (problem of refusal?.problems; track $index) {
                 <li class="user-text">{{ problem }}</li>
@@ -105,6 +124,10 @@ export class EventImportComponent {
   protected refusalOf(): ImportRefusal | undefined {
     const outcome = this.outcome();
     return outcome?.kind === 'refused' ? outcome.refusal : undefined;
+  }
+
+  protected faultText(fault: UploadFault): string {
+    return FAULT_TEXTS[fault];
   }
 
   protected choose(event: Event): void {

@@ -1,12 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import type { WallComment } from '../../../../../common/console-api';
+import { WALL_PAGE_SIZE, type WallComment, type WallPages } from '../../../../../common/console-api';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { WriteTask } from '../../providers/console-api/write-task';
@@ -24,24 +24,39 @@ export class WallPage {
   private readonly api = inject(ConsoleApi);
   private readonly eventId = inject(CurrentEvent).id;
   private readonly reload = new Subject<void>();
-  private readonly live = liveLoad(() => this.api.wall(this.eventId), this.reload);
+  /** The page of each list on screen; the live load asks for these. */
+  private readonly pages = signal<WallPages>({ waiting: 1, shown: 1 });
+  private readonly live = liveLoad((since) => this.api.wall(this.eventId, this.pages(), since), this.reload);
   protected readonly wall = this.live.value;
   protected readonly failed = this.live.failed;
   protected readonly task = new WriteTask();
-  /** On a wall that is not moderated every comment is shown to attendees at once. */
-  protected readonly waiting = computed(() =>
-    this.wall()?.moderated ? (this.wall()?.comments ?? []).filter((c) => !c.approved) : [],
-  );
-  protected readonly shown = computed(() =>
-    (this.wall()?.comments ?? []).filter((c) => c.approved || !this.wall()?.moderated),
-  );
+  protected readonly waiting = computed(() => this.wall()?.waiting ?? []);
+  protected readonly shown = computed(() => this.wall()?.shown ?? []);
+  /** The pages of each list: where the list on screen stands, and how many it has. */
+  protected readonly paging = computed(() => {
+    const wall = this.wall();
+    const of = (count: number, page: number) => ({
+      page,
+      pages: Math.max(1, Math.ceil(count / WALL_PAGE_SIZE)),
+    });
+    return {
+      waiting: of(wall?.waitingCount ?? 0, wall?.pages.waiting ?? 1),
+      shown: of(wall?.shownCount ?? 0, wall?.pages.shown ?? 1),
+    };
+  });
 
   constructor() {
     const setTitle = inject(PageTitle).set('WALL');
     effect(() => {
-      const count = this.waiting().length;
+      const count = this.wall()?.waitingCount ?? 0;
       setTitle(count > 0 ? { key: 'WALL_WAITING', values: { count } } : 'WALL');
     });
+  }
+
+  /** Moves one list to another page; the other list stays where it is. */
+  protected turn(list: keyof WallPages, by: number): void {
+    this.pages.update((pages) => ({ ...pages, [list]: Math.max(1, pages[list] + by) }));
+    this.reload.next();
   }
 
   protected approve(which: readonly WallComment[] | 'all'): void {

@@ -52,15 +52,21 @@ describe('ConsoleApi', () => {
   });
 
   it('reads without the token and sends the room screen secret encoded', async () => {
-    const wall = firstValueFrom(api.wall(4));
-    const read = http.expectOne('/organiser/api/events/4/wall');
+    const wall = firstValueFrom(api.wall(4, { waiting: 2, shown: 1 }));
+    const read = http.expectOne('/organiser/api/events/4/wall?waiting=2&shown=1');
     expect(read.request.method).toBe('GET');
     expect(read.request.headers.has('x-csrf-token')).toBe(false);
-    read.flush({ moderated: true, comments: [] });
+    read.flush({ unchanged: true, version: 'v' });
     await wall;
+    const again = firstValueFrom(api.wall(4, { waiting: 1, shown: 1 }, 'v1'));
+    http.expectOne('/organiser/api/events/4/wall?waiting=1&shown=1&since=v1').flush({});
+    await again;
     const screen = firstValueFrom(api.screen('a/b'));
     http.expectOne('/organiser/api/screen/a%2Fb').flush({});
     await screen;
+    const polled = firstValueFrom(api.screen('a/b', 'v2'));
+    http.expectOne('/organiser/api/screen/a%2Fb?since=v2').flush({});
+    await polled;
   });
 
   it('names the export downloads as the backend serves them', () => {

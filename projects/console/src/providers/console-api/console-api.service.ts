@@ -16,7 +16,9 @@ import {
   type ScreenView,
   type StaffSessionInfo,
   type SurveyResults,
+  type Unchanged,
   type WallModeration,
+  type WallPages,
   type WordWeight,
 } from '../../../../../common/console-api';
 import { CsrfToken } from './csrf-token';
@@ -60,8 +62,9 @@ export class ConsoleApi {
     );
   }
 
-  wall(eventId: number): Observable<WallModeration> {
-    return this.read(eventId, 'wall');
+  /** A page of each list of the wall; with `since`, possibly only that nothing changed since that answer. */
+  wall(eventId: number, pages: WallPages, since?: string): Observable<WallModeration | Unchanged> {
+    return this.read(eventId, 'wall', { waiting: pages.waiting, shown: pages.shown, since });
   }
 
   approve(eventId: number, comments: readonly number[] | 'all'): Observable<{ approved: number }> {
@@ -113,13 +116,23 @@ export class ConsoleApi {
     return this.write(`events/${String(eventId)}/screen/view`, { view });
   }
 
-  /** What a room screen shows; asked without a session. */
-  screen(secret: string): Observable<RoomScreenContent> {
-    return this.http.get<RoomScreenContent>(`${CONSOLE_API}screen/${encodeURIComponent(secret)}`);
+  /** What a room screen shows, asked without a session; with `since`, possibly only that nothing changed. */
+  screen(secret: string, since?: string): Observable<RoomScreenContent | Unchanged> {
+    return this.http.get<RoomScreenContent | Unchanged>(
+      `${CONSOLE_API}screen/${encodeURIComponent(secret)}`,
+      { params: since === undefined ? {} : { since } },
+    );
   }
 
-  private read<T>(eventId: number, what: string): Observable<T> {
-    return this.http.get<T>(`${CONSOLE_API}events/${String(eventId)}/${what}`);
+  private read<T>(
+    eventId: number,
+    what: string,
+    query: Readonly<Record<string, string | number | undefined>> = {},
+  ): Observable<T> {
+    const params = Object.fromEntries(
+      Object.entries(query).filter((entry): entry is [string, string | number] => entry[1] !== undefined),
+    );
+    return this.http.get<T>(`${CONSOLE_API}events/${String(eventId)}/${what}`, { params });
   }
 
   private write<T>(path: string, body: object): Observable<T> {
