@@ -82,8 +82,9 @@ test.describe('organiser tool', () => {
     expect((await picture).status()).toBe(200);
   });
 
-  test('a password reset mails a new password that the organiser tool shows, and only it signs in', async ({
+  test('a password reset mails a new password that the organiser tool shows; once it signs in, the old one stops', async ({
     page,
+    browser,
     backend,
   }) => {
     const account = newUser(uniqueEmail('korvu.com'));
@@ -101,12 +102,16 @@ test.describe('organiser tool', () => {
     const password = /new password is: (\S+)/.exec(mail)?.[1] ?? '';
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
 
-    await signIn(page, account.email, account.password);
-    await expect(
-      alertDialog(page, 'Authentication failed', 'Please verify that your user and password are correct!'),
-    ).toBeVisible();
-    await page.getByRole('button', { name: 'Dismiss' }).click();
     await signIn(page, account.email, password);
     await expectEventPage(page, 'Mosaro Summit');
+
+    const other = await browser.newContext();
+    const phone = await other.newPage();
+    await openHome(phone);
+    await signInToEvent(phone, DEMO_PIN, account.email, account.password);
+    await expect(
+      alertDialog(phone, 'Authentication failed', 'Please verify that your user and password are correct!'),
+    ).toBeVisible();
+    await other.close();
   });
 });
