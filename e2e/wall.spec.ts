@@ -7,6 +7,7 @@ import { enterAgainIn, openHome } from './flows/home';
 import { signInToEvent } from './flows/sign-in';
 import { commentField, openWall, seedComment, sendComment, setWall, wallItems } from './flows/wall';
 import { uniqueTag } from './flows/unique';
+import { BACKEND_URL } from './servers';
 import type { Locator, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -243,6 +244,37 @@ test.describe('comment wall', () => {
       await expect(toast(page, 'Problem occurred while sending your comment!')).toBeVisible();
       await expect(commentField(page)).toHaveValue('my comment');
       expect(posts.filter((request) => request.method() === 'POST')).toEqual([]);
+    });
+  });
+
+  test.describe('when the backend cannot be reached', () => {
+    test.use({ expectedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+
+    test('keeps the list and the text of a comment sent meanwhile, and says it was not sent', async ({
+      page,
+      backend,
+    }) => {
+      test.slow();
+      const { event, user } = await signedInToFreshEvent(page, backend);
+      await seedComment(backend, { eventID: event.id, userID: user.id, text: 'already there' });
+      await openWall(page);
+      await expect(item(page, 'already there')).toBeVisible();
+      // The app's own files are on the phone; only the backend is out of reach.
+      await page.route(`${BACKEND_URL}**`, (route) => route.abort('internetdisconnected'));
+      const reloadFailed = page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().includes('/api.php/survey'),
+        timeout: 10_000,
+      });
+
+      await sendComment(page, 'Written in the tunnel');
+      await expect(toast(page, 'Problem occurred while sending your comment!')).toBeVisible();
+      // The poll's first tick reloads the list; that load fails as well, and takes nothing away.
+      await reloadFailed;
+
+      await expect(commentField(page)).toHaveValue('Written in the tunnel');
+      await expect(item(page, 'already there')).toBeVisible();
+      await expect(toast(page, 'The list could not be loaded. Pull it down to try again.')).toBeHidden();
+      expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(1);
     });
   });
 

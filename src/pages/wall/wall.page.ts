@@ -90,8 +90,8 @@ export class WallPage {
     });
   }
 
+  /** The shown list stays until the new one replaces it, so that a load that fails takes nothing away. */
   protected loadComments(): void {
-    this.users.set([]);
     void this.load();
   }
 
@@ -129,10 +129,13 @@ export class WallPage {
         this.users.set(step.entries);
         return;
       case 'failed':
+        // With a list on the screen, the reload that failed is not worth a word: the list is still there.
+        if (this.users().length > 0) return;
         this.hideLoader.set(true);
         void this.toast(this.translate.instant('LOAD_FAILED'));
         return;
       case 'listed':
+        if (step.rows.length === 0) this.users.set([]);
         this.showsAuthors.set(step.showsAuthors);
         this.oldCommentsCount = step.rows.length;
         this.answerList(step.rows.length, step.moderated);
