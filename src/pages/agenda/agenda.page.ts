@@ -58,6 +58,9 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'built', background
 export const REMINDER_CHECK_INTERVAL = 60_000;
 
 /** The programme of the event by day, with the reminders of its sessions. */
+/** More cards than one screen holds. */
+const CARDS_AT_END = 10;
+
 @Component({
   selector: 'app-agenda',
   templateUrl: './agenda.page.html',
@@ -121,6 +124,21 @@ export class AgendaPage {
   /** The sessions whose card has come into view: only they carry a slide control. */
   protected readonly near = signal<ReadonlySet<number>>(new Set());
   private readonly shortTime = new ShortTimePipe();
+
+  /**
+   * The last cards of the programme, always laid out: a screen scrolled to the end shows them at their
+   * real height, so that a card taller than the estimate of an unseen one does not end under the
+   * delete-all button.
+   */
+  protected readonly atEnd = computed(
+    () =>
+      new Set(
+        this.agenda()
+          .flat()
+          .slice(-CARDS_AT_END)
+          .map((session) => session.ID),
+      ),
+  );
 
   /** The sessions open for reminders: worked out again when the time moves on, not at every drawing. */
   protected readonly openSessions = computed(() => {
