@@ -285,11 +285,27 @@ test.describe('comment wall', () => {
       test('passes an accessibility scan', async ({ page, backend }) => {
         const { event } = await signedInToFreshEvent(page, backend);
         const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+        // More comments than the screen holds: the list scrolls, and the keyboard must reach it.
+        for (const at of Array.from({ length: 12 }, (_, index) => index)) {
+          await seedComment(backend, {
+            eventID: event.id,
+            userID: olga.id,
+            text: `comment ${String(at)} to scan`,
+          });
+        }
         await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'a comment to scan' });
         await openWall(page);
         await expect(item(page, 'a comment to scan')).toBeVisible();
+        await expect(wallItems(page)).toHaveCount(13);
 
         await expectNoSeriousViolations(page);
+        const oldest = item(page, 'comment 0 to scan');
+        await expect(oldest).not.toBeInViewport();
+        await commentField(page).focus();
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('list', { name: 'Wall' })).toBeFocused();
+        await page.keyboard.press('End');
+        await expect(oldest).toBeInViewport();
       });
     });
   }
