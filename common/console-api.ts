@@ -137,6 +137,8 @@ export interface ImportDone {
   readonly name: string;
   readonly created: boolean;
   readonly changes: number;
+  /** What was imported as written but deserves a look, each naming its member. */
+  readonly warnings: readonly string[];
 }
 
 /** The tables of the export, in the order of the JSON document; one CSV download each. */

@@ -52,6 +52,13 @@ function isRefusal(body: unknown): body is ImportRefusal {
                 | translate: { pin: done?.pin, name: done?.name, changes: done?.changes }
             }}
           </p>
+          @if (done?.warnings?.length) {
+            <ul [attr.aria-label]="'IMPORT_WARNINGS' | translate">
+              @for (warning of done?.warnings; track $index) {
+                <li class="user-text">{{ warning }}</li>
+              }
+            </ul>
+          }
         }
         @case ('refused') {
           @let refusal = refusalOf();
