@@ -123,6 +123,22 @@ export default tseslint.config(
     },
   },
   {
+    // The user and the event are read together, through the store's one reader.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/providers/session-store/session-store.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(get|peek)$/][arguments.0.value=/^(userID|userPinID)$/]',
+          message:
+            'Read the user and the event with SessionStore.session() (on a page, PageFrame.session()).',
+        },
+      ],
+    },
+  },
+  {
     files: ['projects/console/**/*.ts'],
     rules: {
       '@angular-eslint/component-selector': [

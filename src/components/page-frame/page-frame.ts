@@ -26,8 +26,7 @@ import { NETWORK } from '../../platform/network/network';
 
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
-import { readSession, Session } from '../../providers/session-store/session';
-import { SessionStore } from '../../providers/session-store/session-store';
+import { Session, SessionStore } from '../../providers/session-store/session-store';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 
 export const DEFAULT_BACKGROUND = 'assets/imgs/mosaro-background.png';
@@ -129,7 +128,7 @@ export class PageFrame {
 
   /** The signed-in user and the chosen event, read from the store once per visit. */
   session(): Promise<Session> {
-    return (this.sessionRead ??= readSession(this.store));
+    return (this.sessionRead ??= this.store.session());
   }
 
   /** `load` for the chosen event; without one, nothing. */

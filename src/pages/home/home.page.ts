@@ -28,7 +28,6 @@ import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { Logger } from '../../providers/logger/logger';
-import { readSession } from '../../providers/session-store/session';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { HomeActionsComponent } from './home-actions/home-actions.component';
 import type { Language } from '../../providers/session-store/language';
@@ -121,7 +120,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   ionViewWillEnter(): void {
     this.setLanguageApp();
-    readSession(this.store)
+    this.store
+      .session()
       .then(async ({ userID }) => {
         this.isLoggedIn.set(userID !== undefined);
         if (userID === undefined) return;
