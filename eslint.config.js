@@ -123,7 +123,8 @@ export default tseslint.config(
     },
   },
   {
-    // The user and the event are read together, through the store's one reader.
+    // The user and the event are read together, through the store's one reader; code is loaded on
+    // first use in one way.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts', 'src/providers/session-store/session-store.ts'],
     rules: {
@@ -134,6 +135,12 @@ export default tseslint.config(
             'CallExpression[callee.property.name=/^(get|peek)$/][arguments.0.value=/^(userID|userPinID)$/]',
           message:
             'Read the user and the event with SessionStore.session() (on a page, PageFrame.session()).',
+        },
+        {
+          selector:
+            'ImportExpression:not(CallExpression[callee.name=/^(onFirstUse|injectedOnFirstUse|loadedOnUse)$/] ImportExpression):not(Property[key.name=/^load(Component|Children)$/] ImportExpression)',
+          message:
+            'Load code on first use through onFirstUse, injectedOnFirstUse or loadedOnUse (src/platform/loaded-on-use.ts).',
         },
       ],
     },

@@ -33,8 +33,7 @@ import { AppRouterOutlet } from './app-router-outlet/app-router-outlet.component
 import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
-import type { PushNotificationProvider } from '../providers/push-notification/push-notification.provider';
-import type { UploadPhotoProvider } from '../providers/upload-photo/upload-photo.provider';
+import { injectedOnFirstUse } from '../platform/loaded-on-use';
 import { Translation } from '../providers/translation/translation';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
@@ -59,6 +58,14 @@ export class MyApp {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly pushNotifications = injectedOnFirstUse(() =>
+    import('../providers/push-notification/push-notification.provider').then(
+      (loaded) => loaded.PushNotificationProvider,
+    ),
+  );
+  private readonly uploadPhoto = injectedOnFirstUse(() =>
+    import('../providers/upload-photo/upload-photo.provider').then((loaded) => loaded.UploadPhotoProvider),
+  );
   private readonly router = inject(Router);
   private readonly routes = routeAddresses(this.router.config);
   /** Numbers the visits of a page chosen again while it is shown. */
@@ -243,17 +250,6 @@ export class MyApp {
         }),
       );
     }, this.injector);
-  }
-
-  private async pushNotifications(): Promise<PushNotificationProvider> {
-    const { PushNotificationProvider } =
-      await import('../providers/push-notification/push-notification.provider');
-    return this.injector.get(PushNotificationProvider);
-  }
-
-  private async uploadPhoto(): Promise<UploadPhotoProvider> {
-    const { UploadPhotoProvider } = await import('../providers/upload-photo/upload-photo.provider');
-    return this.injector.get(UploadPhotoProvider);
   }
 
   private initTranslate(): void {

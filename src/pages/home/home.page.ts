@@ -4,7 +4,6 @@ import {
   computed,
   ElementRef,
   inject,
-  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -28,6 +27,7 @@ import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { Logger } from '../../providers/logger/logger';
+import { injectedOnFirstUse } from '../../platform/loaded-on-use';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { HomeActionsComponent } from './home-actions/home-actions.component';
 import type { Language } from '../../providers/session-store/language';
@@ -57,7 +57,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(SessionStore);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
   private readonly appInfo = inject(APP_INFO);
 
   /**
@@ -77,7 +76,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly firstTexts: Observable<unknown>;
   protected readonly textsShown = signal(false);
   /** The PIN flow, fetched as soon as the page is built: it is the page's next step. */
-  private readonly entryFlow = import('../../providers/event-entry/event-entry.provider');
+  private readonly entryFlow = injectedOnFirstUse(() =>
+    import('../../providers/event-entry/event-entry.provider').then((loaded) => loaded.EventEntryProvider),
+  );
   protected readonly isLoggedIn = signal(false);
   protected readonly userName = signal('');
   protected readonly language = signal<string>('en');
@@ -96,7 +97,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   constructor() {
     // A failed fetch is met again, and reported, when the PIN is entered.
-    this.entryFlow.catch(() => undefined);
+    this.entryFlow().catch(() => undefined);
     inject(SideMenuState).enable(false);
     const stored = this.store.readsAtOnce
       ? Promise.resolve(this.store.peek('language'))
@@ -163,8 +164,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   protected goToSignIn(): Promise<void> {
     return this.follow(async () => {
-      const { EventEntryProvider } = await this.entryFlow;
-      return this.injector.get(EventEntryProvider).enterByPin(this.pin());
+      return (await this.entryFlow()).enterByPin(this.pin());
     });
   }
 
@@ -207,7 +207,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
             if (typed.focused) this.pinInput().nativeElement.focus();
             this.followFirstFrameEntry(typed);
           }
-          return this.entryFlow;
+          return this.entryFlow();
         })
         .catch(() => undefined)
         .finally(firstScreenReady);

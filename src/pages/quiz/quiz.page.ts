@@ -31,6 +31,7 @@ import { answerMark, rankingRow, RankingRow, resultHeading, resultItem, ResultIt
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
 import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
 import { Translation } from '../../providers/translation/translation';
+import { onFirstUse } from '../../platform/loaded-on-use';
 
 const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
@@ -72,6 +73,10 @@ export class QuizPage {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(Translation);
   private readonly settings = inject(APP_SETTINGS);
+  /** The explanation's modal page, loaded when the first explanation is shown. */
+  private readonly explanationPage = onFirstUse(() =>
+    import('../explanation/explanation.page').then((loaded) => loaded.ExplanationPage),
+  );
 
   /** The questions still to ask in this visit, in server order. */
   protected readonly quizQuestions = signal<readonly QuestionRecord[]>([]);
@@ -205,9 +210,8 @@ export class QuizPage {
   }
 
   private async openExplanation(explanation: string, lastLabel: string): Promise<void> {
-    const { ExplanationPage } = await import('../explanation/explanation.page');
     const modal = await this.modals.create({
-      component: ExplanationPage,
+      component: await this.explanationPage(),
       componentProps: { explanation },
       showBackdrop: false,
       backdropDismiss: false,

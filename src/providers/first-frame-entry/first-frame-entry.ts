@@ -1,22 +1,20 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { Injectable } from '@angular/core';
 
 import { appShellInput, ShellInput } from '../../components/app-shell/app-shell';
+import { injectedOnFirstUse, onFirstUse } from '../../platform/loaded-on-use';
 import type { Participation } from '../participation/participation.provider';
 
-type EntryModule = typeof import('../event-entry/event-entry.provider');
-
-const entryModule = (): Promise<EntryModule> => import('../event-entry/event-entry.provider');
-
 /**
- * The PIN flow's code, asked for while the app's own code is read, when "Enter event" was pressed in the
- * first frame: the start's steps each run ahead of the tasks queued meanwhile, so code asked for during
- * them would only be ready once the first page is drawn.
+ * The PIN flow's code. It is asked for while the app's own code is read when "Enter event" was pressed
+ * in the first frame: the start's steps each run ahead of the tasks queued meanwhile, so code asked for
+ * during them would only be ready once the first page is drawn.
  */
-let askedAtStart: Promise<EntryModule> | undefined;
+const entryModule = onFirstUse(() => import('../event-entry/event-entry.provider'));
 
 /** Call before the start: asks for the PIN flow's code if the first frame sent a PIN. */
 export function askForFirstFrameEntry(): void {
-  if (appShellInput()?.submitted === true) askedAtStart = entryModule();
+  // A failed fetch is met again, and reported, by the flow that uses it.
+  if (appShellInput()?.submitted === true) entryModule().catch(() => undefined);
 }
 
 /**
@@ -25,7 +23,9 @@ export function askForFirstFrameEntry(): void {
  */
 @Injectable({ providedIn: 'root' })
 export class FirstFrameEntry {
-  private readonly injector = inject(Injector);
+  private readonly entry = injectedOnFirstUse(() =>
+    entryModule().then((loaded) => loaded.EventEntryProvider),
+  );
   private flow: Promise<Participation> | undefined;
   private followed = false;
 
@@ -33,9 +33,7 @@ export class FirstFrameEntry {
   start(typed: ShellInput | undefined = appShellInput()): void {
     if (this.flow !== undefined || typed === undefined || !typed.submitted || typed.pin === '') return;
     const { pin } = typed;
-    this.flow = (askedAtStart ?? entryModule()).then(({ EventEntryProvider }) =>
-      this.injector.get(EventEntryProvider).enterByPin(pin),
-    );
+    this.flow = this.entry().then((entry) => entry.enterByPin(pin));
   }
 
   /**
