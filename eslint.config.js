@@ -152,14 +152,20 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: 'console', style: 'kebab-case' },
       ],
-      // Screen parts of the app (the word cloud) may serve the console too; its pages and services may not.
+      // What the console shares with the app sits in projects/shared, reached as @shared/.
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/src/app/**', '**/src/pages/**', '**/src/providers/**', '**/src/platform/**'],
-              message: "The console never takes the attendees' pages or services.",
+              group: [
+                '**/src/app/**',
+                '**/src/pages/**',
+                '**/src/components/**',
+                '**/src/providers/**',
+                '**/src/platform/**',
+              ],
+              message: "The console never takes the attendees' app: shared code sits in projects/shared.",
             },
             {
               group: ['**/server/**', '**/scripts/**'],

@@ -13,6 +13,8 @@ import { combineLatest, concatMap, defer, finalize, from, interval, map } from '
 import { CardVisibilityDirective } from '../../components/card-visibility/card-visibility.directive';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { cssUrl, PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
@@ -66,7 +68,7 @@ const CARDS_AT_END = 10;
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     PageHeaderComponent,
     LoadingPictureComponent,
@@ -82,6 +84,8 @@ const CARDS_AT_END = 10;
 })
 export class AgendaPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly translate = inject(Translation);
@@ -152,7 +156,7 @@ export class AgendaPage {
   });
 
   /** One load at a time: a new load drops the answer of the one before. */
-  private readonly load = this.frame.latest(
+  private readonly load = this.tasks.latest(
     () => this.loadOnce(),
     () => undefined,
   );
@@ -242,19 +246,19 @@ export class AgendaPage {
   }
 
   private waitForEventAgendaEvents(): void {
-    this.frame.own(this.bus.on('numberNotificationNotZero')).subscribe(() => {
+    this.tasks.own(this.bus.on('numberNotificationNotZero')).subscribe(() => {
       this.checkNotsAvailable.set(true);
     });
-    this.frame.own(this.bus.on('numberNotificationZero')).subscribe(() => {
+    this.tasks.own(this.bus.on('numberNotificationZero')).subscribe(() => {
       this.checkNotsAvailable.set(false);
     });
     this.listnerEventsAgenda();
-    this.frame.own(interval(REMINDER_CHECK_INTERVAL)).subscribe(() => {
+    this.tasks.own(interval(REMINDER_CHECK_INTERVAL)).subscribe(() => {
       this.now.set(new Date());
       this.listnerEventsAgenda();
     });
     // The phone may have dropped reminders while the app was away.
-    this.frame.own(this.lifecycle.resumed).subscribe(() => {
+    this.tasks.own(this.lifecycle.resumed).subscribe(() => {
       this.now.set(new Date());
       this.askScheduled();
       this.listnerEventsAgenda();
@@ -272,7 +276,7 @@ export class AgendaPage {
   private loadOnce() {
     return defer(() => {
       const indicator = this.alerts.loading(this.translate.instant('PLZ_WAIT'));
-      return this.frame
+      return this.session
         .forEvent((eventId) =>
           this.auth
             .getAgendaByServeyID(eventId)

@@ -12,7 +12,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
@@ -23,7 +22,7 @@ import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
 import type { Participation } from '../../providers/participation/participation.provider';
 import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
-import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { Logger } from '../../providers/logger/logger';
@@ -32,6 +31,9 @@ import { SessionStore } from '../../providers/session-store/session-store';
 import { HomeActionsComponent } from './home-actions/home-actions.component';
 import type { Language } from '../../providers/session-store/language';
 import { LanguageChoiceComponent } from './language-choice/language-choice.component';
+
+/** The home page keeps the app's own background and has no side menu. */
+const START: PageStart = { sideMenu: 'disabled', refreshMenu: 'never', background: 'never' };
 
 /** The first page: the event PIN, the language, who is signed in and the app's version. */
 @Component({
@@ -51,8 +53,10 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
   ],
   // Drawn once its texts are there: keys in their place would move the page when the texts arrive.
   host: { '[class.texts-pending]': '!textsShown()' },
+  providers: [PageFrame],
 })
-export class HomePage implements ViewWillEnter, ViewDidEnter {
+export class HomePage {
+  private readonly frame = inject(PageFrame);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(SessionStore);
@@ -98,7 +102,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   constructor() {
     // A failed fetch is met again, and reported, when the PIN is entered.
     this.entryFlow().catch(() => undefined);
-    inject(SideMenuState).enable(false);
     const stored = this.store.readsAtOnce
       ? Promise.resolve(this.store.peek('language'))
       : this.store.get('language');
@@ -117,10 +120,18 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     this.followFirstFrameEntry(typed);
     this.setTitle();
     this.getVersionApp();
+    this.frame.start(START, {
+      entered: () => {
+        this.setLanguageApp();
+        this.showUser();
+      },
+      loaded: () => {
+        this.takeOverFirstFrame();
+      },
+    });
   }
 
-  ionViewWillEnter(): void {
-    this.setLanguageApp();
+  private showUser(): void {
     this.store
       .session()
       .then(async ({ userID }) => {
@@ -130,10 +141,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         if (fullName !== undefined) this.userName.set(fullName);
       })
       .catch(() => undefined);
-  }
-
-  ionViewDidEnter(): void {
-    this.takeOverFirstFrame();
   }
 
   protected typePin(event: Event): void {

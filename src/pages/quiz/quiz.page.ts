@@ -18,6 +18,8 @@ import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -45,7 +47,7 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   styleUrl: './quiz.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The modal controller is the page's own: the app's root providers leave it out of the first bundle.
-  providers: [PageFrame, ModalController],
+  providers: [PageFrame, PageSession, PageTasks, ModalController],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -65,6 +67,8 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
 })
 export class QuizPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
@@ -103,7 +107,7 @@ export class QuizPage {
   /** Replies sent in this visit, each settled once the server has stored it or failed. */
   private readonly replies: Promise<void>[] = [];
   /** The proposed answers of the question on screen; a later question's load replaces an earlier one. */
-  private readonly answersLoad = this.frame.latest(
+  private readonly answersLoad = this.tasks.latest(
     (question: QuestionRecord) => this.auth.getResponsesToQuestion(question.ID),
     (answer) => {
       if (answer.ok) this.questionAnswers.set(answer.value);
@@ -123,7 +127,7 @@ export class QuizPage {
 
   /** Loads the questions the server holds no reply of the user for, once every check has answered. */
   private getQuiz(): void {
-    const checked = this.frame.forUserInEvent((userID, eventID) =>
+    const checked = this.session.forUserInEvent((userID, eventID) =>
       this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
         switchMap((answer) => {
           if (!answer.ok) {
@@ -144,7 +148,7 @@ export class QuizPage {
         }),
       ),
     );
-    this.frame.own(checked).subscribe((questions) => {
+    this.tasks.own(checked).subscribe((questions) => {
       const toAsk = questionsToAsk(questions);
       this.quizQuestions.set(toAsk);
       const first = toAsk[0];
@@ -172,7 +176,7 @@ export class QuizPage {
       const question = this.question();
       if (chosen === null || question === undefined) return;
       const label = await firstValueFrom(
-        this.frame.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
+        this.tasks.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
         { defaultValue: undefined },
       );
       if (label?.ok !== true) return;
@@ -196,7 +200,7 @@ export class QuizPage {
 
   /** Resolves once the reply is stored, has failed, or could not be sent. */
   private async sendReply(questionID: number, answerID: number, points: number): Promise<void> {
-    const { userID, eventID } = await this.frame.session();
+    const { userID, eventID } = await this.session.read();
     const participationID = await this.store.get('responseSurveyID');
     if (userID === undefined || eventID === undefined || participationID === undefined) {
       this.logger.debug('quiz reply not sent: no participation');
@@ -237,8 +241,8 @@ export class QuizPage {
       return;
     }
     this.finishQuiz();
-    this.frame
-      .session()
+    this.session
+      .read()
       .then(({ eventID }) => {
         if (eventID === ESCAPE_GAME_EVENT_ID) this.checkEchapGameRes(lastLabel);
       })
@@ -248,25 +252,25 @@ export class QuizPage {
   /** The end screen; its ranking and results wait for the replies of this visit to settle. */
   private finishQuiz(): void {
     this.quizFinished.set(true);
-    this.frame.own(from(Promise.all(this.replies))).subscribe(() => {
+    this.tasks.own(from(Promise.all(this.replies))).subscribe(() => {
       this.getRanking();
       this.getQuestionsResAndUserRes();
     });
   }
 
   private showRanking(): void {
-    this.frame
-      .own(this.frame.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
+    this.tasks
+      .own(this.session.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
       .subscribe((answer) => {
         if (answer.ok) this.noRanking.set(answer.value.NoRanking);
       });
   }
 
   private getRanking(): void {
-    const ranking = this.frame.forEvent((eventID) =>
+    const ranking = this.session.forEvent((eventID) =>
       this.auth.getQuizRanking(eventID, this.md5.generateQuizRankingToken()),
     );
-    this.frame.own(ranking).subscribe((answer) => {
+    this.tasks.own(ranking).subscribe((answer) => {
       if (answer.ok) {
         this.quizRanking.set(answer.value.map((entry) => rankingRow(entry, this.settings.backendUrl)));
       }
@@ -275,10 +279,10 @@ export class QuizPage {
 
   /** Every switched-on question with its correct answers and the user's own answer, as they arrive. */
   private getQuestionsResAndUserRes(): void {
-    const questions = this.frame.forUserInEvent((userID, eventID) =>
+    const questions = this.session.forUserInEvent((userID, eventID) =>
       this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(map((answer) => ({ answer, userID, eventID }))),
     );
-    this.frame.own(questions).subscribe(({ answer, userID, eventID }) => {
+    this.tasks.own(questions).subscribe(({ answer, userID, eventID }) => {
       if (!answer.ok) return;
       this.resultsQuiz.set(answer.value.map(resultItem));
       answer.value.forEach((question, position) => {
@@ -287,7 +291,7 @@ export class QuizPage {
             items.map((item, at) => (at === position ? { ...item, ...values } : item)),
           );
         };
-        this.frame.own(this.auth.getCorrectResponsesToQuestion(question.ID)).subscribe((correct) => {
+        this.tasks.own(this.auth.getCorrectResponsesToQuestion(question.ID)).subscribe((correct) => {
           if (correct.ok) fill({ replies: correct.value.map((reply) => reply.Label ?? '') });
         });
         const given = this.auth.checkResponsesForQuestion(eventID, userID, question.ID).pipe(
@@ -298,7 +302,7 @@ export class QuizPage {
               : this.auth.getResponsesToQuestionByID(chosen);
           }),
         );
-        this.frame.own(given).subscribe((chosen) => {
+        this.tasks.own(given).subscribe((chosen) => {
           const record = chosen.ok ? chosen.value[0] : undefined;
           if (record !== undefined) {
             fill({ userResponse: record.Label ?? '', userResponseCorrect: record.Correct });

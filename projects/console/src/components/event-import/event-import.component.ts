@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ImportDone, ImportRefusal } from '../../../../../common/console-api';
+import type { ImportDone, ImportRefusal } from '@common/console-api';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 
 type Outcome =

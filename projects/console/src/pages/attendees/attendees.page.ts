@@ -4,11 +4,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
-import { WriteTask } from '../../providers/console-api/write-task';
+import { ExclusiveTask } from '@shared/exclusive-task/exclusive-task';
 import { PageTitle } from '../../providers/page-title/page-title.service';
 import { CurrentEvent } from '../event/current-event';
 import { matchingAttendees } from './attendee-search';
@@ -43,7 +43,7 @@ import { matchingAttendees } from './attendee-search';
     <div class="title-row">
       <h3>{{ 'WAITING_ATTENDEES' | translate }} ({{ waiting().length }})</h3>
       @if (waiting().length > 0) {
-        <ion-button [disabled]="task.busy()" (click)="accept('all')">{{
+        <ion-button [disabled]="task.running()" (click)="accept('all')">{{
           'ACCEPT_ALL' | translate
         }}</ion-button>
       }
@@ -71,7 +71,7 @@ import { matchingAttendees } from './attendee-search';
               <td>
                 <ion-button
                   size="small"
-                  [disabled]="task.busy()"
+                  [disabled]="task.running()"
                   [attr.aria-label]="('ACCEPT' | translate) + ' ' + attendee.name"
                   (click)="accept([attendee.participationId])"
                 >
@@ -112,7 +112,7 @@ export class AttendeesPage {
   private readonly reload = new Subject<void>();
   private readonly live = liveLoad(() => this.api.attendees(this.eventId), this.reload);
   protected readonly search = signal('');
-  protected readonly task = new WriteTask();
+  protected readonly task = new ExclusiveTask();
   protected readonly failed = this.live.failed;
   private readonly shown = computed(() => matchingAttendees(this.live.value() ?? [], this.search()));
   protected readonly waiting = computed(() => this.shown().filter((a) => !a.accepted));
@@ -123,7 +123,8 @@ export class AttendeesPage {
   }
 
   protected accept(which: readonly number[] | 'all'): void {
-    this.task.run(this.api.accept(this.eventId, which), () => {
+    void this.task.run(async () => {
+      await firstValueFrom(this.api.accept(this.eventId, which));
       this.reload.next();
     });
   }

@@ -4,12 +4,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 
-import type { WallComment } from '../../../../../common/console-api';
+import type { WallComment } from '@common/console-api';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
-import { WriteTask } from '../../providers/console-api/write-task';
+import { ExclusiveTask } from '@shared/exclusive-task/exclusive-task';
 import { PageTitle } from '../../providers/page-title/page-title.service';
 import { CurrentEvent } from '../event/current-event';
 
@@ -27,7 +27,7 @@ export class WallPage {
   private readonly live = liveLoad(() => this.api.wall(this.eventId), this.reload);
   protected readonly wall = this.live.value;
   protected readonly failed = this.live.failed;
-  protected readonly task = new WriteTask();
+  protected readonly task = new ExclusiveTask();
   /** On a wall that is not moderated every comment is shown to attendees at once. */
   protected readonly waiting = computed(() =>
     this.wall()?.moderated ? (this.wall()?.comments ?? []).filter((c) => !c.approved) : [],
@@ -46,13 +46,15 @@ export class WallPage {
 
   protected approve(which: readonly WallComment[] | 'all'): void {
     const ids = which === 'all' ? 'all' : which.map((c) => c.id);
-    this.task.run(this.api.approve(this.eventId, ids), () => {
+    void this.task.run(async () => {
+      await firstValueFrom(this.api.approve(this.eventId, ids));
       this.reload.next();
     });
   }
 
   protected hide(comment: WallComment): void {
-    this.task.run(this.api.hide(this.eventId, comment.id), () => {
+    void this.task.run(async () => {
+      await firstValueFrom(this.api.hide(this.eventId, comment.id));
       this.reload.next();
     });
   }

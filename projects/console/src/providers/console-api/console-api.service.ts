@@ -18,7 +18,7 @@ import {
   type SurveyResults,
   type WallModeration,
   type WordWeight,
-} from '../../../../../common/console-api';
+} from '@common/console-api';
 import { CsrfToken } from './csrf-token';
 
 /** Every request of the console to the backend, each address built here and nowhere else. */
