@@ -8,8 +8,9 @@ import { firstValueFrom } from 'rxjs';
 import { CONSOLE_BASE, type RoomScreenLink, type ScreenView } from '@common/console-api';
 import { ExclusiveTask } from '@shared/exclusive-task/exclusive-task';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
+import type { ConsoleKey } from '../../providers/translation/console-key';
 
-const VIEW_BUTTONS: readonly { view: ScreenView; key: string }[] = [
+const VIEW_BUTTONS: readonly { view: ScreenView; key: ConsoleKey }[] = [
   { view: 'wall', key: 'SHOW_WALL' },
   { view: 'cloud', key: 'SHOW_CLOUD' },
   { view: 'ranking', key: 'SHOW_RANKING' },

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { RoomScreenControlsComponent } from '../../components/room-screen-controls/room-screen-controls.component';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
+import type { ConsoleKey } from '../../providers/translation/console-key';
 import { CurrentEvent } from './current-event';
 
 /** The pages of one event, as the segments name them; each is a route below the event. */
@@ -16,7 +17,7 @@ export const EVENT_TABS = [
   { path: 'survey', key: 'SURVEY' },
   { path: 'words', key: 'WORDS' },
   { path: 'export', key: 'EXPORT' },
-] as const;
+] as const satisfies readonly { path: string; key: ConsoleKey }[];
 
 @Component({
   selector: 'console-event-page',
