@@ -17,7 +17,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { providePlatformServices } from '../platform/platform.providers';
 import { backendReachInterceptor } from '../providers/backend-reach/backend-reach.interceptor';
-import { FirstFrameEntry } from '../providers/first-frame-entry/first-frame-entry';
+import { FirstFrameEntry } from '../first-frame/first-frame-entry';
 import { routes } from './app.routes';
 import { NextStepPreloading } from './next-step-preloading';
 import { provideScreenFramework } from './screen-framework';

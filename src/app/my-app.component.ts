@@ -24,8 +24,8 @@ import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-
 import { Logger } from '../providers/logger/logger';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstScreen, firstScreenReady } from '../components/first-paint/first-paint';
-import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
+import { afterFirstScreen, firstScreenReady } from '../first-frame/first-paint';
+import { drawFirstFrameTextsByStyle, dropFirstFrame } from '../first-frame/first-frame';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { isShownPage } from './root-page';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -81,7 +81,7 @@ export class MyApp {
   protected readonly device = signal('');
 
   constructor() {
-    drawAppShellTextsByStyle();
+    drawFirstFrameTextsByStyle();
     this.leaveFirstFrameAwayFromHome();
     this.initializeApp();
     this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes));
@@ -151,7 +151,7 @@ export class MyApp {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
-        dropAppShell();
+        dropFirstFrame();
         firstScreenReady();
       });
   }

@@ -15,9 +15,9 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
-import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
-import { appShellInput, replaceAppShell, ShellInput } from '../../components/app-shell/app-shell';
-import { FirstFrameEntry } from '../../providers/first-frame-entry/first-frame-entry';
+import { afterFirstPaint, firstScreenReady } from '../../first-frame/first-paint';
+import { firstFrameInput, replaceFirstFrame, FirstFrameInput } from '../../first-frame/first-frame';
+import { FirstFrameEntry } from '../../first-frame/first-frame-entry';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
 import type { Participation } from '../../providers/participation/participation.provider';
@@ -115,7 +115,7 @@ export class HomePage {
     this.firstTexts.subscribe({ complete: shown, error: shown });
     // A PIN typed in the first frame is drawn beneath it at once, with "Enter event": the button is ready
     // when the frame gives way. An "Enter event" pressed there started its flow with the app: it is followed.
-    const typed = appShellInput();
+    const typed = firstFrameInput();
     if (typed !== undefined && typed.pin !== '') this.setPin(typed.pin);
     this.followFirstFrameEntry(typed);
     this.setTitle();
@@ -158,7 +158,7 @@ export class HomePage {
   }
 
   /** "Enter event" pressed in the first frame, before the app had started: its flow is this page's. */
-  private followFirstFrameEntry(typed: ShellInput | undefined): void {
+  private followFirstFrameEntry(typed: FirstFrameInput | undefined): void {
     const flow = this.firstFrameEntry.follow(typed);
     if (flow !== undefined) void this.follow(() => flow);
   }
@@ -207,7 +207,7 @@ export class HomePage {
    */
   private takeOverFirstFrame(): void {
     const takeOver = (): void => {
-      void replaceAppShell(this.screen.nativeElement)
+      void replaceFirstFrame(this.screen.nativeElement)
         .then((typed) => {
           if (typed !== undefined) {
             if (typed.pin !== this.pin()) this.setPin(typed.pin);

@@ -1,20 +1,20 @@
 import { Injectable } from '@angular/core';
 
-import { appShellInput, ShellInput } from '../../components/app-shell/app-shell';
-import { injectedOnFirstUse, onFirstUse } from '../../platform/loaded-on-use';
-import type { Participation } from '../participation/participation.provider';
+import { firstFrameInput, FirstFrameInput } from './first-frame';
+import { injectedOnFirstUse, onFirstUse } from '../platform/loaded-on-use';
+import type { Participation } from '../providers/participation/participation.provider';
 
 /**
  * The PIN flow's code. It is asked for while the app's own code is read when "Enter event" was pressed
  * in the first frame: the start's steps each run ahead of the tasks queued meanwhile, so code asked for
  * during them would only be ready once the first page is drawn.
  */
-const entryModule = onFirstUse(() => import('../event-entry/event-entry.provider'));
+const entryModule = onFirstUse(() => import('../providers/event-entry/event-entry.provider'));
 
 /** Call before the start: asks for the PIN flow's code if the first frame sent a PIN. */
 export function askForFirstFrameEntry(): void {
   // A failed fetch is met again, and reported, by the flow that uses it.
-  if (appShellInput()?.submitted === true) entryModule().catch(() => undefined);
+  if (firstFrameInput()?.submitted === true) entryModule().catch(() => undefined);
 }
 
 /**
@@ -30,7 +30,7 @@ export class FirstFrameEntry {
   private followed = false;
 
   /** Starts the flow of a PIN sent from the first frame, once; does nothing when none was sent. */
-  start(typed: ShellInput | undefined = appShellInput()): void {
+  start(typed: FirstFrameInput | undefined = firstFrameInput()): void {
     if (this.flow !== undefined || typed === undefined || !typed.submitted || typed.pin === '') return;
     const { pin } = typed;
     this.flow = this.entry().then((entry) => entry.enterByPin(pin));
@@ -40,7 +40,7 @@ export class FirstFrameEntry {
    * The flow sent from the first frame, started now if the PIN was sent since the start; handed to one
    * follower only, so that it is carried out and reported once.
    */
-  follow(typed: ShellInput | undefined): Promise<Participation> | undefined {
+  follow(typed: FirstFrameInput | undefined): Promise<Participation> | undefined {
     this.start(typed);
     if (this.followed || this.flow === undefined) return undefined;
     this.followed = true;
