@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -29,7 +30,6 @@ import { drawFirstFrameTextsByStyle, dropFirstFrame } from '../first-frame/first
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { isShownPage } from './root-page';
 import { APP_SETTINGS } from '../settings/app-settings';
-import { AppRouterOutlet } from './app-router-outlet/app-router-outlet.component';
 import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
@@ -41,7 +41,7 @@ import { Translation } from '../providers/translation/translation';
   selector: 'app-root',
   templateUrl: './my-app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, AppRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
