@@ -16,6 +16,11 @@ export const FIRST_FRAME = {
   submitted: 'data-submitted',
   /** A text that the frame's style draws, once the app draws the same text beneath it. */
   shown: 'data-shown',
+  /**
+   * Set by the script once the frame holds its texts: until then the frame is not drawn, so that its first
+   * paint is the whole page, in the stored language, even while the rest of index.html is still arriving.
+   */
+  ready: 'data-ready',
 } as const;
 
 /** The texts of the frame in each language the app has, by key; written into the script by the build. */

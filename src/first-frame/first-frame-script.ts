@@ -80,6 +80,7 @@ function showFirstFrame(): void {
   const app = document.querySelector('app-root');
   app?.setAttribute('aria-hidden', 'true');
   app?.setAttribute('inert', '');
+  frame.setAttribute(FIRST_FRAME.ready, '');
 }
 
 showFirstFrame();

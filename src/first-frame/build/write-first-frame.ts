@@ -116,8 +116,17 @@ const base = /<base href="[^"]*"\s*\/?>/;
 const built = readFileSync(target, 'utf8');
 if (!base.test(built)) throw new Error(`${target} has no base address.`);
 const index = built.replace(base, (tag) => `${tag}${preloads}`);
-if (!index.includes(MARKER)) throw new Error(`${target} has no ${MARKER} to replace.`);
-const written = index.replace(MARKER, () => `<style>${css}</style>${markup}<script>${script}</script>`);
+// The frame's style comes with the head, its markup first in the body and its script right after the app's
+// element, which it hides from assistive technology: the frame is drawn once the script has run, whatever
+// has arrived of the rest.
+const APP_ELEMENT = '<app-root></app-root>';
+if (!index.includes('</head>') || !index.includes(MARKER) || !index.includes(APP_ELEMENT)) {
+  throw new Error(`${target} lacks its head, ${MARKER} or ${APP_ELEMENT}.`);
+}
+const written = index
+  .replace('</head>', () => `<style>${css}</style></head>`)
+  .replace(MARKER, () => markup)
+  .replace(APP_ELEMENT, () => `${APP_ELEMENT}<script>${script}</script>`);
 writeFileSync(target, written);
 // The service worker checks each file it keeps against the build's hash of it.
 const manifest = JSON.parse(readFileSync(workerManifest, 'utf8')) as { hashTable: Record<string, string> };
