@@ -145,10 +145,11 @@ export default tseslint.config(
   {
     files: ['common/**/*.ts'],
     rules: {
-      // Shared by the app and the backend, so it stands on nothing of either.
+      // Shared by the app and the backend, so it stands on nothing of either; the schema library of the
+      // console's messages is the one exception.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['*'], message: 'common/ imports nothing.' }] },
+        { patterns: [{ group: ['*', '!typebox'], message: 'common/ imports nothing but typebox.' }] },
       ],
     },
   },

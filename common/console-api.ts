@@ -1,4 +1,8 @@
-// The messages between the organisers' console and the development backend, both sides' one description.
+// The messages between the organisers' console and the development backend, both sides' one description:
+// the addresses, and a schema of every body and answer, which the backend checks and sends and whose types
+// the console reads.
+
+import { type Static, Type } from 'typebox';
 
 /** Where the backend serves the console, and below it the console's own requests. */
 export const CONSOLE_BASE = '/organiser/';
@@ -6,143 +10,336 @@ export const CONSOLE_API = '/organiser/api/';
 /** The header that carries the session's CSRF token on every write. */
 export const CSRF_HEADER = 'x-csrf-token';
 
-export interface StaffSessionInfo {
-  readonly email: string;
-  readonly csrfToken: string;
+/**
+ * The console's requests, below `CONSOLE_API`: `:id` stands for an event's ID, `:secret` for a room
+ * screen's secret and `:table` for an export table's CSV file.
+ */
+export const CONSOLE_PATHS = {
+  signIn: 'sign-in',
+  session: 'session',
+  signOut: 'sign-out',
+  events: 'events',
+  importEvent: 'events/import',
+  attendees: 'events/:id/attendees',
+  accept: 'events/:id/attendees/accept',
+  refuse: 'events/:id/attendees/refuse',
+  remove: 'events/:id/attendees/remove',
+  hideAuthor: 'events/:id/authors/hide',
+  showAuthor: 'events/:id/authors/show',
+  wall: 'events/:id/wall',
+  approve: 'events/:id/wall/approve',
+  ideas: 'events/:id/ideas',
+  words: 'events/:id/words',
+  quiz: 'events/:id/quiz',
+  survey: 'events/:id/survey',
+  exportJson: 'events/:id/export.json',
+  exportCsv: 'events/:id/export/:table',
+  screenLink: 'events/:id/screen',
+  revokeScreen: 'events/:id/screen/revoke',
+  screenView: 'events/:id/screen/view',
+  screen: 'screen/:secret',
+} as const;
+export type ConsolePath = (typeof CONSOLE_PATHS)[keyof typeof CONSOLE_PATHS];
+
+/** The lists whose items are hidden, shown again and deleted one by one, and those three steps. */
+export const MODERATED_LISTS = ['wall', 'ideas', 'words'] as const;
+export type ModeratedList = (typeof MODERATED_LISTS)[number];
+export const MODERATION_STEPS = ['hide', 'show', 'delete'] as const;
+export type ModerationStep = (typeof MODERATION_STEPS)[number];
+
+/** The request that takes one step of moderation on one list, below `CONSOLE_API`. */
+export const moderationPath = (list: ModeratedList, step: ModerationStep) =>
+  `events/:id/${list}/${step}` as const;
+
+/** A request's address: the path below `CONSOLE_API` with its values put in, each encoded. */
+export function consoleAddress(path: string, values: Readonly<Record<string, string | number>> = {}): string {
+  return `${CONSOLE_API}${path.replace(/:(\w+)/g, (whole, name: string) =>
+    name in values ? encodeURIComponent(String(values[name])) : whole,
+  )}`;
 }
 
-export interface EventSummary {
-  readonly id: number;
-  readonly name: string;
-  readonly pin: string;
-  readonly start: string;
-  readonly end: string;
-  readonly accepted: number;
-  readonly waiting: number;
-  readonly moderated: boolean;
-  readonly anonymous: boolean;
-}
+const Text = Type.String();
+const Count = Type.Integer({ minimum: 0 });
+const Id = Type.Integer({ minimum: 1 });
+const closed = { additionalProperties: false } as const;
 
-export interface Attendee {
-  readonly participationId: number;
-  readonly name: string;
-  readonly email: string;
-  readonly since: string;
-  readonly accepted: boolean;
-}
+export const StaffSessionInfo = Type.Object({ email: Text, csrfToken: Text });
+export type StaffSessionInfo = Static<typeof StaffSessionInfo>;
 
-export interface WallComment {
-  readonly id: number;
-  readonly date: string;
-  readonly author: string;
-  readonly text: string;
-  readonly approved: boolean;
-}
+export const SignInBody = Type.Object(
+  { email: Type.String({ maxLength: 254 }), password: Type.String({ maxLength: 1024 }) },
+  closed,
+);
+export type SignInBody = Static<typeof SignInBody>;
 
-export interface WallModeration {
-  readonly moderated: boolean;
-  readonly comments: readonly WallComment[];
-}
+export const EventSummary = Type.Object({
+  id: Id,
+  name: Text,
+  pin: Text,
+  start: Text,
+  end: Text,
+  accepted: Count,
+  waiting: Count,
+  moderated: Type.Boolean(),
+  anonymous: Type.Boolean(),
+});
+export type EventSummary = Static<typeof EventSummary>;
 
-export interface IdeaScore {
-  readonly id: number;
-  readonly text: string;
-  readonly author: string;
-  readonly likes: number;
-  readonly dislikes: number;
-  readonly score: number;
-}
+/** What an organiser did to an item, the last time one did something to it. */
+export const MODERATION_ACTIONS = [
+  'accepted',
+  'refused',
+  'removed',
+  'approved',
+  'hidden',
+  'shown',
+  'deleted',
+] as const;
+export type ModerationAction = (typeof MODERATION_ACTIONS)[number];
 
-export interface RankedPlayer {
-  readonly rank: number;
-  readonly name: string;
-  readonly points: number;
-}
+/** Who did the last moderation of an item and when: a staff address, or the name the organiser tool gave. */
+export const ModerationNote = Type.Object({
+  action: Type.Enum(MODERATION_ACTIONS),
+  by: Text,
+  /** Local date-time "YYYY-MM-DD HH:mm:ss". */
+  at: Text,
+});
+export type ModerationNote = Static<typeof ModerationNote>;
+const NoteOrNone = Type.Union([ModerationNote, Type.Null()]);
 
-export interface QuestionShare {
-  readonly id: number;
-  readonly question: string;
-  readonly answers: number;
-  readonly right: number;
-}
+/** A participation's status, each at the position of its `Statut` value (participation-status.ts). */
+export const ATTENDEE_STATUSES = ['waiting', 'accepted', 'refused', 'removed'] as const;
+export type AttendeeStatus = (typeof ATTENDEE_STATUSES)[number];
 
-export interface QuizResults {
+/** What becomes of a stopped author's next contributions: refused, or held out of sight. */
+export const BLOCK_MODES = ['refuse', 'hold'] as const;
+export type BlockMode = (typeof BLOCK_MODES)[number];
+
+export const Attendee = Type.Object({
+  participationId: Id,
+  /** The attendee's account, which names them as the author of their contributions. */
+  userId: Id,
+  name: Text,
+  email: Text,
+  since: Text,
+  status: Type.Enum(ATTENDEE_STATUSES),
+  moderation: NoteOrNone,
+  /** Set while the organisers stop the attendee's next contributions. */
+  blocked: Type.Union([Type.Object({ by: Text, at: Text, mode: Type.Enum(BLOCK_MODES) }), Type.Null()]),
+});
+export type Attendee = Static<typeof Attendee>;
+
+export const WallComment = Type.Object({
+  id: Id,
+  date: Text,
+  authorId: Type.Integer({ minimum: 0 }),
+  author: Text,
+  text: Text,
+  approved: Type.Boolean(),
+  /** Attendees and the room screen no longer see it; "show again" undoes it. */
+  hidden: Type.Boolean(),
+  moderation: NoteOrNone,
+});
+export type WallComment = Static<typeof WallComment>;
+
+/** Comments per page of each list of the console's wall. */
+export const WALL_PAGE_SIZE = 50;
+
+/** A page number of up to three digits, as the wall's query gives it: the offset stays within an event. */
+const PageNumber = Type.Integer({ minimum: 1, maximum: 999 });
+
+/** Which page of each list of the wall to read, counted from 1 (the newest comments). */
+export const WallPages = Type.Object({ waiting: PageNumber, shown: PageNumber, hidden: PageNumber });
+export type WallPages = Static<typeof WallPages>;
+
+/** A poll's version of the answer it holds: a digest in base64url. */
+export const VERSION_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+const Version = Type.String({ pattern: VERSION_PATTERN });
+
+/** The query of the wall's read: the pages (as written in an address) and the version the poll holds. */
+const QueryPage = Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' }));
+export const WallQuery = Type.Object(
+  { waiting: QueryPage, shown: QueryPage, hidden: QueryPage, since: Type.Optional(Version) },
+  closed,
+);
+export const SinceQuery = Type.Object({ since: Type.Optional(Version) }, closed);
+
+/** One page of each list of the wall, newest first, and how many comments each list holds. */
+export const WallModeration = Type.Object({
+  moderated: Type.Boolean(),
+  /** Empty on a wall that is not moderated. */
+  waiting: Type.Array(WallComment),
+  waitingCount: Count,
+  shown: Type.Array(WallComment),
+  shownCount: Count,
+  /** What the organisers hid, one by one or with all of its author's; attendees see none of it. */
+  hidden: Type.Array(WallComment),
+  hiddenCount: Count,
+  pages: WallPages,
+  /** Names this answer: a poll that sends it back is told whether anything changed since. */
+  version: Text,
+});
+export type WallModeration = Static<typeof WallModeration>;
+
+/** The answer of a live read when nothing changed since the version that the poll sent. */
+export const Unchanged = Type.Object({ unchanged: Type.Literal(true), version: Text });
+export type Unchanged = Static<typeof Unchanged>;
+
+export const IdeaScore = Type.Object({
+  id: Id,
+  text: Text,
+  author: Text,
+  likes: Count,
+  dislikes: Count,
+  score: Type.Integer(),
+});
+export type IdeaScore = Static<typeof IdeaScore>;
+
+/** An idea as the organisers see it, hidden ones included. */
+export const ModeratedIdea = Type.Object({
+  ...IdeaScore.properties,
+  authorId: Type.Integer({ minimum: 0 }),
+  hidden: Type.Boolean(),
+  moderation: NoteOrNone,
+});
+export type ModeratedIdea = Static<typeof ModeratedIdea>;
+
+export const RankedPlayer = Type.Object({ rank: Id, name: Text, points: Type.Number() });
+export type RankedPlayer = Static<typeof RankedPlayer>;
+
+export const QuestionShare = Type.Object({ id: Id, question: Text, answers: Count, right: Count });
+export type QuestionShare = Static<typeof QuestionShare>;
+
+export const QuizResults = Type.Object({
   /** False when the event hides the ranking from attendees. */
-  readonly rankingShown: boolean;
-  readonly ranking: readonly RankedPlayer[];
-  readonly questions: readonly QuestionShare[];
-}
+  rankingShown: Type.Boolean(),
+  ranking: Type.Array(RankedPlayer),
+  questions: Type.Array(QuestionShare),
+});
+export type QuizResults = Static<typeof QuizResults>;
 
-export interface StarQuestion {
-  readonly id: number;
-  readonly question: string;
+export const StarQuestion = Type.Object({
+  id: Id,
+  question: Text,
   /** How many replies gave one, two, … five stars. */
-  readonly stars: readonly [number, number, number, number, number];
-  readonly average: number | null;
-}
+  stars: Type.Tuple([Count, Count, Count, Count, Count]),
+  average: Type.Union([Type.Number(), Type.Null()]),
+});
+export type StarQuestion = Static<typeof StarQuestion>;
 
-export interface TextQuestion {
-  readonly id: number;
-  readonly question: string;
-  readonly replies: readonly string[];
-}
+export const TextQuestion = Type.Object({ id: Id, question: Text, replies: Type.Array(Text) });
+export type TextQuestion = Static<typeof TextQuestion>;
 
-export interface SurveyResults {
-  readonly starQuestions: readonly StarQuestion[];
-  readonly textQuestions: readonly TextQuestion[];
-}
+export const SurveyResults = Type.Object({
+  starQuestions: Type.Array(StarQuestion),
+  textQuestions: Type.Array(TextQuestion),
+});
+export type SurveyResults = Static<typeof SurveyResults>;
 
-export interface WordWeight {
-  readonly text: string;
-  readonly weight: number;
-}
+export const WordWeight = Type.Object({ text: Text, weight: Count });
+export type WordWeight = Static<typeof WordWeight>;
+
+/** A word of the cloud as the organisers see it; hiding a word hides it as given so far and later. */
+export const ModeratedWord = Type.Object({
+  ...WordWeight.properties,
+  hidden: Type.Boolean(),
+  moderation: NoteOrNone,
+});
+export type ModeratedWord = Static<typeof ModeratedWord>;
+
+const RecordIds = Type.Array(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), {
+  minItems: 1,
+  maxItems: 10000,
+});
+
+/** Records named by ID: the body of every moderation of attendees, comments and ideas. */
+export const ChosenRecords = Type.Object({ ids: RecordIds }, closed);
+export type ChosenRecords = Static<typeof ChosenRecords>;
+
+/** The records named by ID, or all that the step applies to (accepting and approving). */
+export const SomeOrAll = Type.Union([ChosenRecords, Type.Object({ all: Type.Literal(true) }, closed)]);
+export type SomeOrAll = Static<typeof SomeOrAll>;
+
+/** The body of a word's moderation: the words by their text. */
+export const ChosenWords = Type.Object(
+  { words: Type.Array(Type.String({ minLength: 1, maxLength: 4000 }), { minItems: 1, maxItems: 1000 }) },
+  closed,
+);
+export type ChosenWords = Static<typeof ChosenWords>;
+
+/**
+ * The body of the moderation of everything of one author. Hiding refuses their next contributions, or with
+ * `hold` keeps them out of sight for the organisers to show again.
+ */
+export const ChosenAuthor = Type.Object(
+  {
+    userId: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    mode: Type.Optional(Type.Enum(BLOCK_MODES)),
+  },
+  closed,
+);
+export type ChosenAuthor = Static<typeof ChosenAuthor>;
+
+/** The answer of every moderation: how many items it changed (those already as asked are not counted). */
+export const ModerationDone = Type.Object({ changed: Count });
+export type ModerationDone = Static<typeof ModerationDone>;
+
+/** The answer of hiding or showing again everything of one author. */
+export const AuthorModerationDone = Type.Object({ comments: Count, ideas: Count, words: Count });
+export type AuthorModerationDone = Static<typeof AuthorModerationDone>;
 
 export const SCREEN_VIEWS = ['wall', 'cloud', 'ranking', 'ideas'] as const;
 export type ScreenView = (typeof SCREEN_VIEWS)[number];
 
-export interface RoomScreenLink {
+export const ScreenViewBody = Type.Object({ view: Type.Enum(SCREEN_VIEWS) }, closed);
+
+export const RoomScreenLink = Type.Object({
   /** Absent until the screen is opened, and again once it is revoked. */
-  readonly secret: string | null;
-  readonly view: ScreenView;
-}
+  secret: Type.Union([Text, Type.Null()]),
+  view: Type.Enum(SCREEN_VIEWS),
+});
+export type RoomScreenLink = Static<typeof RoomScreenLink>;
 
-export interface ScreenComment {
-  readonly id: number;
+export const ScreenComment = Type.Object({
+  id: Id,
   /** Absent on an anonymous wall. */
-  readonly author: string | null;
-  readonly text: string;
-}
+  author: Type.Union([Text, Type.Null()]),
+  text: Text,
+});
+export type ScreenComment = Static<typeof ScreenComment>;
 
-/** What a room screen shows: only what the event's attendees see in the app. */
-export interface RoomScreenContent {
-  readonly event: string;
-  readonly view: ScreenView;
+/**
+ * What a room screen shows: only what the event's attendees see in the app, and of that only what a screen
+ * holds (the newest comments, the best ideas and players, the heaviest words).
+ */
+export const RoomScreenContent = Type.Object({
+  event: Text,
+  view: Type.Enum(SCREEN_VIEWS),
   /** False when attendees do not see this view (feature switched off, ranking hidden). */
-  readonly shown: boolean;
-  readonly wall: readonly ScreenComment[];
-  readonly cloud: readonly WordWeight[];
-  readonly ranking: readonly RankedPlayer[];
-  readonly ideas: readonly IdeaScore[];
-}
+  shown: Type.Boolean(),
+  wall: Type.Array(ScreenComment),
+  cloud: Type.Array(WordWeight),
+  ranking: Type.Array(RankedPlayer),
+  ideas: Type.Array(IdeaScore),
+  /** Names this answer: a poll that sends it back is told whether anything changed since. */
+  version: Text,
+});
+export type RoomScreenContent = Static<typeof RoomScreenContent>;
 
-/** A refused import: the tool's message and one line per problem, each naming its member. */
-export interface ImportRefusal {
-  readonly message: string;
-  readonly problems: readonly string[];
-}
-
-export interface ImportDone {
-  readonly eventId: number;
-  readonly pin: string;
-  readonly name: string;
-  readonly created: boolean;
-  readonly changes: number;
+export const ImportDone = Type.Object({
+  eventId: Id,
+  pin: Text,
+  name: Text,
+  created: Type.Boolean(),
+  changes: Count,
   /** What was imported as written but deserves a look, each naming its member. */
-  readonly warnings: readonly string[];
-}
+  warnings: Type.Array(Text),
+});
+export type ImportDone = Static<typeof ImportDone>;
 
 /** The tables of the export, in the order of the JSON document; one CSV download each. */
 export const EXPORT_TABLES = [
+  'attendees',
   'comments',
   'ideas',
   'votes',

@@ -1,3 +1,6 @@
+import { strToU8, zipSync } from 'fflate';
+
+import { WALL_PAGE_SIZE } from '../common/console-api';
 import { DEMO_PIN } from '../server/demo/demo-data';
 import { expectNoSeriousViolations } from './flows/axe';
 import { HOSTILE_TEXT } from './flows/contributions';
@@ -64,7 +67,8 @@ test.describe('organisers console', () => {
     await expectNoSeriousViolations(console);
     await rowWith(console, guest.email).getByRole('button', { name: 'Accept' }).click();
     await expect(console.getByRole('heading', { name: 'Accepted (1)' })).toBeVisible();
-    await expect(rowWith(console, guest.email)).not.toContainText('Accept');
+    await expect(rowWith(console, guest.email)).toContainText('Accepted by staff@korvu.com');
+    await expect(rowWith(console, guest.email).getByRole('button', { name: /^Accept/ })).toHaveCount(0);
 
     await openHome(page);
     await enterPin(page, event.pin);
@@ -84,12 +88,13 @@ test.describe('organisers console', () => {
 
     const console = await consolePage(browser);
     await signInToConsole(console);
-    await openConsoleEvent(console, event.name, 'Wall');
+    await openConsoleEvent(console, event.name, 'Room screen');
     const screenOpened = console.waitForEvent('popup');
     await console.getByRole('button', { name: 'Open room screen' }).click();
     const screen = await screenOpened;
     await expect(screen.getByRole('heading', { level: 1, name: event.name })).toBeVisible();
     await expect(screen.getByText('No comment yet.')).toBeVisible();
+    await openConsoleTab(console, 'Wall');
 
     await seedComment(backend, { eventID: event.id, userID: user.id, text, statut: 0 });
     const waiting = console.getByRole('list', { name: 'Waiting for approval' }).getByRole('listitem');
@@ -108,6 +113,7 @@ test.describe('organisers console', () => {
     await expect(screen.getByText(text)).toBeVisible({ timeout: 3_000 });
     await expect(screen.getByText(`${user.firstName} ${user.lastName}`)).toBeVisible();
     await expectNoSeriousViolations(screen);
+    await openConsoleTab(console, 'Room screen');
     await console.getByRole('button', { name: 'Show cloud' }).click();
     await expect(screen.getByRole('heading', { level: 2, name: 'Words' })).toBeVisible({ timeout: 3_000 });
 
@@ -128,6 +134,33 @@ test.describe('organisers console', () => {
     await closeConsole(console, [/status of 404 /]);
   });
 
+  test('a long wall is read a page at a time, from the newest comments', async ({ backend, browser }) => {
+    const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
+    const tag = uniqueTag();
+    for (let i = 1; i <= WALL_PAGE_SIZE + 2; i++) {
+      await seedComment(backend, { eventID: event.id, userID: user.id, text: `${tag} comment ${String(i)}` });
+    }
+    const console = await consolePage(browser);
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Wall');
+    const shown = console.getByRole('list', { name: 'Shown to attendees' }).getByRole('listitem');
+    const pages = console.getByRole('navigation', { name: 'Shown to attendees' });
+    await expect(
+      console.getByRole('heading', { name: `Shown to attendees (${String(WALL_PAGE_SIZE + 2)})` }),
+    ).toBeVisible();
+    await expect(shown).toHaveCount(WALL_PAGE_SIZE);
+    await expect(shown.first()).toContainText(`${tag} comment ${String(WALL_PAGE_SIZE + 2)}`);
+    await expect(pages.getByText('Page 1 of 2')).toBeVisible();
+    await pages.getByRole('button', { name: 'Older comments' }).click();
+    await expect(shown).toHaveCount(2);
+    await expect(shown.last()).toContainText(`${tag} comment 1`);
+    await expect(pages.getByText('Page 2 of 2')).toBeVisible();
+    await expect(pages.getByRole('button', { name: 'Older comments' })).toBeDisabled();
+    await pages.getByRole('button', { name: 'Newer comments' }).click();
+    await expect(shown).toHaveCount(WALL_PAGE_SIZE);
+    await closeConsole(console);
+  });
+
   test('a broken event file is refused with each problem named', async ({ browser }) => {
     const console = await consolePage(browser);
     await signInToConsole(console);
@@ -138,7 +171,7 @@ test.describe('organisers console', () => {
       start: 'tomorrow',
       quiz: [{ question: 'Q?', answers: [{ label: 'A' }] }],
     };
-    await console.getByLabel('Event file, or archive, with its pictures and documents').setInputFiles({
+    await console.getByLabel('Or a ZIP archive, or the files themselves').setInputFiles({
       name: 'broken.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(broken)),
@@ -152,6 +185,32 @@ test.describe('organisers console', () => {
     ]);
     await expectNoSeriousViolations(console);
     await closeConsole(console);
+  });
+
+  test('an archive that cannot be unpacked as sent is refused in the console’s language', async ({
+    browser,
+  }) => {
+    const console = await consolePage(browser);
+    await signInToConsole(console);
+    await console.getByLabel('Language').selectOption('fr');
+    await console.getByRole('button', { name: 'Importer un événement' }).click();
+    const archive = zipSync({
+      'event.json': strToU8('{}'),
+      pictures: strToU8('x'),
+      'pictures/a.png': strToU8('y'),
+    });
+    await console.getByLabel('Ou une archive ZIP, ou les fichiers eux-mêmes').setInputFiles({
+      name: 'odd.zip',
+      mimeType: 'application/zip',
+      buffer: Buffer.from(archive),
+    });
+    await console.getByRole('button', { name: 'Importer', exact: true }).click();
+    const refusal = console.getByRole('alert');
+    await expect(refusal).toContainText(
+      "L'envoi a été refusé : un nom qu'il contient est à la fois un fichier et un dossier.",
+    );
+    await expect(refusal.getByRole('listitem')).toHaveText(['pictures/a.png']);
+    await closeConsole(console, [/status of 400 /]);
   });
 
   test('an event whose question has two correct answers is imported with a warning naming it', async ({
@@ -175,7 +234,7 @@ test.describe('organisers console', () => {
         },
       ],
     };
-    await console.getByLabel('Event file, or archive, with its pictures and documents').setInputFiles({
+    await console.getByLabel('Or a ZIP archive, or the files themselves').setInputFiles({
       name: 'event.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(event)),
@@ -190,7 +249,7 @@ test.describe('organisers console', () => {
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {
-    // Nine pages, each scanned until it has settled.
+    // Eleven pages, each scanned until it has settled.
     test.setTimeout(60_000);
     const console = await consolePage(browser, 'fr-FR');
     await console.goto(consoleUrl());
@@ -201,7 +260,17 @@ test.describe('organisers console', () => {
       .getByRole('navigation', { name: 'All events' })
       .getByRole('link', { name: 'Mosaro Summit' })
       .click();
-    for (const tab of ['Attendees', 'Wall', 'Ideas', 'Quiz', 'Survey', 'Words', 'Export']) {
+    for (const tab of [
+      'Attendees',
+      'Wall',
+      'Ideas',
+      'Words',
+      'Quiz',
+      'Survey',
+      'Hidden',
+      'Room screen',
+      'Export',
+    ]) {
       await openConsoleTab(console, tab);
       await expectNoSeriousViolations(console);
     }

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DEMO_PIN, GUEST_ACCOUNT } from '../server/demo/demo-data';
-import { ACCEPTED, AWAITING, newUser } from './flows/backend';
-import { alertDialog, expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
+import { ACCEPTED, AWAITING, newUser, passwordDigest } from './flows/backend';
+import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
 import { enterPin, openHome } from './flows/home';
 import { organiserTool } from './flows/organiser';
 import { createFreshEvent, signedInToFreshEvent } from './flows/scenarios';
@@ -82,7 +82,7 @@ test.describe('organiser tool', () => {
     expect((await picture).status()).toBe(200);
   });
 
-  test('a password reset mails a new password that the organiser tool shows, and only it signs in', async ({
+  test('a password reset mails a new password that the organiser tool shows; it signs in and the old one stops', async ({
     page,
     backend,
   }) => {
@@ -101,12 +101,12 @@ test.describe('organiser tool', () => {
     const password = /new password is: (\S+)/.exec(mail)?.[1] ?? '';
     expect(password).toMatch(/^[A-Za-z0-9]{12}$/);
 
-    await signIn(page, account.email, account.password);
-    await expect(
-      alertDialog(page, 'Authentication failed', 'Please verify that your user and password are correct!'),
-    ).toBeVisible();
-    await page.getByRole('button', { name: 'Dismiss' }).click();
+    // Until one of the two signs in, the old password works too; the mailed one signing in ends it.
+    expect((await backend.usersWithEmail(account.email))[0]?.['Password']).toBe(
+      passwordDigest(account.password),
+    );
     await signIn(page, account.email, password);
     await expectEventPage(page, 'Mosaro Summit');
+    expect((await backend.usersWithEmail(account.email))[0]?.['Password']).toBe(passwordDigest(password));
   });
 });

@@ -7,6 +7,7 @@ import { openMenu } from './flows/menu';
 import {
   ANSWER_COLOURS,
   answerQuestion,
+  backendRequests,
   escapeGameEvent,
   explanationModal,
   openQuiz,
@@ -47,6 +48,7 @@ test.describe('quiz', () => {
     await seedReply(backend, event, { ...rival, id: rivalID }, river, 'Nile', 3);
     await seedReply(backend, event, { ...rival, id: rivalID }, planet, 'Mars', 1);
     const [participation] = await backend.participations(user.id, event.id);
+    const requests = backendRequests(page);
 
     await openQuiz(page);
     await expect(questionHeading(page, 1, 'Capital of Peru?')).toBeVisible();
@@ -55,6 +57,7 @@ test.describe('quiz', () => {
     await expect(questionHeading(page, 2, 'Longest river?')).toBeVisible();
     await answerQuestion(page, 'Rhine');
     await expect(questionHeading(page, 3, 'Red planet?')).toBeVisible();
+    const beforeEnd = requests();
     await answerQuestion(page, 'Mars');
 
     // The ranking waits for the last reply: the user's total holds its point.
@@ -70,6 +73,16 @@ test.describe('quiz', () => {
       await expect(result.yourAnswer).toHaveText(given);
       await expect(result.yourAnswer).toHaveCSS('color', colour);
     }
+    // The end screen reads the user's answers once more and the ranking; the labels are those the quiz
+    // loaded.
+    expect(requests()).toEqual({
+      ...beforeEnd,
+      'GET reponsesproposees/{id}': 3,
+      'POST reponses': 3,
+      'GET reponses': 2,
+      'GET quizz/WS_classement.php': 1,
+    });
+    expect(beforeEnd).toMatchObject({ 'GET questions': 1, 'GET reponses': 1, 'GET reponsesproposees': 3 });
     const sent = await backend.select('reponses', { UserID: user.id });
     expect(sent).toEqual(
       (
@@ -182,6 +195,7 @@ test.describe('quiz', () => {
       ]);
       await seedReply(backend, event, user, capital, 'Cusco', 0);
       await seedReply(backend, event, user, river, 'Amazon', 2);
+      const requests = backendRequests(page);
 
       await openQuiz(page);
 
@@ -196,8 +210,39 @@ test.describe('quiz', () => {
       ]);
       await expect(page.getByRole('heading', { name: 'Ranking' })).toBeVisible({ visible: shown });
       if (shown) await expect(rankingEntry(page, 'Anna Keller')).toContainText('2');
+      // One read of the user's answers serves both the quiz and its results, and each question's proposed
+      // answers give its correct ones and the user's.
+      await expect(resultOf(page, 'Question 2 : Longest river? (2 points)').yourAnswer).toHaveText('Amazon');
+      expect(requests()).toEqual({
+        // The side menu's refresh, as the menu opens and as the quiz is entered.
+        'GET survey': 2,
+        'GET survey/{id}': 1,
+        'GET questions': 1,
+        'GET reponses': 1,
+        'GET reponsesproposees': 2,
+        'GET quizz/WS_classement.php': 1,
+      });
     });
   }
+
+  test('a question the organisers add after the quiz was read is asked at its next opening', async ({
+    page,
+    backend,
+  }) => {
+    const { event, user } = await signedInToFreshEvent(page, backend);
+    const [capital] = await seedQuiz(backend, event.id, [
+      { text: 'Capital of Peru?', right: ['Lima'], wrong: ['Cusco'] },
+    ]);
+    await seedReply(backend, event, user, capital, 'Lima', 1);
+    await openQuiz(page);
+    await expect(resultOf(page, 'Question 1 : Capital of Peru? (1 point)').yourAnswer).toHaveText('Lima');
+
+    // The web view keeps the question list it read and asks the backend whether it still holds.
+    await seedQuiz(backend, event.id, [{ text: 'Longest river?', right: ['Nile'], wrong: ['Rhine'] }]);
+    await openQuiz(page);
+
+    await expect(questionHeading(page, 1, 'Longest river?')).toBeVisible();
+  });
 
   test('an event without switched-on questions tells so and keeps waiting for results', async ({
     page,

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../common/text-rules';
 import { expectNoSeriousViolations } from './flows/axe';
 import { otherAttendee, expectWrapped, HOSTILE_TEXT, tableRequests } from './flows/contributions';
 import { expectEventPage, loadingPicture, toast } from './flows/event-page';
@@ -39,6 +40,20 @@ test.describe('comment wall', () => {
     await expect(shown.getByText(text)).toHaveJSProperty('innerText', text);
     await expect(commentField(page)).toHaveValue('');
     expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(1);
+  });
+
+  test('holds a comment to the backend’s longest and shows how much of it is used', async ({
+    page,
+    backend,
+  }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    await openWall(page);
+    const longest = TEXT_LIMITS.comment;
+    await commentField(page).fill(`${'x'.repeat(longest - 1)}yz`);
+    await expect(commentField(page)).toHaveValue(`${'x'.repeat(longest - 1)}y`);
+    await expect(page.getByText(`${String(longest)} / ${String(longest)}`)).toBeVisible();
+    await page.getByRole('button', { name: 'Send your comment' }).click();
+    await expect.poll(async () => (await backend.select('comment', { Survey_ID: event.id })).length).toBe(1);
   });
 
   test('refuses a text that anyone at the event posted, one awaiting approval too, but not in other case', async ({

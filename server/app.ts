@@ -2,10 +2,11 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { consoleRoutes } from './console/console-routes';
+import { CONSOLE_PREFIX, consoleRoutes } from './console/console-routes';
 import { seedDemoStaff } from './demo/demo-staff';
 import { openDatabase } from './table/database';
 import { HttpError } from './protocol/http-error';
+import { ownHostsOnly } from './protocol/own-hosts';
 import { isMalformedQuery, parseQueryString } from './table/query-string';
 import { cloudRoute } from './routes/cloud-route';
 import { folderRoute } from './routes/folder-route';
@@ -23,7 +24,11 @@ import {
   type ServerOptions,
   type TrustedProxies,
 } from './options/server-options';
+import { PasswordResets } from './table/password-resets';
 import { TableStore } from './table/table-store';
+
+/** How long a browser may keep the answer of a CORS preflight, in seconds. */
+const PREFLIGHT_MAX_AGE_S = 7200;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -48,7 +53,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // for late requests at this interval (by default every 30 s).
     http: {
       requestTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs, limits.requestTimeoutMs),
     },
     routerOptions: { querystringParser: parseQueryString },
     // Unknown members are refused by the schemas, never silently dropped.
@@ -75,10 +81,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: error.validation ? `invalid request: ${error.message}` : error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'not found' }));
+  app.addHook('onRequest', ownHostsOnly(options.publicUrl));
   await app.register(cors, {
     origin: [...APP_ORIGINS, ...(options.origins ?? [])],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
+    // In seconds. A phone keeps a preflight for this long rather than five seconds, as long as Chromium's
+    // web view keeps one at most (two hours); other engines take their own shorter ceiling.
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
   // A body that is not UTF-8 is refused rather than read with its bad bytes replaced.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -100,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const { tokenSecret, mailDomain } = options.settings;
+  const resets = new PasswordResets(store, now);
   await app.register(tableRoutes, {
     prefix: '/api/api.php',
     store,
@@ -108,11 +119,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     limits,
     publicUrl: options.publicUrl,
+    resets,
   });
   await app.register(rankingRoute, { store, tokenSecret, now });
   await app.register(cloudRoute, { store, tokenSecret, now });
   await app.register(mailRoute, {
     store,
+    resets,
     limits,
     passwordSalt: options.settings.passwordSalt,
     mailer: options.mailer,
@@ -120,7 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(uploadRoute, { avatarDir: join(files, 'avatar'), limits });
   await app.register(folderRoute, { root: files, store });
   await app.register(consoleRoutes, {
-    prefix: '/organiser',
+    prefix: CONSOLE_PREFIX,
     db,
     store,
     filesFolder: files,

@@ -155,14 +155,17 @@ describe('connections', () => {
       socket.once('close', () => {
         resolve(false);
       });
-      socket.write('GET /quizz/nothing HTTP/1.1\r\nHost: x\r\n\r\n');
+      socket.write('GET /quizz/nothing HTTP/1.1\r\nHost: localhost\r\n\r\n');
     });
 
-  it('are capped per peer address, and other peers are still served', async () => {
-    const own = await serverWith({ connectionsPerClient: 2 });
+  const listening = async (own: TestServer): Promise<number> => {
     await own.app.listen({ host: '127.0.0.1', port: 0 });
     const address = own.app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    return typeof address === 'object' && address ? address.port : 0;
+  };
+
+  it('are capped per peer address, and other peers are still served', async () => {
+    const port = await listening(await serverWith({ connectionsPerClient: 2 }));
     const sockets = [
       await opened(port, '127.0.0.1'),
       await opened(port, '127.0.0.1'),
@@ -170,17 +173,15 @@ describe('connections', () => {
       await opened(port, '127.0.0.2'),
     ];
     try {
-      expect(await Promise.all(sockets.map(answers))).toEqual([true, true, false, true]);
+      // The third takes the place of the first, which has sent nothing the longest.
+      expect(await Promise.all(sockets.map(answers))).toEqual([false, true, true, true]);
     } finally {
       for (const socket of sockets) socket.destroy();
     }
   });
 
   it('make room for a new connection over a cap by closing the one idle the longest', async () => {
-    const own = await serverWith({ connectionsPerClient: 3, maxConnections: 3 });
-    await own.app.listen({ host: '127.0.0.1', port: 0 });
-    const address = own.app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    const port = await listening(await serverWith({ connectionsPerClient: 2, maxConnections: 2 }));
     const closed = (socket: Socket): Promise<boolean> =>
       new Promise((resolve) => {
         if (socket.destroyed) resolve(true);
@@ -191,31 +192,68 @@ describe('connections', () => {
           resolve(false);
         }, 300);
       });
-    const [first, second, fresh] = [
-      await opened(port, '127.0.0.1'),
-      await opened(port, '127.0.0.1'),
-      await opened(port, '127.0.0.1'),
-    ];
+    const [first, second] = [await opened(port, '127.0.0.1'), await opened(port, '127.0.0.1')];
     const others: Socket[] = [];
     try {
       // Answered, so waiting idle: the first longest.
       expect(await answers(first)).toBe(true);
       expect(await answers(second)).toBe(true);
       // Over the address's cap: the first goes.
-      const fourth = await opened(port, '127.0.0.1');
-      others.push(fourth);
+      const third = await opened(port, '127.0.0.1');
+      others.push(third);
       expect(await closed(first)).toBe(true);
-      expect(await answers(fourth)).toBe(true);
+      expect(await answers(third)).toBe(true);
       // Over the cap in all, from another address: the second, idle longest now, goes.
       const elsewhere = await opened(port, '127.0.0.2');
       others.push(elsewhere);
       expect(await closed(second)).toBe(true);
       expect(await answers(elsewhere)).toBe(true);
-      // A connection that has not been answered yet is not idle, and stays.
-      expect(await closed(fresh)).toBe(false);
     } finally {
-      for (const socket of [first, second, fresh, ...others]) socket.destroy();
+      for (const socket of [first, second, ...others]) socket.destroy();
     }
+  });
+
+  it.each([
+    ['the address', { connectionsPerClient: 4 }, '127.0.0.1'],
+    ['all', { maxConnections: 4 }, '127.0.0.2'],
+  ])(
+    'over the cap of %s, close the connections that sent nothing before the phones are refused',
+    async (_label, caps, phoneAddress) => {
+      const port = await listening(await serverWith(caps));
+      const sockets: Socket[] = [];
+      try {
+        for (let i = 0; i < 4; i++) sockets.push(await opened(port, '127.0.0.1'));
+        const [oldest] = sockets;
+        const phones: boolean[] = [];
+        for (let i = 0; i < 3; i++) {
+          const phone = await opened(port, phoneAddress);
+          sockets.push(phone);
+          phones.push(await answers(phone));
+        }
+        expect(phones).toEqual([true, true, true]);
+        expect(oldest?.destroyed || (await answers(oldest as Socket))).toBe(true);
+        expect(await answers(sockets[3] as Socket)).toBe(true);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
+    },
+  );
+
+  it('give a connection a short time to send its first request', async () => {
+    const port = await listening(await serverWith({ headersTimeoutMs: 300 }));
+    const socket = await opened(port, '127.0.0.1');
+    const closedWithin = await new Promise<number>((resolve) => {
+      const started = Date.now();
+      socket.once('close', () => {
+        resolve(Date.now() - started);
+      });
+      setTimeout(() => {
+        resolve(Number.POSITIVE_INFINITY);
+      }, 5000);
+      socket.resume();
+    });
+    socket.destroy();
+    expect(closedWithin).toBeLessThan(5000);
   });
 
   it.each([

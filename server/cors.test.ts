@@ -35,6 +35,8 @@ describe('CORS', () => {
     expect(response.headers['access-control-allow-origin']).toBe(origin);
     expect(String(response.headers['access-control-allow-methods'])).toMatch(/PUT/);
     expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
+    // Seconds, not milliseconds: two hours, the longest that Chromium keeps a preflight.
+    expect(response.headers['access-control-max-age']).toBe('7200');
   });
 
   it.each(['http://evil.example', 'http://localhost:8101', 'null'])('does not allow %s', async (origin) => {

@@ -12,7 +12,7 @@ beforeAll(async () => {
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
-  request = `GET /api/api.php/survey?token=${server.token()} HTTP/1.1\r\nHost: a\r\n\r\n`;
+  request = `GET /api/api.php/survey?token=${server.token()} HTTP/1.1\r\nHost: localhost\r\n\r\n`;
 });
 afterAll(async () => {
   await server.close();

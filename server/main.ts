@@ -1,10 +1,12 @@
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { listenOnCopies } from './listening-copies';
 import { isSmtpUrl, SmtpMailer } from './mail/smtp-mailer';
 import { LIMIT_FLAGS, type LimitFlag, limitsFromFlags, trustedProxies, USAGE } from './options/server-flags';
-import { dataFolder, DEFAULT_DATABASE_FILE } from './options/server-options';
+import { CONSOLE_ROOT, dataFolder, DEFAULT_DATABASE_FILE } from './options/server-options';
+import { startMessage } from './options/start-message';
 import { settingsFromEnv } from './options/settings';
 
 /** Copies of the listening descriptor: with it, up to 64 connections are taken per turn of the event loop. */
@@ -70,7 +72,14 @@ async function main(): Promise<void> {
       `Listening on one descriptor only: ${error instanceof Error ? error.message : String(error)}`,
     );
   });
-  console.log(`Backend listening on ${address}/ (database ${values.db})`);
+  console.log(
+    startMessage({
+      address,
+      publicUrl,
+      dbFile: values.db,
+      consoleBuilt: existsSync(join(CONSOLE_ROOT, 'index.html')),
+    }),
+  );
 
   const stop = (): void => {
     void app.close().then(() => process.exit(0));

@@ -35,9 +35,9 @@ describe('a request that never arrives whole', () => {
   it.each([
     [
       'a body',
-      'POST /api/api.php/comment?token=x HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Commentaire":',
+      'POST /api/api.php/comment?token=x HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"Commentaire":',
     ],
-    ['its headers', 'GET /api/api.php/user HTTP/1.1\r\nHost: a\r\nX-Slow: '],
+    ['its headers', 'GET /api/api.php/user HTTP/1.1\r\nHost: localhost\r\nX-Slow: '],
   ])('is cut after the time limit when it trickles %s', async (_label, start) => {
     expect(await trickle(start)).toMatch(/^HTTP\/1\.1 408/);
   });

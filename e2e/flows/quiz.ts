@@ -106,6 +106,24 @@ export async function answerQuestion(page: Page, label: string): Promise<void> {
   await submitButton(page).click();
 }
 
+/**
+ * The requests the page sends to the backend's tables and scripts from now on, counted by method and
+ * address without its query: `GET questions`, `GET reponsesproposees/{id}`, `GET quizz/WS_classement.php`.
+ */
+export function backendRequests(page: Page): () => Record<string, number> {
+  const counted: Record<string, number> = {};
+  page.on('request', (request) => {
+    if (!request.url().startsWith(BACKEND_URL)) return;
+    const path = new URL(request.url()).pathname.slice(1);
+    const table = /^api\/api\.php\/([^/]+)(\/[^/]+)?$/.exec(path);
+    const name = table ? `${table[1] ?? ''}${table[2] === undefined ? '' : '/{id}'}` : path;
+    if (table === null && !path.endsWith('.php')) return;
+    const key = `${request.method()} ${name}`;
+    counted[key] = (counted[key] ?? 0) + 1;
+  });
+  return () => ({ ...counted });
+}
+
 /** The explanation modal's parts. */
 export function explanationModal(page: Page) {
   // The modal page's content is slotted into the component, outside its shadow "dialog" element.

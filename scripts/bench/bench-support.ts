@@ -25,7 +25,8 @@ export function seedBenchData<T>(dbFile: string, work: (insert: InsertRecord, db
 }
 
 /**
- * Starts the backend on a fresh database, with the given command-line flags, and waits until it answers.
+ * Starts the backend on a database, with the given command-line flags, and waits until it says that it
+ * listens: only then does it take every connection (before, a copy of its listening socket may close one).
  * With `profileDir`, the backend writes a CPU profile there when it stops.
  */
 export async function startBackend(
@@ -33,7 +34,6 @@ export async function startBackend(
   port: number,
   options: { readonly flags?: readonly string[]; readonly profileDir?: string } = {},
 ): Promise<ChildProcess> {
-  const base = `http://127.0.0.1:${String(port)}/api/api.php/`;
   const profile =
     options.profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`];
   const child = spawn(
@@ -49,16 +49,26 @@ export async function startBackend(
       dbFile,
       ...(options.flags ?? []),
     ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const answered = await fetch(`${base}survey`).then(
-      () => true,
-      () => false,
-    );
-    if (answered) return child;
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  const listening = await new Promise<boolean>((done) => {
+    let said = '';
+    const timeout = setTimeout(() => {
+      done(false);
+    }, 20_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('Backend listening')) {
+        clearTimeout(timeout);
+        done(true);
+      }
+    });
+    child.once('exit', () => {
+      clearTimeout(timeout);
+      done(false);
+    });
+  });
+  if (listening) return child;
   child.kill();
   throw new Error('The backend did not start.');
 }

@@ -96,12 +96,14 @@ export async function benchConsole(options: ConsoleBenchOptions): Promise<void> 
     return { eventID: event, userID: user };
   });
   const staff = await signedIn(options.browser, consoleUrl);
-  await staff.goto(`${consoleUrl}events/${String(eventID)}/wall`);
-  await staff.getByRole('heading', { level: 2, name: 'Wall' }).waitFor();
+  await staff.goto(`${consoleUrl}events/${String(eventID)}/screen`);
+  await staff.getByRole('heading', { level: 2, name: 'Room screen' }).waitFor();
   const opened = staff.waitForEvent('popup');
   await staff.getByRole('button', { name: 'Open room screen' }).click();
   const screen = await opened;
   await screen.getByRole('heading', { level: 1, name: 'Console bench' }).waitFor();
+  await staff.getByRole('link', { name: 'Wall', exact: true }).click();
+  await staff.getByRole('heading', { level: 2, name: 'Wall' }).waitFor();
 
   const toConsole: number[] = [];
   const toScreen: number[] = [];

@@ -1,80 +1,50 @@
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { ImportRefusal, RoomScreenContent, StaffSessionInfo } from '../../common/console-api';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  CONSOLE_PATHS,
+  consoleAddress,
+  MODERATED_LISTS,
+  MODERATION_STEPS,
+  moderationPath,
+  type RoomScreenContent,
+  WALL_PAGE_SIZE,
+  type WallModeration,
+} from '../../common/console-api';
+import type { ImportRefusal } from '../../common/import-problems';
 import { openDatabase } from '../table/database';
 import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
-import { insertRecord, type RawRecord } from '../testing/raw-records';
-import { SESSION_COOKIE } from './console-routes';
+import { SESSION_COOKIE } from './staff-guard';
+import { DEVICE_COOKIE } from './routes/sign-in';
+import { SCREEN_COMMENTS } from './room-screens';
+import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
 import { DEMO_STAFF } from '../demo/demo-staff';
 
-interface Signed {
-  readonly cookie: string;
-  readonly csrf: string;
-}
-
-async function signIn(
-  server: TestServer,
-  email: string = DEMO_STAFF.email,
-  password: string = DEMO_STAFF.password,
-) {
-  return server.app.inject({ method: 'POST', url: '/organiser/api/sign-in', payload: { email, password } });
-}
-
-async function signedIn(server: TestServer): Promise<Signed> {
-  const response = await signIn(server);
-  expect(response.statusCode).toBe(200);
-  const cookie = response.cookies.find((c) => c.name === SESSION_COOKIE);
-  return {
-    cookie: `${SESSION_COOKIE}=${cookie?.value ?? ''}`,
-    csrf: response.json<StaffSessionInfo>().csrfToken,
-  };
-}
-
-function write(db: string, table: string, record: RawRecord): number {
-  const handle = openDatabase(db);
+/** Adds comments to an event, oldest first, all by its first author; answers their IDs. */
+function addComments(server: TestServer, eventId: number, texts: readonly string[], Statut = 1): number[] {
+  const handle = openDatabase(server.dbFile);
   try {
-    return insertRecord(handle, table, record);
+    const author = handle
+      .prepare('SELECT "UserID" FROM "comment" WHERE "Survey_ID" = ?')
+      .pluck()
+      .get(eventId);
+    const add = handle.prepare(
+      'INSERT INTO "comment" ("Survey_ID", "Commentaire", "Statut", "UserID") VALUES (?, ?, ?, ?)',
+    );
+    return handle.transaction(() =>
+      texts.map((text) => Number(add.run(eventId, text, Statut, author).lastInsertRowid)),
+    )();
   } finally {
     handle.close();
   }
 }
 
-/** A fresh event with one waiting guest, an approved and a waiting comment. */
-function seedEvent(server: TestServer, event: RawRecord = {}) {
-  const eventId = write(server.dbFile, 'survey', {
-    NOM: 'Forum',
-    Pin: `P${String(Math.random()).slice(2, 9)}`,
-    ModerationComment: 1,
-    ...event,
-  });
-  const guest = write(server.dbFile, 'user', {
-    FirstName: 'Gus',
-    LastName: 'Guest',
-    Email: `g${String(eventId)}@example.org`,
-  });
-  const participation = write(server.dbFile, 'reponsessurvey', {
-    UserID: guest,
-    Survey_ID: eventId,
-    Statut: 0,
-  });
-  const shown = write(server.dbFile, 'comment', {
-    Survey_ID: eventId,
-    Commentaire: 'Seen by all',
-    Statut: 1,
-    UserID: guest,
-  });
-  const waiting = write(server.dbFile, 'comment', {
-    Survey_ID: eventId,
-    Commentaire: 'Not yet',
-    Statut: 0,
-    UserID: guest,
-  });
-  return { eventId, guest, participation, shown, waiting };
-}
+const numbered = (count: number, prefix: string): string[] =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${String(i + 1)}`);
 
 describe('signing in to the console', () => {
   const server = serverForBlock();
@@ -135,25 +105,80 @@ describe('signing in to the console', () => {
       await behindProxy.close();
     }
   });
+});
+
+describe('the console’s door under guessing', () => {
+  const servers: TestServer[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => s.close()));
+  });
+  const door = async () => {
+    const server = await startTestServer({ trustProxy: 1 });
+    servers.push(server);
+    return (ip: string, password: string, email: string = DEMO_STAFF.email, device?: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/organiser/api/sign-in',
+        headers: { 'x-forwarded-for': ip, ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
+        payload: { email, password },
+      });
+  };
+  const deviceOf = (response: { cookies: { name: string; value: string }[] }) =>
+    response.cookies.find((c) => c.name === DEVICE_COOKIE)?.value;
 
   it('locks an address after 10 failures, even for the right password, and not another address', async () => {
-    const locked = await startTestServer({ trustProxy: 1 });
-    try {
-      const from = (ip: string, password: string) =>
-        locked.app.inject({
-          method: 'POST',
-          url: '/organiser/api/sign-in',
-          headers: { 'x-forwarded-for': ip },
-          payload: { email: DEMO_STAFF.email, password },
-        });
-      for (let i = 0; i < 9; i++) expect((await from('10.0.0.1', 'wrong')).statusCode).toBe(401);
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
-      for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
-      expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
-      expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
-    } finally {
-      await locked.close();
+    const from = await door();
+    for (let i = 0; i < 9; i++) {
+      expect((await from('10.0.0.1', 'wrong', `x${String(i)}@korvu.com`)).statusCode).toBe(401);
     }
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', `y${String(i)}@korvu.com`);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(200);
+  });
+
+  it('counts attempts sent side by side before hashing any: of 1,000, at most 10 are checked', async () => {
+    const from = await door();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => from('10.0.0.1', 'wrong')));
+    const statuses = answers.map((a) => a.statusCode);
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((s) => s !== 401).every((s) => s === 429)).toBe(true);
+  });
+
+  it('locks an account guessed at from many addresses', async () => {
+    const from = await door();
+    for (let i = 0; i < 20; i++) {
+      for (let guess = 0; guess < 9; guess++) await from(`10.0.1.${String(i)}`, `guess${String(guess)}`);
+    }
+    const afterwards = await from('10.0.2.1', DEMO_STAFF.password);
+    expect(afterwards.statusCode).toBe(429);
+  });
+
+  it('lets a browser that signed in before through a lock of its address and account', async () => {
+    const from = await door();
+    const first = await from('10.0.0.1', DEMO_STAFF.password);
+    const device = deviceOf(first);
+    expect(first.cookies.find((c) => c.name === DEVICE_COOKIE)).toMatchObject({
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/organiser/api/sign-in',
+    });
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong');
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(429);
+    expect((await from('10.0.0.2', DEMO_STAFF.password)).statusCode).toBe(429);
+
+    const again = await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device);
+    expect(again.statusCode).toBe(200);
+    expect(deviceOf(again)).toBe(device);
+    expect((await from('10.0.0.1', 'wrong', DEMO_STAFF.email, 'made-up')).statusCode).toBe(429);
+  });
+
+  it('counts a known browser’s own failures on it', async () => {
+    const from = await door();
+    const device = deviceOf(await from('10.0.0.1', DEMO_STAFF.password));
+    for (let i = 0; i < 10; i++) await from('10.0.0.1', 'wrong', DEMO_STAFF.email, device);
+    expect((await from('10.0.0.1', DEMO_STAFF.password, DEMO_STAFF.email, device)).statusCode).toBe(429);
+    expect((await from('10.0.0.1', DEMO_STAFF.password)).statusCode).toBe(200);
   });
 });
 
@@ -166,6 +191,26 @@ describe('the console’s guards', () => {
   ])('refuses %s', async (_case, method, url, headers, status) => {
     const response = await server().app.inject({ method: method as 'GET', url, headers });
     expect(response.statusCode).toBe(status);
+  });
+
+  it('asks for a session at every address of the console but the sign-in and the room screen', async () => {
+    const open: string[] = [CONSOLE_PATHS.signIn, CONSOLE_PATHS.screen];
+    const guarded = [
+      ...Object.values(CONSOLE_PATHS).filter((path) => !open.includes(path)),
+      ...MODERATED_LISTS.flatMap((list) => MODERATION_STEPS.map((step) => moderationPath(list, step))),
+    ];
+    for (const path of guarded) {
+      const url = consoleAddress(path, { id: 1, table: 'comments.csv' });
+      const answers = await Promise.all(
+        (['GET', 'POST'] as const).map((method) =>
+          server().app.inject({ method, url, ...(method === 'POST' ? { payload: { ids: 'x' } } : {}) }),
+        ),
+      );
+      // An address takes one of the two methods; the other is not found. Nothing is read before the session.
+      expect(answers.map((a) => a.statusCode).sort()).toEqual(
+        path === CONSOLE_PATHS.screenLink ? [401, 401] : [401, 404],
+      );
+    }
   });
 
   it('refuses writes without the session’s CSRF token', async () => {
@@ -184,23 +229,26 @@ describe('the console’s guards', () => {
       url: `/organiser/api/events/${String(eventId)}/wall`,
       headers: { cookie },
     });
-    expect(
-      wall.json<{ comments: { approved: boolean }[] }>().comments.filter((c) => !c.approved),
-    ).toHaveLength(1);
+    expect(wall.json<{ waiting: unknown[] }>().waiting).toHaveLength(1);
   });
 
-  it('refuses the attendees’ day token and pages of another origin, even with a session', async () => {
-    const { cookie } = await signedIn(server());
-    const withToken = await server().app.inject({
-      url: `/organiser/api/events?token=${server().token()}`,
-      headers: { cookie },
-    });
-    const foreign = await server().app.inject({
-      url: '/organiser/api/events',
-      headers: { cookie, origin: 'http://localhost:8100' },
-    });
-    expect([withToken.statusCode, foreign.statusCode]).toEqual([403, 403]);
-  });
+  it.each(['/organiser/api/events', '/organiser/%61pi/events', '/organiser/api/%65vents'])(
+    'refuses at %s the attendees’ day token and pages of another origin, even with a session',
+    async (url) => {
+      const { cookie } = await signedIn(server());
+      const withToken = await server().app.inject({
+        url: `${url}?token=${server().token()}`,
+        headers: { cookie },
+      });
+      const foreign = await server().app.inject({
+        url,
+        headers: { cookie, origin: 'http://localhost:8100' },
+      });
+      const own = await server().app.inject({ url, headers: { cookie } });
+      expect([withToken.statusCode, foreign.statusCode, own.statusCode]).toEqual([403, 403, 200]);
+      expect(own.headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it('ends the sessions of an account that was removed', async () => {
     const { cookie } = await signedIn(server());
@@ -222,28 +270,20 @@ describe('the console’s guards', () => {
 
 describe('moderating an event', () => {
   const server = serverForBlock();
-  const call = async (signed: Signed, url: string, payload?: object) =>
-    server().app.inject({
-      method: payload ? 'POST' : 'GET',
-      url: `/organiser/api/${url}`,
-      headers: { cookie: signed.cookie, 'x-csrf-token': signed.csrf },
-      ...(payload ? { payload } : {}),
-    });
+  const call = (signed: Signed, url: string, payload?: object) => consoleCall(server(), signed, url, payload);
 
   it('accepts the waiting attendees it is given', async () => {
     const signed = await signedIn(server());
     const { eventId, participation } = seedEvent(server());
     expect(
-      (
-        await call(signed, `events/${String(eventId)}/attendees/accept`, { participations: [participation] })
-      ).json(),
-    ).toEqual({ accepted: 1 });
+      (await call(signed, `events/${String(eventId)}/attendees/accept`, { ids: [participation] })).json(),
+    ).toEqual({ changed: 1 });
     expect((await call(signed, `events/${String(eventId)}/attendees/accept`, { all: true })).json()).toEqual({
-      accepted: 0,
+      changed: 0,
     });
     const attendees = await call(signed, `events/${String(eventId)}/attendees`);
     expect(attendees.json()).toEqual([
-      expect.objectContaining({ participationId: participation, name: 'Gus Guest', accepted: true }),
+      expect.objectContaining({ participationId: participation, name: 'Gus Guest', status: 'accepted' }),
     ]);
   });
 
@@ -251,24 +291,63 @@ describe('moderating an event', () => {
     const signed = await signedIn(server());
     const first = seedEvent(server());
     const second = seedEvent(server());
-    await call(signed, `events/${String(first.eventId)}/attendees/accept`, {
-      participations: [second.participation],
-    });
-    await call(signed, `events/${String(first.eventId)}/wall/approve`, { comments: [second.waiting] });
-    const hidden = await call(signed, `events/${String(first.eventId)}/wall/hide`, { comment: second.shown });
-    expect(hidden.statusCode).toBe(404);
-    const wall = await call(signed, `events/${String(second.eventId)}/wall`);
-    expect(wall.json<{ comments: { approved: boolean }[] }>().comments.map((c) => c.approved)).toEqual([
-      false,
-      true,
+    const event = `events/${String(first.eventId)}`;
+    const answers = await Promise.all([
+      call(signed, `${event}/attendees/accept`, { ids: [second.participation] }),
+      call(signed, `${event}/wall/approve`, { ids: [second.waiting] }),
+      call(signed, `${event}/wall/hide`, { ids: [second.shown] }),
+      call(signed, `${event}/wall/delete`, { ids: [second.shown] }),
+      call(signed, `${event}/authors/hide`, { userId: second.guest }),
     ]);
+    expect(answers.map((a) => a.statusCode)).toEqual([404, 404, 404, 404, 404]);
+    const wall = await call(signed, `events/${String(second.eventId)}/wall`);
+    expect(wall.json()).toMatchObject({ waitingCount: 1, shown: [{ id: second.shown }] });
+  });
+
+  it('reads the wall by pages of each list, and answers a poll that names its version with that nothing changed', async () => {
+    const signed = await signedIn(server());
+    const { eventId } = seedEvent(server());
+    addComments(server(), eventId, numbered(WALL_PAGE_SIZE + 5, 'shown'));
+    addComments(server(), eventId, numbered(WALL_PAGE_SIZE * 2 + 1, 'waiting'), 0);
+    const read = async (query: string) =>
+      (await call(signed, `events/${String(eventId)}/wall?${query}`)).json<WallModeration>();
+    const first = await read('');
+    expect(first).toMatchObject({
+      moderated: true,
+      waitingCount: WALL_PAGE_SIZE * 2 + 2,
+      shownCount: WALL_PAGE_SIZE + 6,
+    });
+    expect([first.waiting.length, first.shown.length]).toEqual([WALL_PAGE_SIZE, WALL_PAGE_SIZE]);
+    expect([first.waiting[0]?.text, first.shown[0]?.text]).toEqual([
+      `waiting ${String(WALL_PAGE_SIZE * 2 + 1)}`,
+      `shown ${String(WALL_PAGE_SIZE + 5)}`,
+    ]);
+    const last = await read('waiting=3&shown=2');
+    expect(last.waiting.map((c) => c.text)).toEqual(['waiting 1', 'Not yet']);
+    expect(last.shown.map((c) => c.text)).toEqual([
+      'shown 5',
+      'shown 4',
+      'shown 3',
+      'shown 2',
+      'shown 1',
+      'Seen by all',
+    ]);
+    expect(await read(`waiting=3&shown=2&since=${last.version}`)).toEqual({
+      unchanged: true,
+      version: last.version,
+    });
+    expect(await read(`since=${last.version}`)).toMatchObject({ pages: { waiting: 1, shown: 1 } });
   });
 
   it.each([
+    ['a page past the bound', 'events/1/wall?shown=1000', undefined, 400],
+    ['a version that is no version', 'events/1/wall?since=%3Cx%3E', undefined, 400],
     ['a missing event', 'events/999999/wall', undefined, 404],
     ['an ID that is no number', 'events/abc/wall', undefined, 400],
-    ['an empty list', 'events/1/wall/approve', { comments: [] }, 400],
-    ['a text ID', 'events/1/wall/approve', { comments: ['1'] }, 400],
+    ['an empty list', 'events/1/wall/approve', { ids: [] }, 400],
+    ['a text ID', 'events/1/wall/hide', { ids: ['1'] }, 400],
+    ['an empty word', 'events/1/words/hide', { words: [''] }, 400],
+    ['an author by name', 'events/1/authors/hide', { userId: 'Gus' }, 400],
     ['an unknown member', 'events/1/attendees/accept', { all: true, everyone: true }, 400],
     ['an unknown view', 'events/1/screen/view', { view: 'agenda' }, 400],
     ['an unknown export table', 'events/1/export/secrets.csv', undefined, 404],
@@ -284,7 +363,9 @@ describe('moderating an event', () => {
     expect(csv.headers['content-disposition']).toBe(
       `attachment; filename="e-7-s_minaire-comments.csv"; filename*=UTF-8''e-7-s%C3%A9minaire-comments.csv`,
     );
-    expect(csv.body.split('\r\n')[0]).toBe('\uFEFFid,date,first_name,last_name,email,comment,status');
+    expect(csv.body.split('\r\n')[0]).toBe(
+      '\uFEFF"id","date","first_name","last_name","email","comment","status","hidden","last_moderation","moderated_by","moderated_at"',
+    );
     const json = await call(signed, `events/${String(eventId)}/export.json`);
     expect(json.json<{ comments: unknown[] }>().comments).toHaveLength(2);
   });
@@ -309,6 +390,27 @@ describe('the room screen', () => {
     const content = (await screen(secret)).json<RoomScreenContent>();
     expect(content).toMatchObject({ event: 'Forum', view: 'wall', shown: true });
     expect(content.wall).toEqual([{ id: expect.any(Number), author: null, text: 'Seen by all' }]);
+  });
+
+  it('shows the newest comments a screen holds, and tells a poll that names its version only that nothing changed', async () => {
+    const { eventId } = seedEvent(server());
+    addComments(server(), eventId, numbered(SCREEN_COMMENTS + 10, 'approved'));
+    const { secret } = (await staffCall(`events/${String(eventId)}/screen`)).json<{ secret: string }>();
+    const content = (await screen(secret)).json<RoomScreenContent>();
+    expect(content.wall.map((c) => c.text)).toEqual(
+      numbered(SCREEN_COMMENTS + 10, 'approved')
+        .reverse()
+        .slice(0, SCREEN_COMMENTS),
+    );
+    const again = await server().app.inject({
+      url: `/organiser/api/screen/${secret}?since=${content.version}`,
+    });
+    expect(again.json()).toEqual({ unchanged: true, version: content.version });
+    addComments(server(), eventId, ['one more']);
+    const changed = await server().app.inject({
+      url: `/organiser/api/screen/${secret}?since=${content.version}`,
+    });
+    expect(changed.json<RoomScreenContent>().wall[0]?.text).toBe('one more');
   });
 
   it('keeps one secret per event until it is revoked', async () => {
@@ -380,7 +482,53 @@ describe('importing from the console', () => {
     expect(response.statusCode).toBe(422);
     const refusal = response.json<ImportRefusal>();
     expect(refusal.message).toBe('The event file was refused:');
-    expect(refusal.problems).toContain('start: must be a date and time "YYYY-MM-DD HH:mm:ss"');
+    expect(refusal.problems).toEqual([
+      'start: must be a date and time "YYYY-MM-DD HH:mm:ss"',
+      'quiz[0].answers: at least one answer must be correct',
+    ]);
+    expect(refusal).toMatchObject({
+      code: 'event-file-refused',
+      params: {},
+      details: [
+        { code: 'date-time', params: { member: 'start' } },
+        { code: 'no-correct-answer', params: { member: 'quiz[0].answers' } },
+      ],
+    });
+  });
+
+  it('imports a chosen folder, its files named by their paths inside it', async () => {
+    const folder = 'server/examples';
+    const paths = [
+      'summit.yaml',
+      ...['pictures', 'documents'].flatMap((sub) =>
+        readdirSync(join(folder, sub)).map((name) => `${sub}/${name}`),
+      ),
+    ];
+    const response = await upload(
+      paths.map((path) => ({ name: `examples/${path}`, data: readFileSync(join(folder, path)) })),
+    );
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ pin: '2026', name: 'Mosaro Summit' });
+    const flat = await upload(
+      paths.map((path) => ({ name: path.split('/').pop() ?? '', data: readFileSync(join(folder, path)) })),
+    );
+    expect(flat.json<ImportRefusal>().details).toContainEqual({
+      code: 'missing-file',
+      params: { member: 'icon', path: 'pictures/summit-icon.png' },
+    });
+  });
+
+  it.each([
+    '../summit.yaml',
+    'examples/../summit.yaml',
+    'examples//summit.yaml',
+    'examples/.git/config',
+    '/etc/passwd',
+    'a\\b.yaml',
+  ])('refuses the file path %s', async (name) => {
+    const response = await upload([{ name, data: text('{}') }]);
+    expect(response.statusCode).toBe(422);
+    expect(response.json<ImportRefusal>().code).toBe('file-name-unusable');
   });
 
   it('imports a question with two correct answers, and warns of it by name', async () => {
@@ -446,6 +594,27 @@ describe('importing from the console', () => {
     expect(separate.json()).toMatchObject({ pin: 'ZIP1', created: false });
   });
 
+  it('keeps answering others while it imports an archive of 60,000 members', async () => {
+    const json = readFileSync('server/examples/workshop.json');
+    const event = JSON.parse(json.toString()) as Record<string, unknown>;
+    const members: Record<string, Uint8Array> = {
+      'event.json': text(
+        JSON.stringify({ ...event, icon: undefined, background: undefined, pin: 'MANY', name: 'Many' }),
+      ),
+    };
+    for (let i = 0; i < 60_000; i++) members[`notes/${String(i)}.txt`] = text(String(i));
+    const archive = zipSync(members, { level: 0 });
+    const lag = monitorEventLoopDelay({ resolution: 10 });
+    lag.enable();
+    const imported = await upload([{ name: 'many.zip', data: archive }]);
+    // A stretch shows when the monitor's next timer runs.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    lag.disable();
+    expect(imported.json()).toMatchObject({ pin: 'MANY', created: true });
+    // Generous: the import itself takes seconds, and any one stretch of it would show here.
+    expect(lag.max / 1e6).toBeLessThan(400);
+  });
+
   it.each([
     [
       'no event file',
@@ -471,12 +640,57 @@ describe('importing from the console', () => {
     expect(response.json<ImportRefusal>().message).toBe(message);
   });
 
+  it.each([
+    ['a member named with 300 characters', { [`${'n'.repeat(300)}.png`]: text('x') }, 'long-name'],
+    [
+      'a member both a file and a folder',
+      { pictures: text('x'), 'pictures/icon.png': text('y') },
+      'file-and-folder',
+    ],
+    ['a member 2,000 folders deep', { [`${'d/'.repeat(2000)}deep.png`]: text('x') }, 'too-deep'],
+  ] as const)('refuses an archive with %s with 400 and its fault', async (_label, members, fault) => {
+    const archive = zipSync({ 'event.json': text('{}'), ...members });
+    const response = await upload([{ name: 'odd.zip', data: archive }]);
+    expect(response.statusCode).toBe(400);
+    const refusal = response.json<ImportRefusal>();
+    expect(refusal.fault).toBe(fault);
+    expect(refusal.problems).toHaveLength(1);
+  });
+
+  it('refuses a file sent with a name of 300 characters with 400', async () => {
+    const response = await upload([
+      { name: 'event.json', data: text('{}') },
+      { name: `${'n'.repeat(300)}.png`, data: text('x') },
+    ]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json<ImportRefusal>().fault).toBe('long-name');
+  });
+
+  it('refuses a form cut short with 400', async () => {
+    const signed = await signedIn(server());
+    const response = await server().app.inject({
+      method: 'POST',
+      url: '/organiser/api/events/import',
+      headers: {
+        cookie: signed.cookie,
+        'x-csrf-token': signed.csrf,
+        'content-type': 'multipart/form-data; boundary=cut',
+      },
+      payload: '--cut\r\nContent-Disposition: form-data; name="files"; filename="event.json"\r\n\r\n{"pin":',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ fault: 'cut-short', message: expect.any(String) });
+  });
+
   it('refuses an archive member whose path leaves the archive', async () => {
     const archive = zipSync({ 'event.json': text('{}'), '../escape.txt': text('x') });
     const response = await upload([{ name: 'evil.zip', data: archive }]);
-    expect(response.json<ImportRefusal>().problems).toEqual([
-      "../escape.txt: the member's path leaves the archive",
-    ]);
+    expect(response.json<ImportRefusal>()).toMatchObject({
+      code: 'archive-refused',
+      params: { file: 'evil.zip' },
+      problems: ["../escape.txt: the member's path leaves the archive"],
+      details: [{ code: 'member-leaves-archive', params: { member: '../escape.txt' } }],
+    });
   });
 });
 

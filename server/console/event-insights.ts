@@ -1,17 +1,25 @@
-import type {
-  Attendee,
-  EventSummary,
-  IdeaScore,
-  QuizResults,
-  RankedPlayer,
-  ScreenComment,
-  SurveyResults,
-  WallComment,
-  WallModeration,
-  WordWeight,
+import {
+  type Attendee,
+  type EventSummary,
+  type IdeaScore,
+  type ModeratedIdea,
+  type ModeratedWord,
+  type ModerationNote,
+  type QuizResults,
+  type RankedPlayer,
+  type ScreenComment,
+  type SurveyResults,
+  WALL_PAGE_SIZE,
+  type WallComment,
+  type WallModeration,
+  type WallPages,
+  type WordWeight,
 } from '../../common/console-api';
-import { ACCEPTED, APPROVED } from '../event/record-status';
+import { AuthorBlocks, type AuthorBlock } from '../event/author-block';
+import { APPROVED, attendeeCounts, attendeeStatus, SHOWN } from '../event/record-status';
+import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
+import type { WallList } from '../table/table-store';
 
 const RIGHT = 1;
 const STARS = 1;
@@ -24,7 +32,7 @@ export class EventInsights {
   events(): EventSummary[] {
     return this.store.records('survey').map((event) => {
       const people = this.store.records('reponsessurvey', { Survey_ID: numberOf(event, 'ID') });
-      const accepted = people.filter((p) => numberOf(p, 'Statut') === ACCEPTED).length;
+      const { accepted, waiting } = attendeeCounts(people);
       return {
         id: numberOf(event, 'ID'),
         name: textOf(event, 'NOM'),
@@ -32,7 +40,7 @@ export class EventInsights {
         start: textOf(event, 'Date_Debut'),
         end: textOf(event, 'Date_Fin'),
         accepted,
-        waiting: people.length - accepted,
+        waiting,
         moderated: numberOf(event, 'ModerationComment') !== 0,
         anonymous: numberOf(event, 'Anonymous') !== 0,
       };
@@ -45,101 +53,101 @@ export class EventInsights {
 
   attendees(eventId: number): Attendee[] {
     const userOf = this.users();
+    const marks = this.store.tables.marks.of('reponsessurvey', eventId);
+    const blocked = new Map(new AuthorBlocks(this.store).blocked(eventId).map((b) => [b.userId, b]));
     return this.store.records('reponsessurvey', { Survey_ID: eventId }).map((p) => {
-      const user = userOf(numberOf(p, 'UserID'));
+      const userId = numberOf(p, 'UserID');
+      const user = userOf(userId);
       return {
         participationId: numberOf(p, 'ID'),
+        userId,
         name: fullName(user),
         email: textOf(user, 'Email'),
         since: textOf(p, 'dateCreation'),
-        accepted: numberOf(p, 'Statut') === ACCEPTED,
+        status: attendeeStatus(p),
+        moderation: noteOf(marks.get(numberOf(p, 'ID'))),
+        blocked: noteOfBlock(blocked.get(userId)),
       };
     });
   }
 
-  /** Accepts the event's waiting participations, those given or all; answers how many changed. */
-  accept(eventId: number, participationIds: readonly number[] | 'all'): number {
-    const chosen = this.store
-      .records('reponsessurvey', { Survey_ID: eventId })
-      .filter((p) => numberOf(p, 'Statut') !== ACCEPTED)
-      .filter((p) => participationIds === 'all' || participationIds.includes(numberOf(p, 'ID')));
-    return this.store.transaction(() => {
-      for (const p of chosen) {
-        this.store.change('reponsessurvey', p, { Statut: ACCEPTED, DateValidation: this.store.timestamp() });
-      }
-      return chosen.length;
-    });
-  }
-
-  wall(event: StoredRecord): WallModeration {
+  /** One page of each list of the wall: waiting, shown to attendees, and hidden by the organisers. */
+  wall(event: StoredRecord, pages: WallPages): Omit<WallModeration, 'version'> {
+    const eventId = numberOf(event, 'ID');
+    const moderated = numberOf(event, 'ModerationComment') !== 0;
     const userOf = this.users();
-    const comments = this.store
-      .records('comment', { Survey_ID: numberOf(event, 'ID') }, { column: 'ID', descending: true })
-      .map((c): WallComment => ({
-        id: numberOf(c, 'ID'),
-        date: textOf(c, 'dateCreation'),
-        author: fullName(userOf(numberOf(c, 'UserID'))),
-        text: textOf(c, 'Commentaire'),
-        approved: numberOf(c, 'Statut') === APPROVED,
+    const marks = this.store.tables.marks.of('comment', eventId);
+    const page = (list: WallList, number: number): WallComment[] =>
+      this.store.tables.wallPage(eventId, list, (number - 1) * WALL_PAGE_SIZE, WALL_PAGE_SIZE).map((c) => ({
+        id: c.ID,
+        date: c.dateCreation ?? '',
+        authorId: c.UserID ?? 0,
+        author: fullName(userOf(c.UserID ?? 0)),
+        text: c.Commentaire ?? '',
+        approved: c.Statut === APPROVED,
+        hidden: list === 'hidden',
+        moderation: noteOf(marks.get(c.ID)),
       }));
-    return { moderated: numberOf(event, 'ModerationComment') !== 0, comments };
+    const shownList = moderated ? 'approved' : 'all';
+    return {
+      moderated,
+      waiting: moderated ? page('waiting', pages.waiting) : [],
+      waitingCount: moderated ? this.store.tables.wallCount(eventId, 'waiting') : 0,
+      shown: page(shownList, pages.shown),
+      shownCount: this.store.tables.wallCount(eventId, shownList),
+      hidden: page('hidden', pages.hidden),
+      hiddenCount: this.store.tables.wallCount(eventId, 'hidden'),
+      pages,
+    };
   }
 
-  /** The comments that attendees see on the wall, newest first, without names on an anonymous wall. */
-  shownComments(event: StoredRecord): ScreenComment[] {
+  /** The newest comments that attendees see on the wall, at most so many, without names on an anonymous wall. */
+  shownComments(event: StoredRecord, atMost: number): ScreenComment[] {
     const anonymous = numberOf(event, 'Anonymous') !== 0;
-    const { moderated, comments } = this.wall(event);
-    return comments
-      .filter((c) => !moderated || c.approved)
-      .map((c) => ({ id: c.id, author: anonymous ? null : c.author, text: c.text }));
-  }
-
-  /** Approves the event's waiting comments, those given or all; answers how many changed. */
-  approve(eventId: number, commentIds: readonly number[] | 'all'): number {
-    const chosen = this.store
-      .records('comment', { Survey_ID: eventId })
-      .filter((c) => numberOf(c, 'Statut') !== APPROVED)
-      .filter((c) => commentIds === 'all' || commentIds.includes(numberOf(c, 'ID')));
-    return this.store.transaction(() => {
-      for (const c of chosen) {
-        this.store.change('comment', c, { Statut: APPROVED, dateModeration: this.store.timestamp() });
-      }
-      return chosen.length;
-    });
-  }
-
-  /** Removes one comment of the event for good; answers whether it was there. */
-  hide(eventId: number, commentId: number): boolean {
-    const [comment] = this.store.records('comment', { ID: commentId, Survey_ID: eventId });
-    if (!comment) return false;
-    this.store.delete('comment', commentId);
-    return true;
-  }
-
-  /** Ideas by net score, best first; ties keep the order of their IDs. */
-  ideas(eventId: number): IdeaScore[] {
+    const moderated = numberOf(event, 'ModerationComment') !== 0;
     const userOf = this.users();
-    return this.store
-      .records('ideas', { Survey_ID: eventId })
-      .map((idea) => {
-        const votes = this.store.records('like', { Idea_ID: numberOf(idea, 'ID') });
-        const likes = votes.filter((v) => numberOf(v, 'Note') === 1).length;
-        const dislikes = votes.filter((v) => numberOf(v, 'Note') === -1).length;
-        return {
-          id: numberOf(idea, 'ID'),
-          text: textOf(idea, 'Idea'),
-          author: fullName(userOf(numberOf(idea, 'UserID'))),
-          likes,
-          dislikes,
-          score: likes - dislikes,
-        };
-      })
-      .sort((a, b) => b.score - a.score || a.id - b.id);
+    return this.store.tables
+      .wallPage(numberOf(event, 'ID'), moderated ? 'approved' : 'all', 0, atMost)
+      .map((c) => ({
+        id: c.ID,
+        author: anonymous ? null : fullName(userOf(c.UserID ?? 0)),
+        text: c.Commentaire ?? '',
+      }));
   }
 
-  /** The ranking as the app's ranking script orders it, numbered from 1. */
-  ranking(eventId: number): RankedPlayer[] {
-    return this.store.tables.ranking(eventId).map((entry, index) => ({
+  /** Ideas by net score, best first, hidden ones included; ties keep the order of their IDs. */
+  ideas(eventId: number): ModeratedIdea[] {
+    const userOf = this.users();
+    const marks = this.store.tables.marks.of('ideas', eventId);
+    return this.store.tables.bestIdeas(eventId, false).map((idea) => ({
+      id: idea.ID,
+      text: idea.Idea ?? '',
+      authorId: idea.UserID ?? 0,
+      author: fullName(userOf(idea.UserID ?? 0)),
+      likes: idea.likes,
+      dislikes: idea.dislikes,
+      score: idea.likes - idea.dislikes,
+      hidden: idea.Masque !== SHOWN,
+      moderation: noteOf(marks.get(idea.ID)),
+    }));
+  }
+
+  /** The ideas that attendees see, best first, as the room screen shows them (at most so many). */
+  shownIdeas(eventId: number, atMost?: number): IdeaScore[] {
+    const userOf = this.users();
+    return this.store.tables.bestIdeas(eventId, true, atMost).map((idea) => ({
+      id: idea.ID,
+      text: idea.Idea ?? '',
+      author: fullName(userOf(idea.UserID ?? 0)),
+      likes: idea.likes,
+      dislikes: idea.dislikes,
+      score: idea.likes - idea.dislikes,
+    }));
+  }
+
+  /** The ranking as the app's ranking script orders it, numbered from 1 (the first so many). */
+  ranking(eventId: number, atMost?: number): RankedPlayer[] {
+    return this.store.tables.ranking(eventId, atMost).map((entry, index) => ({
       rank: index + 1,
       name: `${entry.FirstName ?? ''} ${entry.LastName ?? ''}`.trim(),
       points: entry.somme,
@@ -216,9 +224,21 @@ export class EventInsights {
     };
   }
 
-  /** The word cloud as the app's cloud script weighs it. */
-  words(eventId: number): WordWeight[] {
-    return this.store.tables.cloudWords(eventId);
+  /** The word cloud as the app's cloud script weighs it (the heaviest so many). */
+  shownWords(eventId: number, atMost?: number): WordWeight[] {
+    return this.store.tables.cloudWords(eventId, true, atMost);
+  }
+
+  /**
+   * Every word given, with its weight among all entries, hidden ones included; a word is hidden when the
+   * organisers hid it by its text.
+   */
+  words(eventId: number): ModeratedWord[] {
+    const marks = this.store.tables.marks.words(eventId);
+    return this.store.tables.cloudWords(eventId, false).map((word) => {
+      const mark = marks.get(word.text);
+      return { ...word, hidden: mark?.action === 'hidden', moderation: noteOf(mark) };
+    });
   }
 
   /** A reader of user records that reads each user once: a list names the same authors many times. */
@@ -233,6 +253,14 @@ export class EventInsights {
       return user;
     };
   }
+}
+
+function noteOf(mark: ModerationMark | undefined): ModerationNote | null {
+  return mark ? { action: mark.action, by: mark.by, at: mark.at } : null;
+}
+
+function noteOfBlock(block: AuthorBlock | undefined): Attendee['blocked'] {
+  return block ? { by: block.by, at: block.since, mode: block.mode } : null;
 }
 
 function fullName(user: StoredRecord): string {

@@ -16,6 +16,12 @@ interface ScreenRow {
   readonly View: string;
 }
 
+/** What a screen holds at most: a room reads the newest comments and the head of the lists. */
+export const SCREEN_COMMENTS = 20;
+export const SCREEN_IDEAS = 20;
+export const SCREEN_PLAYERS = 20;
+export const SCREEN_WORDS = 100;
+
 /** A room screen's secret: 32 random bytes in base64url. */
 export const SCREEN_SECRET = /^[A-Za-z0-9_-]{43}$/;
 
@@ -57,7 +63,7 @@ export class RoomScreens {
   }
 
   /** What the screen of this secret shows now, or undefined for an unknown or revoked secret. */
-  content(secret: string): RoomScreenContent | undefined {
+  content(secret: string): Omit<RoomScreenContent, 'version'> | undefined {
     if (!SCREEN_SECRET.test(secret)) return undefined;
     const row = this.db.prepare('SELECT * FROM "room_screen" WHERE "Secret" = ?').get(secret) as
       ScreenRow | undefined;
@@ -76,10 +82,10 @@ export class RoomScreens {
       event: textOf(event, 'NOM'),
       view,
       shown,
-      wall: shown && view === 'wall' ? this.insights.shownComments(event) : [],
-      cloud: shown && view === 'cloud' ? this.insights.words(eventId) : [],
-      ranking: shown && view === 'ranking' ? this.insights.ranking(eventId) : [],
-      ideas: shown && view === 'ideas' ? this.insights.ideas(eventId) : [],
+      wall: shown && view === 'wall' ? this.insights.shownComments(event, SCREEN_COMMENTS) : [],
+      cloud: shown && view === 'cloud' ? this.insights.shownWords(eventId, SCREEN_WORDS) : [],
+      ranking: shown && view === 'ranking' ? this.insights.ranking(eventId, SCREEN_PLAYERS) : [],
+      ideas: shown && view === 'ideas' ? this.insights.shownIdeas(eventId, SCREEN_IDEAS) : [],
     };
   }
 

@@ -16,8 +16,9 @@ interface StaffRow {
 }
 
 /**
- * The organisers' accounts and the events' room screens. They live in the backend's database but outside
- * the table catalogue, so the table interface can neither read nor write them.
+ * The organisers' accounts, the browsers they signed in with, and the events' room screens. They live in
+ * the backend's database but outside the table catalogue, so the table interface can neither read nor
+ * write them.
  */
 export function ensureConsoleTables(db: SqliteDatabase): void {
   db.exec(`
@@ -35,7 +36,15 @@ export function ensureConsoleTables(db: SqliteDatabase): void {
       "View" TEXT NOT NULL DEFAULT 'wall'
     );
     CREATE UNIQUE INDEX IF NOT EXISTS "room_screen_Survey_ID_unique" ON "room_screen" ("Survey_ID");
-    CREATE UNIQUE INDEX IF NOT EXISTS "room_screen_Secret_unique" ON "room_screen" ("Secret");`);
+    CREATE UNIQUE INDEX IF NOT EXISTS "room_screen_Secret_unique" ON "room_screen" ("Secret");
+    CREATE TABLE IF NOT EXISTS "staff_device" (
+      "ID" INTEGER PRIMARY KEY AUTOINCREMENT,
+      "StaffID" INTEGER NOT NULL,
+      "TokenHash" TEXT NOT NULL,
+      "LastUsed" INTEGER NOT NULL
+    );
+    CREATE UNIQUE INDEX IF NOT EXISTS "staff_device_TokenHash_unique" ON "staff_device" ("TokenHash");
+    CREATE INDEX IF NOT EXISTS "staff_device_StaffID" ON "staff_device" ("StaffID", "LastUsed");`);
 }
 
 /** A staff e-mail address as the tool and the sign-in page accept it. */

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EVENT_FILES } from '../demo/seed';
 import { checkEventFile, eventWarnings, readEventFile } from './event-file';
+import { ImportRefused } from './import-refused';
 import { OrganiserError } from './organiser-error';
 
 const EXAMPLES = dirname(DEMO_EVENT_FILES.summit);
@@ -189,6 +190,44 @@ describe('event files', () => {
       EXAMPLES,
     );
     expect(eventWarnings(event)).toEqual(warnings);
+  });
+
+  it('reports the schema problems and the problems of content of a file in one round, each as a code with its values', () => {
+    const event: Item = {
+      ...structuredClone(valid),
+      pin: 2026,
+      nmae: 'Forum',
+      end: '2027-05-02 18:00:00',
+      language: 'de',
+      features: { chat: true },
+      icon: 'pictures/missing.png',
+    };
+    (event['sessions'] as Item[])[0] = {
+      day: '2027-04-30',
+      start: '09:00:00',
+      end: '10:00:00',
+      name: 'Early',
+    };
+    (event['quiz'] as Item[])[0] = { question: 'Where?', answers: [{ label: 'Here' }] };
+    let refusal: unknown;
+    try {
+      checkEventFile(event, EXAMPLES);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(ImportRefused);
+    const { code, details } = refusal as ImportRefused;
+    expect(code).toBe('event-file-refused');
+    expect(details).toEqual([
+      { code: 'unknown-member', params: { member: 'the file', name: 'nmae' } },
+      { code: 'quoted-text', params: { member: 'pin', value: '2026' } },
+      { code: 'one-of', params: { member: 'language', values: '"fr", "en"' } },
+      { code: 'unknown-member', params: { member: 'features', name: 'chat' } },
+      { code: 'day-before-event', params: { member: 'sessions[0].day', first: '2027-05-03' } },
+      { code: 'end-before-start', params: { member: 'end' } },
+      { code: 'no-correct-answer', params: { member: 'quiz[0].answers' } },
+      { code: 'missing-file', params: { member: 'icon', path: 'pictures/missing.png' } },
+    ]);
   });
 
   it('reports every problem of a file at once', () => {

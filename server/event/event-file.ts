@@ -4,6 +4,8 @@ import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { parse as parseYaml } from 'yaml';
 import { type Static, Type } from 'typebox';
+import { type ImportProblem, type ImportProblemCode, type ImportValues } from '../../common/import-problems';
+import { ImportRefused } from './import-refused';
 import { OrganiserError } from './organiser-error';
 
 const line = Type.String({ minLength: 1, maxLength: 200 });
@@ -177,12 +179,22 @@ ajv.addFormat('local-date-time', (text: string) => {
 ajv.addFormat('local-time', TIME);
 const validateEvent = ajv.compile<EventFile>(EVENT_SCHEMA);
 
-const FORMAT_FORMS: Readonly<Record<string, string>> = {
-  'local-date-time': 'a date and time "YYYY-MM-DD HH:mm:ss"',
-  'local-time': 'a time "HH:mm:ss"',
-  date: 'a date "YYYY-MM-DD"',
-  email: 'an e-mail address',
-  uri: 'an address such as "https://example.org/"',
+const FORMAT_CODES: Readonly<Record<string, ImportProblemCode>> = {
+  'local-date-time': 'date-time',
+  'local-time': 'time',
+  date: 'date',
+  email: 'email',
+  uri: 'uri',
+};
+
+/** The ajv keywords of limits, with the problem each limit gives. */
+const LIMIT_CODES: Readonly<Record<string, ImportProblemCode>> = {
+  minItems: 'too-few-items',
+  maxItems: 'too-many-items',
+  minLength: 'too-short',
+  maxLength: 'too-long',
+  minimum: 'too-small',
+  maximum: 'too-large',
 };
 
 /** "sessions[2].day" for the JSON pointer "/sessions/2/day"; "the file" for the whole document. */
@@ -209,112 +221,160 @@ function valueAt(document: unknown, pointer: string): unknown {
     );
 }
 
-function schemaProblem(error: ErrorObject, document: unknown): string {
+const problem = (code: ImportProblemCode, member: string, values: ImportValues = {}): ImportProblem => ({
+  code,
+  params: { member, ...values },
+});
+
+function schemaProblem(error: ErrorObject, document: unknown): ImportProblem {
   const member = memberName(error.instancePath);
   const params = error.params as Record<string, unknown>;
   const value = valueAt(document, error.instancePath);
+  const limit = LIMIT_CODES[error.keyword];
+  if (limit !== undefined) return problem(limit, member, { limit: Number(params['limit']) });
   switch (error.keyword) {
     case 'type':
       // YAML reads an unquoted 4321 or yes as a number or a flag, where a text was meant.
       if (params['type'] === 'string' && (typeof value === 'number' || typeof value === 'boolean')) {
-        return `${member}: must be a text: write it in quotes, as "${String(value)}"`;
+        return problem('quoted-text', member, { value: String(value) });
       }
-      return `${member}: ${error.message ?? 'is not valid'}`;
+      return problem('wrong-type', member, { type: String(params['type']) });
     case 'required':
-      return `${member}: the member "${String(params['missingProperty'])}" is missing`;
+      return problem('missing-member', member, { name: String(params['missingProperty']) });
     case 'additionalProperties':
-      return `${member}: unknown member "${String(params['additionalProperty'])}"`;
+      return problem('unknown-member', member, { name: String(params['additionalProperty']) });
     case 'enum':
-      return `${member}: must be one of ${(params['allowedValues'] as unknown[]).map((v) => JSON.stringify(v)).join(', ')}`;
+      return problem('one-of', member, {
+        values: (params['allowedValues'] as unknown[]).map((v) => JSON.stringify(v)).join(', '),
+      });
     case 'format':
-      return `${member}: must be ${FORMAT_FORMS[String(params['format'])] ?? String(params['format'])}`;
+      return problem(FORMAT_CODES[String(params['format'])] ?? 'invalid', member, {
+        reason: error.message ?? 'is not valid',
+      });
     case 'pattern':
-      return `${member}: must not be empty nor begin or end with a space`;
+      return problem('spaces-around', member);
     default:
-      return `${member}: ${error.message ?? 'is not valid'}`;
+      return problem('invalid', member, { reason: error.message ?? 'is not valid' });
   }
 }
 
-/** Problems that the schema cannot express: duplicates the import could not tell apart, and missing files. */
-function contentProblems(event: EventFile, folder: string): string[] {
-  const problems: string[] = [];
-  const unique = (list: string, keys: readonly string[], what: string): void => {
+type Loose = Readonly<Record<string, unknown>>;
+const record = (value: unknown): Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose) : {};
+const list = (value: unknown): Loose[] => (Array.isArray(value) ? value.map(record) : []);
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const matching = (value: unknown, format: RegExp): string | undefined => {
+  const found = text(value);
+  return found !== undefined && format.test(found) ? found : undefined;
+};
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Problems that the schema cannot express: duplicates the import could not tell apart, dates out of order,
+ * questions without a right answer and missing files. They are looked for in every part of the document
+ * that can be read, whether or not the schema found problems elsewhere, so that a file's problems all come
+ * in one round.
+ */
+function contentProblems(document: unknown, folder: string): ImportProblem[] {
+  const event = record(document);
+  const problems: ImportProblem[] = [];
+  const unique = (name: string, keys: readonly (string | undefined)[], code: ImportProblemCode): void => {
     const seen = new Set<string>();
     keys.forEach((key, index) => {
-      if (seen.has(key)) problems.push(`${list}[${String(index)}]: ${what} appears twice`);
+      if (key === undefined) return;
+      if (seen.has(key)) problems.push(problem(code, `${name}[${String(index)}]`));
       seen.add(key);
     });
   };
-  const sessions = event.sessions ?? [];
+  const sessions = list(event['sessions']);
   unique(
     'sessions',
-    sessions.map((s) => `${s.day} ${s.name}`),
-    'a session of the same name on the same day',
+    sessions.map((s) =>
+      text(s['day']) === undefined || text(s['name']) === undefined
+        ? undefined
+        : `${String(s['day'])} ${String(s['name'])}`,
+    ),
+    'duplicate-session',
   );
-  const firstDay = event.start.slice(0, 10);
+  const start = matching(event['start'], DATE_TIME);
+  const end = matching(event['end'], DATE_TIME);
+  const firstDay = start?.slice(0, 10);
   // An end before the start is reported as such, not as sessions outside the event.
-  const lastDay = event.end !== undefined && event.end > event.start ? event.end.slice(0, 10) : undefined;
-  const days = lastDay === undefined ? `on or after ${firstDay}` : `from ${firstDay} to ${lastDay}`;
+  const lastDay = end !== undefined && start !== undefined && end > start ? end.slice(0, 10) : undefined;
   sessions.forEach((session, index) => {
-    if (session.end <= session.start) {
-      problems.push(`sessions[${String(index)}].end: must be later than its start`);
+    const member = `sessions[${String(index)}]`;
+    const from = matching(session['start'], TIME);
+    const to = matching(session['end'], TIME);
+    if (from !== undefined && to !== undefined && to <= from) {
+      problems.push(problem('session-end-before-start', `${member}.end`));
     }
-    if (session.day < firstDay || (lastDay !== undefined && session.day > lastDay)) {
-      problems.push(`sessions[${String(index)}].day: must be one of the event's days, ${days}`);
+    const day = matching(session['day'], DAY);
+    if (day === undefined || firstDay === undefined) return;
+    if (lastDay === undefined && day < firstDay) {
+      problems.push(problem('day-before-event', `${member}.day`, { first: firstDay }));
+    } else if (lastDay !== undefined && (day < firstDay || day > lastDay)) {
+      problems.push(problem('day-outside-event', `${member}.day`, { first: firstDay, last: lastDay }));
     }
   });
-  if (event.end !== undefined && event.end <= event.start) problems.push('end: must be later than start');
+  if (start !== undefined && end !== undefined && end <= start)
+    problems.push(problem('end-before-start', 'end'));
 
-  const quiz = event.quiz ?? [];
+  const quiz = list(event['quiz']);
   unique(
     'quiz',
-    quiz.map((q) => q.question),
-    'the same question',
+    quiz.map((q) => text(q['question'])),
+    'duplicate-question',
   );
   quiz.forEach((question, index) => {
+    const answers = list(question['answers']);
     unique(
       `quiz[${String(index)}].answers`,
-      question.answers.map((a) => a.label),
-      'the same answer',
+      answers.map((a) => text(a['label'])),
+      'duplicate-answer',
     );
-    if (!question.answers.some((answer) => answer.correct === true)) {
-      problems.push(`quiz[${String(index)}].answers: at least one answer must be correct`);
+    if (answers.length > 0 && !answers.some((answer) => answer['correct'] === true)) {
+      problems.push(problem('no-correct-answer', `quiz[${String(index)}].answers`));
     }
   });
   unique(
     'survey.questions',
-    (event.survey?.questions ?? []).map((q) => q.question),
-    'the same question',
+    list(record(event['survey'])['questions']).map((q) => text(q['question'])),
+    'duplicate-question',
   );
-  const documents = event.documents ?? [];
+  const documents = list(event['documents']);
   unique(
     'documents',
-    documents.map((d) => d.name),
-    'a document of the same name',
+    documents.map((d) => text(d['name'])),
+    'duplicate-document',
   );
   unique(
     'documents',
-    documents.map((d) => basename(d.file)),
-    'a file of the same name',
+    documents.map((d) => {
+      const file = text(d['file']);
+      return file === undefined ? undefined : basename(file);
+    }),
+    'duplicate-file-name',
   );
 
-  const files: [string, string | undefined][] = [
-    ['icon', event.icon],
-    ['background', event.background],
-    ...quiz.map((q, i): [string, string | undefined] => [`quiz[${String(i)}].image`, q.image]),
-    ...documents.map((d, i): [string, string] => [`documents[${String(i)}].file`, d.file]),
+  const files: [string, unknown][] = [
+    ['icon', event['icon']],
+    ['background', event['background']],
+    ...quiz.map((q, i): [string, unknown] => [`quiz[${String(i)}].image`, q['image']]),
+    ...documents.map((d, i): [string, unknown] => [`documents[${String(i)}].file`, d['file']]),
   ];
-  for (const [member, path] of files) {
-    if (path === undefined) continue;
+  for (const [member, value] of files) {
+    const path = text(value);
+    if (path === undefined || path === '') continue;
     if (basename(path).startsWith('.')) {
-      problems.push(`${member}: the file name must not begin with a dot`);
+      problems.push(problem('dot-file-name', member));
     } else if (fileInsideFolder(folder, path) === undefined) {
-      problems.push(`${member}: no file ${path} inside the event file's folder`);
+      problems.push(problem('missing-file', member, { path }));
     }
   }
   documents.forEach((document, index) => {
-    if (document.type === undefined && documentType(document.file) === undefined) {
-      problems.push(`documents[${String(index)}].type: is needed, the file's extension does not tell it`);
+    const file = text(document['file']);
+    if (document['type'] === undefined && file !== undefined && documentType(file) === undefined) {
+      problems.push(problem('document-type-needed', `documents[${String(index)}].type`));
     }
   });
   return problems;
@@ -346,29 +406,31 @@ export function documentType(file: string): DocumentType | undefined {
   return TYPES_BY_EXTENSION[extname(file).toLowerCase()];
 }
 
-function parseText(file: string, text: string): unknown {
+function parseText(file: string, content: string): unknown {
   const extension = extname(file).toLowerCase();
   try {
-    if (extension === '.json') return JSON.parse(text);
-    if (extension === '.yaml' || extension === '.yml') return parseYaml(text);
+    if (extension === '.json') return JSON.parse(content);
+    if (extension === '.yaml' || extension === '.yml') return parseYaml(content);
   } catch (error) {
-    throw new OrganiserError(
-      `${file} is not valid ${extension === '.json' ? 'JSON' : 'YAML'}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new ImportRefused(extension === '.json' ? 'not-json' : 'not-yaml', {
+      file,
+      reason: error instanceof Error ? error.message : String(error),
+    });
   }
-  throw new OrganiserError(`${file}: an event file ends in .json, .yaml or .yml`);
+  throw new ImportRefused('not-event-file', { file });
 }
 
-/** Checks a parsed event document; throws with every problem found, each naming its member. */
+/**
+ * Checks a parsed event document; throws with every problem found, each naming its member. A problem that
+ * the schema found is not told a second time by the checks of content on the same member.
+ */
 export function checkEventFile(document: unknown, folder: string): EventFile {
-  if (!validateEvent(document)) {
-    throw new OrganiserError(
-      'The event file was refused:',
-      (validateEvent.errors ?? []).map((error) => schemaProblem(error, document)),
-    );
-  }
-  const problems = contentProblems(document, folder);
-  if (problems.length > 0) throw new OrganiserError('The event file was refused:', problems);
+  const valid = validateEvent(document);
+  const schema = valid ? [] : (validateEvent.errors ?? []).map((error) => schemaProblem(error, document));
+  const told = new Set(schema.map((p) => p.params['member']));
+  const content = contentProblems(document, folder).filter((p) => !told.has(p.params['member']));
+  const problems = [...schema, ...content];
+  if (!valid || problems.length > 0) throw new ImportRefused('event-file-refused', {}, problems);
   return document;
 }
 

@@ -1,6 +1,11 @@
+import { attendeeStatus, SHOWN } from './record-status';
+import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 
 type Cell = string | number | null;
+
+/** The last moderation of a row: what was done, by whom and when. */
+const MODERATION = ['last_moderation', 'moderated_by', 'moderated_at'];
 
 /** One table of the results: a name, its column headers and its rows. */
 export interface ResultTable {
@@ -14,7 +19,10 @@ export interface EventResults {
   readonly tables: readonly ResultTable[];
 }
 
-/** Everything the attendees of one event contributed, as tables that both export formats share. */
+/**
+ * Everything the attendees of one event contributed, hidden contributions included and marked, with the last
+ * moderation of each and who made it, as tables that both export formats share.
+ */
 export function eventResults(store: OrganiserStore, event: StoredRecord): EventResults {
   const eventId = numberOf(event, 'ID');
   const users = new Map<number, StoredRecord>();
@@ -32,16 +40,39 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
     textOf(user(id), 'Email'),
   ];
   const AUTHOR = ['first_name', 'last_name', 'email'];
+  const marks = store.tables.marks;
+  const noted = (mark: ModerationMark | undefined): Cell[] => [
+    mark?.action ?? null,
+    mark?.by ?? null,
+    mark?.at ?? null,
+  ];
+  const hiddenOf = (record: StoredRecord): Cell => (numberOf(record, 'Masque') !== SHOWN ? 'yes' : 'no');
 
-  const comments = store
-    .records('comment', { Survey_ID: eventId })
-    .map((c) => [
+  const participationMarks = marks.of('reponsessurvey', eventId);
+  const attendees = store
+    .records('reponsessurvey', { Survey_ID: eventId })
+    .map((p) => [
+      numberOf(p, 'ID'),
+      textOf(p, 'dateCreation'),
+      ...author(numberOf(p, 'UserID')),
+      attendeeStatus(p),
+      ...noted(participationMarks.get(numberOf(p, 'ID'))),
+    ]);
+
+  const commentMarks = marks.of('comment', eventId);
+  const comments = store.records('comment', { Survey_ID: eventId }).map((c) => {
+    const mark = commentMarks.get(numberOf(c, 'ID'));
+    return [
       numberOf(c, 'ID'),
       textOf(c, 'dateCreation'),
       ...author(numberOf(c, 'UserID')),
       textOf(c, 'Commentaire'),
       numberOf(c, 'Statut') === 1 ? 'approved' : 'waiting',
-    ]);
+      hiddenOf(c),
+      ...noted(mark),
+    ];
+  });
+  const ideaMarks = marks.of('ideas', eventId);
 
   const ideas = store.records('ideas', { Survey_ID: eventId }, { column: 'Note', descending: true });
   const votes = ideas.flatMap((idea) =>
@@ -86,28 +117,42 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
       .records('reply_satisfaction', { Question_Satisfaction_ID: numberOf(question, 'ID') })
       .map((reply) => ({ question, reply })),
   );
-  const words = new Map<string, number>();
+  const wordMarks = marks.words(eventId);
+  const words = new Map<string, { count: number; hidden: number }>();
   for (const word of store.records('cloudwords', { Survey_Id: eventId })) {
     const text = textOf(word, 'Word');
-    if (text !== '') words.set(text, (words.get(text) ?? 0) + 1);
+    if (text === '') continue;
+    const counts = words.get(text) ?? { count: 0, hidden: 0 };
+    const hidden = numberOf(word, 'Masque') !== SHOWN ? 1 : 0;
+    words.set(text, { count: counts.count + 1, hidden: counts.hidden + hidden });
   }
 
   return {
     event: { id: eventId, pin: textOf(event, 'Pin'), name: textOf(event, 'NOM') },
     tables: [
-      { name: 'comments', columns: ['id', 'date', ...AUTHOR, 'comment', 'status'], rows: comments },
+      { name: 'attendees', columns: ['id', 'since', ...AUTHOR, 'status', ...MODERATION], rows: attendees },
+      {
+        name: 'comments',
+        columns: ['id', 'date', ...AUTHOR, 'comment', 'status', 'hidden', ...MODERATION],
+        rows: comments,
+      },
       {
         name: 'ideas',
-        columns: ['id', 'date', ...AUTHOR, 'idea', 'score', 'likes', 'dislikes'],
-        rows: ideas.map((idea) => [
-          numberOf(idea, 'ID'),
-          textOf(idea, 'dateCreation'),
-          ...author(numberOf(idea, 'UserID')),
-          textOf(idea, 'Idea'),
-          numberOf(idea, 'Note'),
-          count(idea, 1),
-          count(idea, -1),
-        ]),
+        columns: ['id', 'date', ...AUTHOR, 'idea', 'score', 'likes', 'dislikes', 'hidden', ...MODERATION],
+        rows: ideas.map((idea) => {
+          const mark = ideaMarks.get(numberOf(idea, 'ID'));
+          return [
+            numberOf(idea, 'ID'),
+            textOf(idea, 'dateCreation'),
+            ...author(numberOf(idea, 'UserID')),
+            textOf(idea, 'Idea'),
+            numberOf(idea, 'Note'),
+            count(idea, 1),
+            count(idea, -1),
+            hiddenOf(idea),
+            ...noted(mark),
+          ];
+        }),
       },
       {
         name: 'votes',
@@ -172,8 +217,16 @@ export function eventResults(store: OrganiserStore, event: StoredRecord): EventR
       },
       {
         name: 'words',
-        columns: ['word', 'count'],
-        rows: [...words].sort(([a, countA], [b, countB]) => countB - countA || byCodePoint(a, b)),
+        columns: ['word', 'count', 'hidden_count', 'hidden', ...MODERATION],
+        rows: [...words]
+          .sort(([a, countA], [b, countB]) => countB.count - countA.count || byCodePoint(a, b))
+          .map(([word, { count: given, hidden }]) => [
+            word,
+            given,
+            hidden,
+            wordMarks.get(word)?.action === 'hidden' ? 'yes' : 'no',
+            ...noted(wordMarks.get(word)),
+          ]),
       },
     ],
   };
@@ -204,12 +257,15 @@ function byCodePoint(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A cell that a spreadsheet would run as a formula is written with a leading apostrophe. */
+/**
+ * Every cell is quoted: a spreadsheet that reads another list separator than the comma (the semicolon of
+ * French settings) would otherwise split an unquoted cell at it, and each piece could start a formula. A
+ * text that a spreadsheet would run as a formula is written with a leading apostrophe.
+ */
 function csvCell(cell: Cell): string {
-  if (cell === null) return '';
-  if (typeof cell === 'number') return String(cell);
-  const text = /^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const text = cell === null ? '' : typeof cell === 'number' ? String(cell) : cell;
+  const defused = typeof cell === 'string' && /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return `"${defused.replaceAll('"', '""')}"`;
 }
 
 /**

@@ -34,7 +34,12 @@ describe('limit flags', () => {
     }
     const named = new Set<string>(Object.values(LIMIT_FLAGS).map(([key]) => key));
     const unnamed = Object.keys(DEFAULT_LIMITS).filter((key) => !named.has(key));
-    expect(unnamed).toEqual(['requestTimeoutMs', 'connectionTimeoutMs', 'keepAliveTimeoutMs']);
+    expect(unnamed).toEqual([
+      'requestTimeoutMs',
+      'headersTimeoutMs',
+      'connectionTimeoutMs',
+      'keepAliveTimeoutMs',
+    ]);
   });
 
   it('read the given limits only', () => {

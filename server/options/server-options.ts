@@ -28,7 +28,10 @@ export interface ServerOptions {
   readonly mailer?: MailSender;
   /** The built organisers' console, served at /organiser/ (default `CONSOLE_ROOT`). */
   readonly consoleRoot?: string;
-  /** When failed console sign-ins lock a client address (default 10 in 15 minutes, for 15 minutes). */
+  /**
+   * When failed console sign-ins lock a client address, an account, or a browser that signed in before
+   * (default 10 in 15 minutes, for 15 minutes).
+   */
   readonly signInLock?: SignInLockLimits;
 }
 
@@ -64,6 +67,12 @@ export interface ServerLimits {
   readonly maxConnections: number;
   /** The longest a request may take to arrive whole, headers and body. */
   readonly requestTimeoutMs: number;
+  /**
+   * The longest a request's head may take to arrive, counted for the first request from the connection's
+   * opening. Short: a connection that has sent no request holds a place under the caps, and a phone sends
+   * its request's few hundred bytes the moment it is connected.
+   */
+  readonly headersTimeoutMs: number;
   /** The longest a connection may stay idle. */
   readonly connectionTimeoutMs: number;
   /**
@@ -86,6 +95,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionsPerClient: 12_000,
   maxConnections: connectionsBelowDescriptorLimit(),
   requestTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
 };

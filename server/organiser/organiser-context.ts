@@ -14,9 +14,11 @@ export interface OrganiserContext {
   readonly say: (text: string) => void;
   /** Where a command reads a password. */
   readonly input: () => PasswordInput;
+  /** Who the moderations of this run are recorded as: `--by`, or the operating-system user. */
+  readonly by: () => string;
 }
 
-export { ACCEPTED, APPROVED } from '../event/record-status';
+export { APPROVED } from '../event/record-status';
 
 export const examples = (...lines: string[]): string =>
   `\nExamples:\n${lines.map((line) => `  $ npm run organiser -- ${line}`).join('\n')}\n`;

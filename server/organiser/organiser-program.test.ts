@@ -1,3 +1,4 @@
+import { openDatabase } from '../table/database';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,9 @@ async function served(
   const query = Object.entries(filters)
     .map(([column, value]) => `filter%5B%5D=${column}%2Ceq%2C${encodeURIComponent(String(value))}`)
     .join('&');
+  // The tool writes through a connection of its own, whose commits the server sees from its next turn;
+  // here the tool runs within the test's turn.
+  await new Promise(setImmediate);
   const response = await server.app.inject({
     method: 'GET',
     url: `/api/api.php/${table}?transform=true&${query}&token=${server.token()}`,
@@ -131,8 +135,15 @@ describe('the organiser tool beside the running server', () => {
     [['pending', '9999'], 'No event has the PIN 9999.'],
     [['approve', '2026'], 'Give either --all or comment IDs.'],
     [['approve', '2026', '--all', '3'], 'Give either --all or comment IDs.'],
-    [['approve', '2026', 'three'], 'Not a comment ID: three'],
-    [['hide', '1234', '1'], 'No comment 1 on the wall of the event 1234'],
+    [['approve', '2026', 'three'], 'Not an ID: three'],
+    [['hide', '1234', '1'], 'No comment 1 in the event 1234'],
+    [['hide', '2026', '1', '99'], 'No comment 99 in the event 2026; nothing was changed.'],
+    [['delete', '2026', '--ideas', '--words', 'x'], 'Give at most one of --ideas, --words and --author.'],
+    [['show', '2026', '--words', 'never said'], 'Nobody gave the word never said'],
+    [['hide', '2026'], 'Give the items, or --author ADDRESS.'],
+    [['hide', '2026', '4', '--hold'], '--hold goes with --author.'],
+    [['refuse', '2026', '--all'], "unknown option '--all'"],
+    [['remove', '2026', '--email', GUEST_ACCOUNT.email], 'Only accepted attendees can be removed'],
     [['export', '2026', '--format', 'xml'], "argument 'xml' is invalid"],
     [['export', '2026'], "required option '--format <format>' not specified"],
     [['launch'], "unknown command 'launch'"],
@@ -198,9 +209,58 @@ describe('the organiser tool beside the running server', () => {
     expect(run('comments', '2026').out).toContain('No comment waits for approval.');
 
     expect(run('hide', '2026', '1', '4').out).toBe(
-      'Removed: comment 1 by Alice Moreau <alice.moreau@korvu.com>\nRemoved: comment 4 by Camille Durand <demo@korvu.com>\n',
+      'Hidden: comment 1 by Alice Moreau <alice.moreau@korvu.com>\nHidden: comment 4 by Camille Durand <demo@korvu.com>\n',
     );
     expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).toEqual([2, 3, 5]);
+    expect(run('hidden', '2026').out.split('\n')[2]).toMatch(
+      /^comment\s+4\s+Camille Durand <demo@korvu.com>\s+.+\s+\S+ \(organiser tool\)\s+2\d{3}-/,
+    );
+    expect(run('show', '2026', '1').out).toBe(
+      'Shown again: comment 1 by Alice Moreau <alice.moreau@korvu.com>\n',
+    );
+    expect(run('delete', '2026', '4').out).toBe('Deleted: comment 4 by Camille Durand <demo@korvu.com>\n');
+    expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).toEqual([1, 2, 3, 5]);
+    expect(run('show', '2026', '4').err).toContain('No comment 4 in the event 2026');
+  });
+
+  it('refuses, removes and accepts again as the organiser named, and hides everything of one author', async () => {
+    const as = (...args: string[]) => run('--by', 'Anna at the desk', ...args);
+    expect(as('refuse', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Refused: Sam Taylor <guest@example.org>\n',
+    );
+    expect(await guestStatus()).toBe(2);
+    expect(run('pending', '2026').out).toBe('Nobody waits for the event 2026.\n');
+    expect(as('accept', '2026', '--all').out).toBe('Nobody waits for the event 2026.\n');
+    expect(as('accept', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Accepted: Sam Taylor <guest@example.org>\n',
+    );
+    expect(as('remove', '2026', '--email', GUEST_ACCOUNT.email).out).toBe(
+      'Removed: Sam Taylor <guest@example.org>\n',
+    );
+    expect(await guestStatus()).toBe(3);
+    expect(server.snapshot()['moderation']).toEqual([
+      expect.objectContaining({
+        Tbl: 'reponsessurvey',
+        Record_ID: 2,
+        Action: 'removed',
+        Staff: 'Anna at the desk',
+      }),
+    ]);
+
+    expect(as('hide', '2026', '--author', 'demo@korvu.com').out).toMatch(
+      /^Hidden: 1 comments, \d+ ideas and \d+ words of Camille Durand <demo@korvu.com>; their next contributions are refused\n$/,
+    );
+    expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).not.toContain(4);
+    expect(run('hidden', '2026').out).toContain('next contributions refused');
+    expect(as('hide', '2026', '--author', 'demo@korvu.com', '--hold').out).toContain(
+      'their next contributions are held out of sight',
+    );
+    expect(run('hidden', '2026').out).toContain('next contributions held');
+    expect(as('show', '2026', '--author', 'demo@korvu.com').out).toContain(
+      'their contributions are taken again',
+    );
+    expect((await served('comment', { Survey_ID: 1 })).map((c) => c['ID'])).toContain(4);
+    expect(run('hidden', '2026').out).toBe('Nothing is hidden in the event 2026.\n');
   });
 
   it('lists the password-reset mails newest first, with the text of each mail kept', async () => {
@@ -220,25 +280,23 @@ describe('the organiser tool beside the running server', () => {
     expect(mail).not.toContain('nobody@example.org');
   });
 
+  // The backend refuses these characters now; a database written before, or by hand, may still hold them.
   it('prints what attendees typed with its control characters escaped', async () => {
     const escape = '\u001b[2J\u001b]0;owned\u0007\u202e';
-    const post = async (table: string, body: object) =>
-      (
-        await server.app.inject({
-          method: 'POST',
-          url: `/api/api.php/${table}?token=${server.token()}`,
-          payload: body,
-        })
-      ).json<number>();
-    const Password = passwordDigest('Secret12', TEST_SETTINGS.passwordSalt);
-    const eve = await post('user', {
-      FirstName: `Eve${escape}`,
-      LastName: 'X',
-      Email: 'eve@example.org',
-      Password,
-    });
-    await post('reponsessurvey', { UserID: eve, Survey_ID: 1, Statut: 0 });
-    await post('comment', { Survey_ID: 1, Commentaire: `Hello${escape}`, UserID: 3 });
+    const db = openDatabase(server.dbFile);
+    const eve = db
+      .prepare('INSERT INTO "user" ("FirstName", "LastName", "Email", "Password") VALUES (?, ?, ?, ?)')
+      .run(
+        `Eve${escape}`,
+        'X',
+        'eve@example.org',
+        passwordDigest('Secret12', TEST_SETTINGS.passwordSalt),
+      ).lastInsertRowid;
+    db.prepare('INSERT INTO "reponsessurvey" ("UserID", "Survey_ID", "Statut") VALUES (?, 1, 0)').run(eve);
+    db.prepare('INSERT INTO "comment" ("Survey_ID", "Commentaire", "UserID") VALUES (1, ?, 3)').run(
+      `Hello${escape}`,
+    );
+    db.close();
     await server.app.inject({
       method: 'GET',
       url: `/quizz/send-e-mail.php?type=2&Email=${encodeURIComponent(`eve${escape}@example.org`)}`,
@@ -251,15 +309,33 @@ describe('the organiser tool beside the running server', () => {
     }
   });
 
-  it.each(['events', 'import', 'pending', 'accept', 'comments', 'approve', 'hide', 'export', 'mail'])(
-    'gives help with examples for %s',
-    (command) => {
-      const help = run(command, '--help');
-      expect(help.code).toBe(0);
-      expect(help.out).toContain(`Usage: organiser ${command}`);
-      expect(help.out).toContain(`Examples:\n  $ npm run organiser -- ${command}`);
-    },
-  );
+  it('says in the help of hide what changed', () => {
+    expect(run('hide', '--help').out).toContain(
+      '`hide` used to delete comments for good; that is now `delete`.',
+    );
+  });
+
+  it.each([
+    'events',
+    'import',
+    'pending',
+    'accept',
+    'refuse',
+    'remove',
+    'comments',
+    'approve',
+    'hide',
+    'show',
+    'delete',
+    'hidden',
+    'export',
+    'mail',
+  ])('gives help with examples for %s', (command) => {
+    const help = run(command, '--help');
+    expect(help.code).toBe(0);
+    expect(help.out).toContain(`Usage: organiser ${command}`);
+    expect(help.out).toContain(`Examples:\n  $ npm run organiser -- ${command}`);
+  });
 });
 
 describe('export', () => {
@@ -283,6 +359,9 @@ describe('export', () => {
   });
 
   it('writes one JSON document with every contribution, the ranking and the averages', () => {
+    run('--by', 'Anna', 'hide', '2026', '4');
+    run('--by', 'Anna', 'hide', '2026', '--words', 'R&D');
+    run('--by', 'Anna', 'accept', '2026', '--all');
     expect(run('export', '2026', '--format', 'json', '--out', out).out).toBe(
       `Wrote ${join(out, '2026-mosaro-summit.json')}\n`,
     );
@@ -297,6 +376,15 @@ describe('export', () => {
       email: 'chloe.bernard@example.net',
       comment: 'The coffee is excellent.\nThanks to the team.',
       status: 'waiting',
+      hidden: 'no',
+      last_moderation: null,
+    });
+    const moderated = { last_moderation: 'hidden', moderated_by: 'Anna', moderated_at: expect.any(String) };
+    expect(results['comments']?.find((c) => c['id'] === 4)).toMatchObject({ hidden: 'yes', ...moderated });
+    expect(results['attendees']?.find((a) => a['email'] === 'guest@example.org')).toMatchObject({
+      status: 'accepted',
+      last_moderation: 'accepted',
+      moderated_by: 'Anna',
     });
     expect(results['ideas']?.map((i) => [i['idea'], i['score'], i['likes'], i['dislikes']])).toEqual([
       ['Publish the recordings of every talk', 3, 3, 0],
@@ -323,18 +411,26 @@ describe('export', () => {
       { question: 'How would you rate the organisation?', replies: 2, average_stars: 4.5 },
       { question: 'How useful were the sessions for your work?', replies: 1, average_stars: 2 },
     ]);
+    const shown = {
+      hidden_count: 0,
+      hidden: 'no',
+      last_moderation: null,
+      moderated_by: null,
+      moderated_at: null,
+    };
     expect(results['words']?.slice(0, 3)).toEqual([
-      { word: 'Innovation', count: 3 },
-      { word: 'R&D', count: 2 },
-      { word: '=HYPERLINK("http://x")', count: 1 },
+      { word: 'Innovation', count: 3, ...shown },
+      { word: 'R&D', count: 2, hidden_count: 2, hidden: 'yes', ...moderated },
+      { word: '=HYPERLINK("http://x")', count: 1, ...shown },
     ]);
   });
 
-  it('writes one CSV file per table, quoting where needed and defusing formulas', () => {
+  it('writes one CSV file per table, every cell quoted and formulas defused', () => {
     const result = run('export', '2026', '--format', 'csv', '--out', out);
     expect(result.code).toBe(0);
     expect(readdirSync(out).sort()).toEqual(
       [
+        'attendees',
         'comments',
         'ideas',
         'quiz_answers',
@@ -347,16 +443,22 @@ describe('export', () => {
     );
     const read = (name: string) => readFileSync(join(out, `2026-mosaro-summit-${name}.csv`), 'utf8');
     expect(read('words')).toBe(
-      '\uFEFFword,count\r\nInnovation,3\r\nR&D,2\r\n"\'=HYPERLINK(""http://x"")",1\r\nCafé,1\r\nTeamwork,1\r\n',
+      '\uFEFF"word","count","hidden_count","hidden","last_moderation","moderated_by","moderated_at"\r\n"Innovation","3","0","no","","",""\r\n"R&D","2","0","no","","",""\r\n"\'=HYPERLINK(""http://x"")","1","0","no","","",""\r\n"Café","1","0","no","","",""\r\n"Teamwork","1","0","no","","",""\r\n',
     );
-    expect(read('comments')).toContain(',"The coffee is excellent.\nThanks to the team.",waiting\r\n');
-    expect(read('comments')).toContain(',Chloé,Bernard,');
+    expect(read('comments')).toContain(
+      ',"The coffee is excellent.\nThanks to the team.","waiting","no","","",""\r\n',
+    );
+    expect(read('comments')).toContain(',"Chloé","Bernard",');
     expect(read('survey_averages')).toBe(
-      '\uFEFFquestion,replies,average_stars\r\nHow would you rate the organisation?,2,4.5\r\nHow useful were the sessions for your work?,1,2\r\n',
+      '\uFEFF"question","replies","average_stars"\r\n"How would you rate the organisation?","2","4.5"\r\n"How useful were the sessions for your work?","1","2"\r\n',
     );
     expect(read('survey_replies')).toContain(
-      ',What should we improve next time?,text,"More coffee, ""strong"""\r\n',
+      ',"What should we improve next time?","text","More coffee, ""strong"""\r\n',
     );
+    // Whatever list separator a spreadsheet reads, no cell is split: every record is quoted cells only.
+    for (const name of ['comments', 'ideas', 'votes', 'quiz_answers', 'survey_replies']) {
+      expect(read(name).slice(1)).toMatch(/^(?:"(?:[^"]|"")*"(?:,|\r\n))+$/);
+    }
   });
 
   it('never prints nor writes a password digest', () => {

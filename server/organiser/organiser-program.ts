@@ -1,18 +1,20 @@
 import { Command, CommanderError } from 'commander';
 import { existsSync } from 'node:fs';
+import { userInfo } from 'node:os';
 import { OrganiserError } from '../event/organiser-error';
 import { OrganiserStore } from '../event/organiser-store';
 import { dataFolder, DEFAULT_DATABASE_FILE } from '../options/server-options';
 import { openDatabase, type SqliteDatabase } from '../table/database';
 import { TableStore } from '../table/table-store';
-import { addAcceptCommand } from './commands/accept-command';
 import { addApproveCommand } from './commands/approve-command';
 import { addCommentsCommand } from './commands/comments-command';
 import { addEventsCommand } from './commands/events-command';
 import { addExportCommand } from './commands/export-command';
-import { addHideCommand } from './commands/hide-command';
+import { addHiddenCommand } from './commands/hidden-command';
 import { addImportCommand } from './commands/import-command';
 import { addMailCommand } from './commands/mail-command';
+import { addModerationCommands } from './commands/moderation-commands';
+import { addParticipationCommands } from './commands/participation-commands';
 import { addPendingCommand } from './commands/pending-command';
 import { addStaffCommand } from './commands/staff-command';
 import { examples, type OrganiserContext } from './organiser-context';
@@ -33,10 +35,11 @@ const COMMANDS = [
   addEventsCommand,
   addImportCommand,
   addPendingCommand,
-  addAcceptCommand,
+  addParticipationCommands,
   addCommentsCommand,
   addApproveCommand,
-  addHideCommand,
+  addModerationCommands,
+  addHiddenCommand,
   addExportCommand,
   addMailCommand,
   addStaffCommand,
@@ -77,6 +80,7 @@ export function runOrganiser(
       output.out(`${terminalText(text)}\n`);
     },
     input,
+    by: () => program.opts<{ by?: string }>().by ?? `${systemUser()} (organiser tool)`,
   };
 
   program
@@ -84,6 +88,10 @@ export function runOrganiser(
       "Prepares an event, moderates it and takes its results, on the development backend's database.",
     )
     .option('--db <file>', 'the backend database file', DEFAULT_DATABASE_FILE)
+    .option(
+      '--by <name>',
+      'who moderations are recorded as, beside each item in the console and in the export (default: "USER (organiser tool)" for the operating-system user)',
+    )
     .configureOutput({
       writeOut: (text) => {
         output.out(text);
@@ -109,5 +117,13 @@ export function runOrganiser(
     return 1;
   } finally {
     opened?.close();
+  }
+}
+
+function systemUser(): string {
+  try {
+    return userInfo().username;
+  } catch {
+    return 'unknown user';
   }
 }

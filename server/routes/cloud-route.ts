@@ -19,7 +19,7 @@ export const cloudRoute: FastifyPluginAsyncTypebox<ScriptRouteOptions> = async (
     async (request, reply) => {
       const event = Number(request.query.SurveyID);
       const answer = store.answer(`cloud ${String(event)}`, ['cloudwords'], () =>
-        JSON.stringify(store.cloudWords(event)),
+        JSON.stringify(store.cloudWords(event, true)),
       );
       return sendJson(request, reply, answer);
     },

@@ -4,15 +4,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../demo/demo-data';
 import { passwordDigest } from '../protocol/digest';
 import { SmtpMailer } from '../mail/smtp-mailer';
-import { startTestServer, TEST_SETTINGS, type TestServer } from '../testing/test-server';
+import { RESET_VALID_MS } from '../table/password-resets';
+import { startTestServer, TEST_NOW, TEST_SETTINGS, type TestServer } from '../testing/test-server';
 
 const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
-async function backend(mailer?: SmtpMailer): Promise<TestServer> {
-  const server = await startTestServer({ mailer });
+async function backend(mailer?: SmtpMailer, now: () => Date = () => TEST_NOW): Promise<TestServer> {
+  const server = await startTestServer({ mailer, now });
   servers.push(server);
   return server;
 }
@@ -65,7 +66,7 @@ async function smtpServer(): Promise<{ url: string; received: string[] }> {
 }
 
 describe('password reset', () => {
-  it('keeps the mail in the outbox and sets the mailed password, after which the old one fails', async () => {
+  it('keeps the mail in the outbox; the mailed password signs in, after which the old one fails', async () => {
     const server = await backend();
 
     expect((await reset(server, 'demo@korvu.com')).statusCode).toBe(200);
@@ -77,6 +78,58 @@ describe('password reset', () => {
     expect(password).toMatch(/^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)[A-Za-z\d]{12}$/);
     expect(await signIns(server, 'demo@korvu.com', password)).toBe(1);
     expect(await signIns(server, 'demo@korvu.com', DEMO_PASSWORD)).toBe(0);
+    expect(await signIns(server, 'DEMO@korvu.com', password)).toBe(1);
+  });
+
+  it('keeps the old password working beside the mailed one until the old one signs in', async () => {
+    const server = await backend();
+    await reset(server, 'demo@korvu.com');
+    const [mail] = server.snapshot()['mail_outbox'] as { Text: string }[];
+
+    expect(await signIns(server, 'demo@korvu.com', 'Wrong1234')).toBe(0);
+    expect(await signIns(server, 'demo@korvu.com', DEMO_PASSWORD)).toBe(1);
+
+    expect(await signIns(server, 'demo@korvu.com', mailedPassword(mail?.Text ?? ''))).toBe(0);
+    expect(await signIns(server, 'demo@korvu.com', DEMO_PASSWORD)).toBe(1);
+  });
+
+  it('stops a mailed password unused for an hour, and keeps only the latest one', async () => {
+    let now = TEST_NOW.getTime();
+    const server = await backend(undefined, () => new Date(now));
+    await reset(server, 'demo@korvu.com');
+    await reset(server, 'demo@korvu.com');
+    const [first, latest] = (server.snapshot()['mail_outbox'] as { Text: string }[]).map((m) =>
+      mailedPassword(m.Text),
+    );
+    expect(await signIns(server, 'demo@korvu.com', first ?? '')).toBe(0);
+
+    now += RESET_VALID_MS;
+    expect(await signIns(server, 'demo@korvu.com', latest ?? '')).toBe(0);
+    expect(await signIns(server, 'demo@korvu.com', DEMO_PASSWORD)).toBe(1);
+    expect(server.snapshot()['password_reset']).toEqual([]);
+  });
+
+  it.each([
+    ['a sharp s folded to ss', 'victim@faß.example'],
+    ['a dotless i folded to i', 'vıctim@fass.example'],
+    ['capitals and spaces', ' VICTIM@Fass.Example '],
+  ])('mails only the address stored on the account that %s matches', async (_label, typed) => {
+    const smtp = await smtpServer();
+    const server = await backend(new SmtpMailer(smtp.url, 'Mosaro <no-reply@korvu.com>'));
+    const created = await server.app.inject({
+      method: 'POST',
+      url: `/api/api.php/user?token=${server.token()}`,
+      payload: { FirstName: 'V', LastName: 'W', Email: 'victim@fass.example', Password: '0'.repeat(32) },
+    });
+    expect(created.json()).toEqual(expect.any(Number));
+
+    expect((await reset(server, typed)).statusCode).toBe(200);
+
+    expect(smtp.received).toHaveLength(1);
+    expect(smtp.received[0]).toMatch(/^To: victim@fass\.example$/m);
+    expect(server.snapshot()['mail_outbox']).toEqual([
+      expect.objectContaining({ Email: 'victim@fass.example', UserID: created.json() }),
+    ]);
   });
 
   it('gives every reset a password of its own', async () => {

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { MAX_EMAIL_LENGTH } from '../../common/text-rules';
 import { newPassword } from '../mail/new-password';
 import type { MailSender } from '../mail/mail';
 import { passwordResetMail } from '../mail/password-reset-mail';
 import type { ServerLimits } from '../options/server-options';
 import { passwordDigest } from '../protocol/digest';
-import { MAX_TEXT_LENGTH } from '../table/app-writes';
 import { emailKey } from '../table/email-key';
+import type { PasswordResets } from '../table/password-resets';
 import type { StoredValue } from '../table/record-values';
 import { tableDefinition } from '../table/table-catalogue';
 import { parseTableQuery } from '../table/table-query';
@@ -15,6 +16,7 @@ import { WindowBudget } from './window-budget';
 
 export interface MailRouteOptions {
   readonly store: TableStore;
+  readonly resets: PasswordResets;
   readonly passwordSalt: string;
   /** Where mails go; without one, their texts stay in the outbox for `organiser mail`. */
   readonly mailer?: MailSender;
@@ -24,39 +26,47 @@ export interface MailRouteOptions {
 const HOUR_MS = 3_600_000;
 
 const mailQuery = Type.Object(
-  { type: Type.Literal('2'), Email: Type.String({ minLength: 1, maxLength: MAX_TEXT_LENGTH }) },
+  { type: Type.Literal('2'), Email: Type.String({ minLength: 1, maxLength: MAX_EMAIL_LENGTH }) },
   { additionalProperties: false },
 );
 
 const users = tableDefinition('user');
 const outbox = tableDefinition('mail_outbox');
-const USER = { id: 0, firstName: 1 } as const;
+const USER = { id: 0, firstName: 1, email: 4 } as const;
 
 /**
- * The password-reset mail: an account of the address gets a new password, mailed to it and stored as the
- * digest that the app's sign-in sends. The mail goes out before the password changes, so that a mail that
- * cannot be sent leaves the old password working. Every request is kept in the outbox; an address without
- * an account gets no mail, and the answer does not tell the two apart. Like the production script it
- * answers a plain text (the app expects a body that is not JSON).
+ * The password-reset mail: the account that the address names (by its key, however it was typed) is
+ * offered a new password, mailed to the address stored on the account and never to the one typed, which
+ * may differ from it in more than case (`ß` for `ss`, a dotless `ı`) and belong to someone else. The
+ * mailed password works beside the old one (see `PasswordResets`) and is offered only once its mail has
+ * gone out. Every request is kept in the outbox; an address without an account gets no mail, and the
+ * answer does not tell the two apart. Like the production script it answers a plain text (the app
+ * expects a body that is not JSON).
  */
 export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (
   app,
-  { store, passwordSalt, mailer, limits },
+  { store, resets, passwordSalt, mailer, limits },
 ) => {
   // The script needs no token, so each request is counted per client and per address it names.
   const clientResets = new WindowBudget(limits.clientResetsPerHour, HOUR_MS);
-  const resets = new WindowBudget(limits.resetsPerHour, HOUR_MS);
+  const addressResets = new WindowBudget(limits.resetsPerHour, HOUR_MS);
   app.get('/quizz/send-e-mail.php', { schema: { querystring: mailQuery } }, async (request, reply) => {
     const { Email } = request.query;
     clientResets.spend(request.ip, 'password reset');
-    resets.spend(emailKey(Email), 'password reset');
+    addressResets.spend(emailKey(Email), 'password reset');
     const [user] = store.select(users, parseTableQuery(users, { 'filter[]': [`Email,eq,${Email}`] }));
     const userId = user?.[USER.id];
+    const stored = user?.[USER.email];
     const reset =
-      typeof userId === 'number'
-        ? { userId, password: newPassword(), firstName: String(user?.[USER.firstName] ?? '') }
+      typeof userId === 'number' && typeof stored === 'string'
+        ? {
+            userId,
+            email: stored,
+            password: newPassword(),
+            firstName: String(user?.[USER.firstName] ?? ''),
+          }
         : undefined;
-    const mail = reset && passwordResetMail(Email, reset.firstName, reset.password);
+    const mail = reset && passwordResetMail(reset.email, reset.firstName, reset.password);
     if (mail && mailer) {
       try {
         await mailer.send(mail);
@@ -66,18 +76,12 @@ export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (
       }
     }
     store.transaction(() => {
-      if (reset) {
-        store.update(
-          users,
-          reset.userId,
-          new Map([['Password', passwordDigest(reset.password, passwordSalt)]]),
-        );
-      }
+      if (reset) resets.offer(reset.userId, passwordDigest(reset.password, passwordSalt));
       store.insert(
         outbox,
         new Map<string, StoredValue>([
           ['Type', 2],
-          ['Email', Email],
+          ['Email', reset?.email ?? Email],
           ['UserID', reset?.userId ?? null],
           ['Text', mail && !mailer ? mail.text : null],
         ]),

@@ -66,7 +66,94 @@ describe('a repeated read after a write', () => {
     } finally {
       db.close();
     }
+    // The data version is read once a turn of the server's event loop.
+    await new Promise(setImmediate);
     expect(JSON.stringify(await json(path))).toContain('Written beside the server');
+  });
+});
+
+// A web view keeps a tagged answer and asks each time whether it still holds.
+describe('a conditional repeated read', () => {
+  const server = serverForBlock();
+  const get = (path: string, tag?: string) =>
+    server().app.inject({
+      method: 'GET',
+      url: `/api/api.php/${path}${path.includes('?') ? '&' : '?'}token=${server().token()}`,
+      headers: { origin: 'capacitor://localhost', ...(tag === undefined ? {} : { 'if-none-match': tag }) },
+    });
+  /** Writes as the organisers' tool does, through a connection of its own. */
+  const organiser = (sql: string) => {
+    const db = openDatabase(server().dbFile);
+    try {
+      db.prepare(sql).run();
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    {
+      read: 'the event record',
+      path: 'survey/1',
+      change: `UPDATE "survey" SET "NOM" = 'Renamed by the organisers' WHERE "ID" = 1`,
+    },
+    {
+      read: 'the questions',
+      path: 'questions?transform=true&filter%5B%5D=SURVEY%2Ceq%2C1&filter%5B%5D=Activee%2Ceq%2C1',
+      change: `UPDATE "questions" SET "Activee" = 0 WHERE "ID" = (SELECT MIN("ID") FROM "questions" WHERE "SURVEY" = 1)`,
+    },
+    {
+      read: 'the proposed answers',
+      path: 'reponsesproposees?transform=true&filter%5B%5D=QuestionID%2Ceq%2C1',
+      change: `UPDATE "reponsesproposees" SET "Label" = 'Relabelled' WHERE "QuestionID" = 1`,
+    },
+  ])(
+    'answers 304 for $read until the organisers change it, then the new answer',
+    async ({ path, change }) => {
+      const first = await get(path);
+      const tag = String(first.headers['etag']);
+      expect(tag).toMatch(/^W\/"[\w-]+"$/);
+      expect(first.headers['cache-control']).toBe('no-cache');
+
+      const unchanged = await get(path, tag);
+      expect(unchanged.statusCode).toBe(304);
+      expect(unchanged.body).toBe('');
+      expect(unchanged.headers['etag']).toBe(tag);
+      // The app reads across origins: the web view takes the 304 only with its CORS header.
+      expect(unchanged.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+      // Any of several tags, compared weakly, as a browser may send them.
+      expect((await get(path, `"other", ${tag.slice(2)}`)).statusCode).toBe(304);
+
+      organiser(change);
+      // The organisers' commit is seen from the server's next turn, which comes before the phone's next read.
+      await new Promise(setImmediate);
+      const changed = await get(path, tag);
+      expect(changed.statusCode).toBe(200);
+      expect(changed.body).not.toBe(first.body);
+      expect(changed.headers['etag']).not.toBe(tag);
+      expect((await get(path, String(changed.headers['etag']))).statusCode).toBe(304);
+    },
+  );
+
+  it('tags the answer anew right after the app’s own write', async () => {
+    const path = 'comment?filter%5B%5D=Survey_ID%2Ceq%2C1';
+    const tag = String((await get(path)).headers['etag']);
+    const posted = await server().app.inject({
+      method: 'POST',
+      url: `/api/api.php/comment?token=${server().token()}`,
+      payload: { Survey_ID: 1, Commentaire: 'Seen at once', UserID: 3 },
+    });
+    expect(posted.statusCode).toBe(200);
+    const after = await get(path, tag);
+    expect(after.statusCode).toBe(200);
+    expect(after.body).toContain('Seen at once');
+  });
+
+  it('tags no sign-in, which is never kept', async () => {
+    const response = await get(
+      'user?filter%5B%5D=Email%2Ceq%2Cnobody%40example.org&filter%5B%5D=Password%2Ceq%2Cx',
+    );
+    expect(response.headers['etag']).toBeUndefined();
   });
 });
 

@@ -27,15 +27,31 @@ function takesGzip(request: FastifyRequest): boolean {
   );
 }
 
+/** Whether `If-None-Match` names the tag, compared weakly as a conditional read is. */
+function matchesTag(request: FastifyRequest, tag: string): boolean {
+  const named = request.headers['if-none-match'];
+  if (typeof named !== 'string') return false;
+  return named.split(',').some((entry) => {
+    const trimmed = entry.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === tag;
+  });
+}
+
 /**
  * Sends a JSON answer. A long one that is kept for other clients goes compressed to a client that takes
- * gzip; it was compressed once, for all of them.
+ * gzip; it was compressed once, for all of them. A kept one carries its tag, so that a web view keeps it
+ * and asks each time whether it still holds: the answer to a client that has it is 304, without a body.
  */
 export function sendJson(request: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
   void reply.type(JSON_TYPE);
-  if (answer.text.length < COMPRESS_FROM_CHARS || answer.gzipped === undefined)
-    return reply.send(answer.text);
-  void reply.header('vary', 'accept-encoding');
-  if (!takesGzip(request)) return reply.send(answer.text);
-  return reply.header('content-encoding', 'gzip').send(answer.gzipped());
+  const gzipped = answer.text.length >= COMPRESS_FROM_CHARS ? answer.gzipped : undefined;
+  if (gzipped) void reply.header('vary', 'accept-encoding');
+  if (answer.tag !== undefined) {
+    // Weak: the same answer goes compressed or not, and the tag names both.
+    const tag = `"${answer.tag()}"`;
+    void reply.header('etag', `W/${tag}`).header('cache-control', 'no-cache');
+    if (matchesTag(request, tag)) return reply.code(304).send();
+  }
+  if (gzipped === undefined || !takesGzip(request)) return reply.send(answer.text);
+  return reply.header('content-encoding', 'gzip').send(gzipped());
 }

@@ -60,6 +60,21 @@ describe('quiz ranking', () => {
     ]);
   });
 
+  it('holds the answer sent just before it, also while many ask at once', async () => {
+    const ranking = () => get(`/quizz/WS_classement.php?ID=1&Token=${server.token()}`);
+    const camille = async () =>
+      (await ranking()).json<{ FirstName: string; somme: number }[]>().find((e) => e.FirstName === 'Camille');
+    // Camille (user 1) has not answered yet.
+    expect(await camille()).toBeUndefined();
+    const answered = { SURVEYID: 1, QUESTIONID: 3, REPONSE: 8, IdResponsesSurvey: 1, Points: 10, UserID: 1 };
+    expect((await post('reponses', answered)).json()).toEqual(expect.any(Number));
+    const burst = await Promise.all([ranking(), ranking(), ranking()]);
+    for (const response of burst) {
+      expect(response.json()).toContainEqual(expect.objectContaining({ FirstName: 'Camille', somme: 10 }));
+    }
+    expect(new Set(burst.map((response) => response.headers['etag'])).size).toBe(1);
+  });
+
   it('answers an event without answers with an empty list', async () => {
     expect((await get(`/quizz/WS_classement.php?ID=42&Token=${server.token()}`)).json()).toEqual([]);
   });
@@ -227,6 +242,20 @@ describe('picture upload', () => {
     } finally {
       await capped.close();
     }
+  });
+
+  it('refuses a form cut short with 400, keeping no file', async () => {
+    const before = readdirSync(join(server.files, 'avatar'));
+    const { headers, payload } = await form(png, 'p.png');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/quizz/upload.php',
+      headers,
+      payload: payload.subarray(0, payload.length - 60),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(readdirSync(join(server.files, 'avatar'))).toEqual(before);
   });
 
   it('refuses a form without the field "file"', async () => {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MAX_TEXT_LENGTH } from '../table/app-writes';
+import { TEXT_LIMITS } from '../../common/text-rules';
 import { DEMO_ACCOUNT, DEMO_PIN, SECOND_EVENT_PIN } from '../demo/demo-data';
 import { passwordDigest } from '../protocol/digest';
 import { serverForBlock, TEST_SETTINGS, type TestServer } from '../testing/test-server';
@@ -202,7 +202,7 @@ describe('pages', () => {
 describe('filter values', () => {
   const own = serverForBlock();
   const { plain, send } = tableClient(own);
-  const emails = ['a+b@x.com', 'a b@x.com', 'r&d@x.com', 'hash#tag@x.com', "o'brien@x.com", 'Comma,in@x.com'];
+  const emails = ['a+b@x.com', 'r&d@x.com', 'hash#tag@x.com', "o'brien@x.com", 'Comma,in@x.com'];
 
   beforeAll(async () => {
     for (const Email of emails)
@@ -214,8 +214,8 @@ describe('filter values', () => {
     expect(records.map((user) => user[4])).toEqual([email]);
   });
 
-  it('reads a raw plus sign as a space', async () => {
-    expect((await plain('user', 'filter[]=Email,eq,a+b@x.com')).map((u) => u[4])).toEqual(['a b@x.com']);
+  it('reads a raw plus sign as a space, which no address holds', async () => {
+    expect(await plain('user', 'filter[]=Email,eq,a+b@x.com')).toEqual([]);
   });
 
   it.each(["' OR '1'='1", '1 OR 1=1', '1; DROP TABLE user; --', '" OR ""="', '%'])(
@@ -248,6 +248,7 @@ describe('writes', () => {
       dateModeration: null,
       Signale: 0,
       UserID: 3,
+      Masque: 0,
     });
   });
 
@@ -386,10 +387,8 @@ describe('every request form the app sends', () => {
     'like?filter%5B%5D=Idea_ID%2Ceq%2C2&filter%5B%5D=User_ID%2Ceq%2C3',
     'questions?transform=true&filter%5B%5D=SURVEY%2Ceq%2C1&filter%5B%5D=Activee%2Ceq%2C1',
     'reponsesproposees?transform=true&filter%5B%5D=QuestionID%2Ceq%2C1',
-    'reponsesproposees?transform=true&filter%5B%5D=QuestionID%2Ceq%2C1&filter%5B%5D=Correct%2Ceq%2C1',
-    'reponsesproposees?transform=true&filter%5B%5D=ID%2Ceq%2C1',
     'reponsesproposees/1',
-    'reponses?transform=true&filter%5B%5D=SURVEYID%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C3&filter%5B%5D=QUESTIONID%2Ceq%2C1',
+    'reponses?transform=true&filter%5B%5D=SURVEYID%2Ceq%2C1&filter%5B%5D=UserID%2Ceq%2C3',
     'satisfaction?transform=true&filter%5B%5D=Survey_ID%2Ceq%2C1',
     'questions_satisfaction?transform=true&filter%5B%5D=Satisfaction_ID%2Ceq%2C1&filter%5B%5D=Statut%2Ceq%2C1',
     'reply_satisfaction?transform=true&filter%5B%5D=Question_Satisfaction_ID%2Ceq%2C1&filter%5B%5D=User_ID%2Ceq%2C3',
@@ -416,7 +415,7 @@ describe('every request form the app sends', () => {
       { SURVEYID: '1', QUESTIONID: '2', REPONSE: '6', IdResponsesSurvey: '1', Points: 0, UserID: '1' },
     ],
     ['reply_satisfaction', { Question_Satisfaction_ID: 1, Reply: 4, User_ID: 1 }],
-    ['reply_satisfaction', { Question_Satisfaction_ID: '2', Reply: 'Great talks', User_ID: '1' }],
+    ['reply_satisfaction', { Question_Satisfaction_ID: '3', Reply: 'Great talks', User_ID: '1' }],
     ['cloudwords', { Survey_Id: 1, Word: 'Café', UserID: 1 }],
   ])('creates %s %j and answers the new ID', async (table, body) => {
     const response = await send('POST', table, body);
@@ -473,7 +472,7 @@ describe('writes the app never makes', () => {
     ['POST', 'cloudwords', { Survey_Id: '0x1', Word: 'x', UserID: 2 }, 400],
     ['POST', 'cloudwords', { Survey_Id: ' 1', Word: 'x', UserID: 2 }, 400],
     ['POST', 'cloudwords', { Survey_Id: '1e0', Word: 'x', UserID: 2 }, 400],
-    ['POST', 'cloudwords', { Survey_Id: 1, Word: 'x'.repeat(MAX_TEXT_LENGTH + 1), UserID: 2 }, 400],
+    ['POST', 'cloudwords', { Survey_Id: 1, Word: 'x'.repeat(TEXT_LIMITS.word + 1), UserID: 2 }, 400],
     ['POST', 'mail_outbox', { Type: 2, Email: 'x@y.z' }, 400],
     ['DELETE', 'user/2', undefined, 405],
     ['DELETE', 'comment', undefined, 405],
@@ -643,7 +642,7 @@ describe('writes by nobody and by the wrong people', () => {
       'the survey',
       'reply_satisfaction',
       'Visible_Satisfaction',
-      { ...accepted.reply_satisfaction, Reply: 'x' },
+      { Question_Satisfaction_ID: 3, Reply: 'x', User_ID: 3 },
     ],
     ['the cloud', 'cloudwords', 'Visible_Nuage', { ...accepted.cloudwords, Word: 'Later' }],
     [
@@ -660,6 +659,38 @@ describe('writes by nobody and by the wrong people', () => {
     } finally {
       organiser(`UPDATE "survey" SET "${flag}" = 1 WHERE "ID" = 1`);
     }
+  });
+});
+
+describe('survey replies', () => {
+  const own = serverForBlock();
+  const { send, transformed } = tableClient(own);
+  // Questions 1 and 2 of the demo survey take stars, question 3 a text; users 1, 3, 4 and 5 are accepted.
+  const reply = (Question_Satisfaction_ID: number, Reply: string | number, User_ID: number) =>
+    send('POST', 'reply_satisfaction', { Question_Satisfaction_ID, Reply, User_ID });
+
+  it.each([1000, -5, 0, 6, 2.5, '2.5', 'abc', '', ' 4', '04', '4\n'])(
+    'refuses the star rating %j with 400',
+    async (stars) => {
+      const response = await reply(1, stars, 4);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it('takes a rating from 1 to 5, as a number or its text, once per user and question', async () => {
+    for (const [stars, user] of [
+      [1, 3],
+      ['5', 4],
+    ] as const) {
+      expect((await reply(2, stars, user)).json()).toEqual(expect.any(Number));
+    }
+    for (let i = 0; i < 3; i++) expect((await reply(2, 3, 3)).body).toBe('null');
+    expect((await reply(3, 'First', 5)).json()).toEqual(expect.any(Number));
+    expect((await reply(3, 'Second', 5)).body).toBe('null');
+
+    const replies = await transformed('reply_satisfaction', 'filter%5B%5D=User_ID%2Ceq%2C3');
+    expect(replies.map((r) => [r['Question_Satisfaction_ID'], r['Reply']])).toEqual([[2, '1']]);
   });
 });
 
@@ -710,6 +741,64 @@ describe('quiz answers', () => {
   });
 });
 
+describe('attendees’ texts', () => {
+  const own = serverForBlock();
+  const { send } = tableClient(own);
+  let accounts = 0;
+  const user = (more: object) => ({
+    FirstName: 'Ana',
+    LastName: 'Diaz',
+    Email: `ana.${String(++accounts)}@example.org`,
+    Password: SOME_DIGEST,
+    ...more,
+  });
+
+  it.each([
+    ['a comment with a bell', 'comment', { Survey_ID: 1, Commentaire: 'ding\u0007', UserID: 1 }],
+    ['a comment of escape sequences', 'comment', { Survey_ID: 1, Commentaire: '\u001b[2J', UserID: 1 }],
+    ['an idea with a NUL', 'ideas', { Survey_ID: 1, Idea: 'a\u0000b', UserID: 1 }],
+    ['a word with a next-line control', 'cloudwords', { Survey_Id: 1, Word: 'a\u0085', UserID: 1 }],
+    [
+      'a survey text with a backspace',
+      'reply_satisfaction',
+      { Question_Satisfaction_ID: 2, Reply: 'no\b', User_ID: 1 },
+    ],
+    ['a first name with a line break', 'user', user({ FirstName: 'Ana\nDiaz' })],
+    ['a last name with a right-to-left override', 'user', user({ LastName: 'Diaz\u202egnp.exe' })],
+    ['a first name with a right-to-left mark', 'user', user({ FirstName: 'Ana\u200f' })],
+    [
+      'a comment too long',
+      'comment',
+      { Survey_ID: 1, Commentaire: 'x'.repeat(TEXT_LIMITS.comment + 1), UserID: 1 },
+    ],
+    ['an idea too long', 'ideas', { Survey_ID: 1, Idea: 'x'.repeat(TEXT_LIMITS.idea + 1), UserID: 1 }],
+    [
+      'a survey text too long',
+      'reply_satisfaction',
+      { Question_Satisfaction_ID: 2, Reply: 'x'.repeat(TEXT_LIMITS.surveyReply + 1), User_ID: 1 },
+    ],
+    ['a name too long', 'user', user({ LastName: 'x'.repeat(TEXT_LIMITS.name + 1) })],
+  ])('refuses %s with 400', async (_label, table, body) => {
+    const before = own().snapshot()[table]?.length;
+    const response = await send('POST', table, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+    expect(own().snapshot()[table]?.length).toBe(before);
+  });
+
+  it.each([
+    ['comment', { Survey_ID: 1, Commentaire: 'שלום \u2067world\u2069\r\n\tend', UserID: 1 }],
+    ['ideas', { Survey_ID: 1, Idea: `\u202b${'x'.repeat(TEXT_LIMITS.idea - 2)}\u202c`, UserID: 1 }],
+    ['cloudwords', { Survey_Id: 1, Word: '\u200fمرحبا', UserID: 1 }],
+    ['user', user({ FirstName: 'x'.repeat(TEXT_LIMITS.name), LastName: 'عمر' })],
+  ])('keeps the %s %j as sent', async (table, body) => {
+    const id = (await send('POST', table, body)).json<number>();
+    expect(id).toEqual(expect.any(Number));
+    const stored = (own().snapshot()[table] as Record<string, unknown>[]).find((r) => r['ID'] === id);
+    expect(stored).toMatchObject(body);
+  });
+});
+
 describe('account values', () => {
   const own = serverForBlock();
   const { send, plain, transformed } = tableClient(own);
@@ -741,6 +830,21 @@ describe('account values', () => {
     ['a byte-order mark inside', 'de\ufeffmo@example.org'],
     ['a Cyrillic look-alike among Latin letters', 'dеmo@korvu.com'],
     ['only spaces', '   '],
+    ['a space inside', 'de mo@example.org'],
+    ['a right-to-left override', 'ana\u202egro.elpmaxe@example.org'],
+    ['a left-to-right isolate', 'ana\u2066x\u2069@example.org'],
+    ['a combining grapheme joiner', 'de\u034fmo@korvu.com'],
+    ['a variation selector', 'de\ufe00mo@korvu.com'],
+    ['an emoji variation selector', 'demo\ufe0f@korvu.com'],
+    ['a supplementary variation selector', 'demo\u{e0100}@korvu.com'],
+    ['a Mongolian free variation selector', 'demo\u180b@korvu.com'],
+    ['a Khmer inherent vowel', 'demo\u17b4@korvu.com'],
+    ['a Hangul filler', 'demo\u3164@korvu.com'],
+    ['a Braille blank', 'demo\u2800@korvu.com'],
+    ['a musical null notehead', 'demo\u{1d159}@korvu.com'],
+    ['a private-use character', 'demo\ue000@korvu.com'],
+    ['an unassigned code point', 'demo\u{e0080}@korvu.com'],
+    ['a longer address than mail carries', `${'a'.repeat(250)}@x.org`],
   ])('refuses an address with %s with 400', async (_label, variant) => {
     const response = await create(variant);
     expect(response.statusCode).toBe(400);
@@ -847,6 +951,22 @@ describe('large reads and event caps', () => {
       if (!transform) expect((body['comment'] as Plain['x']).columns[3]).toBe('Commentaire');
     },
   );
+
+  it('streams a page whose texts make a long answer, rather than holding it whole', async () => {
+    organiser((db) => {
+      const add = db.prepare(
+        'INSERT INTO "comment" ("Survey_ID", "UserID", "Commentaire") VALUES (77, 3, ?)',
+      );
+      db.transaction(() => {
+        for (let i = 0; i < 300; i++) add.run('\u0001'.repeat(4000));
+      })();
+    });
+    const page = await get(withToken('comment?filter%5B%5D=Survey_ID%2Ceq%2C77&page=1%2C1000'));
+    expect(page.headers['content-length']).toBeUndefined();
+    expect(page.json<Plain>()['comment']?.records).toHaveLength(300);
+    const short = await get(withToken('comment?filter%5B%5D=Survey_ID%2Ceq%2C77&page=1%2C10'));
+    expect(short.headers['content-length']).toEqual(expect.any(String));
+  });
 
   it('holds at most the read cap of comments in one event, refusing more as a failed create', async () => {
     const held = (own().snapshot()['comment'] as { Survey_ID: number }[]).filter((c) => c.Survey_ID === 1);

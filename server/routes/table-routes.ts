@@ -2,20 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { ServerLimits } from '../options/server-options';
-import {
-  admitCreate,
-  appWriteValues,
-  contributionAuthor,
-  MAX_RECORDS_PER_EVENT,
-  type WriteValues,
-} from '../table/app-writes';
+import { admitContribution } from '../event/author-block';
+import { MAX_RECORDS_PER_EVENT } from '../event/contribution-shares';
+import { SHOWN } from '../event/record-status';
+import { admitCreate, appWriteValues, contributionAuthor, type WriteValues } from '../table/app-writes';
 import { emailKey } from '../table/email-key';
+import type { PasswordResets } from '../table/password-resets';
 import type { StoredValue } from '../table/record-values';
 import { HttpError } from '../protocol/http-error';
 import { findColumn, SERVED_TABLES, type TableDefinition, type TableName } from '../table/table-catalogue';
 import { parseTableQuery, type TableQuery } from '../table/table-query';
 import type { TableStore } from '../table/table-store';
-import { recordsAnswer, WHOLE_ANSWER_RECORDS, streamedRecordsAnswer } from '../table/records-answer';
+import {
+  recordsAnswer,
+  streamedRecordsAnswer,
+  WHOLE_ANSWER_CHARS,
+  WHOLE_ANSWER_RECORDS,
+} from '../table/records-answer';
 import { wholeAddress } from './backend-address';
 import { WindowBudget } from './window-budget';
 import { JSON_TYPE, RECORD_ID, sendJson } from './route-schemas';
@@ -36,6 +39,8 @@ export interface TableRoutesOptions {
   >;
   /** The backend's own base address, put in front of the addresses stored relative to it. */
   readonly publicUrl: string;
+  /** A sign-in with the mailed password of a reset, or with the account's own, settles the reset. */
+  readonly resets: PasswordResets;
 }
 
 /**
@@ -74,9 +79,15 @@ const filtersPassword = (query: TableQuery): boolean =>
 
 const MINUTE_MS = 60_000;
 
-/** Records that the organisers have not published (documents whose Statut is not 1) are read by nobody. */
+/**
+ * Records that the organisers have not published (documents whose Statut is not 1) or have hid (comments,
+ * ideas and words whose Masque is not 0) are read by nobody.
+ */
 const PUBLISHED: Partial<Record<TableName, { readonly column: string; readonly value: number }>> = {
   files: { column: 'Statut', value: 1 },
+  comment: { column: 'Masque', value: SHOWN },
+  ideas: { column: 'Masque', value: SHOWN },
+  cloudwords: { column: 'Masque', value: SHOWN },
 };
 
 function visibleOnly(table: TableDefinition, query: TableQuery): TableQuery {
@@ -110,7 +121,7 @@ const methodNotAllowed = (allowed: string) => ({
 /** The generic table interface: reads of a set or of one record, and the writes that the app makes. */
 export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async (
   app,
-  { store, tokenSecret, mailDomain, now, limits, publicUrl },
+  { store, tokenSecret, mailDomain, now, limits, publicUrl, resets },
 ) => {
   const answered = (table: TableDefinition, record: readonly StoredValue[]): StoredValue[] =>
     record.map((value, i) => (table.columns[i]?.address ? wholeAddress(value, publicUrl) : value));
@@ -137,20 +148,24 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       if (!email) throw new HttpError(403, 'a Password filter needs an Email filter');
       clientPasswordChecks.spend(request.ip, 'password check');
       passwordChecks.spend(emailKey(email.value), 'password check');
+      const password = query.filters.find((filter) => filter.column.name === 'Password');
+      if (password) resets.settle(email.value, password.value);
     }
     // The order of the digests would let accounts created with chosen digests find another's by halving.
     if (query.order?.column.hidden) throw new HttpError(403, 'this column cannot order a read');
-    // Pages hold at most a thousand records; a larger unpaged read is streamed from its list of IDs.
+    // Pages hold at most a thousand records; a larger unpaged read, and any answer too long to be sent
+    // whole many times at once, is streamed from its list of IDs.
     const whole = (): string | undefined => {
       const records = store.select(table, query, query.page ? undefined : WHOLE_ANSWER_RECORDS + 1);
       if (!query.page && records.length > WHOLE_ANSWER_RECORDS) return undefined;
-      return JSON.stringify(
+      const text = JSON.stringify(
         recordsAnswer(
           table,
           records.map((record) => answered(table, record)),
           query.transform,
         ),
       );
+      return text.length > WHOLE_ANSWER_CHARS ? undefined : text;
     };
     // Sign-ins are one-off reads; every other whole answer may be one that many phones repeat.
     const text = checksPassword ? whole() : undefined;
@@ -200,7 +215,7 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       // A create that the server's data refuses, or that a unique key already holds, answers as the
       // organisation's servers answer a failed create: status 200 and the body null.
       const id = store.transaction(() =>
-        admitCreate(store, mailDomain, table, values)
+        admitCreate(store, mailDomain, table, values) && admitContribution(store, table, values)
           ? (store.insertUnlessDuplicate(table, values) ?? null)
           : null,
       );

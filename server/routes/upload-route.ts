@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { ServerLimits } from '../options/server-options';
+import { readFormParts } from '../protocol/form-parts';
 import { HttpError } from '../protocol/http-error';
 import { imageExtension } from './image-type';
 import { WindowBudget } from './window-budget';
@@ -55,10 +56,10 @@ async function storePicture(
   avatarDir: string,
 ): Promise<{ readonly file: string; readonly size: number }> {
   let picture: Buffer | undefined;
-  for await (const part of request.parts()) {
+  await readFormParts(request.parts(), async (part) => {
     if (part.type === 'file' && part.fieldname === 'file') picture = await part.toBuffer();
     else if (part.type === 'file') part.file.resume();
-  }
+  });
   if (!picture) throw new HttpError(400, 'the form has no file field');
   const extension = imageExtension(picture);
   if (!extension) throw new HttpError(415, 'the file is not a JPEG, PNG, GIF or WebP picture');

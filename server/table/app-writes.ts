@@ -1,12 +1,25 @@
 import { internalAddressPattern } from '../../common/internal-address';
+import { MAX_EMAIL_LENGTH, type TextKind, textProblem, type TextProblem } from '../../common/text-rules';
 import { emailForm, emailProblem } from './email-key';
 import { HttpError } from '../protocol/http-error';
 import { recordValues, type ScalarValue, type StoredValue } from './record-values';
 import { tableDefinition, type TableDefinition, type TableName } from './table-catalogue';
 import type { TableStore } from './table-store';
 
-/** Far above anything typed on a phone, low enough to bound the memory of the largest read. */
-export const MAX_TEXT_LENGTH = 4000;
+/** The texts that attendees type, each held to the rule of its kind. */
+const TEXT_KINDS: Partial<Record<TableName, Readonly<Record<string, TextKind>>>> = {
+  user: { FirstName: 'name', LastName: 'name' },
+  comment: { Commentaire: 'comment' },
+  ideas: { Idea: 'idea' },
+  cloudwords: { Word: 'word' },
+  reply_satisfaction: { Reply: 'surveyReply' },
+};
+
+const TEXT_REFUSALS: Readonly<Record<TextProblem, string>> = {
+  'too-long': 'is too long',
+  'control-character': 'holds a control character',
+  'bidi-control': 'holds a character that reorders the text around it',
+};
 
 /** The records that the app creates, each with exactly the columns it sends. */
 const CREATES: Partial<Record<TableName, readonly string[]>> = {
@@ -52,14 +65,20 @@ export function appWriteValues(
   const values = recordValues(table, body);
   if (kind === 'create' && table.name === 'user') checkAccount(values);
   const allowed = VALUE_SETS[table.name] ?? {};
+  const kinds = TEXT_KINDS[table.name] ?? {};
   for (const [name, value] of values) {
-    if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH) {
-      throw new HttpError(400, `value of column ${name} longer than ${String(MAX_TEXT_LENGTH)} characters`);
-    }
+    const problem = typeof value === 'string' ? columnTextProblem(kinds[name], value) : undefined;
+    if (problem) throw new HttpError(400, `the value of column ${name} ${TEXT_REFUSALS[problem]}`);
     const set = allowed[name];
     if (set && !set.includes(Number(value))) throw new HttpError(400, `invalid value for column ${name}`);
   }
   return values;
+}
+
+/** A column that no attendee types (an address, a picture's name) is only bounded. */
+function columnTextProblem(kind: TextKind | undefined, value: string): TextProblem | undefined {
+  if (kind) return textProblem(kind, value);
+  return value.length > MAX_EMAIL_LENGTH ? 'too-long' : undefined;
 }
 
 const PASSWORD_DIGEST = /^[0-9a-f]{32}$/;
@@ -72,12 +91,6 @@ function checkAccount(values: ReadonlyMap<string, StoredValue>): void {
     throw new HttpError(400, 'the password must be sent as its 32-digit hexadecimal digest');
   }
 }
-
-/**
- * An event holds at most this many comments, ideas and words, so that the app's unpaged read of any of
- * them always fits the read cap.
- */
-export const MAX_RECORDS_PER_EVENT = 10_000;
 
 const ACCEPTED = 1;
 
@@ -97,19 +110,14 @@ export function contributionAuthor(target: TableDefinition, values: WriteValues)
   return contribution ? values.get(contribution.user) : undefined;
 }
 
-/** The column that names the event, for the contributions that are capped per event. */
-const CAPPED_PER_EVENT: Partial<Record<TableName, string>> = {
-  comment: 'Survey_ID',
-  ideas: 'Survey_ID',
-  cloudwords: 'Survey_Id',
-};
-
 /**
  * What the server decides from its own data before a create. Every record names existing records; a
  * participation is accepted at once only for an address of the organisation's mail domain; a contribution
- * needs an accepted participation of its author in its event and the event's feature switched on; a quiz
+ * needs an accepted participation of its author in its event and the event's feature switched on; a vote
+ * goes to an idea that is not hidden; a quiz
  * answer is one of the question's proposed answers, earns exactly what that answer gives, and comes once
- * per user and question. May change the values (the status of a participation).
+ * per user and question; a survey reply fits its question's type and comes once per user and question.
+ * May change the values (the status of a participation).
  */
 export function admitCreate(
   store: TableStore,
@@ -142,23 +150,48 @@ export function admitCreate(
     Statut: ACCEPTED,
   });
   if (!participation) return false;
+  // A hidden idea takes no votes.
+  if (target.name === 'like' && find('ideas', id('Idea_ID'))?.['Masque'] !== 0) return false;
 
-  const eventColumn = CAPPED_PER_EVENT[target.name];
-  if (eventColumn) {
-    const held = store.countWhere(target, { [eventColumn]: eventId }, MAX_RECORDS_PER_EVENT);
-    if (held >= MAX_RECORDS_PER_EVENT) return false;
-  }
   if (target.name === 'reponses') {
-    const answered = store.countWhere(target, { UserID: userId, QUESTIONID: id('QUESTIONID') }, 1);
+    // A question belongs to one event: naming it lets the (SURVEYID, UserID, QUESTIONID) index answer.
+    const answered = store.countWhere(
+      target,
+      { SURVEYID: id('SURVEYID'), UserID: userId, QUESTIONID: id('QUESTIONID') },
+      1,
+    );
     const earned = quizPoints(store, values);
     if (answered > 0 || earned === undefined || earned !== id('Points')) return false;
     if (id('IdResponsesSurvey') !== participation['ID']) return false;
   }
+  if (target.name === 'reply_satisfaction') {
+    const questionId = id('Question_Satisfaction_ID');
+    const replied = store.countWhere(target, { User_ID: userId, Question_Satisfaction_ID: questionId }, 1);
+    if (replied > 0) return false;
+    checkSurveyReply(store, questionId, values.get('Reply'));
+  }
   return true;
 }
 
+const STAR_QUESTION = 1;
+const TEXT_QUESTION = 2;
+/** A star rating as the app's rating control gives it: a whole number of stars. */
+const STARS = /^[1-5]$/;
+
+/** A reply fits its question: one to five stars for a star question, a text for a text question. */
+function checkSurveyReply(store: TableStore, questionId: number, reply: StoredValue | undefined): void {
+  const question = store.findById(tableDefinition('questions_satisfaction'), questionId);
+  const type = question?.['Type'];
+  if (type === STAR_QUESTION && !STARS.test(String(reply))) {
+    throw new HttpError(400, 'a star rating is a whole number from 1 to 5');
+  }
+  if (type !== STAR_QUESTION && type !== TEXT_QUESTION) {
+    throw new HttpError(400, 'this survey question takes no reply');
+  }
+}
+
 /** The event a contribution belongs to, found through the records it names; undefined when one is missing. */
-function contributionEvent(
+export function contributionEvent(
   store: TableStore,
   name: TableName,
   values: ReadonlyMap<string, StoredValue>,

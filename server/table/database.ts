@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { emailKey } from './email-key';
+import { ensureModerationTables } from './moderation-marks';
 import {
   type ColumnDefinition,
   comparedColumn,
@@ -46,6 +47,7 @@ export function openDatabase(file: string): SqliteDatabase {
     throw error;
   }
   addMissingColumns(db);
+  ensureModerationTables(db);
   return db;
 }
 

@@ -2,8 +2,19 @@
 // composed forms, letter case. The key of an address is what uniqueness and look-ups compare; the address
 // itself is stored as the user typed it.
 
-/** Control and format characters (zero-width spaces and joiners, direction marks, the byte-order mark). */
-const INVISIBLE = /[\p{Cc}\p{Cf}]/u;
+/**
+ * The characters that an address may hold: printable ASCII, and beyond it the letters, digits and marks
+ * that IDNA2008 lets into a domain name (its LetterDigits categories, RFC 5892 section 2.1). Everything
+ * else is refused: controls, format characters, spaces, unassigned and private code points, and symbols,
+ * among them the ones drawn blank (U+2800 the Braille blank, U+1D159 the musical null notehead).
+ */
+const PRINTABLE = /^[\x21-\x7E\p{Ll}\p{Lu}\p{Lo}\p{Lm}\p{Nd}\p{Mn}\p{Mc}]*$/u;
+
+/**
+ * Code points that fonts draw as nothing (variation selectors, the combining grapheme joiner, fillers), a
+ * few of them letters or marks: refused as IDNA2008 refuses them (its IgnorableProperties, section 2.3).
+ */
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
 
 /**
  * Scripts that a look-alike address mixes: a letter of one of these beside a letter of another makes the
@@ -38,7 +49,9 @@ export function emailKey(email: string): string {
 export function emailProblem(email: string): string | undefined {
   const key = emailKey(email);
   if (key === '') return 'the e-mail address is empty';
-  if (INVISIBLE.test(key)) return 'the e-mail address holds a control or invisible character';
+  if (!PRINTABLE.test(key) || IGNORABLE.test(key)) {
+    return 'the e-mail address holds a character that does not print';
+  }
   const scripts = new Set<number>();
   for (const letter of key.match(/\p{L}/gu) ?? []) {
     const script = SCRIPTS.findIndex((pattern) => pattern.test(letter));

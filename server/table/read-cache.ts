@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { SqliteDatabase } from './database';
 
@@ -14,23 +15,47 @@ export const DEFAULT_READ_CACHE_LIMITS: ReadCacheLimits = {
   maxEntryChars: 512 * 1024,
 };
 
-/** An answer as sent: its JSON text and, for a kept one, that text compressed once. */
+/** An answer as sent: its JSON text and, for a kept one, that text compressed once and its tag. */
 export interface Answer {
   readonly text: string;
   /** The text gzipped, made at the first client that takes it and kept with the answer; absent when not kept. */
   readonly gzipped?: () => Buffer;
+  /**
+   * A digest of the text, made at the first client that asks and kept with the answer: equal texts, kept
+   * before or after a write, have equal tags. Absent when not kept.
+   */
+  readonly tag?: () => string;
 }
 
-interface Entry extends Answer {
+/** The state of some tables when an answer that reads them was computed. */
+export interface Stamp {
   readonly tables: readonly string[];
   readonly generations: readonly number[];
+  readonly dataVersion: number;
+}
+
+interface Entry {
+  readonly answer: Answer;
+  readonly stamp: Stamp;
+}
+
+/** An answer to keep: its compressed copy and its tag are made when first asked for, once. */
+export function keptAnswer(text: string): Answer {
+  let compressed: Buffer | undefined;
+  let digest: string | undefined;
+  return {
+    text,
+    gzipped: () => (compressed ??= gzipSync(text)),
+    tag: () => (digest ??= createHash('sha256').update(text).digest('base64url').slice(0, 27)),
+  };
 }
 
 /**
  * Answers of reads that many clients repeat (the event record, its questions, the ranking), kept as the
  * text sent, until a write to one of the tables that they read. Writes of this server are told by
  * `written`; writes of other connections (the organiser tool, fixtures) show in SQLite's data version,
- * which empties the whole cache. The next read after any write therefore sees it.
+ * which empties the whole cache. A write of this server is seen by the next read at once; another
+ * connection's commit from the next turn of the event loop, as the data version is read once a turn.
  */
 export class ReadCache {
   private readonly entries = new Map<string, Entry>();
@@ -38,6 +63,8 @@ export class ReadCache {
   private chars = 0;
   private readonly dataVersionStatement: Statement;
   private dataVersion: number;
+  /** Set while the data version has been read in this turn of the event loop. */
+  private versionRead = false;
 
   constructor(
     db: SqliteDatabase,
@@ -54,24 +81,21 @@ export class ReadCache {
   answer(key: string, tables: readonly string[], compute: () => string): Answer;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
+    // First, as it may empty the cache.
+    this.readDataVersion();
     const kept = this.entries.get(key);
-    if (kept && this.isCurrent(kept)) {
+    if (kept && this.isCurrent(kept.stamp)) {
       // Most recently used last: eviction takes the first.
       this.entries.delete(key);
       this.entries.set(key, kept);
-      return kept;
+      return kept.answer;
     }
     if (kept) this.remove(key, kept);
+    const stamp = this.stamp(tables);
     const text = compute();
     if (text === undefined) return undefined;
     if (text.length > this.limits.maxEntryChars) return { text };
-    let compressed: Buffer | undefined;
-    const entry: Entry = {
-      text,
-      tables,
-      generations: tables.map((table) => this.generation(table)),
-      gzipped: () => (compressed ??= gzipSync(text)),
-    };
+    const entry: Entry = { answer: keptAnswer(text), stamp };
     this.entries.set(key, entry);
     // The compressed copy is a fraction of the text; the text's length stands for both.
     this.chars += text.length;
@@ -79,7 +103,26 @@ export class ReadCache {
       if (this.chars <= this.limits.maxChars) break;
       this.remove(oldest, old);
     }
-    return entry;
+    return entry.answer;
+  }
+
+  /** The tables' state now, for an answer about to be computed from them. */
+  stamp(tables: readonly string[]): Stamp {
+    this.readDataVersion();
+    return {
+      tables,
+      generations: tables.map((table) => this.generation(table)),
+      dataVersion: this.dataVersion,
+    };
+  }
+
+  /** Whether no write has reached the stamp's tables since it was taken. */
+  isCurrent(stamp: Stamp): boolean {
+    this.readDataVersion();
+    return (
+      stamp.dataVersion === this.dataVersion &&
+      stamp.tables.every((table, i) => this.generation(table) === stamp.generations[i])
+    );
   }
 
   /** Answers that read any of these tables are no longer current. */
@@ -88,17 +131,20 @@ export class ReadCache {
   }
 
   /**
-   * Whether no write has reached the entry's tables since it was kept. Another connection's commit shows
-   * only as a new data version, which drops every entry.
+   * Another connection's commit shows only as a new data version, which drops every entry. The version is
+   * read once a turn of the event loop: a commit that lands during a turn is seen from the next one, as if
+   * it had landed a moment later, while this server's own writes count at once through `written`.
    */
-  private isCurrent(entry: Entry): boolean {
+  private readDataVersion(): void {
+    if (this.versionRead) return;
+    this.versionRead = true;
+    setImmediate(() => {
+      this.versionRead = false;
+    });
     const version = this.currentDataVersion();
-    if (version !== this.dataVersion) {
-      this.clear();
-      this.dataVersion = version;
-      return false;
-    }
-    return entry.tables.every((table, i) => this.generation(table) === entry.generations[i]);
+    if (version === this.dataVersion) return;
+    this.clear();
+    this.dataVersion = version;
   }
 
   private generation(table: string): number {
@@ -107,7 +153,7 @@ export class ReadCache {
 
   private remove(key: string, entry: Entry): void {
     this.entries.delete(key);
-    this.chars -= entry.text.length;
+    this.chars -= entry.answer.text.length;
   }
 
   private clear(): void {

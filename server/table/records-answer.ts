@@ -2,11 +2,24 @@ import { Readable } from 'node:stream';
 import type { StoredValue } from './record-values';
 import type { TableDefinition } from './table-catalogue';
 
-/** Reads of up to this many records are answered whole: a few megabytes at most. */
+/** Reads of up to this many records are answered whole, unless their text is longer than the next. */
 export const WHOLE_ANSWER_RECORDS = 1000;
 
-/** Records per piece of a streamed answer: under a megabyte even when every text is at its longest. */
-const PIECE_RECORDS = 200;
+/**
+ * The longest answer sent whole: a thousand records whose texts are all characters that JSON writes as
+ * six bytes would make tens of megabytes, and ten of those at once would hold most of the backend's memory.
+ */
+export const WHOLE_ANSWER_CHARS = 1024 * 1024;
+
+/** Records read from the database at once for a streamed answer. */
+const READ_RECORDS = 200;
+
+/**
+ * Characters per piece of a streamed answer, whatever its records hold: a record whose texts are all
+ * characters that JSON writes as six bytes takes six times their length, and ten answers at once must
+ * stay small.
+ */
+const PIECE_CHARS = 64 * 1024;
 
 type Entry = Record<string, StoredValue>;
 
@@ -38,16 +51,19 @@ export function streamedRecordsAnswer(
   const names = table.columns.map((column) => column.name);
   const name = JSON.stringify(table.name);
   async function* pieces(): AsyncGenerator<string> {
-    yield transform ? `{${name}:[` : `{${name}:{"columns":${JSON.stringify(names)},"records":[`;
+    let piece = transform ? `{${name}:[` : `{${name}:{"columns":${JSON.stringify(names)},"records":[`;
     let first = true;
-    for (let start = 0; start < ids.length; start += PIECE_RECORDS) {
-      const records = read(ids.slice(start, start + PIECE_RECORDS));
-      if (records.length === 0) continue;
-      const text = records.map((record) => JSON.stringify(transform ? entry(names, record) : record));
-      yield `${first ? '' : ','}${text.join(',')}`;
-      first = false;
+    for (let start = 0; start < ids.length; start += READ_RECORDS) {
+      for (const record of read(ids.slice(start, start + READ_RECORDS))) {
+        piece += `${first ? '' : ','}${JSON.stringify(transform ? entry(names, record) : record)}`;
+        first = false;
+        if (piece.length >= PIECE_CHARS) {
+          yield piece;
+          piece = '';
+        }
+      }
     }
-    yield transform ? ']}' : ']}}';
+    yield `${piece}${transform ? ']}' : ']}}'}`;
   }
   return Readable.from(pieces(), { objectMode: false });
 }

@@ -108,6 +108,7 @@ const TABLE_COLUMNS = {
     text('dateModeration'),
     int('Signale', 0),
     int('UserID'),
+    int('Masque', 0),
   ],
   ideas: [
     ID,
@@ -117,6 +118,7 @@ const TABLE_COLUMNS = {
     createdAt('dateCreation'),
     int('Statut', 1),
     int('UserID'),
+    int('Masque', 0),
   ],
   like: [ID, int('User_ID'), int('Idea_ID'), int('Note', 0), createdAt('dateCreation')],
   questions: [
@@ -156,7 +158,14 @@ const TABLE_COLUMNS = {
     text('Reply'),
     createdAt('dateCreation'),
   ],
-  cloudwords: [ID, int('Survey_Id'), int('UserID'), text('Word'), createdAt('dateCreation')],
+  cloudwords: [
+    ID,
+    int('Survey_Id'),
+    int('UserID'),
+    text('Word'),
+    createdAt('dateCreation'),
+    int('Masque', 0),
+  ],
   files: [
     ID,
     int('SurveyID'),
@@ -168,6 +177,18 @@ const TABLE_COLUMNS = {
   ],
   // Password-reset requests; the development server records them here instead of sending mail.
   mail_outbox: [ID, int('Type'), text('Email'), int('UserID'), createdAt('dateCreation'), text('Text')],
+  // The mailed password of a reset, as its digest, beside the account's own until one of them signs in or
+  // it expires (Until, in milliseconds since 1970).
+  password_reset: [ID, int('UserID'), hiddenText('Password'), int('Until')],
+  // Authors whose contributions to an event the organisers hid, and what becomes of their next ones.
+  author_block: [
+    ID,
+    int('Survey_ID'),
+    int('UserID'),
+    text('Mode'),
+    text('StaffEmail'),
+    createdAt('dateCreation'),
+  ],
 } as const satisfies Record<string, readonly ColumnDefinition[]>;
 
 export type TableName = keyof typeof TABLE_COLUMNS;
@@ -184,8 +205,11 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'agenda', columns: ['Survey_Id', 'Day'] },
   { table: 'comment', columns: ['Survey_ID', 'dateCreation'] },
   { table: 'comment', columns: ['Survey_ID', 'Statut', 'dateCreation'] },
+  { table: 'comment', columns: ['Survey_ID', 'Masque', 'UserID'] },
+  { table: 'comment', columns: ['Survey_ID', 'Masque', 'Statut'] },
   { table: 'ideas', columns: ['Survey_ID', 'Note'] },
   { table: 'ideas', columns: ['Survey_ID', 'UserID', 'Note'] },
+  { table: 'ideas', columns: ['Survey_ID', 'Masque', 'UserID'] },
   { table: 'like', columns: ['Idea_ID', 'User_ID'], unique: true },
   { table: 'questions', columns: ['SURVEY', 'Activee'] },
   { table: 'reponsesproposees', columns: ['QuestionID', 'Correct'] },
@@ -196,18 +220,28 @@ export const INDEXES: readonly IndexDefinition[] = [
   { table: 'reply_satisfaction', columns: ['Question_Satisfaction_ID', 'User_ID'] },
   { table: 'cloudwords', columns: ['Survey_Id', 'UserID', 'Word'] },
   { table: 'cloudwords', columns: ['Survey_Id', 'Word'] },
+  { table: 'cloudwords', columns: ['Survey_Id', 'Masque', 'UserID'] },
   { table: 'files', columns: ['SurveyID', 'Statut', 'CreateDate'] },
   { table: 'files', columns: ['Path'] },
   { table: 'mail_outbox', columns: ['Email'] },
+  { table: 'password_reset', columns: ['UserID'], unique: true },
+  { table: 'author_block', columns: ['Survey_ID', 'UserID'], unique: true },
 ];
 
 export const TABLES: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries(TABLE_COLUMNS).map(([name, columns]) => [name, { name: name as TableName, columns }]),
 );
 
-/** The tables that the table interface serves: all but the mail outbox, which only the server writes. */
+/** Tables that only the server reads and writes. */
+const SERVER_ONLY: ReadonlySet<string> = new Set<TableName>([
+  'mail_outbox',
+  'password_reset',
+  'author_block',
+]);
+
+/** The tables that the table interface serves: all but the server's own. */
 export const SERVED_TABLES: ReadonlyMap<string, TableDefinition> = new Map(
-  [...TABLES].filter(([name]) => name !== 'mail_outbox'),
+  [...TABLES].filter(([name]) => !SERVER_ONLY.has(name)),
 );
 
 export function findColumn(table: TableDefinition, name: string): ColumnDefinition | undefined {

@@ -5,7 +5,8 @@ import type { StoredValue } from './record-values';
 import { emailKey } from './email-key';
 import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-catalogue';
 import type { TableQuery } from './table-query';
-import { type Answer, ReadCache } from './read-cache';
+import { type Answer, ReadCache, type Stamp } from './read-cache';
+import { ModerationMarks } from './moderation-marks';
 
 /** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
 const MAX_BUILT_STATEMENTS = 500;
@@ -15,6 +16,37 @@ export interface RankingEntry {
   readonly LastName: string | null;
   readonly Avatar: string | null;
   readonly somme: number;
+}
+
+/** A comment of an event's wall as the console lists it. */
+export interface WallRecord {
+  readonly ID: number;
+  readonly dateCreation: string | null;
+  readonly Commentaire: string | null;
+  readonly Statut: number | null;
+  readonly UserID: number | null;
+}
+
+/**
+ * The comments of a wall that a list holds: all that attendees may see, the approved ones, the others, or
+ * those that the organisers hid, which only the last list holds.
+ */
+export type WallList = 'all' | 'approved' | 'waiting' | 'hidden';
+
+const WALL_LISTS: Record<WallList, string> = {
+  all: 'AND "Masque" = 0',
+  approved: 'AND "Masque" = 0 AND "Statut" = 1',
+  waiting: 'AND "Masque" = 0 AND "Statut" IS NOT 1',
+  hidden: 'AND "Masque" <> 0',
+};
+
+export interface IdeaVotes {
+  readonly ID: number;
+  readonly Idea: string | null;
+  readonly UserID: number | null;
+  readonly Masque: number;
+  readonly likes: number;
+  readonly dislikes: number;
 }
 
 export interface CloudWord {
@@ -31,12 +63,15 @@ export class TableStore {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly built = new Map<string, Database.Statement>();
   private readonly reads: ReadCache;
+  /** Who moderated what and when, and the words that the organisers hid. */
+  readonly marks: ModerationMarks;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => Date,
   ) {
     this.reads = new ReadCache(db);
+    this.marks = new ModerationMarks(db);
   }
 
   /**
@@ -47,6 +82,15 @@ export class TableStore {
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
     return this.reads.answer(key, tables, compute);
+  }
+
+  /** The state of these tables now; an answer computed from them holds while `isCurrent` says so. */
+  stamp(tables: readonly string[]): Stamp {
+    return this.reads.stamp(tables);
+  }
+
+  isCurrent(stamp: Stamp): boolean {
+    return this.reads.isCurrent(stamp);
   }
 
   /** Records in column order, as lists of values; an unpaged read stops after `atMost` records. */
@@ -157,7 +201,7 @@ export class TableStore {
    * The quiz ranking of one event: every user who answered, by total points, highest first. The points are
    * summed per user from the answers' index before the names are looked up once per user.
    */
-  ranking(eventId: number): RankingEntry[] {
+  ranking(eventId: number, atMost = -1): RankingEntry[] {
     return this.statement(
       `
       SELECT u."FirstName", u."LastName", u."Avatar", t.somme
@@ -165,19 +209,63 @@ export class TableStore {
         SELECT "UserID", COALESCE(SUM("Points"), 0) AS somme FROM "reponses"
         WHERE "SURVEYID" = ? GROUP BY "UserID"
       ) t JOIN "user" u ON u."ID" = t."UserID"
-      ORDER BY t.somme DESC, u."LastName", u."FirstName", u."ID"`,
-    ).all(eventId) as RankingEntry[];
+      ORDER BY t.somme DESC, u."LastName", u."FirstName", u."ID"
+      LIMIT ?`,
+    ).all(eventId, atMost) as RankingEntry[];
+  }
+
+  /**
+   * A page of one list of an event's wall, newest first: `atMost` comments after the first `skip`. The
+   * page is chosen from an index alone, and only its comments are read.
+   */
+  wallPage(eventId: number, list: WallList, skip: number, atMost: number): WallRecord[] {
+    return this.statement(
+      `
+      SELECT "ID", "dateCreation", "Commentaire", "Statut", "UserID" FROM "comment"
+      WHERE "ID" IN (
+        SELECT "ID" FROM "comment" WHERE "Survey_ID" = ? ${WALL_LISTS[list]}
+        ORDER BY "ID" DESC LIMIT ? OFFSET ?
+      )
+      ORDER BY "ID" DESC`,
+    ).all(eventId, atMost, skip) as WallRecord[];
+  }
+
+  /** How many comments one list of an event's wall holds. */
+  wallCount(eventId: number, list: WallList): number {
+    return this.statement(`SELECT COUNT(*) FROM "comment" WHERE "Survey_ID" = ? ${WALL_LISTS[list]}`)
+      .pluck()
+      .get(eventId) as number;
+  }
+
+  /**
+   * An event's best ideas by score (the sum of their votes), ties by age, with their likes and dislikes;
+   * attendees' lists leave out what the organisers hid. The votes are counted for the chosen ideas only.
+   */
+  bestIdeas(eventId: number, shownOnly: boolean, atMost = -1): IdeaVotes[] {
+    return this.statement(
+      `
+      SELECT i."ID", i."Idea", i."UserID", COALESCE(i."Masque", 0) AS "Masque",
+        (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = 1) AS likes,
+        (SELECT COUNT(*) FROM "like" l WHERE l."Idea_ID" = i."ID" AND l."Note" = -1) AS dislikes
+      FROM (
+        SELECT "ID", "Idea", "UserID", "Masque", COALESCE("Note", 0) AS score FROM "ideas"
+        WHERE "Survey_ID" = ? ${shownOnly ? 'AND "Masque" = 0' : ''}
+        ORDER BY score DESC, "ID" LIMIT ?
+      ) i
+      ORDER BY i.score DESC, i."ID"`,
+    ).all(eventId, atMost) as IdeaVotes[];
   }
 
   /**
    * The words given to one event's word cloud, each weighed by how many times it was given: the heaviest
-   * `atMost` of them, which bounds the answer as the record cap bounds a table read.
+   * `atMost` of them, which bounds the answer as the record cap bounds a table read. Attendees' clouds leave
+   * out what the organisers hid (`Masque` not 0); the organisers' own count every word given.
    */
-  cloudWords(eventId: number, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
+  cloudWords(eventId: number, shownOnly: boolean, atMost: number = MAX_CLOUD_WORDS): CloudWord[] {
     return this.statement(
       `
       SELECT "Word" AS text, COUNT(*) AS weight FROM "cloudwords"
-      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> ''
+      WHERE "Survey_Id" = ? AND "Word" IS NOT NULL AND "Word" <> '' ${shownOnly ? 'AND "Masque" = 0' : ''}
       GROUP BY "Word"
       ORDER BY weight DESC, "Word"
       LIMIT ?`,
@@ -251,10 +339,9 @@ export function selectSql(
 ): { readonly sql: string; readonly parameters: (string | number)[] } {
   const clauses: string[] = [];
   const parameters: (string | number)[] = [];
-  if (query.filters.length > 0) {
-    clauses.push(`WHERE ${query.filters.map((f) => `${comparedColumn(f.column)} = ?`).join(' AND ')}`);
-    parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
-  }
+  const conditions = query.filters.map((f) => `${comparedColumn(f.column)} = ?`);
+  parameters.push(...query.filters.map((f) => (f.column.emailKey ? emailKey(f.value) : f.value)));
+  if (conditions.length > 0) clauses.push(`WHERE ${conditions.join(' AND ')}`);
   const order = query.order
     ? `${quoteIdentifier(query.order.column.name)} ${query.order.descending ? 'DESC' : 'ASC'}, `
     : '';

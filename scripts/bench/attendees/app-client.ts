@@ -12,7 +12,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { createEnvironmentInjector, type EnvironmentInjector, Injector } from '@angular/core';
-import { Agent, request } from 'node:http';
+import { Agent, type IncomingHttpHeaders, request } from 'node:http';
 import { gunzip } from 'node:zlib';
 import { Observable, tap } from 'rxjs';
 
@@ -31,10 +31,35 @@ const APP_ORIGIN = 'http://localhost';
 const ACCEPTED_CODINGS = 'gzip, deflate, br';
 /** Chromium's limit of connections to one host. */
 const CONNECTIONS_PER_PHONE = 6;
-/** Chromium keeps a preflight without Access-Control-Max-Age for five seconds. */
-const PREFLIGHT_CACHE_MS = 5000;
+/** Chromium keeps a preflight for its Access-Control-Max-Age, five seconds without one, two hours at most. */
+const PREFLIGHT_CACHE_S = { unsaid: 5, most: 7200 } as const;
+/**
+ * Tagged answers that the phones of one process keep, by tag: a web view keeps them in its HTTP cache and
+ * asks whether they still hold. Equal tags name equal texts, so one copy serves every phone; past the
+ * ceiling they are all forgotten, and the phones ask plainly again.
+ */
+const keptTexts = new Map<string, string>();
+const KEPT_TEXTS_MAX_CHARS = 64 * 1024 * 1024;
+let keptChars = 0;
+
+function keepText(tag: string, text: string): void {
+  if (keptTexts.has(tag)) return;
+  if (keptChars + text.length > KEPT_TEXTS_MAX_CHARS) {
+    keptTexts.clear();
+    keptChars = 0;
+  }
+  keptTexts.set(tag, text);
+  keptChars += text.length;
+}
+
 /** The app sets no time-out of its own; an answer later than this counts as lost. */
 export const REQUEST_TIMEOUT_MS = 10_000;
+
+interface Exchanged {
+  readonly status: number;
+  readonly text: string;
+  readonly headers: IncomingHttpHeaders;
+}
 
 export interface PhoneOptions {
   readonly settings: AppSettings;
@@ -45,21 +70,20 @@ export interface PhoneOptions {
 
 /**
  * One phone's HTTP stack: its own keep-alive pool (as a WebView keeps one per host), the app's origin on
- * every request and a CORS preflight before a write whose preflight is not cached.
+ * every request, a CORS preflight before a write whose preflight is not cached, and the tagged answers it
+ * keeps. A pocketed phone's page stops, but its web view keeps all of these while the app lives: its idle
+ * connections until the server closes them, its preflights and its HTTP cache.
  */
 class PhoneTransport extends HttpHandler {
   /** The operation whose request is being sent; set while the operation's request is subscribed. */
   operation = 'unnamed';
   private readonly agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_PHONE });
   private readonly preflights = new Map<string, number>();
+  /** The tag of the answer last kept for each address read. */
+  private readonly tags = new Map<string, string>();
 
   constructor(private readonly options: PhoneOptions) {
     super();
-  }
-
-  /** A pocketed phone's page stops; its WebView keeps its idle connections until the server closes them. */
-  pocket(): void {
-    this.preflights.clear();
   }
 
   handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
@@ -73,11 +97,23 @@ class PhoneTransport extends HttpHandler {
       const send = (): void => {
         if (cancelled) return;
         const started = performance.now();
+        const tag = req.method === 'GET' ? this.tags.get(url) : undefined;
+        const kept = tag === undefined ? undefined : keptTexts.get(tag);
+        const asked =
+          tag === undefined || kept === undefined ? headers : { ...headers, 'If-None-Match': tag };
         // An answer of a page that was left meanwhile is dropped by the app, and not measured.
-        this.exchange(req.method, url, headers, typeof body === 'string' ? body : undefined).then(
-          ({ status, text }) => {
+        this.exchange(req.method, url, asked, typeof body === 'string' ? body : undefined).then(
+          ({ status: answered, text: sent, headers: named }) => {
             if (cancelled) return;
             this.options.recorder.time(kind, performance.now() - started);
+            const revalidated = answered === 304 && kept !== undefined;
+            const status = revalidated ? 200 : answered;
+            const text = revalidated ? kept : sent;
+            const etag = named['etag'];
+            if (req.method === 'GET' && status === 200 && typeof etag === 'string' && !revalidated) {
+              this.tags.set(url, etag);
+              keepText(etag, text);
+            }
             if (status >= 200 && status < 300) {
               subscriber.next(new HttpResponse({ status, body: text, url }));
               subscriber.complete();
@@ -119,10 +155,15 @@ class PhoneTransport extends HttpHandler {
         .join(','),
     };
     this.exchange('OPTIONS', url, asked, undefined).then(
-      ({ status }) => {
+      ({ status, headers: answered }) => {
         this.options.recorder.time('preflight', performance.now() - started);
         if (status === 204 || status === 200) {
-          this.preflights.set(url, performance.now() + PREFLIGHT_CACHE_MS);
+          const said = Number(answered['access-control-max-age'] ?? PREFLIGHT_CACHE_S.unsaid);
+          const kept = Math.min(
+            Number.isFinite(said) ? said : PREFLIGHT_CACHE_S.unsaid,
+            PREFLIGHT_CACHE_S.most,
+          );
+          this.preflights.set(url, performance.now() + kept * 1000);
           send();
         } else {
           this.options.recorder.fail('preflight');
@@ -149,7 +190,7 @@ class PhoneTransport extends HttpHandler {
     headers: Record<string, string>,
     body: string | undefined,
     retried = false,
-  ): Promise<{ status: number; text: string }> {
+  ): Promise<Exchanged> {
     return new Promise((resolve, reject) => {
       const outgoing = request(
         url,
@@ -161,13 +202,14 @@ class PhoneTransport extends HttpHandler {
             clearTimeout(lost);
             const body = Buffer.concat(chunks);
             const status = answer.statusCode ?? 0;
-            if (answer.headers['content-encoding'] !== 'gzip') {
-              resolve({ status, text: body.toString('utf8') });
+            const { headers: answered } = answer;
+            if (answered['content-encoding'] !== 'gzip') {
+              resolve({ status, text: body.toString('utf8'), headers: answered });
               return;
             }
             gunzip(body, (error, plain) => {
               if (error) reject(error);
-              else resolve({ status, text: plain.toString('utf8') });
+              else resolve({ status, text: plain.toString('utf8'), headers: answered });
             });
           });
           answer.on('error', reject);
@@ -239,8 +281,6 @@ export interface Phone {
   readonly wall: WallProvider;
   readonly ideas: IdeasProvider;
   readonly md5: Md5PasswordProvider;
-  /** The phone goes into a pocket: the page on screen has stopped. */
-  pocket(): void;
 }
 
 /** The working lists that the ideas provider keeps on the phone are of no interest to the server. */
@@ -269,8 +309,5 @@ export function phone(options: PhoneOptions): Phone {
     wall: injector.get(WallProvider),
     ideas: injector.get(IdeasProvider),
     md5: injector.get(Md5PasswordProvider),
-    pocket: () => {
-      transport.pocket();
-    },
   };
 }

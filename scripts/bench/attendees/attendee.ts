@@ -12,6 +12,7 @@ import {
   timer,
 } from 'rxjs';
 
+import type { QuestionRecord } from '../../../src/providers/authentication/records/question.model';
 import type { ServerResult } from '../../../src/providers/authentication/server-answer';
 import { COUNT_CHECK_INTERVAL } from '../../../src/components/page-frame/page-tasks';
 import type { Phone } from './app-client';
@@ -231,12 +232,12 @@ export class Attendee {
     void settle(auth.getSurveyByPinID(eventId));
     const questions = await settle(auth.getAllActivatedQuestionsQuiz(eventId));
     if (!questions?.ok) return;
-    await settle(
-      forkJoin(questions.value.map((q) => auth.checkResponsesForQuestion(eventId, this.userId, q.ID))),
-    );
+    await settle(auth.getResponsesOfUser(eventId, this.userId));
+    const loaded = new Set<number>();
     for (const question of questions.value) {
       const answers = await settle(auth.getResponsesToQuestion(question.ID));
       if (!answers?.ok) return;
+      loaded.add(question.ID);
       if (!(await this.pause(PACE.answerQuestion))) return;
       const chosen = answers.value[Math.floor(Math.random() * answers.value.length)];
       if (chosen === undefined) continue;
@@ -253,22 +254,26 @@ export class Attendee {
         ),
       );
     }
-    await this.quizEnd(md5.generateQuizRankingToken());
+    await this.quizEnd(md5.generateQuizRankingToken(), questions.value, loaded, true);
   }
 
-  /** The end screen: the ranking, and each question with its correct answers and the user's own. */
-  private async quizEnd(token: string): Promise<void> {
+  /**
+   * The end screen: the ranking, the user's answers read again when some were given in this visit, and
+   * the proposed answers of the questions not loaded in it.
+   */
+  private async quizEnd(
+    token: string,
+    questions: readonly QuestionRecord[],
+    loaded: ReadonlySet<number>,
+    answered: boolean,
+  ): Promise<void> {
     const { auth } = this.phone;
     const { eventId } = this.plan;
-    const ranking = settle(auth.getQuizRanking(eventId, token));
-    const questions = await settle(auth.getAllActivatedQuestionsQuiz(eventId));
-    const results = (questions?.ok ? questions.value : []).map(async (question) => {
-      await settle(auth.getCorrectResponsesToQuestion(question.ID));
-      const given = await settle(auth.checkResponsesForQuestion(eventId, this.userId, question.ID));
-      const chosen = given?.ok ? given.value[0]?.REPONSE : undefined;
-      if (typeof chosen === 'number') await settle(auth.getResponsesToQuestionByID(chosen));
-    });
-    await Promise.all([ranking, ...results]);
+    await Promise.all([
+      settle(auth.getQuizRanking(eventId, token)),
+      answered ? settle(auth.getResponsesOfUser(eventId, this.userId)) : undefined,
+      ...questions.filter(({ ID }) => !loaded.has(ID)).map((q) => settle(auth.getResponsesToQuestion(q.ID))),
+    ]);
   }
 
   private async survey(): Promise<void> {
@@ -301,11 +306,9 @@ export class Attendee {
     void settle(auth.getSurveyByPinID(eventId));
     const questions = await settle(auth.getAllActivatedQuestionsQuiz(eventId));
     if (questions?.ok) {
-      await settle(
-        forkJoin(questions.value.map((q) => auth.checkResponsesForQuestion(eventId, this.userId, q.ID))),
-      );
+      await settle(auth.getResponsesOfUser(eventId, this.userId));
+      await this.quizEnd(md5.generateQuizRankingToken(), questions.value, new Set(), false);
     }
-    await this.quizEnd(md5.generateQuizRankingToken());
     this.open('landing');
     await settle(auth.getCloudWords(eventId, md5.generateQuizRankingToken()));
   }
@@ -314,7 +317,6 @@ export class Attendee {
     this.screen?.leave();
     this.screen = undefined;
     this.page = undefined;
-    this.phone.pocket();
   }
 
   /** A human pause; answers false when the play ends first. */

@@ -1,7 +1,8 @@
 import type { Command } from 'commander';
 import { FEATURE_COLUMNS, FEATURES } from '../../event/event-file';
 import { numberOf, textOf } from '../../event/organiser-store';
-import { ACCEPTED, examples, type OrganiserContext } from '../organiser-context';
+import { attendeeCounts } from '../../event/record-status';
+import { examples, type OrganiserContext } from '../organiser-context';
 import { textTable } from '../text-table';
 
 export function addEventsCommand(program: Command, { open, say }: OrganiserContext): void {
@@ -13,7 +14,7 @@ export function addEventsCommand(program: Command, { open, say }: OrganiserConte
       const store = open();
       const rows = store.records('survey').map((event) => {
         const people = store.records('reponsessurvey', { Survey_ID: numberOf(event, 'ID') });
-        const accepted = people.filter((p) => numberOf(p, 'Statut') === ACCEPTED).length;
+        const { accepted, waiting } = attendeeCounts(people);
         const features = FEATURES.filter((feature) => numberOf(event, FEATURE_COLUMNS[feature]) !== 0);
         return [
           numberOf(event, 'ID'),
@@ -25,7 +26,7 @@ export function addEventsCommand(program: Command, { open, say }: OrganiserConte
           numberOf(event, 'ModerationComment') !== 0 ? 'yes' : 'no',
           numberOf(event, 'Anonymous') !== 0 ? 'yes' : 'no',
           accepted,
-          people.length - accepted,
+          waiting,
         ];
       });
       if (rows.length === 0) {

@@ -8,7 +8,7 @@ export function addExportCommand(program: Command, { open, say }: OrganiserConte
   program
     .command('export')
     .description(
-      'writes what attendees contributed: comments, ideas and votes, quiz answers and ranking, survey replies and average stars, words',
+      'writes the attendees and what they contributed: comments, ideas and votes, quiz answers and ranking, survey replies and average stars, words; hidden ones marked, and who moderated each and when',
     )
     .argument('<pin>', "the event's PIN")
     .addOption(

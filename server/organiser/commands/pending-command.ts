@@ -1,6 +1,7 @@
 import type { Command } from 'commander';
 import { numberOf, textOf } from '../../event/organiser-store';
-import { ACCEPTED, examples, type OrganiserContext } from '../organiser-context';
+import { attendeeStatus } from '../../event/record-status';
+import { examples, type OrganiserContext } from '../organiser-context';
 import { textTable } from '../text-table';
 
 export function addPendingCommand(program: Command, { open, say }: OrganiserContext): void {
@@ -13,7 +14,7 @@ export function addPendingCommand(program: Command, { open, say }: OrganiserCont
       const store = open();
       const rows = store
         .records('reponsessurvey', { Survey_ID: numberOf(store.eventByPin(pin), 'ID') })
-        .filter((p) => numberOf(p, 'Statut') !== ACCEPTED)
+        .filter((p) => attendeeStatus(p) === 'waiting')
         .map((p) => [numberOf(p, 'ID'), textOf(p, 'dateCreation'), store.userName(p['UserID'] ?? null)]);
       if (rows.length === 0) {
         say(`Nobody waits for the event ${pin}.`);

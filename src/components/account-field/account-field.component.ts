@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AutocompleteTypes } from '@ionic/core';
 
+import { MAX_EMAIL_LENGTH } from '../../../common/text-rules';
 import { TranslationKey } from '../../providers/translation/translation-key';
 import { PasswordToggleComponent } from './password-toggle.component';
 
@@ -28,6 +29,12 @@ export class AccountFieldComponent {
   readonly labelKey = input.required<TranslationKey>();
   readonly kind = input<AccountFieldKind>('text');
   readonly autocomplete = input<AutocompleteTypes>('off');
+  /** The longest value the field takes; an e-mail field takes the longest address by default. */
+  readonly maxLength = input<number | undefined>(undefined);
+
+  protected readonly longest = computed(
+    () => this.maxLength() ?? (this.kind() === 'email' ? MAX_EMAIL_LENGTH : null),
+  );
   /** Translation keys of the lines shown together while `showErrors` is true. */
   readonly errorKeys = input.required<readonly TranslationKey[]>();
   readonly showErrors = input.required<boolean>();

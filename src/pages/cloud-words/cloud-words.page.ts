@@ -9,8 +9,10 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { TEXT_LIMITS } from '../../../common/text-rules';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
+import { textRule } from '../../components/forms/text-rule';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageSession } from '../../components/page-frame/page-session';
 import { PageTasks } from '../../components/page-frame/page-tasks';
@@ -58,8 +60,12 @@ export class CloudWordsPage {
   protected readonly words = signal<readonly CloudWord[] | undefined>(undefined);
   protected readonly options: TagCloudOptions = { width: 1, height: 400, overflow: false };
   protected readonly form = new FormGroup({
-    cloudWord: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    cloudWord: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, textRule('word')],
+    }),
   });
+  protected readonly maxLength = TEXT_LIMITS.word;
   protected readonly cloudWord = fieldState(this.form.controls.cloudWord);
   /** A word is being checked and added; its button stays disabled until that has ended. */
   protected readonly adding = exclusiveTask('word addition');

@@ -12,8 +12,10 @@ import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { TEXT_LIMITS } from '../../../common/text-rules';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
+import { textRule } from '../../components/forms/text-rule';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageSession } from '../../components/page-frame/page-session';
@@ -63,8 +65,9 @@ export class IdeasPage {
   /** Set once a load has found no idea, or failed; the loading picture is then gone for good. */
   protected readonly hideLoader = signal(false);
   protected readonly form = new FormGroup({
-    idea: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    idea: new FormControl('', { nonNullable: true, validators: [Validators.required, textRule('idea')] }),
   });
+  protected readonly maxLength = TEXT_LIMITS.idea;
   protected readonly idea = fieldState(this.form.controls.idea);
   /** An idea is being checked and posted; its button stays disabled until that has ended. */
   protected readonly adding = exclusiveTask('idea');

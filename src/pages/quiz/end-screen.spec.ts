@@ -1,7 +1,7 @@
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { RankingEntry } from '../../providers/authentication/records/ranking-entry.model';
 import { TEST_BACKEND } from '../../testing/test-settings';
-import { answerMark, rankingRow, resultHeading } from './end-screen';
+import { answerMark, rankingRow, resultHeading, resultItems } from './end-screen';
 
 const question = (fields: Partial<QuestionRecord>): QuestionRecord => ({
   ID: 1,
@@ -45,5 +45,47 @@ describe('end screen', () => {
     ],
   ])('shows %s in the ranking', (_, entry: RankingEntry, row) => {
     expect(rankingRow(entry, TEST_BACKEND)).toEqual(row);
+  });
+
+  describe('results', () => {
+    const questions = [question({ ID: 1 }), question({ ID: 2 }), question({ ID: 3 })];
+    const proposed = new Map([
+      [
+        1,
+        [
+          { ID: 11, Label: 'Lima', Correct: 1 },
+          { ID: 12, Label: 'Cusco', Correct: 0 },
+          { ID: 13, Label: 'Callao', Correct: 1 },
+        ],
+      ],
+      [2, [{ ID: 21, Label: 'Nile', Correct: 1 }]],
+    ]);
+
+    it('takes the correct answers and the user’s own from the proposed answers', () => {
+      const given = [
+        { QUESTIONID: 2, REPONSE: 21 },
+        { QUESTIONID: 1, REPONSE: 12 },
+        { QUESTIONID: 1, REPONSE: 11 },
+      ];
+      expect(resultItems(questions, given, proposed)).toEqual([
+        {
+          question: questions[0],
+          replies: ['Lima', 'Callao'],
+          userResponse: 'Cusco',
+          userResponseCorrect: 0,
+        },
+        { question: questions[1], replies: ['Nile'], userResponse: 'Nile', userResponseCorrect: 1 },
+        { question: questions[2], replies: [], userResponse: '' },
+      ]);
+    });
+
+    it.each([
+      ['no answer of the user', []],
+      ['an answer that is not among the proposed ones', [{ QUESTIONID: 2, REPONSE: 99 }]],
+    ])('leaves the user’s answer unknown for %s', (_, given) => {
+      expect(resultItems(questions.slice(1, 2), given, proposed)).toEqual([
+        { question: questions[1], replies: ['Nile'], userResponse: '' },
+      ]);
+    });
   });
 });

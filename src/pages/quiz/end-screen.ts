@@ -1,4 +1,6 @@
 import { userPictureAddress } from '../../providers/authentication/server-address';
+import { GivenAnswerRecord } from '../../providers/authentication/records/given-answer.model';
+import { ProposedAnswerRecord } from '../../providers/authentication/records/proposed-answer.model';
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { RankingEntry } from '../../providers/authentication/records/ranking-entry.model';
 
@@ -27,8 +29,28 @@ export interface ResultItem {
   readonly userResponseCorrect?: number | null;
 }
 
-export function resultItem(question: QuestionRecord): ResultItem {
-  return { question, replies: [], userResponse: '' };
+/**
+ * The user's results: each question with the labels of its correct answers and the answer the user gave,
+ * both found among the question's proposed answers once these are known. A question's first answer of the
+ * user counts.
+ */
+export function resultItems(
+  questions: readonly QuestionRecord[],
+  given: readonly GivenAnswerRecord[],
+  proposed: ReadonlyMap<number, readonly ProposedAnswerRecord[]>,
+): ResultItem[] {
+  return questions.map((question) => {
+    const answers = proposed.get(question.ID);
+    if (answers === undefined) return { question, replies: [], userResponse: '' };
+    const chosen = given.find((answer) => answer.QUESTIONID === question.ID)?.REPONSE;
+    const mine = chosen === undefined ? undefined : answers.find((answer) => answer.ID === chosen);
+    return {
+      question,
+      replies: answers.filter((answer) => answer.Correct === 1).map((answer) => answer.Label ?? ''),
+      userResponse: mine?.Label ?? '',
+      ...(mine === undefined ? {} : { userResponseCorrect: mine.Correct }),
+    };
+  });
 }
 
 /** The heading of a result, "Question 2 : Which city? (3 points)", in parts around the question's own text; `position` counts from 1. */

@@ -1,3 +1,4 @@
+import { GivenAnswerRecord } from '../../providers/authentication/records/given-answer.model';
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { TEST_BACKEND } from '../../testing/test-settings';
@@ -12,11 +13,12 @@ const question = (ID: number, fields: Partial<QuestionRecord> = {}): QuestionRec
   ...fields,
 });
 
-const replies = (count: number): ServerResult<readonly unknown[]> => ({
+const answered = (...questionIDs: number[]): ServerResult<readonly GivenAnswerRecord[]> => ({
   ok: true,
-  value: Array.from({ length: count }, (_, REPONSE) => ({ REPONSE })),
+  value: questionIDs.map((QUESTIONID) => ({ QUESTIONID, REPONSE: QUESTIONID * 10 })),
 });
-const FAILED: ServerResult<readonly unknown[]> = { ok: false, kind: 'network', status: 0 };
+const FAILED: ServerResult<readonly GivenAnswerRecord[]> = { ok: false, kind: 'network', status: 0 };
+const questions = [5, 2, 9, 3, 7].map((ID) => question(ID));
 
 describe('quiz questions', () => {
   it.each([
@@ -27,16 +29,12 @@ describe('quiz questions', () => {
     expect(withPictureAddress(question(1, { Image }), TEST_BACKEND).Image).toBe(expected);
   });
 
-  it('asks, in server order, the questions without a reply and those whose check failed', () => {
-    const checked = [
-      { question: question(5), replies: replies(0) },
-      { question: question(2), replies: replies(1) },
-      { question: question(9), replies: FAILED },
-      { question: question(3), replies: replies(2) },
-      { question: question(7), replies: replies(0) },
-    ];
-
-    expect(questionsToAsk(checked).map(({ ID }) => ID)).toEqual([5, 9, 7]);
+  it.each([
+    ['the questions without an answer of the user', answered(2, 3, 3, 12), [5, 9, 7]],
+    ['every question when the user has none', answered(), [5, 2, 9, 3, 7]],
+    ['every question when the answers could not be read', FAILED, [5, 2, 9, 3, 7]],
+  ])('asks, in server order, %s', (_, given, expected) => {
+    expect(questionsToAsk(questions, given).map(({ ID }) => ID)).toEqual(expected);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { GivenAnswerRecord } from '../../providers/authentication/records/given-answer.model';
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { quizFolderAddress } from '../../providers/authentication/server-address';
@@ -8,20 +9,17 @@ export function withPictureAddress(question: QuestionRecord, backendUrl: string)
   return image === '' ? question : { ...question, Image: quizFolderAddress(backendUrl, image) };
 }
 
-/** A question and the answer of the check for the user's replies to it. */
-export interface CheckedQuestion {
-  readonly question: QuestionRecord;
-  readonly replies: ServerResult<readonly unknown[]>;
-}
-
 /**
- * The questions still to ask, in server order: those the server holds no reply for. A question
- * whose check failed stays, since no reply of the user is known for it.
+ * The questions still to ask, in server order: those the user has given no answer to. When the user's
+ * answers could not be read, every question stays, since no answer of the user is known.
  */
-export function questionsToAsk(checked: readonly CheckedQuestion[]): QuestionRecord[] {
-  return checked
-    .filter(({ replies }) => !replies.ok || replies.value.length === 0)
-    .map(({ question }) => question);
+export function questionsToAsk(
+  questions: readonly QuestionRecord[],
+  given: ServerResult<readonly GivenAnswerRecord[]>,
+): QuestionRecord[] {
+  if (!given.ok) return [...questions];
+  const answered = new Set(given.value.map((answer) => answer.QUESTIONID));
+  return questions.filter((question) => !answered.has(question.ID));
 }
 
 /** The points a reply earns: the question's points for a correct answer, 0 for a wrong one. */

@@ -12,7 +12,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { defaultIfEmpty, EMPTY, firstValueFrom, forkJoin, from, map, switchMap } from 'rxjs';
+import { EMPTY, firstValueFrom, from, map, Observable, of, switchMap } from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
@@ -23,13 +23,14 @@ import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { GivenAnswerRecord } from '../../providers/authentication/records/given-answer.model';
 import { ProposedAnswerRecord } from '../../providers/authentication/records/proposed-answer.model';
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { Logger } from '../../providers/logger/logger';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { answerMark, rankingRow, RankingRow, resultHeading, resultItem, ResultItem } from './end-screen';
+import { answerMark, rankingRow, RankingRow, resultHeading, resultItems } from './end-screen';
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
 import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
 import { Translation } from '../../providers/translation/translation';
@@ -93,7 +94,14 @@ export class QuizPage {
   /** The event's `NoRanking`; the ranking shows only while it is 0. */
   protected readonly noRanking = signal<unknown>(0);
   protected readonly quizRanking = signal<readonly RankingRow[]>([]);
-  protected readonly resultsQuiz = signal<readonly ResultItem[]>([]);
+  /** The questions of the results, once the end screen has its answers to wait for. */
+  private readonly resultQuestions = signal<readonly QuestionRecord[]>([]);
+  private readonly resultAnswers = signal<readonly GivenAnswerRecord[]>([]);
+  /** Proposed answers by question, as loaded in this visit: the results take their labels from them. */
+  private readonly proposed = signal<ReadonlyMap<number, readonly ProposedAnswerRecord[]>>(new Map());
+  protected readonly resultsQuiz = computed(() =>
+    resultItems(this.resultQuestions(), this.resultAnswers(), this.proposed()),
+  );
 
   protected readonly form = new FormGroup({
     answer: new FormControl<number | null>(null, Validators.required),
@@ -104,13 +112,20 @@ export class QuizPage {
   protected readonly resultHeading = resultHeading;
   protected readonly answerMark = answerMark;
 
+  /** Every switched-on question of the event, answered ones included, as loaded on opening. */
+  private allQuestions: readonly QuestionRecord[] = [];
+  /** The user's answers as read on opening; undefined when they could not be read. */
+  private answersOnOpening: readonly GivenAnswerRecord[] | undefined;
   /** Replies sent in this visit, each settled once the server has stored it or failed. */
   private readonly replies: Promise<void>[] = [];
   /** The proposed answers of the question on screen; a later question's load replaces an earlier one. */
   private readonly answersLoad = this.tasks.latest(
-    (question: QuestionRecord) => this.auth.getResponsesToQuestion(question.ID),
-    (answer) => {
-      if (answer.ok) this.questionAnswers.set(answer.value);
+    (question: QuestionRecord) =>
+      this.auth.getResponsesToQuestion(question.ID).pipe(map((answer) => ({ question, answer }))),
+    ({ question, answer }) => {
+      if (!answer.ok) return;
+      this.questionAnswers.set(answer.value);
+      this.keepProposed(question.ID, answer.value);
     },
   );
 
@@ -125,7 +140,7 @@ export class QuizPage {
     });
   }
 
-  /** Loads the questions the server holds no reply of the user for, once every check has answered. */
+  /** Loads the questions the server holds no answer of the user for, with one read of the user's answers. */
   private getQuiz(): void {
     const checked = this.session.forUserInEvent((userID, eventID) =>
       this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
@@ -138,18 +153,14 @@ export class QuizPage {
             withPictureAddress(question, this.settings.backendUrl),
           );
           this.store.set('quizQuestions', questions).catch(() => undefined);
-          return forkJoin(
-            questions.map((question) =>
-              this.auth
-                .checkResponsesForQuestion(eventID, userID, question.ID)
-                .pipe(map((replies) => ({ question, replies }))),
-            ),
-          ).pipe(defaultIfEmpty([]));
+          return this.auth.getResponsesOfUser(eventID, userID).pipe(map((given) => ({ questions, given })));
         }),
       ),
     );
-    this.tasks.own(checked).subscribe((questions) => {
-      const toAsk = questionsToAsk(questions);
+    this.tasks.own(checked).subscribe(({ questions, given }) => {
+      this.allQuestions = questions;
+      this.answersOnOpening = given.ok ? given.value : undefined;
+      const toAsk = questionsToAsk(questions, given);
       this.quizQuestions.set(toAsk);
       const first = toAsk[0];
       if (first !== undefined) {
@@ -258,6 +269,10 @@ export class QuizPage {
     });
   }
 
+  private keepProposed(questionID: number, answers: readonly ProposedAnswerRecord[]): void {
+    this.proposed.update((kept) => new Map(kept).set(questionID, answers));
+  }
+
   private showRanking(): void {
     this.tasks
       .own(this.session.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
@@ -277,39 +292,30 @@ export class QuizPage {
     });
   }
 
-  /** Every switched-on question with its correct answers and the user's own answer, as they arrive. */
+  /**
+   * Every switched-on question with its correct answers and the user's own answer: the answers as read on
+   * opening when none was given since, else read again; the labels from the proposed answers loaded during
+   * the quiz, and those of questions answered in earlier visits loaded now.
+   */
   private getQuestionsResAndUserRes(): void {
-    const questions = this.session.forUserInEvent((userID, eventID) =>
-      this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(map((answer) => ({ answer, userID, eventID }))),
-    );
-    this.tasks.own(questions).subscribe(({ answer, userID, eventID }) => {
-      if (!answer.ok) return;
-      this.resultsQuiz.set(answer.value.map(resultItem));
-      answer.value.forEach((question, position) => {
-        const fill = (values: Partial<ResultItem>): void => {
-          this.resultsQuiz.update((items) =>
-            items.map((item, at) => (at === position ? { ...item, ...values } : item)),
-          );
-        };
-        this.tasks.own(this.auth.getCorrectResponsesToQuestion(question.ID)).subscribe((correct) => {
-          if (correct.ok) fill({ replies: correct.value.map((reply) => reply.Label ?? '') });
-        });
-        const given = this.auth.checkResponsesForQuestion(eventID, userID, question.ID).pipe(
-          switchMap((replies) => {
-            const chosen = replies.ok ? replies.value[0]?.REPONSE : undefined;
-            return chosen === undefined || chosen === null
-              ? EMPTY
-              : this.auth.getResponsesToQuestionByID(chosen);
-          }),
-        );
-        this.tasks.own(given).subscribe((chosen) => {
-          const record = chosen.ok ? chosen.value[0] : undefined;
-          if (record !== undefined) {
-            fill({ userResponse: record.Label ?? '', userResponseCorrect: record.Correct });
-          }
-        });
-      });
+    const questions = this.allQuestions;
+    if (questions.length === 0) return;
+    const known = this.replies.length === 0 ? this.answersOnOpening : undefined;
+    const given: Observable<readonly GivenAnswerRecord[]> =
+      known === undefined
+        ? this.session
+            .forUserInEvent((userID, eventID) => this.auth.getResponsesOfUser(eventID, userID))
+            .pipe(switchMap((answers) => (answers.ok ? of(answers.value) : EMPTY)))
+        : of(known);
+    this.resultQuestions.set(questions);
+    this.tasks.own(given).subscribe((answers) => {
+      this.resultAnswers.set(answers);
     });
+    for (const question of questions.filter(({ ID }) => !this.proposed().has(ID))) {
+      this.tasks.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answers) => {
+        if (answers.ok) this.keepProposed(question.ID, answers.value);
+      });
+    }
   }
 
   /** Shown only at the end of a quiz reached by answering, in the escape-game event. */

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { close, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { MAX_EMAIL_LENGTH } from '../../../common/text-rules';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { EMAIL_PATTERN } from '../../components/forms/patterns';
@@ -54,6 +55,7 @@ export class ResetPasswordPage {
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
 
+  protected readonly maxEmail = MAX_EMAIL_LENGTH;
   protected readonly form = new FormGroup({
     email: new FormControl('', {
       nonNullable: true,

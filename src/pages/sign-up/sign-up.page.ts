@@ -14,12 +14,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { TEXT_LIMITS } from '../../../common/text-rules';
 import { PAGE_PATHS } from '../../routing/page-paths';
 import { AccountFieldComponent } from '../../components/account-field/account-field.component';
 import { EventCardComponent } from '../../components/event-card/event-card.component';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { EMAIL_PATTERN, PASSWORD_PATTERN } from '../../components/forms/patterns';
+import { textRule } from '../../components/forms/text-rule';
 import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
 import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
@@ -68,8 +70,14 @@ export class SignUpPage {
 
   protected readonly formSignUp = new FormGroup(
     {
-      firstName: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      lastName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      firstName: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, textRule('name')],
+      }),
+      lastName: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, textRule('name')],
+      }),
       email: new FormControl('', {
         nonNullable: true,
         validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
@@ -85,6 +93,7 @@ export class SignUpPage {
     },
     { validators: checkPasswords },
   );
+  protected readonly nameLength = TEXT_LIMITS.name;
   protected readonly firstName = fieldState(this.formSignUp.controls.firstName);
   protected readonly lastName = fieldState(this.formSignUp.controls.lastName);
   protected readonly email = fieldState(this.formSignUp.controls.email);

@@ -6,6 +6,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, firstValueFrom, forkJoin, map, Observable, of, switchMap } from 'rxjs';
 
+import { TEXT_LIMITS } from '../../../common/text-rules';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageSession } from '../../components/page-frame/page-session';
@@ -68,6 +69,7 @@ export class SurveyPage {
 
   protected readonly STARS = STARS;
   protected readonly TEXT = TEXT;
+  protected readonly maxReply = TEXT_LIMITS.surveyReply;
   /** The questions still to be answered. */
   protected readonly surveyQuestions = signal<readonly SurveyQuestionRecord[]>([]);
   protected readonly surveyQuestionsLength = computed(() => this.surveyQuestions().length);

@@ -9,8 +9,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { TEXT_LIMITS } from '../../../common/text-rules';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
+import { textRule } from '../../components/forms/text-rule';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageSession } from '../../components/page-frame/page-session';
@@ -58,8 +60,12 @@ export class WallPage {
   /** Set once a load has found no comment, or failed; the loading picture is then gone for good. */
   protected readonly hideLoader = signal(false);
   protected readonly form = new FormGroup({
-    comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    comment: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, textRule('comment')],
+    }),
   });
+  protected readonly maxLength = TEXT_LIMITS.comment;
   protected readonly comment = fieldState(this.form.controls.comment);
   /** A comment is being checked and posted; its button stays disabled until that has ended. */
   protected readonly sending = exclusiveTask('comment');

@@ -167,28 +167,16 @@ const ADDRESSES: Record<string, AddressCase> = {
     url: `${ROOT}reponsesproposees?transform=true&${eq('QuestionID', '5')}&token=${TEST_TOKEN}`,
     body: null,
   },
-  getCorrectResponsesToQuestion: {
-    call: (auth) => auth.getCorrectResponsesToQuestion(5),
-    method: 'GET',
-    url: `${ROOT}reponsesproposees?transform=true&${eq('QuestionID', '5')}&${eq('Correct', '1')}&token=${TEST_TOKEN}`,
-    body: null,
-  },
-  getResponsesToQuestionByID: {
-    call: (auth) => auth.getResponsesToQuestionByID(11),
-    method: 'GET',
-    url: `${ROOT}reponsesproposees?transform=true&${eq('ID', '11')}&token=${TEST_TOKEN}`,
-    body: null,
-  },
   getResponsesToQuestionByIDEchapGame: {
     call: (auth) => auth.getResponsesToQuestionByIDEchapGame(11),
     method: 'GET',
     url: `${ROOT}reponsesproposees/11?token=${TEST_TOKEN}`,
     body: null,
   },
-  checkResponsesForQuestion: {
-    call: (auth) => auth.checkResponsesForQuestion(3, 42, 5),
+  getResponsesOfUser: {
+    call: (auth) => auth.getResponsesOfUser(3, 42),
     method: 'GET',
-    url: `${ROOT}reponses?transform=true&${eq('SURVEYID', '3')}&${eq('UserID', '42')}&${eq('QUESTIONID', '5')}&token=${TEST_TOKEN}`,
+    url: `${ROOT}reponses?transform=true&${eq('SURVEYID', '3')}&${eq('UserID', '42')}&token=${TEST_TOKEN}`,
     body: null,
   },
   sendResponseOfQuestion: {

@@ -245,37 +245,19 @@ export class AuthenticationProvider {
     );
   }
 
-  getCorrectResponsesToQuestion(questionID: QueryValue): Observable<ServerResult<ProposedAnswerRecord[]>> {
-    return this.transformed(
-      TableQuery.set('reponsesproposees').transform().filter('QuestionID', questionID).filter('Correct', 1),
-      readProposedAnswerRecord,
-    );
-  }
-
-  getResponsesToQuestionByID(id: QueryValue): Observable<ServerResult<ProposedAnswerRecord[]>> {
-    return this.transformed(
-      TableQuery.set('reponsesproposees').transform().filter('ID', id),
-      readProposedAnswerRecord,
-    );
-  }
-
   getResponsesToQuestionByIDEchapGame(id: QueryValue): Observable<ServerResult<ProposedAnswerRecord>> {
     return this.read(TableQuery.record('reponsesproposees', id), (body) =>
       readProposedAnswerRecord(readOne(body)),
     );
   }
 
-  checkResponsesForQuestion(
+  /** Every answer the user gave to the event's quiz, in one read. */
+  getResponsesOfUser(
     surveyID: QueryValue,
     userID: QueryValue,
-    questionID: QueryValue,
   ): Observable<ServerResult<GivenAnswerRecord[]>> {
     return this.transformed(
-      TableQuery.set('reponses')
-        .transform()
-        .filter('SURVEYID', surveyID)
-        .filter('UserID', userID)
-        .filter('QUESTIONID', questionID),
+      TableQuery.set('reponses').transform().filter('SURVEYID', surveyID).filter('UserID', userID),
       readGivenAnswerRecord,
     );
   }

@@ -66,10 +66,11 @@ describe('ParticipationProvider', () => {
     expect(nav.navigateRoot.mock.calls).toEqual([['/meeting-name']]);
     expect(alerts.openToast).not.toHaveBeenCalled();
   };
-  const expectWelcome = () => {
-    expect(alerts.openToast.mock.calls).toEqual([['WELCOME', 'bottom', 3000]]);
+  const expectToast = (key: string) => () => {
+    expect(alerts.openToast.mock.calls).toEqual([[key, 'bottom', 3000]]);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   };
+  const expectWelcome = expectToast('WELCOME');
   const expectNothing = async () => {
     expect(await store.get('responseSurveyID')).toBeUndefined();
     expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -81,7 +82,9 @@ describe('ParticipationProvider', () => {
       ['enters when the status is 1', 1, expectEntered],
       ['waits when the status is 0', 0, expectWelcome],
       ['waits when the status is the text "1"', '1', expectWelcome],
-      ['waits when the status is 2', 2, expectWelcome],
+      ['says so when the organisers refused it (2)', 2, expectToast('PARTICIPATION_REFUSED')],
+      ['says so when the organisers removed the attendee (3)', 3, expectToast('PARTICIPATION_REMOVED')],
+      ['waits when the status is 4', 4, expectWelcome],
       ['waits when the status is empty', null, expectWelcome],
     ])('stores the id and %s', async (_case, statut, outcome) => {
       const { done } = await start('zoe.martin@korvu.com');

@@ -9,14 +9,23 @@ import { onlyRecord, PlainRecord } from '../authentication/server-answer';
 import {
   PARTICIPATION_ACCEPTED,
   PARTICIPATION_AWAITING,
+  PARTICIPATION_REFUSED,
+  PARTICIPATION_REMOVED,
 } from '../authentication/records/participation.model';
 import { EmailKorvuVerifierProvider } from '../email-korvu-verifier/email-korvu-verifier.provider';
 import { Logger } from '../logger/logger';
 import { SessionStore } from '../session-store/session-store';
 import { Translation } from '../translation/translation';
+import type { TranslationKey } from '../translation/translation-key';
 
 /** How an entry into an event ended: let in, waiting for the organisers, or neither (stopped, or sent to sign in first). */
 export type Participation = 'entered' | 'awaiting' | 'stopped';
+
+/** What the app says to someone whom the organisers did not let in, or took out. */
+const TURNED_DOWN = new Map<unknown, TranslationKey>([
+  [PARTICIPATION_REFUSED, 'PARTICIPATION_REFUSED'],
+  [PARTICIPATION_REMOVED, 'PARTICIPATION_REMOVED'],
+]);
 
 export interface SignedInUser {
   readonly id: number;
@@ -83,6 +92,11 @@ export class ParticipationProvider {
     const participation = onlyRecord(found.value);
     if (participation !== undefined) {
       await this.store.set('responseSurveyID', participation.id);
+      const turnedDown = TURNED_DOWN.get(participation.statut);
+      if (turnedDown !== undefined) {
+        void this.alerts.openToast(this.translate.instant(turnedDown), 'bottom', 3000);
+        return 'stopped';
+      }
       return this.enterOrWait(participation.statut === PARTICIPATION_ACCEPTED);
     }
     if (found.value.length > 0) return 'stopped';

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink, RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,6 +19,7 @@ import {
   CONSOLE_LANGUAGES,
   ConsoleLanguageService,
 } from '../providers/console-language/console-language.service';
+import { SkipLink } from '../providers/skip-link/skip-link.service';
 import { StaffSessionService } from '../providers/staff-session/staff-session.service';
 
 /** The console's frame: a header with the language and the account, and the page below it. */
@@ -46,7 +48,11 @@ export class ConsoleShellComponent {
   protected readonly session = inject(StaffSessionService);
   protected readonly language = inject(ConsoleLanguageService);
   protected readonly languages = CONSOLE_LANGUAGES;
+  protected readonly skipLink = inject(SkipLink);
   private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
+  /** The events pane, which folds into a menu below the split pane's width. */
+  protected readonly menu = viewChild(IonMenu);
 
   private readonly url = toSignal(
     this.router.events.pipe(
@@ -60,6 +66,12 @@ export class ConsoleShellComponent {
 
   constructor() {
     this.language.start();
+  }
+
+  /** A page's own place when it named one, else the content, without the address changing. */
+  protected skip(event: Event): void {
+    event.preventDefault();
+    if (!this.skipLink.follow()) this.document.getElementById('console-content')?.focus();
   }
 
   protected signOut(): void {

@@ -37,6 +37,15 @@ export const CONSOLE_ROUTES: Routes = [
       },
       { path: 'words', loadComponent: () => import('../pages/words/words.page').then((m) => m.WordsPage) },
       {
+        path: 'hidden',
+        loadComponent: () => import('../pages/hidden/hidden.page').then((m) => m.HiddenPage),
+      },
+      {
+        path: 'screen',
+        loadComponent: () =>
+          import('../pages/screen-settings/screen-settings.page').then((m) => m.ScreenSettingsPage),
+      },
+      {
         path: 'export',
         loadComponent: () => import('../pages/export/export.page').then((m) => m.ExportPage),
       },

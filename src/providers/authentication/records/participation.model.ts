@@ -3,9 +3,12 @@ import { columnAt, idAt, PlainRecord } from '../server-answer';
 /** Column positions of a `reponsessurvey` (participation) record in the plain shape. */
 export const PARTICIPATION = { id: 0, statut: 10 } as const;
 
-/** Only this status lets the user into the event. */
-export const PARTICIPATION_ACCEPTED = 1;
-export const PARTICIPATION_AWAITING = 0;
+export {
+  PARTICIPATION_ACCEPTED,
+  PARTICIPATION_AWAITING,
+  PARTICIPATION_REFUSED,
+  PARTICIPATION_REMOVED,
+} from '../../../../common/participation-status';
 
 export interface ParticipationRow {
   readonly id: number;

@@ -158,10 +158,10 @@ const READERS: Record<string, ReaderCase> = {
   },
   readGivenAnswerRecord: {
     read: readGivenAnswerRecord,
-    good: { ID: 1, REPONSE: 9 },
-    value: { REPONSE: 9 },
-    short: { ID: 1 },
-    wrongType: { REPONSE: '9' },
+    good: { ID: 1, QUESTIONID: 4, REPONSE: 9 },
+    value: { QUESTIONID: 4, REPONSE: 9 },
+    short: { ID: 1, QUESTIONID: 4 },
+    wrongType: { QUESTIONID: 4, REPONSE: '9' },
   },
   readRankingEntry: {
     read: readRankingEntry,

@@ -86,13 +86,22 @@ export class BarChartComponent {
   constructor() {
     let chart: Chart<'bar'> | undefined;
     afterNextRender(() => {
-      chart = new Chart(this.canvas().nativeElement, {
+      const canvas = this.canvas().nativeElement;
+      // The look's colours, light or dark, from the console's own style.
+      const style = getComputedStyle(canvas);
+      const colour = (name: string): string => style.getPropertyValue(name).trim();
+      const ticks = { color: colour('--console-muted') };
+      const grid = { color: colour('--console-line') };
+      chart = new Chart(canvas, {
         type: 'bar',
-        data: { labels: [], datasets: [{ data: [], backgroundColor: '#1f4e79' }] },
+        data: { labels: [], datasets: [{ data: [], backgroundColor: colour('--console-chart-bar') }] },
         options: {
           animation: false,
           maintainAspectRatio: false,
-          scales: { y: { beginAtZero: true, max: this.max(), ticks: { precision: 0 } } },
+          scales: {
+            x: { ticks, grid },
+            y: { beginAtZero: true, max: this.max(), ticks: { ...ticks, precision: 0 }, grid },
+          },
         },
       });
       this.draw(chart);

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,6 +25,7 @@ import { liveLoad } from '../../providers/console-api/live-load';
     IonItem,
     IonLabel,
     IonList,
+    IonMenuToggle,
     IonTitle,
     IonToolbar,
     RouterLink,
@@ -40,17 +42,19 @@ import { liveLoad } from '../../providers/console-api/live-load';
       <nav [attr.aria-label]="'EVENT_MENU' | translate">
         <ion-list>
           @for (event of events() ?? []; track event.id) {
-            <ion-item
-              lines="none"
-              [detail]="false"
-              [routerLink]="['/events', event.id]"
-              routerLinkActive="selected"
-            >
-              <ion-label class="user-text">{{ event.name }}</ion-label>
-              @if (event.waiting > 0) {
-                <ion-badge slot="end" color="primary">{{ event.waiting }}</ion-badge>
-              }
-            </ion-item>
+            <ion-menu-toggle [autoHide]="false">
+              <ion-item
+                lines="none"
+                [detail]="false"
+                [routerLink]="['/events', event.id]"
+                routerLinkActive="selected"
+              >
+                <ion-label class="user-text">{{ event.name }}</ion-label>
+                @if (event.waiting > 0) {
+                  <ion-badge slot="end" color="primary">{{ event.waiting }}</ion-badge>
+                }
+              </ion-item>
+            </ion-menu-toggle>
           }
         </ion-list>
       </nav>
@@ -62,7 +66,7 @@ import { liveLoad } from '../../providers/console-api/live-load';
     }
 
     ion-item.selected {
-      --background: #e3ebf3;
+      --background: var(--console-selected);
       font-weight: 600;
     }
   `,

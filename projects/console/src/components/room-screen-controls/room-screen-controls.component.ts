@@ -60,7 +60,7 @@ const VIEW_BUTTONS: readonly { view: ScreenView; key: ConsoleKey }[] = [
   `,
   styles: `
     .screen {
-      border: 1px solid #d0d4da;
+      border: 1px solid var(--console-line);
       border-radius: 8px;
       padding: 0 1rem 0.5rem;
       margin-bottom: 1rem;

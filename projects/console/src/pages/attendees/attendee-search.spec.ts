@@ -3,10 +3,13 @@ import { matchingAttendees } from './attendee-search';
 
 const attendee = (name: string, email: string): Attendee => ({
   participationId: 1,
+  userId: 1,
   name,
   email,
   since: '2026-03-05 10:00:00',
-  accepted: false,
+  status: 'waiting',
+  moderation: null,
+  blocked: null,
 });
 
 const PEOPLE = [

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { EventImportComponent } from '../../components/event-import/event-import.component';
+import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { PageTitle } from '../../providers/page-title/page-title.service';
@@ -13,7 +14,7 @@ import { PageTitle } from '../../providers/page-title/page-title.service';
 @Component({
   selector: 'console-events-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoadStateComponent, EventImportComponent, IonButton, RouterLink, TranslatePipe],
+  imports: [LoadStateComponent, EventImportComponent, EventTimePipe, IonButton, RouterLink, TranslatePipe],
   template: `
     <div class="title-row">
       <h1>{{ 'EVENTS' | translate }}</h1>
@@ -52,8 +53,8 @@ import { PageTitle } from '../../providers/page-title/page-title.service';
                   <a class="user-text" [routerLink]="['/events', event.id]">{{ event.name }}</a>
                 </td>
                 <td class="user-text">{{ event.pin }}</td>
-                <td>{{ event.start }}</td>
-                <td>{{ event.end }}</td>
+                <td>{{ event.start | eventTime }}</td>
+                <td>{{ event.end | eventTime }}</td>
                 <td class="number">{{ event.accepted }}</td>
                 <td class="number">{{ event.waiting }}</td>
               </tr>
@@ -61,14 +62,6 @@ import { PageTitle } from '../../providers/page-title/page-title.service';
           </tbody>
         </table>
       }
-    }
-  `,
-  styles: `
-    .title-row {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      gap: 1rem;
     }
   `,
 })

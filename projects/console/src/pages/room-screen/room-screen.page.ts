@@ -22,7 +22,7 @@ const SCREEN_CLOUD = { width: 1, height: 640, overflow: false } as const;
 export class RoomScreenPage {
   private readonly api = inject(ConsoleApi);
   private readonly secret = inject(ActivatedRoute).snapshot.paramMap.get('secret') ?? '';
-  private readonly live = liveLoad(() => this.api.screen(this.secret));
+  private readonly live = liveLoad((since) => this.api.screen(this.secret, since));
   protected readonly content = this.live.value;
   /** An unknown or revoked secret, or a backend that cannot be reached. */
   protected readonly closed = this.live.failed;

@@ -57,7 +57,7 @@ const STAR_LABELS = ['★', '★★', '★★★', '★★★★', '★★★★
   `,
   styles: `
     .question {
-      border-bottom: 1px solid #d0d4da;
+      border-bottom: 1px solid var(--console-line);
       padding-bottom: 1rem;
     }
   `,

@@ -28,11 +28,36 @@ describe('ConsoleApi', () => {
       'accepting some',
       () => api.accept(4, [7, 9]),
       '/organiser/api/events/4/attendees/accept',
-      { participations: [7, 9] },
+      { ids: [7, 9] },
     ],
     ['accepting all', () => api.accept(4, 'all'), '/organiser/api/events/4/attendees/accept', { all: true }],
-    ['approving', () => api.approve(4, [12]), '/organiser/api/events/4/wall/approve', { comments: [12] }],
-    ['hiding', () => api.hide(4, 12), '/organiser/api/events/4/wall/hide', { comment: 12 }],
+    ['approving', () => api.approve(4, [12]), '/organiser/api/events/4/wall/approve', { ids: [12] }],
+    ['refusing', () => api.refuse(4, [7]), '/organiser/api/events/4/attendees/refuse', { ids: [7] }],
+    ['removing', () => api.removeAttendees(4, [7]), '/organiser/api/events/4/attendees/remove', { ids: [7] }],
+    [
+      'hiding',
+      () => api.moderate(4, 'wall', 'hide', [12]),
+      '/organiser/api/events/4/wall/hide',
+      { ids: [12] },
+    ],
+    [
+      'showing an idea again',
+      () => api.moderate(4, 'ideas', 'show', [3]),
+      '/organiser/api/events/4/ideas/show',
+      { ids: [3] },
+    ],
+    [
+      'deleting words',
+      () => api.moderateWords(4, 'delete', ['a/b']),
+      '/organiser/api/events/4/words/delete',
+      { words: ['a/b'] },
+    ],
+    [
+      'hiding an author',
+      () => api.moderateAuthor(4, 'hide', 8),
+      '/organiser/api/events/4/authors/hide',
+      { userId: 8 },
+    ],
     [
       'choosing a view',
       () => api.showOnScreen(4, 'cloud'),
@@ -52,15 +77,21 @@ describe('ConsoleApi', () => {
   });
 
   it('reads without the token and sends the room screen secret encoded', async () => {
-    const wall = firstValueFrom(api.wall(4));
-    const read = http.expectOne('/organiser/api/events/4/wall');
+    const wall = firstValueFrom(api.wall(4, { waiting: 2, shown: 1, hidden: 3 }));
+    const read = http.expectOne('/organiser/api/events/4/wall?waiting=2&shown=1&hidden=3');
     expect(read.request.method).toBe('GET');
     expect(read.request.headers.has('x-csrf-token')).toBe(false);
-    read.flush({ moderated: true, comments: [] });
+    read.flush({ unchanged: true, version: 'v' });
     await wall;
+    const again = firstValueFrom(api.wall(4, { waiting: 1, shown: 1, hidden: 1 }, 'v1'));
+    http.expectOne('/organiser/api/events/4/wall?waiting=1&shown=1&hidden=1&since=v1').flush({});
+    await again;
     const screen = firstValueFrom(api.screen('a/b'));
     http.expectOne('/organiser/api/screen/a%2Fb').flush({});
     await screen;
+    const polled = firstValueFrom(api.screen('a/b', 'v2'));
+    http.expectOne('/organiser/api/screen/a%2Fb?since=v2').flush({});
+    await polled;
   });
 
   it('names the export downloads as the backend serves them', () => {
@@ -68,12 +99,18 @@ describe('ConsoleApi', () => {
     expect(api.exportAddress(4, 'quiz_ranking')).toBe('/organiser/api/events/4/export/quiz_ranking.csv');
   });
 
-  it('uploads every chosen file under one form field', async () => {
-    const files = [new File(['{}'], 'event.json'), new File(['png'], 'icon.png')];
+  it('uploads every chosen file under one form field, named by its path in the folder', async () => {
+    const files = [
+      { path: 'event.json', file: new File(['{}'], 'event.json') },
+      { path: 'pictures/icon.png', file: new File(['png'], 'icon.png') },
+    ];
     const answer = firstValueFrom(api.importEvent(files));
     const request = http.expectOne('/organiser/api/events/import');
     const form = request.request.body as FormData;
-    expect(form.getAll('files').map((file) => (file as File).name)).toEqual(['event.json', 'icon.png']);
+    expect(form.getAll('files').map((file) => (file as File).name)).toEqual([
+      'event.json',
+      'pictures/icon.png',
+    ]);
     request.flush({ eventId: 1, pin: 'P', name: 'N', created: true, changes: 3 });
     await answer;
   });

@@ -4,21 +4,35 @@ import { Observable } from 'rxjs';
 
 import {
   type Attendee,
-  CONSOLE_API,
+  type ChosenRecords,
+  CONSOLE_PATHS,
+  consoleAddress,
   CSRF_HEADER,
   type EventSummary,
   type ExportTable,
-  type IdeaScore,
+  type AuthorModerationDone,
+  type BlockMode,
+  type ChosenAuthor,
+  type ChosenWords,
   type ImportDone,
+  type ModeratedIdea,
+  type ModeratedWord,
+  type ModerationDone,
+  type ModerationStep,
+  moderationPath,
   type QuizResults,
   type RoomScreenContent,
   type RoomScreenLink,
   type ScreenView,
+  type SignInBody,
+  type SomeOrAll,
   type StaffSessionInfo,
   type SurveyResults,
+  type Unchanged,
   type WallModeration,
-  type WordWeight,
+  type WallPages,
 } from '@common/console-api';
+import type { UploadFile } from '../../components/event-import/upload-files';
 import { CsrfToken } from './csrf-token';
 
 /** Every request of the console to the backend, each address built here and nowhere else. */
@@ -28,102 +42,161 @@ export class ConsoleApi {
   private readonly csrf = inject(CsrfToken);
 
   signIn(email: string, password: string): Observable<StaffSessionInfo> {
-    return this.http.post<StaffSessionInfo>(`${CONSOLE_API}sign-in`, { email, password });
+    return this.http.post<StaffSessionInfo>(consoleAddress(CONSOLE_PATHS.signIn), {
+      email,
+      password,
+    } satisfies SignInBody);
   }
 
   session(): Observable<StaffSessionInfo> {
-    return this.http.get<StaffSessionInfo>(`${CONSOLE_API}session`);
+    return this.http.get<StaffSessionInfo>(consoleAddress(CONSOLE_PATHS.session));
   }
 
   signOut(): Observable<unknown> {
-    return this.write('sign-out', {});
+    return this.write(consoleAddress(CONSOLE_PATHS.signOut), {});
   }
 
   events(): Observable<EventSummary[]> {
-    return this.http.get<EventSummary[]>(`${CONSOLE_API}events`);
+    return this.http.get<EventSummary[]>(consoleAddress(CONSOLE_PATHS.events));
   }
 
-  importEvent(files: readonly File[]): Observable<ImportDone> {
+  /** Sends the files of an import, each named by its path inside the chosen folder. */
+  importEvent(files: readonly UploadFile[]): Observable<ImportDone> {
     const form = new FormData();
-    for (const file of files) form.append('files', file, file.name);
-    return this.write('events/import', form);
+    for (const { path, file } of files) form.append('files', file, path);
+    return this.write(consoleAddress(CONSOLE_PATHS.importEvent), form);
   }
 
   attendees(eventId: number): Observable<Attendee[]> {
-    return this.read(eventId, 'attendees');
+    return this.read(CONSOLE_PATHS.attendees, eventId);
   }
 
-  accept(eventId: number, participations: readonly number[] | 'all'): Observable<{ accepted: number }> {
+  accept(eventId: number, participations: readonly number[] | 'all'): Observable<ModerationDone> {
     return this.write(
-      `events/${String(eventId)}/attendees/accept`,
-      participations === 'all' ? { all: true } : { participations },
+      consoleAddress(CONSOLE_PATHS.accept, { id: eventId }),
+      (participations === 'all' ? { all: true } : { ids: [...participations] }) satisfies SomeOrAll,
     );
   }
 
-  wall(eventId: number): Observable<WallModeration> {
-    return this.read(eventId, 'wall');
+  /** A page of each list of the wall; with `since`, possibly only that nothing changed since that answer. */
+  wall(eventId: number, pages: WallPages, since?: string): Observable<WallModeration | Unchanged> {
+    return this.read(CONSOLE_PATHS.wall, eventId, { ...pages, since });
   }
 
-  approve(eventId: number, comments: readonly number[] | 'all'): Observable<{ approved: number }> {
+  approve(eventId: number, comments: readonly number[] | 'all'): Observable<ModerationDone> {
     return this.write(
-      `events/${String(eventId)}/wall/approve`,
-      comments === 'all' ? { all: true } : { comments },
+      consoleAddress(CONSOLE_PATHS.approve, { id: eventId }),
+      (comments === 'all' ? { all: true } : { ids: [...comments] }) satisfies SomeOrAll,
     );
   }
 
-  hide(eventId: number, comment: number): Observable<{ hidden: number }> {
-    return this.write(`events/${String(eventId)}/wall/hide`, { comment });
+  refuse(eventId: number, participations: readonly number[]): Observable<ModerationDone> {
+    return this.write(consoleAddress(CONSOLE_PATHS.refuse, { id: eventId }), {
+      ids: [...participations],
+    } satisfies ChosenRecords);
   }
 
-  ideas(eventId: number): Observable<IdeaScore[]> {
-    return this.read(eventId, 'ideas');
+  /** Takes accepted attendees out of the event; accepting them again lets them back in. */
+  removeAttendees(eventId: number, participations: readonly number[]): Observable<ModerationDone> {
+    return this.write(consoleAddress(CONSOLE_PATHS.remove, { id: eventId }), {
+      ids: [...participations],
+    } satisfies ChosenRecords);
+  }
+
+  /** Hides, shows again or deletes for good comments (of the wall) or ideas, by their IDs. */
+  moderate(
+    eventId: number,
+    list: 'wall' | 'ideas',
+    step: ModerationStep,
+    ids: readonly number[],
+  ): Observable<ModerationDone> {
+    return this.write(consoleAddress(moderationPath(list, step), { id: eventId }), {
+      ids: [...ids],
+    } satisfies ChosenRecords);
+  }
+
+  /** The same for words, named by their text. */
+  moderateWords(eventId: number, step: ModerationStep, words: readonly string[]): Observable<ModerationDone> {
+    return this.write(consoleAddress(moderationPath('words', step), { id: eventId }), {
+      words: [...words],
+    } satisfies ChosenWords);
+  }
+
+  /**
+   * Hides everything of one author and refuses their next contributions (or, with `hold`, keeps them out of
+   * sight), or undoes both; hiding an author already stopped changes what becomes of their next ones.
+   */
+  moderateAuthor(
+    eventId: number,
+    step: 'hide' | 'show',
+    userId: number,
+    mode?: BlockMode,
+  ): Observable<AuthorModerationDone> {
+    const path = step === 'hide' ? CONSOLE_PATHS.hideAuthor : CONSOLE_PATHS.showAuthor;
+    const body: ChosenAuthor = mode === undefined ? { userId } : { userId, mode };
+    return this.write(consoleAddress(path, { id: eventId }), body);
+  }
+
+  ideas(eventId: number): Observable<ModeratedIdea[]> {
+    return this.read(CONSOLE_PATHS.ideas, eventId);
   }
 
   quiz(eventId: number): Observable<QuizResults> {
-    return this.read(eventId, 'quiz');
+    return this.read(CONSOLE_PATHS.quiz, eventId);
   }
 
   survey(eventId: number): Observable<SurveyResults> {
-    return this.read(eventId, 'survey');
+    return this.read(CONSOLE_PATHS.survey, eventId);
   }
 
-  words(eventId: number): Observable<WordWeight[]> {
-    return this.read(eventId, 'words');
+  words(eventId: number): Observable<ModeratedWord[]> {
+    return this.read(CONSOLE_PATHS.words, eventId);
   }
 
   /** The download addresses of the tool's export, followed as plain links. */
   exportAddress(eventId: number, table: ExportTable | 'json'): string {
-    const event = `${CONSOLE_API}events/${String(eventId)}`;
-    return table === 'json' ? `${event}/export.json` : `${event}/export/${table}.csv`;
+    return table === 'json'
+      ? consoleAddress(CONSOLE_PATHS.exportJson, { id: eventId })
+      : consoleAddress(CONSOLE_PATHS.exportCsv, { id: eventId, table: `${table}.csv` });
   }
 
   screenLink(eventId: number): Observable<RoomScreenLink> {
-    return this.read(eventId, 'screen');
+    return this.read(CONSOLE_PATHS.screenLink, eventId);
   }
 
   openScreen(eventId: number): Observable<RoomScreenLink> {
-    return this.write(`events/${String(eventId)}/screen`, {});
+    return this.write(consoleAddress(CONSOLE_PATHS.screenLink, { id: eventId }), {});
   }
 
   revokeScreen(eventId: number): Observable<RoomScreenLink> {
-    return this.write(`events/${String(eventId)}/screen/revoke`, {});
+    return this.write(consoleAddress(CONSOLE_PATHS.revokeScreen, { id: eventId }), {});
   }
 
   showOnScreen(eventId: number, view: ScreenView): Observable<RoomScreenLink> {
-    return this.write(`events/${String(eventId)}/screen/view`, { view });
+    return this.write(consoleAddress(CONSOLE_PATHS.screenView, { id: eventId }), { view });
   }
 
-  /** What a room screen shows; asked without a session. */
-  screen(secret: string): Observable<RoomScreenContent> {
-    return this.http.get<RoomScreenContent>(`${CONSOLE_API}screen/${encodeURIComponent(secret)}`);
+  /** What a room screen shows, asked without a session; with `since`, possibly only that nothing changed. */
+  screen(secret: string, since?: string): Observable<RoomScreenContent | Unchanged> {
+    return this.http.get<RoomScreenContent | Unchanged>(consoleAddress(CONSOLE_PATHS.screen, { secret }), {
+      params: since === undefined ? {} : { since },
+    });
   }
 
-  private read<T>(eventId: number, what: string): Observable<T> {
-    return this.http.get<T>(`${CONSOLE_API}events/${String(eventId)}/${what}`);
+  /** A read of one event's path of `CONSOLE_PATHS`, with its query. */
+  private read<T>(
+    path: string,
+    eventId: number,
+    query: Readonly<Record<string, string | number | undefined>> = {},
+  ): Observable<T> {
+    const params = Object.fromEntries(
+      Object.entries(query).filter((entry): entry is [string, string | number] => entry[1] !== undefined),
+    );
+    return this.http.get<T>(consoleAddress(path, { id: eventId }), { params });
   }
 
-  private write<T>(path: string, body: object): Observable<T> {
-    return this.http.post<T>(`${CONSOLE_API}${path}`, body, {
+  private write<T>(address: string, body: object): Observable<T> {
+    return this.http.post<T>(address, body, {
       headers: new HttpHeaders({ [CSRF_HEADER]: this.csrf.value() }),
     });
   }
