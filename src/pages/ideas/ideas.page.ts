@@ -110,8 +110,8 @@ export class IdeasPage {
     });
   }
 
+  /** The shown list stays until the new one replaces it, so that a load that fails takes nothing away. */
   protected getIdeas(): void {
-    this.users.set([]);
     void this.load();
   }
 
@@ -156,12 +156,15 @@ export class IdeasPage {
         this.users.set(step.entries);
         return;
       case 'failed':
+        // With a list on the screen, the reload that failed is not worth a word: the list is still there.
+        if (this.users().length > 0) return;
         this.hideLoader.set(true);
         void this.toast(this.translate.instant('LOAD_FAILED'));
         return;
       case 'listed':
         this.oldIdeasCount = step.count;
         if (step.count === 0) {
+          this.users.set([]);
           this.hideLoader.set(true);
           void this.toast(this.translate.instant('NO_IDEAS_F'));
         }
