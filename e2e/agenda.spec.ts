@@ -23,6 +23,23 @@ import { readStore } from './flows/session-store';
 import { expect, test } from './fixtures';
 
 const TODAY = dayText(todayAt(12, 0));
+/** Red (finished), amber (in progress) and green (coming soon), in degrees. */
+const STATUS_HUES = [0, 45, 120];
+
+/** The hue, in degrees, of a computed `rgb(r, g, b)` colour. */
+function hueOf(rgb: string): number {
+  const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map((part) => Number(part) / 255);
+  const max = Math.max(r, g, b);
+  const range = max - Math.min(r, g, b);
+  if (range === 0) return 0;
+  const sector = max === r ? (g - b) / range : max === g ? (b - r) / range + 2 : (r - g) / range + 4;
+  return (sector * 60 + 360) % 360;
+}
+
+function hueDistance(a: number, b: number): number {
+  const apart = Math.abs(a - b) % 360;
+  return Math.min(apart, 360 - apart);
+}
 const TOMORROW = dayText(todayAt(12, 0), 1);
 
 test.describe('agenda', () => {
@@ -357,6 +374,11 @@ test.describe('agenda', () => {
       await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeVisible();
 
       await expectNoSeriousViolations(page);
+      // The mark of a set reminder is read beside the legend: its hue is none of the three statuses'.
+      const mark = await sessionCard(page, 'Keynote').evaluate(
+        (card) => getComputedStyle(card).borderRightColor,
+      );
+      for (const status of STATUS_HUES) expect(hueDistance(hueOf(mark), status)).toBeGreaterThan(40);
     });
   }
 
@@ -452,32 +474,34 @@ test.describe('agenda reminders at a glance', () => {
   }) => {
     await page.clock.install({ time: todayAt(9, 30) });
     const { event } = await signedInToFreshEvent(page, backend);
-    const names = Array.from({ length: 8 }, (_, at) => `Session ${String(at + 1)}`);
+    // Subjects over two lines make cards taller than the estimate of those not yet seen.
+    const names = Array.from(
+      { length: 30 },
+      (_, at) => `Session ${String(at + 1)} on a subject long enough for two lines`,
+    );
     const ids = await seedSessions(
       backend,
       event.id,
-      names.map((name, at) => ({
-        day: TOMORROW,
-        start: `${String(10 + at)}:00:00`,
-        end: `${String(10 + at)}:30:00`,
-        name,
-      })),
+      names.map((name, at) => {
+        const hour = String(8 + (at % 12)).padStart(2, '0');
+        return { day: TOMORROW, start: `${hour}:00:00`, end: `${hour}:30:00`, name };
+      }),
     );
     await writePendingReminders(page, [ids[0] ?? 0], todayAt(23, 0));
-    await openAgenda(page, 'Session 1');
+    await openAgenda(page, names[0] ?? '');
     const deleteAll = page.getByRole('button', { name: 'Delete all reminders' });
     await expect(deleteAll).toBeVisible();
 
     const width = page.viewportSize()?.width ?? 0;
-    const first = await sessionCard(page, 'Session 1').boundingBox();
+    const first = await sessionCard(page, names[0] ?? '').boundingBox();
     expect(first?.x).toBeGreaterThanOrEqual(24);
     expect((first?.x ?? 0) + (first?.width ?? 0)).toBeLessThanOrEqual(width - 24);
 
-    const last = sessionCard(page, 'Session 8');
+    const last = sessionCard(page, names[29] ?? '');
     await last.scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 5000);
-    const control = await last.getByRole('button', { name: 'Add to my calendar' }).boundingBox();
+    const card = await last.boundingBox();
     const button = await deleteAll.boundingBox();
-    expect(control && button && control.y + control.height <= button.y).toBe(true);
+    expect(card && button && card.y + card.height <= button.y).toBe(true);
   });
 });

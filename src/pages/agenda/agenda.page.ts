@@ -13,6 +13,8 @@ import { combineLatest, concatMap, defer, finalize, from, interval, map } from '
 import { CardVisibilityDirective } from '../../components/card-visibility/card-visibility.directive';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { cssUrl, PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
@@ -58,12 +60,15 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'built', background
 export const REMINDER_CHECK_INTERVAL = 60_000;
 
 /** The programme of the event by day, with the reminders of its sessions. */
+/** More cards than one screen holds. */
+const CARDS_AT_END = 10;
+
 @Component({
   selector: 'app-agenda',
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     PageHeaderComponent,
     LoadingPictureComponent,
@@ -79,6 +84,8 @@ export const REMINDER_CHECK_INTERVAL = 60_000;
 })
 export class AgendaPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly translate = inject(Translation);
@@ -125,6 +132,21 @@ export class AgendaPage {
   protected readonly near = signal<ReadonlySet<number>>(new Set());
   private readonly shortTime = new ShortTimePipe();
 
+  /**
+   * The last cards of the programme, always laid out: a screen scrolled to the end shows them at their
+   * real height, so that a card taller than the estimate of an unseen one does not end under the
+   * delete-all button.
+   */
+  protected readonly atEnd = computed(
+    () =>
+      new Set(
+        this.agenda()
+          .flat()
+          .slice(-CARDS_AT_END)
+          .map((session) => session.ID),
+      ),
+  );
+
   /** The sessions open for reminders: worked out again when the time moves on, not at every drawing. */
   protected readonly openSessions = computed(() => {
     const now = this.now();
@@ -137,7 +159,7 @@ export class AgendaPage {
   });
 
   /** One load at a time: a new load drops the answer of the one before. */
-  private readonly load = this.frame.latest(
+  private readonly load = this.tasks.latest(
     () => this.loadOnce(),
     () => undefined,
   );
@@ -234,19 +256,19 @@ export class AgendaPage {
   }
 
   private waitForEventAgendaEvents(): void {
-    this.frame.own(this.bus.on('numberNotificationNotZero')).subscribe(() => {
+    this.tasks.own(this.bus.on('numberNotificationNotZero')).subscribe(() => {
       this.checkNotsAvailable.set(true);
     });
-    this.frame.own(this.bus.on('numberNotificationZero')).subscribe(() => {
+    this.tasks.own(this.bus.on('numberNotificationZero')).subscribe(() => {
       this.checkNotsAvailable.set(false);
     });
     this.listnerEventsAgenda();
-    this.frame.own(interval(REMINDER_CHECK_INTERVAL)).subscribe(() => {
+    this.tasks.own(interval(REMINDER_CHECK_INTERVAL)).subscribe(() => {
       this.now.set(new Date());
       this.listnerEventsAgenda();
     });
     // The phone may have dropped reminders while the app was away.
-    this.frame.own(this.lifecycle.resumed).subscribe(() => {
+    this.tasks.own(this.lifecycle.resumed).subscribe(() => {
       this.now.set(new Date());
       this.askScheduled();
       this.listnerEventsAgenda();
@@ -255,7 +277,7 @@ export class AgendaPage {
 
   /** The check runs at the app's start and on every return; the page says a refusal once, not at every visit. */
   private followExactAlarms(): void {
-    this.frame
+    this.tasks
       .own(toObservable(this.push.exactAlarmsSetting, { injector: this.injector }))
       .subscribe((setting) => {
         this.sayExactAlarms(setting).catch(() => {
@@ -288,7 +310,7 @@ export class AgendaPage {
   private loadOnce() {
     return defer(() => {
       const indicator = this.alerts.loading(this.translate.instant('PLZ_WAIT'));
-      return this.frame
+      return this.session
         .forEvent((eventId) =>
           this.auth
             .getAgendaByServeyID(eventId)

@@ -10,7 +10,8 @@ import {
   PermissionAnswer,
   Reminder,
 } from '../../platform/local-notifications/local-notifications';
-import { SessionStore, StoreKey } from '../session-store/session-store';
+import { StoreKey } from '../session-store/session-store';
+import { provideStoredValues } from '../../testing/stored-values';
 import { Translation } from '../translation/translation';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 import { EVENT_START_REMINDER_ID, PushNotificationProvider } from './push-notification.provider';
@@ -55,7 +56,7 @@ describe('PushNotificationProvider', () => {
         ...provideTestBackend(),
         { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
         { provide: APP_LIFECYCLE, useValue: { resumed } },
-        { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
+        provideStoredValues(() => stored),
         { provide: Translation, useValue: { stream: (key: string) => of(TEXTS[key]) } },
       ],
     });

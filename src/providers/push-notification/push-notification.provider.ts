@@ -95,9 +95,9 @@ export class PushNotificationProvider {
   async sendNotification(): Promise<void> {
     const responseSurveyID = await this.store.get('responseSurveyID');
     if (responseSurveyID === undefined) return;
-    const userPinID = await this.store.get('userPinID');
-    if (userPinID === undefined) return;
-    const answer = await firstValueFrom(this.auth.getSurveyByPinID(userPinID));
+    const { eventID } = await this.store.session();
+    if (eventID === undefined) return;
+    const answer = await firstValueFrom(this.auth.getSurveyByPinID(eventID));
     if (!answer.ok) return;
     const texts = { reminder: await this.text('REMINDER'), startsIn: await this.text('REMINDER_TITLE') };
     const reminder = eventStartReminder(answer.value, texts, new Date());

@@ -3,12 +3,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, si
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
-import { CONSOLE_BASE, type RoomScreenLink, type ScreenView } from '../../../../../common/console-api';
+import { CONSOLE_BASE, type RoomScreenLink, type ScreenView } from '@common/console-api';
+import { ExclusiveTask } from '@shared/exclusive-task/exclusive-task';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
-import { WriteTask } from '../../providers/console-api/write-task';
+import type { ConsoleKey } from '../../providers/translation/console-key';
 
-const VIEW_BUTTONS: readonly { view: ScreenView; key: string }[] = [
+const VIEW_BUTTONS: readonly { view: ScreenView; key: ConsoleKey }[] = [
   { view: 'wall', key: 'SHOW_WALL' },
   { view: 'cloud', key: 'SHOW_CLOUD' },
   { view: 'ranking', key: 'SHOW_RANKING' },
@@ -24,21 +26,21 @@ const VIEW_BUTTONS: readonly { view: ScreenView; key: string }[] = [
     <section class="screen" aria-labelledby="screen-title">
       <h2 id="screen-title">{{ 'ROOM_SCREEN' | translate }}</h2>
       <div class="row">
-        <ion-button (click)="openScreen()" [disabled]="task.busy()">{{
+        <ion-button (click)="openScreen()" [disabled]="task.running()">{{
           'OPEN_ROOM_SCREEN' | translate
         }}</ion-button>
         @for (button of views; track button.view) {
           <ion-button
             [fill]="link()?.view === button.view ? 'solid' : 'outline'"
             [attr.aria-pressed]="link()?.view === button.view"
-            [disabled]="task.busy()"
+            [disabled]="task.running()"
             (click)="show(button.view)"
           >
             {{ button.key | translate }}
           </ion-button>
         }
         @if (address(); as href) {
-          <ion-button fill="clear" color="danger" [disabled]="task.busy()" (click)="revoke()">
+          <ion-button fill="clear" color="danger" [disabled]="task.running()" (click)="revoke()">
             {{ 'REVOKE_ROOM_SCREEN' | translate }}
           </ion-button>
         }
@@ -86,7 +88,7 @@ export class RoomScreenControlsComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   protected readonly views = VIEW_BUTTONS;
   protected readonly link = signal<RoomScreenLink | undefined>(undefined);
-  protected readonly task = new WriteTask();
+  protected readonly task = new ExclusiveTask();
   protected readonly failed = signal(false);
   protected readonly address = computed(() => {
     const secret = this.link()?.secret;
@@ -105,7 +107,8 @@ export class RoomScreenControlsComponent implements OnInit {
   }
 
   protected openScreen(): void {
-    this.task.run(this.api.openScreen(this.eventId()), (link) => {
+    void this.task.run(async () => {
+      const link = await firstValueFrom(this.api.openScreen(this.eventId()));
       this.link.set(link);
       const href = this.address();
       if (href) this.document.defaultView?.open(href, '_blank', 'noopener');
@@ -113,13 +116,15 @@ export class RoomScreenControlsComponent implements OnInit {
   }
 
   protected show(view: ScreenView): void {
-    this.task.run(this.api.showOnScreen(this.eventId(), view), (link) => {
+    void this.task.run(async () => {
+      const link = await firstValueFrom(this.api.showOnScreen(this.eventId(), view));
       this.link.set(link);
     });
   }
 
   protected revoke(): void {
-    this.task.run(this.api.revokeScreen(this.eventId()), (link) => {
+    void this.task.run(async () => {
+      const link = await firstValueFrom(this.api.revokeScreen(this.eventId()));
       this.link.set(link);
     });
   }

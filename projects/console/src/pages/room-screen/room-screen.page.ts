@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, signal 
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { TagCloudComponent } from '../../../../../src/components/tag-cloud/tag-cloud.component';
+import { TagCloudComponent } from '@shared/tag-cloud/tag-cloud.component';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { PageTitle } from '../../providers/page-title/page-title.service';

@@ -1,13 +1,13 @@
 /**
  * The first frame of the home page, written into index.html by the build, is shown while the app's code
- * loads (in a browser; see scripts/write-app-shell.ts). The running app removes it once its own screen is
+ * loads (in a browser; see build/write-first-frame.ts). The running app removes it once its own screen is
  * drawn beneath it, so that the hand-over shows no change; what was typed in the frame's PIN field is
  * handed to the app.
  */
-export const APP_SHELL_ID = 'app-shell';
+import { FIRST_FRAME } from './first-frame-contract';
 
 /** What the person did in the first frame before the app took it over. */
-export interface ShellInput {
+export interface FirstFrameInput {
   readonly pin: string;
   readonly focused: boolean;
   /** "Enter event" was pressed there; the frame's script marks its form. */
@@ -27,10 +27,10 @@ const nextFrame = (): Promise<void> =>
 
 /**
  * Once the app starts drawing its own screen beneath the first frame, the frame keeps its look but its texts
- * are drawn by its style alone (from `data-shown`), so that each text of the page is in the document once.
+ * are drawn by its style alone (from its `shown` attribute), so that each text of the page is in the document once.
  */
-export function drawAppShellTextsByStyle(): void {
-  const shell = document.getElementById(APP_SHELL_ID);
+export function drawFirstFrameTextsByStyle(): void {
+  const shell = document.getElementById(FIRST_FRAME.id);
   if (shell === null) return;
   const walker = document.createTreeWalker(shell, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
@@ -38,46 +38,46 @@ export function drawAppShellTextsByStyle(): void {
   for (const text of texts) {
     if (text.data.trim() === '') continue;
     const drawn = document.createElement('span');
-    drawn.dataset['shown'] = text.data;
+    drawn.setAttribute(FIRST_FRAME.shown, text.data);
     text.replaceWith(drawn);
   }
 }
 
-export function appShellShown(): boolean {
-  return document.getElementById(APP_SHELL_ID) !== null;
+export function firstFrameShown(): boolean {
+  return document.getElementById(FIRST_FRAME.id) !== null;
 }
 
 /**
  * Waits until the screen components inside `screen` have drawn themselves and a frame with them has been
  * painted, then removes the first frame. Undefined when there was none (a phone, a later visit of the page).
  */
-export async function replaceAppShell(screen: HTMLElement): Promise<ShellInput | undefined> {
-  if (!appShellShown()) return undefined;
+export async function replaceFirstFrame(screen: HTMLElement): Promise<FirstFrameInput | undefined> {
+  if (!firstFrameShown()) return undefined;
   const components = Array.from(screen.querySelectorAll<ScreenComponent>('*'));
   await Promise.all(components.map((component) => component.componentOnReady?.() ?? Promise.resolve()));
   await nextFrame();
   await nextFrame();
-  return dropAppShell();
+  return dropFirstFrame();
 }
 
 /** What has been typed in the first frame so far; undefined when there is no frame. */
-export function appShellInput(): ShellInput | undefined {
-  const shell = document.getElementById(APP_SHELL_ID);
+export function firstFrameInput(): FirstFrameInput | undefined {
+  const shell = document.getElementById(FIRST_FRAME.id);
   if (shell === null) return undefined;
   const field = shell.querySelector('input');
   return {
     pin: field?.value ?? '',
     focused: field !== null && document.activeElement === field,
-    submitted: shell.querySelector('form')?.dataset['submitted'] === 'true',
+    submitted: shell.querySelector('form')?.getAttribute(FIRST_FRAME.submitted) === 'true',
   };
 }
 
 /** Removes the first frame at once, for a start that leads away from the home page. */
-export function dropAppShell(): ShellInput | undefined {
+export function dropFirstFrame(): FirstFrameInput | undefined {
   const root = document.querySelector('app-root');
   root?.removeAttribute('aria-hidden');
   root?.removeAttribute('inert');
-  const typed = appShellInput();
-  document.getElementById(APP_SHELL_ID)?.remove();
+  const typed = firstFrameInput();
+  document.getElementById(FIRST_FRAME.id)?.remove();
   return typed;
 }

@@ -1,7 +1,7 @@
 import { effect, Injector, Signal, signal, untracked, WritableSignal } from '@angular/core';
 
-import { appShellShown } from '../app-shell/app-shell';
-import { nextTask } from '../next-task/next-task';
+import { firstFrameShown } from './first-frame';
+import { nextTask } from '../components/next-task/next-task';
 
 /** Longest wait for the paint notice, for web views that give none, or for a first screen that never says so. */
 const FALLBACK_DELAY = 3000;
@@ -17,7 +17,7 @@ function paintState(): WritableSignal<boolean> {
   }, FALLBACK_DELAY);
   // The first frame of index.html is painted before the app runs: the screen that replaces it says when
   // it is ready, through `firstScreenReady`.
-  if (appShellShown()) return painted;
+  if (firstFrameShown()) return painted;
   if (
     typeof PerformanceObserver !== 'undefined' &&
     PerformanceObserver.supportedEntryTypes.includes('paint')

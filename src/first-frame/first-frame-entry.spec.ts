@@ -1,17 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 
-import { APP_SHELL_ID, appShellInput, ShellInput } from '../../components/app-shell/app-shell';
-import { EventEntryProvider } from '../event-entry/event-entry.provider';
-import type { Participation } from '../participation/participation.provider';
+import { firstFrameInput, FirstFrameInput } from './first-frame';
+import { FIRST_FRAME } from './first-frame-contract';
+import { EventEntryProvider } from '../providers/event-entry/event-entry.provider';
+import type { Participation } from '../providers/participation/participation.provider';
 import { FirstFrameEntry } from './first-frame-entry';
 
 /** The first frame as index.html draws it, with what the person did there. */
 function drawFrame({ pin, submitted }: { pin: string; submitted: boolean }): void {
   const frame = document.createElement('div');
-  frame.id = APP_SHELL_ID;
+  frame.id = FIRST_FRAME.id;
   const form = document.createElement('form');
-  if (submitted) form.dataset['submitted'] = 'true';
+  if (submitted) form.setAttribute(FIRST_FRAME.submitted, 'true');
   const field = document.createElement('input');
   field.value = pin;
   form.append(field);
@@ -32,7 +33,7 @@ describe('FirstFrameEntry', () => {
   });
 
   afterEach(() => {
-    document.getElementById(APP_SHELL_ID)?.remove();
+    document.getElementById(FIRST_FRAME.id)?.remove();
   });
 
   it.each<[string, { pin: string; submitted: boolean } | undefined]>([
@@ -44,7 +45,7 @@ describe('FirstFrameEntry', () => {
 
     entry.start();
 
-    expect(entry.follow(appShellInput())).toBeUndefined();
+    expect(entry.follow(firstFrameInput())).toBeUndefined();
     await Promise.resolve();
     expect(enterByPin).not.toHaveBeenCalled();
   });
@@ -54,17 +55,17 @@ describe('FirstFrameEntry', () => {
 
     entry.start();
     entry.start();
-    const flow = entry.follow(appShellInput());
+    const flow = entry.follow(firstFrameInput());
 
     expect(await flow).toBe('stopped');
-    expect(entry.follow(appShellInput())).toBeUndefined();
+    expect(entry.follow(firstFrameInput())).toBeUndefined();
     expect(enterByPin.mock.calls).toEqual([['2026']]);
   });
 
   it('starts a PIN sent after the start from what the frame held when it gave way', async () => {
     drawFrame({ pin: '2026', submitted: false });
     entry.start();
-    const given: ShellInput = { pin: '2027', focused: false, submitted: true };
+    const given: FirstFrameInput = { pin: '2027', focused: false, submitted: true };
 
     const flow = entry.follow(given);
 
