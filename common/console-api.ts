@@ -367,6 +367,8 @@ export const ImportDone = Type.Object({
   name: Text,
   created: Type.Boolean(),
   changes: Count,
+  /** What was imported as written but deserves a look, each naming its member. */
+  warnings: Type.Array(Text),
 });
 export type ImportDone = Static<typeof ImportDone>;
 

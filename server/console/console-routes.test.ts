@@ -636,6 +636,34 @@ describe('importing from the console', () => {
     expect(response.json<ImportRefusal>().code).toBe('file-name-unusable');
   });
 
+  it('imports a question with two correct answers, and warns of it by name', async () => {
+    const response = await upload([
+      {
+        name: 'event.json',
+        data: text(
+          JSON.stringify({
+            pin: 'TWO1',
+            name: 'Two right',
+            start: '2027-05-03 09:00:00',
+            quiz: [
+              {
+                question: 'Even?',
+                answers: [
+                  { label: '2', correct: true },
+                  { label: '4', correct: true },
+                ],
+              },
+            ],
+          }),
+        ),
+      },
+    ]);
+    expect(response.json()).toMatchObject({
+      created: true,
+      warnings: [expect.stringMatching(/^quiz\[0\] "Even\?": 2 answers are correct/)],
+    });
+  });
+
   it('names the file as sent, not where it was unpacked', async () => {
     const response = await upload([{ name: 'event.yaml', data: text('pin: [') }]);
     expect(response.json<ImportRefusal>().message).toMatch(/^event\.yaml is not valid YAML/);
@@ -653,7 +681,7 @@ describe('importing from the console', () => {
       'workshop/pictures/workshop-background.png': background,
     });
     const zipped = await upload([{ name: 'workshop.zip', data: archive }]);
-    expect(zipped.json()).toMatchObject({ pin: 'ZIP1', name: 'Zipped', created: true });
+    expect(zipped.json()).toMatchObject({ pin: 'ZIP1', name: 'Zipped', created: true, warnings: [] });
     const flat = text(
       JSON.stringify({
         ...event,

@@ -18,6 +18,8 @@ import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -32,6 +34,7 @@ import { answerMark, rankingRow, RankingRow, resultHeading, resultItems } from '
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
 import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
 import { Translation } from '../../providers/translation/translation';
+import { onFirstUse } from '../../platform/loaded-on-use';
 
 const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
@@ -45,7 +48,7 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   styleUrl: './quiz.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The modal controller is the page's own: the app's root providers leave it out of the first bundle.
-  providers: [PageFrame, ModalController],
+  providers: [PageFrame, PageSession, PageTasks, ModalController],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -65,6 +68,8 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
 })
 export class QuizPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
@@ -73,6 +78,10 @@ export class QuizPage {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(Translation);
   private readonly settings = inject(APP_SETTINGS);
+  /** The explanation's modal page, loaded when the first explanation is shown. */
+  private readonly explanationPage = onFirstUse(() =>
+    import('../explanation/explanation.page').then((loaded) => loaded.ExplanationPage),
+  );
 
   /** The questions still to ask in this visit, in server order. */
   protected readonly quizQuestions = signal<readonly QuestionRecord[]>([]);
@@ -110,7 +119,7 @@ export class QuizPage {
   /** Replies sent in this visit, each settled once the server has stored it or failed. */
   private readonly replies: Promise<void>[] = [];
   /** The proposed answers of the question on screen; a later question's load replaces an earlier one. */
-  private readonly answersLoad = this.frame.latest(
+  private readonly answersLoad = this.tasks.latest(
     (question: QuestionRecord) =>
       this.auth.getResponsesToQuestion(question.ID).pipe(map((answer) => ({ question, answer }))),
     ({ question, answer }) => {
@@ -133,7 +142,7 @@ export class QuizPage {
 
   /** Loads the questions the server holds no answer of the user for, with one read of the user's answers. */
   private getQuiz(): void {
-    const checked = this.frame.forUserInEvent((userID, eventID) =>
+    const checked = this.session.forUserInEvent((userID, eventID) =>
       this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
         switchMap((answer) => {
           if (!answer.ok) {
@@ -148,7 +157,7 @@ export class QuizPage {
         }),
       ),
     );
-    this.frame.own(checked).subscribe(({ questions, given }) => {
+    this.tasks.own(checked).subscribe(({ questions, given }) => {
       this.allQuestions = questions;
       this.answersOnOpening = given.ok ? given.value : undefined;
       const toAsk = questionsToAsk(questions, given);
@@ -178,7 +187,7 @@ export class QuizPage {
       const question = this.question();
       if (chosen === null || question === undefined) return;
       const label = await firstValueFrom(
-        this.frame.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
+        this.tasks.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
         { defaultValue: undefined },
       );
       if (label?.ok !== true) return;
@@ -202,7 +211,7 @@ export class QuizPage {
 
   /** Resolves once the reply is stored, has failed, or could not be sent. */
   private async sendReply(questionID: number, answerID: number, points: number): Promise<void> {
-    const { userID, eventID } = await this.frame.session();
+    const { userID, eventID } = await this.session.read();
     const participationID = await this.store.get('responseSurveyID');
     if (userID === undefined || eventID === undefined || participationID === undefined) {
       this.logger.debug('quiz reply not sent: no participation');
@@ -216,9 +225,8 @@ export class QuizPage {
   }
 
   private async openExplanation(explanation: string, lastLabel: string): Promise<void> {
-    const { ExplanationPage } = await import('../explanation/explanation.page');
     const modal = await this.modals.create({
-      component: ExplanationPage,
+      component: await this.explanationPage(),
       componentProps: { explanation },
       showBackdrop: false,
       backdropDismiss: false,
@@ -244,8 +252,8 @@ export class QuizPage {
       return;
     }
     this.finishQuiz();
-    this.frame
-      .session()
+    this.session
+      .read()
       .then(({ eventID }) => {
         if (eventID === ESCAPE_GAME_EVENT_ID) this.checkEchapGameRes(lastLabel);
       })
@@ -255,7 +263,7 @@ export class QuizPage {
   /** The end screen; its ranking and results wait for the replies of this visit to settle. */
   private finishQuiz(): void {
     this.quizFinished.set(true);
-    this.frame.own(from(Promise.all(this.replies))).subscribe(() => {
+    this.tasks.own(from(Promise.all(this.replies))).subscribe(() => {
       this.getRanking();
       this.getQuestionsResAndUserRes();
     });
@@ -266,18 +274,18 @@ export class QuizPage {
   }
 
   private showRanking(): void {
-    this.frame
-      .own(this.frame.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
+    this.tasks
+      .own(this.session.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
       .subscribe((answer) => {
         if (answer.ok) this.noRanking.set(answer.value.NoRanking);
       });
   }
 
   private getRanking(): void {
-    const ranking = this.frame.forEvent((eventID) =>
+    const ranking = this.session.forEvent((eventID) =>
       this.auth.getQuizRanking(eventID, this.md5.generateQuizRankingToken()),
     );
-    this.frame.own(ranking).subscribe((answer) => {
+    this.tasks.own(ranking).subscribe((answer) => {
       if (answer.ok) {
         this.quizRanking.set(answer.value.map((entry) => rankingRow(entry, this.settings.backendUrl)));
       }
@@ -295,16 +303,16 @@ export class QuizPage {
     const known = this.replies.length === 0 ? this.answersOnOpening : undefined;
     const given: Observable<readonly GivenAnswerRecord[]> =
       known === undefined
-        ? this.frame
+        ? this.session
             .forUserInEvent((userID, eventID) => this.auth.getResponsesOfUser(eventID, userID))
             .pipe(switchMap((answers) => (answers.ok ? of(answers.value) : EMPTY)))
         : of(known);
     this.resultQuestions.set(questions);
-    this.frame.own(given).subscribe((answers) => {
+    this.tasks.own(given).subscribe((answers) => {
       this.resultAnswers.set(answers);
     });
     for (const question of questions.filter(({ ID }) => !this.proposed().has(ID))) {
-      this.frame.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answers) => {
+      this.tasks.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answers) => {
         if (answers.ok) this.keepProposed(question.ID, answers.value);
       });
     }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ScreenJoin } from '../../../../../common/console-api';
+import type { ScreenJoin } from '@common/console-api';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
 
 /**

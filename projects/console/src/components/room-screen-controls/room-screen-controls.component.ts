@@ -12,6 +12,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import {
   CONSOLE_BASE,
@@ -19,13 +20,14 @@ import {
   type ScreenCode,
   type ScreenView,
   SHORT_SCREEN_BASE,
-} from '../../../../../common/console-api';
+} from '@common/console-api';
+import { ExclusiveTask } from '@shared/exclusive-task/exclusive-task';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
-import { WriteTask } from '../../providers/console-api/write-task';
+import type { ConsoleKey } from '../../providers/translation/console-key';
 import { ConfirmDialogComponent } from '../confirm-dialog/confirm-dialog.component';
 import { QrCodeComponent } from '../qr-code/qr-code.component';
 
-const VIEW_BUTTONS: readonly { view: ScreenView; key: string }[] = [
+const VIEW_BUTTONS: readonly { view: ScreenView; key: ConsoleKey }[] = [
   { view: 'wall', key: 'SHOW_WALL' },
   { view: 'cloud', key: 'SHOW_CLOUD' },
   { view: 'ranking', key: 'SHOW_RANKING' },
@@ -41,26 +43,26 @@ const VIEW_BUTTONS: readonly { view: ScreenView; key: string }[] = [
     <section class="screen" aria-labelledby="screen-title">
       <h2 id="screen-title">{{ 'ROOM_SCREEN' | translate }}</h2>
       <div class="row">
-        <ion-button (click)="openScreen()" [disabled]="task.busy()">{{
+        <ion-button (click)="openScreen()" [disabled]="task.running()">{{
           'OPEN_ROOM_SCREEN' | translate
         }}</ion-button>
         @for (button of views; track button.view) {
           <ion-button
             [fill]="link()?.view === button.view ? 'solid' : 'outline'"
             [attr.aria-pressed]="link()?.view === button.view"
-            [disabled]="task.busy()"
+            [disabled]="task.running()"
             (click)="show(button.view)"
           >
             {{ button.key | translate }}
           </ion-button>
         }
         @if (link()?.spotlight) {
-          <ion-button fill="outline" [disabled]="task.busy()" (click)="release()">
+          <ion-button fill="outline" [disabled]="task.running()" (click)="release()">
             {{ 'RELEASE_SCREEN' | translate }}
           </ion-button>
         }
         @if (address(); as href) {
-          <ion-button fill="clear" color="danger" [disabled]="task.busy()" (click)="revoke(href)">
+          <ion-button fill="clear" color="danger" [disabled]="task.running()" (click)="revoke(href)">
             {{ 'REVOKE_ROOM_SCREEN' | translate }}
           </ion-button>
         }
@@ -82,7 +84,7 @@ const VIEW_BUTTONS: readonly { view: ScreenView; key: string }[] = [
                 ({{ 'SHORT_CODE_UNTIL' | translate: { time: until(short) } }})
               </p>
             }
-            <ion-button fill="outline" size="small" [disabled]="task.busy()" (click)="newCode()">
+            <ion-button fill="outline" size="small" [disabled]="task.running()" (click)="newCode()">
               {{ 'NEW_SHORT_CODE' | translate }}
             </ion-button>
           </div>
@@ -143,7 +145,7 @@ export class RoomScreenControlsComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   protected readonly views = VIEW_BUTTONS;
   protected readonly link = signal<RoomScreenLink | undefined>(undefined);
-  protected readonly task = new WriteTask();
+  protected readonly task = new ExclusiveTask();
   protected readonly failed = signal(false);
   protected readonly address = computed(() => {
     const secret = this.link()?.secret;
@@ -174,29 +176,30 @@ export class RoomScreenControlsComponent implements OnInit {
   }
 
   protected newCode(): void {
-    this.task.run(this.api.screenCode(this.eventId()), (code) => {
-      this.code.set(code);
+    void this.task.run(async () => {
+      this.code.set(await firstValueFrom(this.api.screenCode(this.eventId())));
     });
   }
 
   protected release(): void {
-    this.task.run(this.api.spotlight(this.eventId(), null), (link) => {
-      this.link.set(link);
+    void this.task.run(async () => {
+      this.link.set(await firstValueFrom(this.api.spotlight(this.eventId(), null)));
     });
   }
 
   protected openScreen(): void {
-    this.task.run(this.api.openScreen(this.eventId()), (link) => {
-      if (!this.link()?.secret) this.newCode();
+    void this.task.run(async () => {
+      const link = await firstValueFrom(this.api.openScreen(this.eventId()));
       this.link.set(link);
       const href = this.address();
       if (href) this.document.defaultView?.open(href, '_blank', 'noopener');
+      this.code.set(await firstValueFrom(this.api.screenCode(this.eventId())));
     });
   }
 
   protected show(view: ScreenView): void {
-    this.task.run(this.api.showOnScreen(this.eventId(), view), (link) => {
-      this.link.set(link);
+    void this.task.run(async () => {
+      this.link.set(await firstValueFrom(this.api.showOnScreen(this.eventId(), view)));
     });
   }
 
@@ -205,8 +208,8 @@ export class RoomScreenControlsComponent implements OnInit {
       .ask({ title: 'REVOKE_SCREEN_QUESTION', confirm: 'REVOKE_ROOM_SCREEN', subject: address })
       .then((sure) => {
         if (!sure) return;
-        this.task.run(this.api.revokeScreen(this.eventId()), (link) => {
-          this.link.set(link);
+        void this.task.run(async () => {
+          this.link.set(await firstValueFrom(this.api.revokeScreen(this.eventId())));
           this.code.set(undefined);
         });
       });

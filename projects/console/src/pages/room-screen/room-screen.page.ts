@@ -15,9 +15,9 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { interval } from 'rxjs';
 
-import type { RoomScreenContent } from '../../../../../common/console-api';
-import { TagCloudComponent } from '../../../../../src/components/tag-cloud/tag-cloud.component';
-import type { TagCloudOptions } from '../../../../../src/components/tag-cloud/tag-cloud-layout';
+import type { RoomScreenContent } from '@common/console-api';
+import { TagCloudComponent } from '@shared/tag-cloud/tag-cloud.component';
+import type { TagCloudOptions } from '@shared/tag-cloud/tag-cloud-layout';
 import { JoinCardComponent } from '../../components/join-card/join-card.component';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';

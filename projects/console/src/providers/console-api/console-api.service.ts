@@ -32,7 +32,7 @@ import {
   type Unchanged,
   type WallModeration,
   type WallPages,
-} from '../../../../../common/console-api';
+} from '@common/console-api';
 import type { UploadFile } from '../../components/event-import/upload-files';
 import { CsrfToken } from './csrf-token';
 
