@@ -236,6 +236,11 @@ export class PageFrame {
     for (const work of this.onEntering) work();
   }
 
+  /** `work` every `interval` from `delay` on, until the page is left. */
+  every(delay: number, interval: number, work: () => void): void {
+    timer(delay, interval).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(work);
+  }
+
   after(delay: number, work: () => void): void {
     timer(delay).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(work);
   }
