@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './flows/axe';
 import {
   closeConsole,
+  confirmation,
   consolePage,
   openConsoleEvent,
   openConsoleTab,
@@ -17,7 +18,8 @@ import {
   seedQuiz,
   signedInPlayer,
 } from './flows/quiz';
-import { createFreshEvent } from './flows/scenarios';
+import { createAccountForEvent, createFreshEvent } from './flows/scenarios';
+import { createSurvey, STARS, TEXT } from './flows/survey';
 import { uniqueTag } from './flows/unique';
 import { expect, test } from './fixtures';
 
@@ -58,11 +60,11 @@ test.describe('the quiz run live', () => {
       await expect(questionHeading(phone, 1, 'Capital of France?')).toBeVisible({ timeout: 5_000 });
     }
     await expect(screen.getByRole('heading', { level: 2, name: 'Capital of France?' })).toBeVisible();
-    await expect(screen.getByText('0 answers')).toBeVisible();
+    await expect(screen.getByText('Answers: 0')).toBeVisible();
     await answerQuestion(page, 'Paris');
     await answerQuestion(other, 'Lyon');
     for (const phone of [page, other]) await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible();
-    await expect(screen.getByText('2 answers')).toBeVisible({ timeout: 3_000 });
+    await expect(screen.getByText('Answers: 2')).toBeVisible({ timeout: 3_000 });
     await expect(screenChoices(screen)).toHaveCount(0);
 
     await console.getByRole('button', { name: 'Show answers' }).click();
@@ -79,11 +81,12 @@ test.describe('the quiz run live', () => {
     await expect(questionHeading(page, 2, 'Colour of the sky?')).toBeVisible({ timeout: 5_000 });
     await expect(questionHeading(other, 2, 'Colour of the sky?')).toBeVisible({ timeout: 5_000 });
     await answerQuestion(page, 'Blue');
-    await expect(screen.getByText('1 answers')).toBeVisible({ timeout: 3_000 });
+    await expect(screen.getByText('Answers: 1')).toBeVisible({ timeout: 3_000 });
 
     await console.getByRole('button', { name: 'Show ranking' }).click();
     await expect(screen.getByRole('heading', { level: 2, name: 'Ranking' })).toBeVisible({ timeout: 3_000 });
     await console.getByRole('button', { name: 'End the live run' }).click();
+    await confirmation(console).getByRole('button', { name: 'End the live run' }).click();
     await expect(console.getByText('Live run ended by staff@korvu.com')).toBeVisible();
     for (const [phone, player, score] of [
       [page, ann, '3'],
@@ -97,6 +100,36 @@ test.describe('the quiz run live', () => {
       );
     }
     await other.context().close();
+    await closeConsole(console);
+  });
+
+  test('the survey’s star results go on the room screen from the console', async ({ backend, browser }) => {
+    const { event, user } = await createAccountForEvent(backend);
+    const {
+      questionIDs: [venue = 0],
+    } = await createSurvey(backend, event.id, [
+      { text: 'How was the venue?', type: STARS },
+      { text: 'Anything else?', type: TEXT },
+    ]);
+    for (const Reply of ['4', '5']) {
+      await backend.insert('reply_satisfaction', {
+        Question_Satisfaction_ID: venue,
+        User_ID: user.id,
+        Reply,
+      });
+    }
+    const console = await consolePage(browser);
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Room screen');
+    const screenOpened = console.waitForEvent('popup');
+    await console.getByRole('button', { name: 'Open room screen' }).click();
+    const screen = await screenOpened;
+    await console.getByRole('button', { name: 'Show survey results' }).click();
+    const results = screen.getByRole('region', { name: 'How was the venue?' });
+    await expect(results.getByText('Average: 4.5 stars')).toBeVisible({ timeout: 3_000 });
+    await expect(results.getByRole('listitem')).toHaveText([/1$/, /1$/, /0$/, /0$/, /0$/]);
+    await expect(screen.getByText('Anything else?')).toHaveCount(0);
+    await expectNoSeriousViolations(screen);
     await closeConsole(console);
   });
 });

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { LiveQuizAction, LiveQuizState } from '../../../../../common/console-api';
 import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
+import { ConfirmDialogComponent } from '../confirm-dialog/confirm-dialog.component';
 import { ConsoleApi, type LiveQuizStep } from '../../providers/console-api/console-api.service';
 import { WriteTask } from '../../providers/console-api/write-task';
 
@@ -23,7 +24,7 @@ const LIVE_NOTE_KEYS: Readonly<Record<LiveQuizAction, string>> = {
 @Component({
   selector: 'console-live-quiz-controls',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonText, EventTimePipe, TranslatePipe],
+  imports: [IonButton, IonText, ConfirmDialogComponent, EventTimePipe, TranslatePipe],
   template: `
     <section class="live" aria-labelledby="live-title">
       <h3 id="live-title">{{ 'LIVE_RUN' | translate }}</h3>
@@ -61,7 +62,7 @@ const LIVE_NOTE_KEYS: Readonly<Record<LiveQuizAction, string>> = {
           <ion-button fill="outline" [disabled]="task.busy()" (click)="showRanking()">
             {{ 'SHOW_RANKING' | translate }}
           </ion-button>
-          <ion-button fill="clear" color="danger" [disabled]="task.busy()" (click)="take('end')">
+          <ion-button fill="clear" color="danger" [disabled]="task.busy()" (click)="end()">
             {{ 'LIVE_END' | translate }}
           </ion-button>
         }
@@ -71,6 +72,7 @@ const LIVE_NOTE_KEYS: Readonly<Record<LiveQuizAction, string>> = {
           ><p role="alert">{{ 'ACTION_FAILED' | translate }}</p></ion-text
         >
       }
+      <console-confirm-dialog />
     </section>
   `,
   styles: `
@@ -101,6 +103,8 @@ export class LiveQuizControlsComponent {
   /** After each step that went through: the page reads the quiz again. */
   readonly stepped = output();
   private readonly api = inject(ConsoleApi);
+  private readonly translate = inject(TranslateService);
+  private readonly confirm = viewChild.required(ConfirmDialogComponent);
   protected readonly task = new WriteTask();
   protected readonly keys = LIVE_NOTE_KEYS;
 
@@ -108,6 +112,17 @@ export class LiveQuizControlsComponent {
     this.task.run(this.api.liveQuiz(this.eventId(), step), () => {
       this.stepped.emit();
     });
+  }
+
+  /** Asks first: ending sends every attendee on the quiz page to the end screen. */
+  protected end(): void {
+    const { opened, total } = this.state();
+    const subject = String(this.translate.instant('LIVE_OPEN', { opened, total }));
+    void this.confirm()
+      .ask({ title: 'LIVE_END_QUESTION', confirm: 'LIVE_END', subject })
+      .then((sure) => {
+        if (sure) this.take('end');
+      });
   }
 
   protected showRanking(): void {
