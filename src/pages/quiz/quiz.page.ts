@@ -12,7 +12,18 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { catchError, EMPTY, firstValueFrom, forkJoin, from, map, Observable, of, switchMap } from 'rxjs';
+import {
+  catchError,
+  EMPTY,
+  firstValueFrom,
+  forkJoin,
+  from,
+  map,
+  Observable,
+  of,
+  shareReplay,
+  switchMap,
+} from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
@@ -21,9 +32,11 @@ import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { EventRecord } from '../../providers/authentication/records/event.model';
 import { GivenAnswerRecord } from '../../providers/authentication/records/given-answer.model';
 import { ProposedAnswerRecord } from '../../providers/authentication/records/proposed-answer.model';
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
+import { ServerResult } from '../../providers/authentication/server-answer';
 import { Logger } from '../../providers/logger/logger';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { SessionStore } from '../../providers/session-store/session-store';
@@ -41,10 +54,10 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
  */
 export const LIVE_CHECK_INTERVAL = 4000;
 
-/** What a live check read: whether the run goes on, and the switched-on questions when it read them. */
+/** What a live check read: whether the run goes on, and the switched-on questions unless that read failed. */
 interface LiveCheck {
   readonly live: boolean;
-  readonly questions?: readonly QuestionRecord[];
+  readonly questions: readonly QuestionRecord[] | undefined;
 }
 
 /**
@@ -127,8 +140,13 @@ export class QuizPage {
   private answersOnOpening: readonly GivenAnswerRecord[] | undefined;
   /** The questions answered before this visit, which a live run does not ask again. */
   private answeredBefore: ReadonlySet<number | null> = new Set();
-  /** Whether the quiz was run live at some point of this visit: its end then ends the quiz. */
-  private liveSeen = false;
+  /** Whether the quiz was run live when the page opened: the page then follows the run until it ends. */
+  private liveOnOpening = false;
+  /** The event's record as read on opening, for the quiz's load and for the first entering's ranking flag. */
+  private readonly eventOnOpening = this.frame
+    .forEvent((eventID) => this.auth.getSurveyByPinID(eventID))
+    .pipe(shareReplay({ bufferSize: 1, refCount: false }));
+  private enteredBefore = false;
   /** The open questions as last read during a live run. */
   private openQuestions: readonly QuestionRecord[] = [];
   /** Set from an answer's submission until the next question is chosen. */
@@ -159,7 +177,7 @@ export class QuizPage {
       built: () => {
         this.getQuiz();
         this.frame.every(LIVE_CHECK_INTERVAL, LIVE_CHECK_INTERVAL, () => {
-          if (this.questionsLoaded() && !this.quizFinished()) void this.liveCheck();
+          if (this.liveOnOpening && !this.quizFinished()) void this.liveCheck();
         });
       },
       entered: () => {
@@ -171,7 +189,7 @@ export class QuizPage {
   /** Loads the questions the server holds no answer of the user for, with one read of the user's answers. */
   private getQuiz(): void {
     const checked = this.frame.forUserInEvent((userID, eventID) =>
-      forkJoin([this.auth.getAllActivatedQuestionsQuiz(eventID), this.isLive(eventID)]).pipe(
+      forkJoin([this.auth.getAllActivatedQuestionsQuiz(eventID), liveIn(this.eventOnOpening)]).pipe(
         switchMap(([answer, live]) => {
           if (!answer.ok) {
             this.logger.debug('quiz questions not loaded');
@@ -191,7 +209,7 @@ export class QuizPage {
       this.allQuestions = questions;
       this.answersOnOpening = given.ok ? given.value : undefined;
       this.answeredBefore = new Set(given.ok ? given.value.map((answer) => answer.QUESTIONID) : []);
-      this.liveSeen = live;
+      this.liveOnOpening = live;
       this.liveRun.set(live);
       const toAsk = questionsToAsk(questions, given);
       this.quizQuestions.set(toAsk);
@@ -207,28 +225,19 @@ export class QuizPage {
     });
   }
 
-  /** Whether the event's record says that the quiz is run live; a failed read counts as not live. */
-  private isLive(eventID: number): Observable<boolean> {
-    return this.auth.getSurveyByPinID(eventID).pipe(
-      map((event) => event.ok && isLiveRun(event.value.QuizLive)),
-      catchError(() => of(false)),
-    );
-  }
-
-  /** The run's state, with the switched-on questions while it runs and once after it ended. */
+  /** The run's state, with the switched-on questions: the open one while it runs, all of them after it. */
   private readLiveRun(eventID: number): Observable<LiveCheck> {
-    return this.isLive(eventID).pipe(
-      switchMap((live) => {
-        if (!live && !this.liveSeen) return of({ live });
-        return this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
+    return liveIn(this.auth.getSurveyByPinID(eventID)).pipe(
+      switchMap((live) =>
+        this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
           map((answer) => ({
             live,
             questions: answer.ok
               ? answer.value.map((question) => withPictureAddress(question, this.settings.backendUrl))
               : undefined,
           })),
-        );
-      }),
+        ),
+      ),
     );
   }
 
@@ -239,13 +248,12 @@ export class QuizPage {
   private followLiveRun({ live, questions }: LiveCheck): void {
     if (this.quizFinished()) return;
     if (!live) {
-      if (!this.liveSeen || questions === undefined) return;
+      if (questions === undefined) return;
       this.liveRun.set(false);
       this.allQuestions = questions;
       this.finishQuiz();
       return;
     }
-    this.liveSeen = true;
     this.liveRun.set(true);
     if (questions === undefined) return;
     this.openQuestions = questions;
@@ -376,11 +384,13 @@ export class QuizPage {
   }
 
   private showRanking(): void {
-    this.frame
-      .own(this.frame.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
-      .subscribe((answer) => {
-        if (answer.ok) this.noRanking.set(answer.value.NoRanking);
-      });
+    const event = this.enteredBefore
+      ? this.frame.forEvent((eventID) => this.auth.getSurveyByPinID(eventID))
+      : this.eventOnOpening;
+    this.enteredBefore = true;
+    this.frame.own(event).subscribe((answer) => {
+      if (answer.ok) this.noRanking.set(answer.value.NoRanking);
+    });
   }
 
   private getRanking(): void {
@@ -430,4 +440,12 @@ export class QuizPage {
   private showAlertPassword(title: string, message: string): Promise<void> {
     return this.alerts.openNotice({ title, message, button: 'Masquer' });
   }
+}
+
+/** Whether the event's record says that the quiz is run live; a failed read counts as not live. */
+function liveIn(event: Observable<ServerResult<EventRecord>>): Observable<boolean> {
+  return event.pipe(
+    map((answer) => answer.ok && isLiveRun(answer.value.QuizLive)),
+    catchError(() => of(false)),
+  );
 }
