@@ -33,6 +33,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-GB',
+    // As a phone whose user allowed the app's notifications; a test that needs another answer says so.
+    permissions: ['notifications'],
     trace: 'retain-on-failure',
     // The service worker would carry files and settings from one test to the next; its own test allows it.
     serviceWorkers: 'block',

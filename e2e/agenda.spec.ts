@@ -6,6 +6,7 @@ import {
   recordNotifications,
   seedSessions,
   sessionCard,
+  setExactAlarms,
   shownNotifications,
   swipeCard,
   todayAt,
@@ -18,6 +19,7 @@ import { alertDialog } from './flows/event-page';
 import { enterAgainIn } from './flows/home';
 import { chooseInMenu, openMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
+import { readStore } from './flows/session-store';
 import { expect, test } from './fixtures';
 
 const TODAY = dayText(todayAt(12, 0));
@@ -119,6 +121,67 @@ test.describe('agenda', () => {
         body: 'Your session (Keynote) starts soon. The speaker of this session is Anna Keller',
       },
     ]);
+  });
+
+  test('says at the bell that notifications are refused, and sets no reminder', async ({ page, backend }) => {
+    await recordNotifications(page, 'denied');
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+    ]);
+    await openAgenda(page, 'Keynote');
+
+    await (await swipeCard(page, 'Keynote', 'right')).click();
+
+    const refusal = alertDialog(
+      page,
+      'Mosaro',
+      "Mosaro may not show notifications, so no reminder was set. Allow notifications for Mosaro in the phone's settings, then set the reminder again.",
+    );
+    await expect(refusal).toBeVisible();
+    expect((await shownNotifications(page)).permissionRequests).toBe(1);
+    expect((await pendingReminders(page)).filter((reminder) => reminder.id > 0)).toEqual([]);
+    await refusal.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(sessionCard(page, 'Keynote').getByRole('img', { name: 'Reminder set' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Remind me of this session' })).toBeHidden();
+
+    // Once refused, a browser cannot ask again: the next tap says so without asking.
+    await (await swipeCard(page, 'Keynote', 'right')).click();
+    await expect(refusal).toBeVisible();
+    expect((await shownNotifications(page)).permissionRequests).toBe(1);
+  });
+
+  test('says once on the agenda that the phone refuses exact alarms, and again after a new refusal', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    await seedSessions(backend, event.id, [
+      { day: TOMORROW, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+    ]);
+    const notice = page.getByRole('status').filter({ hasText: 'reminders may come late' });
+    await setExactAlarms(page, 'denied');
+    await page.reload();
+
+    await openAgenda(page, 'Keynote');
+    await expect(notice).toHaveText(
+      'Your phone does not let Mosaro ring at an exact time, so reminders may come late. To have them on time, allow "Alarms & reminders" for Mosaro in the phone\'s settings.',
+    );
+
+    await chooseInMenu(page, 'Calendar');
+    await expect(page.getByText('Please wait...')).toBeHidden();
+    await expect(sessionCard(page, 'Keynote')).toBeVisible();
+    await expect(notice).toBeHidden();
+
+    // Allowed, then refused again, each seen when the app comes back to the front.
+    await setExactAlarms(page, 'granted');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await readStore(page))['exactAlarmsNoticeSeen']).toBe(false);
+    await setExactAlarms(page, 'denied');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(notice).toBeVisible();
   });
 
   test('closes the card after the bin, so that the next swipe offers the bell again', async ({

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { enterEventButton, languageChoice, pinField } from './flows/home';
@@ -57,7 +57,7 @@ async function holdAppCode(page: Page): Promise<() => void> {
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(APP_CODE, async (route: Route) => {
+  await page.route(APP_CODE, async (route) => {
     await held;
     await route.continue();
   });

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { toast } from './flows/event-page';
 import { openFilesPage } from './flows/files';
@@ -124,7 +124,7 @@ test.describe('profile picture', () => {
       name: 'the server refuses the new Avatar',
       message: 'Error while adding Image to user.',
       prepare: (page) =>
-        page.route(`${BACKEND_URL}api/api.php/user/**`, (route: Route) =>
+        page.route(`${BACKEND_URL}api/api.php/user/**`, (route) =>
           route.request().method() === 'PUT' ? route.fulfill({ status: 403, body: '{}' }) : route.fallback(),
         ),
       consoleErrors: [/status of 403/],

@@ -19,10 +19,9 @@ import { settingsFromEnv } from '../server/options/settings';
 import { type AttendeePlan, PACE, type Visit } from './bench/attendees/attendee-plan';
 import type { WorkerReport, WorkerTask } from './bench/attendees/attendee-worker';
 import { attendeeEmail, ATTENDEE_PASSWORD, hasAccount, seedEventDay } from './bench/attendees/event-day';
-import { peakMemoryBytes, startBackend } from './bench/bench-support';
+import { BENCH_PORT, peakMemoryBytes, startBackend } from './bench/bench-support';
 
-/** BENCH_PORT moves the backend's port, as it moves those of `npm run bench`. */
-const PORT = Number(process.env['BENCH_PORT'] ?? 8281) + 2;
+const PORT = BENCH_PORT + 2;
 const GOAL_P99_MS = 250;
 /** Entering is spread over the first minute (the whole play when it is that short). */
 const ENTRY_SPREAD_MS = 60_000;

@@ -17,10 +17,9 @@ import { requestToken } from '../server/protocol/request-token';
 import { DEV_SETTINGS } from '../server/options/settings';
 import { MAX_UNPAGED_RECORDS } from '../server/routes/table-routes';
 import { insertRecord } from '../server/testing/raw-records';
-import { peakMemoryBytes, startBackend } from './bench/bench-support';
+import { BENCH_PORT, peakMemoryBytes, startBackend } from './bench/bench-support';
 
-/** One above the bench's own backend, which BENCH_PORT moves. */
-const PORT = Number(process.env['BENCH_PORT'] ?? 8281) + 1;
+const PORT = BENCH_PORT + 1;
 const SECONDS = 5;
 const CONNECTIONS = 10;
 const OTHER_COMMENTS = 50_000;

@@ -20,7 +20,7 @@ import { benchAttendees } from './bench-attendees';
 import { benchServer } from './bench-server';
 import { benchAgenda } from './bench/agenda';
 import { benchConsole } from './bench/console';
-import { median } from './bench/bench-support';
+import { BENCH_PORT, median } from './bench/bench-support';
 import { benchFirstScreen } from './bench/first-screen';
 import { benchWallAndIdeas } from './bench/wall-and-ideas';
 import { chromiumPath } from './lib/chromium';
@@ -31,9 +31,7 @@ const RUNS = 7;
 const LIST_FILES = process.argv.includes('--files');
 /** With --first-screen, only the first screen's section runs (after the build). */
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
-/** BENCH_PORT moves the bench's two ports, for two benches on one machine. */
-const BACKEND_PORT = Number(process.env['BENCH_PORT'] ?? 8281);
-const APP_PORT = BACKEND_PORT + 10;
+const APP_PORT = BENCH_PORT + 10;
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 const INTRO = 'Welcome on the Korvu Mosaro portal';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
@@ -67,11 +65,11 @@ const buildStep = (step: string): void => {
 buildStep('write-settings');
 buildStep('write-app-shell');
 execFileSync('npx', ['ng', 'build', 'console'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-const stats = JSON.parse(readFileSync(join(www, 'stats.json'), 'utf8')) as BuildStats;
-rmSync(join(www, 'stats.json'));
+const stats = JSON.parse(readFileSync(join(www, 'browser-stats.json'), 'utf8')) as BuildStats;
+rmSync(join(www, 'browser-stats.json'));
 buildStep('compress-build');
 
-const backendUrl = `http://127.0.0.1:${BACKEND_PORT}/`;
+const backendUrl = `http://127.0.0.1:${BENCH_PORT}/`;
 const dbFile = join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite');
 const backend = await buildServer({
   dbFile,
@@ -79,7 +77,7 @@ const backend = await buildServer({
   publicUrl: backendUrl,
   origins: [APP_URL.slice(0, -1)],
 });
-await backend.listen({ host: '127.0.0.1', port: BACKEND_PORT });
+await backend.listen({ host: '127.0.0.1', port: BENCH_PORT });
 const stopApp = await serveApp({ port: APP_PORT, backend: backendUrl });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 

@@ -6,7 +6,7 @@
 // and on any address but the home page's.
 // The app's own code is asked for first, before anything else the page names, and the chunks the start and
 // the home page's next step (the PIN flow) load by themselves beside it: their names are read from the
-// build's stats.json, so no round trip follows main.js before the PIN can be sent.
+// build's browser-stats.json, so no round trip follows main.js before the PIN can be sent.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -28,7 +28,7 @@ type Texts = Record<string, string>;
 function showShell(tables: Record<string, Texts>, prefix: string): void {
   const shell = document.getElementById('app-shell');
   if (shell === null) return;
-  let stored: unknown = null;
+  let stored: unknown;
   try {
     stored = JSON.parse(localStorage.getItem(`${prefix}language`) ?? 'null');
   } catch {
@@ -145,7 +145,7 @@ const LOADED_AT_START = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 
-const stats = JSON.parse(readFileSync(join(root, 'www', 'stats.json'), 'utf8')) as BuildStats;
+const stats = JSON.parse(readFileSync(join(root, 'www', 'browser-stats.json'), 'utf8')) as BuildStats;
 const main = Object.keys(stats.outputs).find((file) => stats.outputs[file]?.entryPoint === 'src/main.ts');
 if (main === undefined) throw new Error('The build has no main.js.');
 const preloads = [main, ...new Set(LOADED_AT_START.flatMap((source) => chunkClosure(stats, source)))]

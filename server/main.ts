@@ -2,15 +2,15 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { listenOnCopies } from './listening-copies';
+import { listenOnSockets } from './listening-sockets';
 import { isSmtpUrl, SmtpMailer } from './mail/smtp-mailer';
 import { LIMIT_FLAGS, type LimitFlag, limitsFromFlags, trustedProxies, USAGE } from './options/server-flags';
 import { CONSOLE_ROOT, dataFolder, DEFAULT_DATABASE_FILE } from './options/server-options';
 import { startMessage } from './options/start-message';
 import { settingsFromEnv } from './options/settings';
 
-/** Copies of the listening descriptor: with it, up to 64 connections are taken per turn of the event loop. */
-const LISTENING_COPIES = 63;
+/** Listening sockets on the port: up to this many connections are taken per turn of the event loop. */
+const LISTENING_SOCKETS = 64;
 
 async function main(): Promise<void> {
   const limitOptions = Object.fromEntries(
@@ -65,12 +65,11 @@ async function main(): Promise<void> {
   });
   // A venue's phones open their connections in bursts; the default queue of 511 waiting connections
   // overflows, and a phone whose connection attempt is dropped waits a second or more to retry.
-  const address = await app.listen({ host: '127.0.0.1', port, backlog: 4096 });
-  // Without copies the backend still serves, taking fewer connections per turn.
-  await listenOnCopies(app.server, LISTENING_COPIES).catch((error: unknown) => {
-    console.warn(
-      `Listening on one descriptor only: ${error instanceof Error ? error.message : String(error)}`,
-    );
+  const address = await listenOnSockets(app, {
+    host: '127.0.0.1',
+    port,
+    backlog: 4096,
+    sockets: LISTENING_SOCKETS,
   });
   console.log(
     startMessage({

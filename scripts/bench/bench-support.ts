@@ -25,8 +25,15 @@ export function seedBenchData<T>(dbFile: string, work: (insert: InsertRecord, db
 }
 
 /**
+ * The first of the bench's ports: the backend of the page measures, then the backend's own measures and the
+ * event day on the next two, and the app ten above it. BENCH_PORT moves them all, for two benches on one
+ * machine.
+ */
+export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 8281);
+
+/**
  * Starts the backend on a database, with the given command-line flags, and waits until it says that it
- * listens: only then does it take every connection (before, a copy of its listening socket may close one).
+ * listens: only then are all of its sockets taking connections.
  * With `profileDir`, the backend writes a CPU profile there when it stops.
  */
 export async function startBackend(

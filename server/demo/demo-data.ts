@@ -18,7 +18,7 @@ export function demoAccount(mailDomain: string = DEV_SETTINGS.mailDomain): DemoA
   return { email: `demo@${mailDomain}`, password: DEMO_PASSWORD };
 }
 
-export const DEMO_ACCOUNT: DemoAccount = demoAccount();
+export const DEMO_ACCOUNT = demoAccount();
 
 /** An account with an outside address: its participation in the demo event awaits the organisers. */
 export const GUEST_ACCOUNT: DemoAccount = { email: 'guest@example.org', password: DEMO_PASSWORD };

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { documentType, pictureType } from './served-type';
@@ -58,6 +58,12 @@ export const folderRoute: FastifyPluginAsync<FolderRouteOptions> = async (app, {
       const [folder, ...document] = segments;
       return folder !== 'files' || store.publishedType(document.join('/')) !== undefined;
     },
+  });
+  // A path that the static files refuse as not canonical (a doubled slash, an escaped backslash, a NUL)
+  // names no file: it is answered as any other missing file, not as a forbidden one.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.code !== 'FST_STATIC_FORBIDDEN_PATH') throw error;
+    reply.callNotFound();
   });
   // After the static files' own headers, which guess the type from the file name.
   app.addHook('onSend', async (request, reply) => {

@@ -42,6 +42,7 @@ export function openDatabase(file: string): SqliteDatabase {
       throw new Error(
         `${file} holds records that its unique keys now refuse (such as two accounts whose e-mail ` +
           'addresses differ only in case, spaces or Unicode form): merge them, or start afresh with --reset.',
+        { cause: error },
       );
     }
     throw error;

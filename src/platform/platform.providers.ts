@@ -73,7 +73,14 @@ export function providePlatformServices(
         // A browser shows its permission prompt only in answer to a gesture; a phone at any time.
         promptNeedsGesture: !native,
         ...loadedOnUse<Omit<LocalNotifications, 'promptNeedsGesture'>>(
-          { checkPermission: true, requestPermission: true, schedule: true, cancel: true, getPending: true },
+          {
+            checkPermission: true,
+            requestPermission: true,
+            schedule: true,
+            cancel: true,
+            getPending: true,
+            checkExactAlarms: true,
+          },
           async () =>
             native
               ? new (

@@ -23,6 +23,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js
   selector: 'ion-router-outlet',
   template: '<ng-container #outletContent><ng-content /></ng-container>',
   // The pages are created in this component's own view: it is checked with them.
+  // eslint-disable-next-line @angular-eslint/prefer-on-push-component-change-detection
   changeDetection: ChangeDetectionStrategy.Eager,
 })
 export class AppRouterOutlet extends IonRouterOutlet {

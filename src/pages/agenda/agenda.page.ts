@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,7 +16,7 @@ import { cssUrl, PageFrame, PageStart } from '../../components/page-frame/page-f
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
-import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
+import { ExactAlarms, LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { SessionColor, addBadgeNotification } from './agenda-rules';
 import { programmeOf } from './programme';
 import { sessionReminder } from './session-reminder';
@@ -89,6 +89,7 @@ export class AgendaPage {
   private readonly fileShare = inject(FILE_SHARE);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
 
   protected readonly agenda = signal<readonly AgendaItem[][]>([]);
   /** The programme shown is the stored one, because the server could not be reached. */
@@ -96,6 +97,8 @@ export class AgendaPage {
   protected readonly checkNotsAvailable = signal(false);
   /** The hint on setting reminders, shown on the first visit whose programme has sessions open for them. */
   protected readonly reminderHint = signal(false);
+  /** The phone refuses exact alarms, said once: reminders may come late until the user allows them. */
+  protected readonly exactAlarmsNotice = signal(false);
   /** The sessions whose reminder the service reported scheduled at the last load or resume. */
   protected readonly scheduled = signal<ReadonlySet<number>>(new Set());
   /** The time that decides which cards are open for reminders; it moves on at every check, so a tap re-checks. */
@@ -144,6 +147,7 @@ export class AgendaPage {
       built: () => {
         this.getAgenda();
         this.waitForEventAgendaEvents();
+        this.followExactAlarms();
       },
       reconnected: () => {
         this.getAgenda();
@@ -170,13 +174,19 @@ export class AgendaPage {
   }
 
   protected addEventNotification(session: AgendaRecord, slide: IonItemSliding): void {
-    // A browser shows its permission prompt only during the tap.
-    this.push.askOnGesture().catch(() => {
-      this.logger.debug('the notification permission was not asked');
-    });
+    // Asked first, since a browser shows its permission prompt only during the tap; undefined when
+    // the service did not answer.
+    const allowed = this.push.allowReminders().then(
+      (answer) => answer,
+      () => undefined,
+    );
     this.withSlide(slide, async () => {
       if (await this.isScheduled(session.ID)) return this.tell('NOTIF_ADD_SESS_FAILED');
       if (!addBadgeNotification(session, new Date())) return this.tell('NOTIF_SESS_FAILED');
+      const allowedNow = await allowed;
+      if (allowedNow === undefined) return;
+      // A reminder that the phone may not show would be a silent loss.
+      if (!allowedNow) return this.tell('NOTIF_PERMISSION_REFUSED');
       const reminder = sessionReminder(session, {
         session: this.translate.instant('REMINDER_REU'),
         startsSoon: this.translate.instant('REMINDER_REU_START'),
@@ -241,6 +251,30 @@ export class AgendaPage {
       this.askScheduled();
       this.listnerEventsAgenda();
     });
+  }
+
+  /** The check runs at the app's start and on every return; the page says a refusal once, not at every visit. */
+  private followExactAlarms(): void {
+    this.frame
+      .own(toObservable(this.push.exactAlarmsSetting, { injector: this.injector }))
+      .subscribe((setting) => {
+        this.sayExactAlarms(setting).catch(() => {
+          this.logger.debug('the exact-alarm notice failed');
+        });
+      });
+  }
+
+  private async sayExactAlarms(setting: ExactAlarms | undefined): Promise<void> {
+    if (setting === undefined) return;
+    if (setting === 'granted') {
+      this.exactAlarmsNotice.set(false);
+      // A later refusal is said again.
+      await this.store.set('exactAlarmsNoticeSeen', false);
+      return;
+    }
+    if ((await this.store.get('exactAlarmsNoticeSeen')) === true) return;
+    this.exactAlarmsNotice.set(true);
+    await this.store.set('exactAlarmsNoticeSeen', true);
   }
 
   private async checkReminders(): Promise<void> {

@@ -28,6 +28,8 @@ export interface StoreSchema {
   surveyQuestions: unknown[];
   /** The agenda has shown its hint on setting reminders once. */
   reminderHintSeen: boolean;
+  /** The agenda has said that the phone refuses exact alarms; forgotten once it allows them again. */
+  exactAlarmsNoticeSeen: boolean;
 }
 
 export type StoreKey = keyof StoreSchema;
