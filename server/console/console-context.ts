@@ -5,6 +5,7 @@ import { HttpError } from '../protocol/http-error';
 import type { OrganiserStore, StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import type { EventInsights } from './event-insights';
+import type { LiveQuiz } from './live-quiz';
 import type { RoomScreens } from './room-screens';
 import type { SignInLock, SignInLockLimits } from './sign-in-lock';
 import type { StaffAccounts } from './staff-accounts';
@@ -29,6 +30,7 @@ export class ConsoleContext {
     readonly organiser: OrganiserStore,
     readonly insights: EventInsights,
     readonly screens: RoomScreens,
+    readonly liveQuiz: LiveQuiz,
     readonly staff: StaffAccounts,
     readonly sessions: StaffSessions,
     readonly lock: SignInLock,

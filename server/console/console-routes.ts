@@ -6,6 +6,7 @@ import { HttpError } from '../protocol/http-error';
 import { OrganiserStore } from '../event/organiser-store';
 import { ConsoleContext, type ConsoleRouteOptions } from './console-context';
 import { EventInsights } from './event-insights';
+import { LiveQuiz } from './live-quiz';
 import { RoomScreens } from './room-screens';
 import { attendeeRoutes } from './routes/attendees';
 import { authorRoutes } from './routes/authors';
@@ -13,6 +14,7 @@ import { eventRoutes } from './routes/events';
 import { exportRoutes } from './routes/exports';
 import { ideaRoutes } from './routes/ideas';
 import { pageRoutes } from './routes/pages';
+import { liveQuizRoutes } from './routes/live-quiz';
 import { resultRoutes } from './routes/results';
 import { roomScreenRoute } from './routes/room-screen';
 import { screenRoutes } from './routes/screens';
@@ -44,6 +46,7 @@ const STAFF_ROUTES = [
   ideaRoutes,
   wordRoutes,
   resultRoutes,
+  liveQuizRoutes,
   exportRoutes,
   screenRoutes,
 ] as const;
@@ -58,11 +61,13 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
   const { db, now } = options;
   const organiser = new OrganiserStore(options.store, now);
   const insights = new EventInsights(organiser);
+  const liveQuiz = new LiveQuiz(db, organiser);
   const context = new ConsoleContext(
     options,
     organiser,
     insights,
-    new RoomScreens(db, insights),
+    new RoomScreens(db, insights, liveQuiz),
+    liveQuiz,
     new StaffAccounts(db, now),
     new StaffSessions(() => now().getTime()),
     new SignInLock(() => now().getTime(), options.signInLock),

@@ -8,6 +8,7 @@ import {
 import type { SqliteDatabase } from '../table/database';
 import { numberOf, textOf } from '../event/organiser-store';
 import type { EventInsights } from './event-insights';
+import type { LiveQuiz } from './live-quiz';
 import { ensureConsoleTables } from './staff-accounts';
 
 interface ScreenRow {
@@ -32,6 +33,7 @@ export class RoomScreens {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly insights: EventInsights,
+    private readonly liveQuiz: LiveQuiz,
   ) {
     ensureConsoleTables(db);
   }
@@ -56,9 +58,14 @@ export class RoomScreens {
     this.db.prepare('DELETE FROM "room_screen" WHERE "Survey_ID" = ?').run(eventId);
   }
 
+  /** Switches the screen that the event has to this view; an event without one still has none. */
+  switchTo(eventId: number, view: ScreenView): void {
+    this.db.prepare('UPDATE "room_screen" SET "View" = ? WHERE "Survey_ID" = ?').run(view, eventId);
+  }
+
   show(eventId: number, view: ScreenView): RoomScreenLink {
     this.open(eventId);
-    this.db.prepare('UPDATE "room_screen" SET "View" = ? WHERE "Survey_ID" = ?').run(view, eventId);
+    this.switchTo(eventId, view);
     return this.link(eventId);
   }
 
@@ -77,6 +84,8 @@ export class RoomScreens {
       cloud: on('Visible_Nuage'),
       ranking: on('Visible_Quiz') && !on('NoRanking'),
       ideas: on('Visible_Idees'),
+      quiz: on('Visible_Quiz'),
+      survey: on('Visible_Satisfaction'),
     }[view];
     return {
       event: textOf(event, 'NOM'),
@@ -86,6 +95,8 @@ export class RoomScreens {
       cloud: shown && view === 'cloud' ? this.insights.shownWords(eventId, SCREEN_WORDS) : [],
       ranking: shown && view === 'ranking' ? this.insights.ranking(eventId, SCREEN_PLAYERS) : [],
       ideas: shown && view === 'ideas' ? this.insights.shownIdeas(eventId, SCREEN_IDEAS) : [],
+      quiz: shown && view === 'quiz' ? this.liveQuiz.screen(eventId) : null,
+      survey: shown && view === 'survey' ? this.insights.survey(eventId).starQuestions : [],
     };
   }
 

@@ -4,6 +4,8 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { TagCloudComponent } from '@shared/tag-cloud/tag-cloud.component';
+import { ScreenQuizComponent } from '../../components/screen-quiz/screen-quiz.component';
+import { ScreenSurveyComponent } from '../../components/screen-survey/screen-survey.component';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { PageTitle } from '../../providers/page-title/page-title.service';
@@ -15,7 +17,7 @@ const SCREEN_CLOUD = { width: 1, height: 640, overflow: false } as const;
 @Component({
   selector: 'console-room-screen-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TagCloudComponent, TranslatePipe],
+  imports: [TagCloudComponent, ScreenQuizComponent, ScreenSurveyComponent, TranslatePipe],
   templateUrl: './room-screen.page.html',
   styleUrl: './room-screen.page.scss',
 })
