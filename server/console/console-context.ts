@@ -5,6 +5,7 @@ import { HttpError } from '../protocol/http-error';
 import type { OrganiserStore, StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import type { EventInsights } from './event-insights';
+import type { LiveQuiz } from './live-quiz';
 import type { RoomScreens } from './room-screens';
 import type { ScreenCodes } from './screen-codes';
 import type { SignInLock, SignInLockLimits } from './sign-in-lock';
@@ -32,6 +33,7 @@ export class ConsoleContext {
     readonly organiser: OrganiserStore,
     readonly insights: EventInsights,
     readonly screens: RoomScreens,
+    readonly liveQuiz: LiveQuiz,
     readonly staff: StaffAccounts,
     readonly sessions: StaffSessions,
     readonly lock: SignInLock,

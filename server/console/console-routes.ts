@@ -6,6 +6,7 @@ import { HttpError } from '../protocol/http-error';
 import { OrganiserStore } from '../event/organiser-store';
 import { ConsoleContext, type ConsoleRouteOptions } from './console-context';
 import { EventInsights } from './event-insights';
+import { LiveQuiz } from './live-quiz';
 import { RoomScreens } from './room-screens';
 import { ScreenCodes } from './screen-codes';
 import { attendeeRoutes } from './routes/attendees';
@@ -14,6 +15,7 @@ import { eventRoutes } from './routes/events';
 import { exportRoutes } from './routes/exports';
 import { ideaRoutes } from './routes/ideas';
 import { pageRoutes } from './routes/pages';
+import { liveQuizRoutes } from './routes/live-quiz';
 import { resultRoutes } from './routes/results';
 import { roomScreenRoute } from './routes/room-screen';
 import { screenRoutes } from './routes/screens';
@@ -49,6 +51,7 @@ const STAFF_ROUTES = [
   ideaRoutes,
   wordRoutes,
   resultRoutes,
+  liveQuizRoutes,
   exportRoutes,
   screenRoutes,
 ] as const;
@@ -63,11 +66,13 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
   const { db, now } = options;
   const organiser = new OrganiserStore(options.store, now);
   const insights = new EventInsights(organiser);
+  const liveQuiz = new LiveQuiz(db, organiser);
   const context = new ConsoleContext(
     options,
     organiser,
     insights,
-    new RoomScreens(db, insights, options.appUrl),
+    new RoomScreens(db, insights, liveQuiz, options.appUrl),
+    liveQuiz,
     new StaffAccounts(db, now),
     new StaffSessions(() => now().getTime()),
     new SignInLock(() => now().getTime(), options.signInLock),

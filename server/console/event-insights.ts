@@ -20,6 +20,7 @@ import { APPROVED, attendeeCounts, attendeeStatus, SHOWN } from '../event/record
 import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
 import type { WallList, WallRecord } from '../table/table-store';
+import { choiceCounts } from './live-quiz';
 
 const RIGHT = 1;
 const STARS = 1;
@@ -167,18 +168,16 @@ export class EventInsights {
     }));
   }
 
-  quiz(event: StoredRecord): QuizResults {
+  quiz(event: StoredRecord): Omit<QuizResults, 'live'> {
     const eventId = numberOf(event, 'ID');
     const answers = this.store.records('reponses', { SURVEYID: eventId });
     const questions = this.store
       .records('questions', { SURVEY: eventId }, { column: 'Ordre' })
       .map((question) => {
         const id = numberOf(question, 'ID');
+        const proposed = this.store.records('reponsesproposees', { QuestionID: id });
         const right = new Set(
-          this.store
-            .records('reponsesproposees', { QuestionID: id })
-            .filter((a) => numberOf(a, 'Correct') === RIGHT)
-            .map((a) => numberOf(a, 'ID')),
+          proposed.filter((a) => numberOf(a, 'Correct') === RIGHT).map((a) => numberOf(a, 'ID')),
         );
         const given = answers.filter((a) => numberOf(a, 'QUESTIONID') === id);
         return {
@@ -186,6 +185,7 @@ export class EventInsights {
           question: textOf(question, 'QUESTION'),
           answers: given.length,
           right: given.filter((a) => right.has(numberOf(a, 'REPONSE'))).length,
+          choices: choiceCounts(proposed, given),
         };
       });
     return {

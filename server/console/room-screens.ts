@@ -9,6 +9,7 @@ import type { SqliteDatabase } from '../table/database';
 import { numberOf, type StoredRecord, textOf } from '../event/organiser-store';
 import { ACCEPTED } from '../event/record-status';
 import type { EventInsights } from './event-insights';
+import type { LiveQuiz } from './live-quiz';
 import { ensureConsoleTables } from './staff-accounts';
 
 interface ScreenRow {
@@ -40,6 +41,7 @@ export class RoomScreens {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly insights: EventInsights,
+    private readonly liveQuiz: LiveQuiz,
     /** The app's public address, ending in "/": the join card's address opens the event there. */
     private readonly appUrl: string,
   ) {
@@ -82,9 +84,14 @@ export class RoomScreens {
     return this.link(eventId);
   }
 
+  /** Switches the screen that the event has to this view; an event without one still has none. */
+  switchTo(eventId: number, view: ScreenView): void {
+    this.db.prepare('UPDATE "room_screen" SET "View" = ? WHERE "Survey_ID" = ?').run(view, eventId);
+  }
+
   show(eventId: number, view: ScreenView): RoomScreenLink {
     this.open(eventId);
-    this.db.prepare('UPDATE "room_screen" SET "View" = ? WHERE "Survey_ID" = ?').run(view, eventId);
+    this.switchTo(eventId, view);
     return this.link(eventId);
   }
 
@@ -103,6 +110,8 @@ export class RoomScreens {
       cloud: on('Visible_Nuage'),
       ranking: on('Visible_Quiz') && !on('NoRanking'),
       ideas: on('Visible_Idees'),
+      quiz: on('Visible_Quiz'),
+      survey: on('Visible_Satisfaction'),
     }[view];
     return {
       event: textOf(event, 'NOM'),
@@ -117,6 +126,8 @@ export class RoomScreens {
       logo:
         textOf(event, 'Icone') === '' ? null : pictureOf(`quizz/Event/${encodeURI(textOf(event, 'Icone'))}`),
       spotlight: on('Visible_Mur') ? this.spotlit(event) : null,
+      quiz: shown && view === 'quiz' ? this.liveQuiz.screen(eventId) : null,
+      survey: shown && view === 'survey' ? this.insights.survey(eventId).starQuestions : [],
     };
   }
 

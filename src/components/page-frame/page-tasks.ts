@@ -56,6 +56,11 @@ export class PageTasks {
       });
   }
 
+  /** `work` every `interval` from `delay` on, until the page is left. */
+  every(delay: number, interval: number, work: () => void): void {
+    timer(delay, interval).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(work);
+  }
+
   after(delay: number, work: () => void): void {
     timer(delay).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(work);
   }

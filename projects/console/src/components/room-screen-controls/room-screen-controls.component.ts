@@ -32,6 +32,7 @@ const VIEW_BUTTONS: readonly { view: ScreenView; key: ConsoleKey }[] = [
   { view: 'cloud', key: 'SHOW_CLOUD' },
   { view: 'ranking', key: 'SHOW_RANKING' },
   { view: 'ideas', key: 'SHOW_IDEAS' },
+  { view: 'survey', key: 'SHOW_SURVEY' },
 ];
 
 /** Opens the event's room screen, chooses what it shows, and revokes its address. */

@@ -19,6 +19,8 @@ import type { RoomScreenContent } from '@common/console-api';
 import { TagCloudComponent } from '@shared/tag-cloud/tag-cloud.component';
 import type { TagCloudOptions } from '@shared/tag-cloud/tag-cloud-layout';
 import { JoinCardComponent } from '../../components/join-card/join-card.component';
+import { ScreenQuizComponent } from '../../components/screen-quiz/screen-quiz.component';
+import { ScreenSurveyComponent } from '../../components/screen-survey/screen-survey.component';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { PageTitle } from '../../providers/page-title/page-title.service';
@@ -32,14 +34,15 @@ const CLOUD_LARGEST = 0.15;
 /** Whether a view has nothing of its own to show, so that the join card takes its place. */
 export function isBare(screen: RoomScreenContent): boolean {
   if (screen.spotlight) return false;
-  return !screen.shown || screen[screen.view].length === 0;
+  if (!screen.shown) return true;
+  return screen.view === 'quiz' ? screen.quiz === null : screen[screen.view].length === 0;
 }
 
 /** The room's projector: one view of the event, live, without sign-in and without controls. */
 @Component({
   selector: 'console-room-screen-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [JoinCardComponent, TagCloudComponent, TranslatePipe],
+  imports: [JoinCardComponent, ScreenQuizComponent, ScreenSurveyComponent, TagCloudComponent, TranslatePipe],
   templateUrl: './room-screen.page.html',
   styleUrl: './room-screen.page.scss',
 })

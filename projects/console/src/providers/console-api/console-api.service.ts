@@ -15,6 +15,7 @@ import {
   type ChosenAuthor,
   type ChosenWords,
   type ImportDone,
+  type LiveQuizState,
   type ModeratedIdea,
   type ModeratedWord,
   type ModerationDone,
@@ -35,6 +36,15 @@ import {
 } from '@common/console-api';
 import type { UploadFile } from '../../components/event-import/upload-files';
 import { CsrfToken } from './csrf-token';
+
+/** The steps of a live run of the quiz, each a request of its own. */
+const LIVE_QUIZ_STEPS = {
+  start: CONSOLE_PATHS.startLiveQuiz,
+  next: CONSOLE_PATHS.openNextQuestion,
+  answers: CONSOLE_PATHS.showQuizAnswers,
+  end: CONSOLE_PATHS.endLiveQuiz,
+} as const;
+export type LiveQuizStep = keyof typeof LIVE_QUIZ_STEPS;
 
 /** Every request of the console to the backend, each address built here and nowhere else. */
 @Injectable({ providedIn: 'root' })
@@ -144,6 +154,11 @@ export class ConsoleApi {
 
   quiz(eventId: number): Observable<QuizResults> {
     return this.read(CONSOLE_PATHS.quiz, eventId);
+  }
+
+  /** Starts the quiz's live run, opens its next question, shows its answers on the room screen, or ends it. */
+  liveQuiz(eventId: number, step: LiveQuizStep): Observable<LiveQuizState> {
+    return this.write(consoleAddress(LIVE_QUIZ_STEPS[step], { id: eventId }), {});
   }
 
   survey(eventId: number): Observable<SurveyResults> {
