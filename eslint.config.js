@@ -3,11 +3,30 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
+import boundaries from 'eslint-plugin-boundaries';
 
 // Each block that sets no-restricted-imports for the app repeats this one, since a later block's setting replaces an earlier one's.
 const APP_STAYS_IN_SRC = {
   group: ['**/server/**', '**/scripts/**'],
   message: 'The app reaches the backend only over HTTP.',
+};
+
+/** What each kind of file may import besides its own kind; everything else is refused. */
+const APP_BELOW_SHELL = ['components', 'providers', 'platform', 'leaves', 'shared', 'common'];
+const FOLDER_RULES = {
+  shell: ['first-frame', 'pages', ...APP_BELOW_SHELL],
+  pages: ['first-frame', ...APP_BELOW_SHELL],
+  'first-frame': APP_BELOW_SHELL,
+  components: ['providers', 'platform', 'leaves', 'shared', 'common'],
+  providers: ['platform', 'leaves', 'shared', 'common'],
+  platform: ['leaves', 'common'],
+  leaves: ['common'],
+  shared: ['common'],
+  console: ['shared', 'common'],
+  common: [],
+  server: ['common'],
+  organiser: ['server', 'common'],
+  tools: ['test', 'first-frame', 'shell', 'pages', ...APP_BELOW_SHELL, 'server'],
 };
 
 export default tseslint.config(
@@ -56,6 +75,63 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-class-instance-assignment': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       'no-console': ['error', { allow: ['error'] }],
+    },
+  },
+  {
+    // The direction between folders: shell → pages → components → providers → platform, with the leaves
+    // (routes, settings, pipes) under all; the first frame sits beside the shell and the pages. The two apps
+    // share projects/shared and common/, the server only common/; nothing that runs imports the organisers'
+    // tool.
+    files: ['**/*.ts'],
+    // Tests may reach anything they test.
+    ignores: ['**/*.spec.ts', '**/*.test.ts', 'e2e/**', 'src/testing/**', 'server/testing/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: ['tsconfig.app.json', 'projects/console/tsconfig.spec.json'],
+          noWarnOnMultipleProjects: true,
+        },
+      },
+      'boundaries/include': ['src/**', 'projects/**', 'common/**', 'server/**', 'scripts/**', 'e2e/**'],
+      'boundaries/elements': [
+        {
+          type: 'test',
+          pattern: ['src/testing/**', 'server/testing/**', 'e2e/**'],
+          partialMatch: false,
+        },
+        { type: 'tools', pattern: ['scripts/**', 'src/first-frame/build/**'], partialMatch: false },
+        { type: 'first-frame', pattern: 'src/first-frame/**', partialMatch: false },
+        { type: 'shell', pattern: 'src/app/**', partialMatch: false },
+        { type: 'pages', pattern: 'src/pages/**', partialMatch: false },
+        { type: 'components', pattern: 'src/components/**', partialMatch: false },
+        { type: 'providers', pattern: 'src/providers/**', partialMatch: false },
+        { type: 'platform', pattern: 'src/platform/**', partialMatch: false },
+        {
+          type: 'leaves',
+          pattern: ['src/routing/**', 'src/settings/**', 'src/pipes/**'],
+          partialMatch: false,
+        },
+        { type: 'shared', pattern: 'projects/shared/**', partialMatch: false },
+        { type: 'console', pattern: 'projects/console/**', partialMatch: false },
+        { type: 'common', pattern: 'common/**', partialMatch: false },
+        { type: 'organiser', pattern: 'server/organiser/**', partialMatch: false },
+        { type: 'server', pattern: 'server/**', partialMatch: false },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          message:
+            'A {{ from.element.type }} file may not import a {{ to.element.type }} file (folder rules in eslint.config.js).',
+          policies: Object.entries(FOLDER_RULES).map(([from, to]) => ({
+            from: { element: { type: from } },
+            allow: { to: { element: { types: [from, ...to] } } },
+          })),
+        },
+      ],
     },
   },
   {
@@ -124,20 +200,49 @@ export default tseslint.config(
     },
   },
   {
+    // The user and the event are read together, through the store's one reader; code is loaded on
+    // first use in one way.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/providers/session-store/session-store.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(get|peek)$/][arguments.0.value=/^(userID|userPinID)$/]',
+          message:
+            'Read the user and the event with SessionStore.session() (on a page, PageFrame.session()).',
+        },
+        {
+          selector:
+            'ImportExpression:not(CallExpression[callee.name=/^(onFirstUse|injectedOnFirstUse|loadedOnUse)$/] ImportExpression):not(Property[key.name=/^load(Component|Children)$/] ImportExpression)',
+          message:
+            'Load code on first use through onFirstUse, injectedOnFirstUse or loadedOnUse (src/platform/loaded-on-use.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['projects/console/**/*.ts'],
     rules: {
       '@angular-eslint/component-selector': [
         'error',
         { type: 'element', prefix: 'console', style: 'kebab-case' },
       ],
-      // Screen parts of the app (the word cloud) may serve the console too; its pages and services may not.
+      // What the console shares with the app sits in projects/shared, reached as @shared/.
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/src/app/**', '**/src/pages/**', '**/src/providers/**', '**/src/platform/**'],
-              message: "The console never takes the attendees' pages or services.",
+              group: [
+                '**/src/app/**',
+                '**/src/pages/**',
+                '**/src/components/**',
+                '**/src/providers/**',
+                '**/src/platform/**',
+              ],
+              message: "The console never takes the attendees' app: shared code sits in projects/shared.",
             },
             {
               group: ['**/server/**', '**/scripts/**'],
@@ -172,7 +277,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.ts',
+      'src/first-frame/build/**/*.ts',
+      'e2e/**/*.ts',
+      '*.config.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -33,6 +33,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-GB',
+    // As a phone whose user allowed the app's notifications; a test that needs another answer says so.
+    permissions: ['notifications'],
     trace: 'retain-on-failure',
     // The service worker would carry files and settings from one test to the next; its own test allows it.
     serviceWorkers: 'block',
@@ -40,7 +42,7 @@ export default defineConfig({
   webServer: [
     {
       // Every test signs in from the same address, so the per-address limits are raised.
-      command: `npx tsx server/main.ts --port ${BACKEND_PORT} --db ${DATABASE_FILE} --reset --origin ${APP_URL.slice(0, -1)} --password-checks-per-minute 100000 --uploads-per-hour 100000`,
+      command: `npx tsx server/main.ts --port ${BACKEND_PORT} --db ${DATABASE_FILE} --reset --origin ${APP_URL.slice(0, -1)} --app-url ${APP_URL} --password-checks-per-minute 100000 --uploads-per-hour 100000`,
       // Without a token the table interface answers 403, which is enough to know that it listens.
       url: `${BACKEND_URL}api/api.php/survey`,
       reuseExistingServer: false,

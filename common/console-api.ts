@@ -31,12 +31,18 @@ export const CONSOLE_PATHS = {
   ideas: 'events/:id/ideas',
   words: 'events/:id/words',
   quiz: 'events/:id/quiz',
+  startLiveQuiz: 'events/:id/quiz/live/start',
+  openNextQuestion: 'events/:id/quiz/live/next',
+  showQuizAnswers: 'events/:id/quiz/live/answers',
+  endLiveQuiz: 'events/:id/quiz/live/end',
   survey: 'events/:id/survey',
   exportJson: 'events/:id/export.json',
   exportCsv: 'events/:id/export/:table',
   screenLink: 'events/:id/screen',
   revokeScreen: 'events/:id/screen/revoke',
   screenView: 'events/:id/screen/view',
+  screenCode: 'events/:id/screen/code',
+  spotlight: 'events/:id/screen/spotlight',
   screen: 'screen/:secret',
 } as const;
 export type ConsolePath = (typeof CONSOLE_PATHS)[keyof typeof CONSOLE_PATHS];
@@ -207,14 +213,45 @@ export type ModeratedIdea = Static<typeof ModeratedIdea>;
 export const RankedPlayer = Type.Object({ rank: Id, name: Text, points: Type.Number() });
 export type RankedPlayer = Static<typeof RankedPlayer>;
 
-export const QuestionShare = Type.Object({ id: Id, question: Text, answers: Count, right: Count });
+/** How many replies chose one proposed answer of a question, and whether it is a right one. */
+export const ChoiceCount = Type.Object({ label: Text, count: Count, right: Type.Boolean() });
+export type ChoiceCount = Static<typeof ChoiceCount>;
+
+export const QuestionShare = Type.Object({
+  id: Id,
+  question: Text,
+  answers: Count,
+  right: Count,
+  /** Every proposed answer, in the quiz's order. */
+  choices: Type.Array(ChoiceCount),
+});
 export type QuestionShare = Static<typeof QuestionShare>;
+
+/** The steps of a live run of the quiz, as the last organiser to take one took it. */
+export const LIVE_QUIZ_ACTIONS = ['started', 'opened', 'answers', 'ended'] as const;
+export type LiveQuizAction = (typeof LIVE_QUIZ_ACTIONS)[number];
+
+/** The quiz as the organisers run it live: one question open at a time, the others switched off. */
+export const LiveQuizState = Type.Object({
+  live: Type.Boolean(),
+  /** The ID of the open question; null before the first and after the run. */
+  open: Type.Union([Id, Type.Null()]),
+  /** How many questions of the run have been opened, and how many it has. */
+  opened: Count,
+  total: Count,
+  /** Whether the room screen shows how many chose each answer of the open question. */
+  answersShown: Type.Boolean(),
+  /** Who took the last step, and when ("YYYY-MM-DD HH:mm:ss", local); null before any run. */
+  note: Type.Union([Type.Object({ action: Type.Enum(LIVE_QUIZ_ACTIONS), by: Text, at: Text }), Type.Null()]),
+});
+export type LiveQuizState = Static<typeof LiveQuizState>;
 
 export const QuizResults = Type.Object({
   /** False when the event hides the ranking from attendees. */
   rankingShown: Type.Boolean(),
   ranking: Type.Array(RankedPlayer),
   questions: Type.Array(QuestionShare),
+  live: LiveQuizState,
 });
 export type QuizResults = Static<typeof QuizResults>;
 
@@ -288,7 +325,7 @@ export type ModerationDone = Static<typeof ModerationDone>;
 export const AuthorModerationDone = Type.Object({ comments: Count, ideas: Count, words: Count });
 export type AuthorModerationDone = Static<typeof AuthorModerationDone>;
 
-export const SCREEN_VIEWS = ['wall', 'cloud', 'ranking', 'ideas'] as const;
+export const SCREEN_VIEWS = ['wall', 'cloud', 'ranking', 'ideas', 'quiz', 'survey'] as const;
 export type ScreenView = (typeof SCREEN_VIEWS)[number];
 
 export const ScreenViewBody = Type.Object({ view: Type.Enum(SCREEN_VIEWS) }, closed);
@@ -297,6 +334,8 @@ export const RoomScreenLink = Type.Object({
   /** Absent until the screen is opened, and again once it is revoked. */
   secret: Type.Union([Text, Type.Null()]),
   view: Type.Enum(SCREEN_VIEWS),
+  /** The comment that fills the screen, if any. */
+  spotlight: Type.Union([Id, Type.Null()]),
 });
 export type RoomScreenLink = Static<typeof RoomScreenLink>;
 
@@ -307,6 +346,42 @@ export const ScreenComment = Type.Object({
   text: Text,
 });
 export type ScreenComment = Static<typeof ScreenComment>;
+
+/** A short code that opens the event's room screen for a few minutes, typed below `SHORT_SCREEN_BASE`. */
+export const ScreenCode = Type.Object({
+  code: Text,
+  /** When the code stops opening the screen, in milliseconds since 1970. */
+  expires: Type.Integer(),
+});
+export type ScreenCode = Static<typeof ScreenCode>;
+
+/** Where a short code opens the room screen: the code follows this path. */
+export const SHORT_SCREEN_BASE = `${CONSOLE_BASE}s/`;
+
+/** The comment that fills the room screen, or none to give the screen back to its view. */
+export const SpotlightBody = Type.Object({ commentId: Type.Union([Id, Type.Null()]) }, closed);
+export type SpotlightBody = Static<typeof SpotlightBody>;
+
+/** How attendees join, as the room screen shows it on every view. */
+export const ScreenJoin = Type.Object({
+  pin: Text,
+  /** The app's address that opens the event. */
+  address: Text,
+  /** Attendees taking part: those whose participation is accepted. */
+  attendees: Count,
+});
+export type ScreenJoin = Static<typeof ScreenJoin>;
+/** The open question of a live quiz on the room screen; the choices stay empty until the organisers show them. */
+export const ScreenQuiz = Type.Object({
+  question: Text,
+  /** The question's picture below the backend's quiz folder, or null. */
+  picture: Type.Union([Text, Type.Null()]),
+  /** How many replies the question has had so far. */
+  answers: Count,
+  answersShown: Type.Boolean(),
+  choices: Type.Array(ChoiceCount),
+});
+export type ScreenQuiz = Static<typeof ScreenQuiz>;
 
 /**
  * What a room screen shows: only what the event's attendees see in the app, and of that only what a screen
@@ -321,6 +396,16 @@ export const RoomScreenContent = Type.Object({
   cloud: Type.Array(WordWeight),
   ranking: Type.Array(RankedPlayer),
   ideas: Type.Array(IdeaScore),
+  join: ScreenJoin,
+  /** The event's pictures as the app shows them; none when the event has none. */
+  background: Type.Union([Text, Type.Null()]),
+  logo: Type.Union([Text, Type.Null()]),
+  /** The comment the organisers put on the whole screen, while attendees still see it. */
+  spotlight: Type.Union([ScreenComment, Type.Null()]),
+  /** The open question of a live quiz; null when none is open. */
+  quiz: Type.Union([ScreenQuiz, Type.Null()]),
+  /** The survey's star questions: their averages and how many gave each number of stars. */
+  survey: Type.Array(StarQuestion),
   /** Names this answer: a poll that sends it back is told whether anything changed since. */
   version: Text,
 });
@@ -332,6 +417,8 @@ export const ImportDone = Type.Object({
   name: Text,
   created: Type.Boolean(),
   changes: Count,
+  /** What was imported as written but deserves a look, each naming its member. */
+  warnings: Type.Array(Text),
 });
 export type ImportDone = Static<typeof ImportDone>;
 

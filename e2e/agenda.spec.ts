@@ -6,6 +6,7 @@ import {
   recordNotifications,
   seedSessions,
   sessionCard,
+  setExactAlarms,
   shownNotifications,
   swipeCard,
   todayAt,
@@ -18,9 +19,27 @@ import { alertDialog } from './flows/event-page';
 import { enterAgainIn } from './flows/home';
 import { chooseInMenu, openMenu } from './flows/menu';
 import { signedInToFreshEvent } from './flows/scenarios';
+import { readStore } from './flows/session-store';
 import { expect, test } from './fixtures';
 
 const TODAY = dayText(todayAt(12, 0));
+/** Red (finished), amber (in progress) and green (coming soon), in degrees. */
+const STATUS_HUES = [0, 45, 120];
+
+/** The hue, in degrees, of a computed `rgb(r, g, b)` colour. */
+function hueOf(rgb: string): number {
+  const [r = 0, g = 0, b = 0] = (rgb.match(/\d+/g) ?? []).map((part) => Number(part) / 255);
+  const max = Math.max(r, g, b);
+  const range = max - Math.min(r, g, b);
+  if (range === 0) return 0;
+  const sector = max === r ? (g - b) / range : max === g ? (b - r) / range + 2 : (r - g) / range + 4;
+  return (sector * 60 + 360) % 360;
+}
+
+function hueDistance(a: number, b: number): number {
+  const apart = Math.abs(a - b) % 360;
+  return Math.min(apart, 360 - apart);
+}
 const TOMORROW = dayText(todayAt(12, 0), 1);
 
 test.describe('agenda', () => {
@@ -119,6 +138,67 @@ test.describe('agenda', () => {
         body: 'Your session (Keynote) starts soon. The speaker of this session is Anna Keller',
       },
     ]);
+  });
+
+  test('says at the bell that notifications are refused, and sets no reminder', async ({ page, backend }) => {
+    await recordNotifications(page, 'denied');
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    await seedSessions(backend, event.id, [
+      { day: TODAY, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+    ]);
+    await openAgenda(page, 'Keynote');
+
+    await (await swipeCard(page, 'Keynote', 'right')).click();
+
+    const refusal = alertDialog(
+      page,
+      'Mosaro',
+      "Mosaro may not show notifications, so no reminder was set. Allow notifications for Mosaro in the phone's settings, then set the reminder again.",
+    );
+    await expect(refusal).toBeVisible();
+    expect((await shownNotifications(page)).permissionRequests).toBe(1);
+    expect((await pendingReminders(page)).filter((reminder) => reminder.id > 0)).toEqual([]);
+    await refusal.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(sessionCard(page, 'Keynote').getByRole('img', { name: 'Reminder set' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Remind me of this session' })).toBeHidden();
+
+    // Once refused, a browser cannot ask again: the next tap says so without asking.
+    await (await swipeCard(page, 'Keynote', 'right')).click();
+    await expect(refusal).toBeVisible();
+    expect((await shownNotifications(page)).permissionRequests).toBe(1);
+  });
+
+  test('says once on the agenda that the phone refuses exact alarms, and again after a new refusal', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install({ time: todayAt(9, 30) });
+    const { event } = await signedInToFreshEvent(page, backend);
+    await seedSessions(backend, event.id, [
+      { day: TOMORROW, start: '10:00:00', end: '11:00:00', name: 'Keynote' },
+    ]);
+    const notice = page.getByRole('status').filter({ hasText: 'reminders may come late' });
+    await setExactAlarms(page, 'denied');
+    await page.reload();
+
+    await openAgenda(page, 'Keynote');
+    await expect(notice).toHaveText(
+      'Your phone does not let Mosaro ring at an exact time, so reminders may come late. To have them on time, allow "Alarms & reminders" for Mosaro in the phone\'s settings.',
+    );
+
+    await chooseInMenu(page, 'Calendar');
+    await expect(page.getByText('Please wait...')).toBeHidden();
+    await expect(sessionCard(page, 'Keynote')).toBeVisible();
+    await expect(notice).toBeHidden();
+
+    // Allowed, then refused again, each seen when the app comes back to the front.
+    await setExactAlarms(page, 'granted');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await readStore(page))['exactAlarmsNoticeSeen']).toBe(false);
+    await setExactAlarms(page, 'denied');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(notice).toBeVisible();
   });
 
   test('closes the card after the bin, so that the next swipe offers the bell again', async ({
@@ -294,6 +374,11 @@ test.describe('agenda', () => {
       await expect(page.getByRole('button', { name: 'Delete all reminders' })).toBeVisible();
 
       await expectNoSeriousViolations(page);
+      // The mark of a set reminder is read beside the legend: its hue is none of the three statuses'.
+      const mark = await sessionCard(page, 'Keynote').evaluate(
+        (card) => getComputedStyle(card).borderRightColor,
+      );
+      for (const status of STATUS_HUES) expect(hueDistance(hueOf(mark), status)).toBeGreaterThan(40);
     });
   }
 
@@ -389,32 +474,34 @@ test.describe('agenda reminders at a glance', () => {
   }) => {
     await page.clock.install({ time: todayAt(9, 30) });
     const { event } = await signedInToFreshEvent(page, backend);
-    const names = Array.from({ length: 8 }, (_, at) => `Session ${String(at + 1)}`);
+    // Subjects over two lines make cards taller than the estimate of those not yet seen.
+    const names = Array.from(
+      { length: 30 },
+      (_, at) => `Session ${String(at + 1)} on a subject long enough for two lines`,
+    );
     const ids = await seedSessions(
       backend,
       event.id,
-      names.map((name, at) => ({
-        day: TOMORROW,
-        start: `${String(10 + at)}:00:00`,
-        end: `${String(10 + at)}:30:00`,
-        name,
-      })),
+      names.map((name, at) => {
+        const hour = String(8 + (at % 12)).padStart(2, '0');
+        return { day: TOMORROW, start: `${hour}:00:00`, end: `${hour}:30:00`, name };
+      }),
     );
     await writePendingReminders(page, [ids[0] ?? 0], todayAt(23, 0));
-    await openAgenda(page, 'Session 1');
+    await openAgenda(page, names[0] ?? '');
     const deleteAll = page.getByRole('button', { name: 'Delete all reminders' });
     await expect(deleteAll).toBeVisible();
 
     const width = page.viewportSize()?.width ?? 0;
-    const first = await sessionCard(page, 'Session 1').boundingBox();
+    const first = await sessionCard(page, names[0] ?? '').boundingBox();
     expect(first?.x).toBeGreaterThanOrEqual(24);
     expect((first?.x ?? 0) + (first?.width ?? 0)).toBeLessThanOrEqual(width - 24);
 
-    const last = sessionCard(page, 'Session 8');
+    const last = sessionCard(page, names[29] ?? '');
     await last.scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 5000);
-    const control = await last.getByRole('button', { name: 'Add to my calendar' }).boundingBox();
+    const card = await last.boundingBox();
     const button = await deleteAll.boundingBox();
-    expect(control && button && control.y + control.height <= button.y).toBe(true);
+    expect(card && button && card.y + card.height <= button.y).toBe(true);
   });
 });

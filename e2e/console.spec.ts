@@ -127,6 +127,7 @@ test.describe('organisers console', () => {
       expect(await shown.evaluate(() => 'hacked' in window)).toBe(false);
     }
     await console.getByRole('button', { name: 'Revoke room screen' }).click();
+    await console.getByRole('dialog').getByRole('button', { name: 'Revoke room screen' }).click();
     await expect(screen.getByRole('heading', { name: 'This room screen is closed.' })).toBeVisible({
       timeout: 3_000,
     });
@@ -211,6 +212,41 @@ test.describe('organisers console', () => {
     );
     await expect(refusal.getByRole('listitem')).toHaveText(['pictures/a.png']);
     await closeConsole(console, [/status of 400 /]);
+  });
+
+  test('an event whose question has two correct answers is imported with a warning naming it', async ({
+    browser,
+  }) => {
+    const console = await consolePage(browser);
+    await signInToConsole(console);
+    await console.getByRole('button', { name: 'Import event' }).click();
+    const pin = `T${uniqueTag()}`;
+    const event = {
+      pin,
+      name: 'Two right',
+      start: '2027-05-03 09:00:00',
+      quiz: [
+        {
+          question: 'Even?',
+          answers: [
+            { label: '2', correct: true },
+            { label: '4', correct: true },
+          ],
+        },
+      ],
+    };
+    await console.getByLabel('Or a ZIP archive, or the files themselves').setInputFiles({
+      name: 'event.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(event)),
+    });
+    await console.getByRole('button', { name: 'Import', exact: true }).click();
+
+    await expect(console.getByRole('status')).toHaveText(`Created the event ${pin} "Two right".`);
+    await expect(console.getByRole('list', { name: 'Worth a look' }).getByRole('listitem')).toHaveText([
+      'quiz[0] "Even?": 2 answers are correct, but attendees choose one answer; any correct one earns the points',
+    ]);
+    await closeConsole(console);
   });
 
   test('every page of the demo event reads in English and in French', async ({ browser }) => {

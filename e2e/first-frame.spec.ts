@@ -91,6 +91,53 @@ test.describe('first frame', () => {
     });
   }
 
+  test('paints first the whole home page in the stored language, even while the page arrives slowly', async ({
+    page,
+  }) => {
+    await startWithLanguage(page, 'fr');
+    await page.route(APP_CODE, (route) => route.abort());
+    // Recorded in the page at its first contentful paint: every part of the home page there, in French.
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        const shown = (element: Element | null) => {
+          const box = element?.getBoundingClientRect();
+          return (
+            box !== undefined &&
+            box.height > 0 &&
+            getComputedStyle(element as Element).visibility === 'visible'
+          );
+        };
+        const intro = Array.from(document.querySelectorAll('p')).find((p) =>
+          p.textContent.startsWith('Bienvenue sur le portail'),
+        );
+        const parts = [
+          intro ?? null,
+          document.querySelector('img[alt="Korvu"]'),
+          document.querySelector('input'),
+          document.querySelector('footer'),
+        ];
+        (window as unknown as { atFirstPaint: boolean[] }).atFirstPaint = parts.map(shown);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      downloadThroughput: 10_000,
+      uploadThroughput: 10_000,
+    });
+
+    await page.goto('/', { waitUntil: 'commit' });
+
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { atFirstPaint?: boolean[] }).atFirstPaint), {
+        timeout: 15_000,
+      })
+      .toEqual([true, true, true, true]);
+  });
+
   test('hands a PIN typed before the app has started to the app, which takes it to the event', async ({
     page,
   }) => {

@@ -14,6 +14,7 @@ import {
 } from './flows/ideas';
 import { signedInToFreshEvent } from './flows/scenarios';
 import { uniqueTag } from './flows/unique';
+import { BACKEND_URL } from './servers';
 import { expect, test } from './fixtures';
 
 const OWN_BORDER = 'rgb(50, 219, 100)';
@@ -131,6 +132,39 @@ test.describe('ideas', () => {
     }
     expect(authorRequests).toHaveLength(2);
     expect(voteRequests).toHaveLength(3);
+  });
+
+  test.describe('when the backend cannot be reached', () => {
+    test.use({ expectedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+
+    test('keeps the list and the text of an idea sent meanwhile, and says it was not sent', async ({
+      page,
+      backend,
+    }) => {
+      test.slow();
+      const { event, user } = await signedInToFreshEvent(page, backend);
+      await seedIdea(backend, { eventID: event.id, userID: user.id, text: 'already there' });
+      await openIdeas(page);
+      await expect(ideaCard(page, 'already there')).toBeVisible();
+      // The app's own files are on the phone; only the backend is out of reach.
+      await page.route(`${BACKEND_URL}**`, (route) => route.abort('internetdisconnected'));
+      // The poll's first tick counts the list, then reloads it: both fail, and take nothing away.
+      let listReads = 0;
+      const reloadFailed = page.waitForEvent('requestfailed', {
+        predicate: (request) =>
+          /\/api\.php\/ideas\?/.test(request.url()) && !request.url().includes('UserID') && ++listReads === 2,
+        timeout: 15_000,
+      });
+
+      await sendIdea(page, 'Thought of in the tunnel');
+      await expect(toast(page, 'Problem occurred while sending your idea!')).toBeVisible();
+      await reloadFailed;
+
+      await expect(ideaField(page)).toHaveValue('Thought of in the tunnel');
+      await expect(ideaCard(page, 'already there')).toBeVisible();
+      await expect(toast(page, 'The list could not be loaded. Pull it down to try again.')).toBeHidden();
+      expect(await backend.select('ideas', { Survey_ID: event.id })).toHaveLength(1);
+    });
   });
 
   test.describe('when the server refuses a read', () => {

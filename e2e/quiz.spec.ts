@@ -276,6 +276,10 @@ test.describe('quiz', () => {
             wrong: ['Rhine'],
             explanation: 'The Nile runs 6650 km.',
           },
+          // Enough results that the end screen scrolls, which the keyboard must then be able to do.
+          { text: 'Red planet?', right: ['Mars'], wrong: ['Venus'] },
+          { text: 'Largest ocean?', right: ['Pacific'], wrong: ['Arctic'] },
+          { text: 'Smallest prime?', right: ['Two'], wrong: ['One'] },
         ]);
         await openQuiz(page);
         await expect(page.getByRole('radio', { name: 'Cusco' })).toBeVisible();
@@ -289,6 +293,7 @@ test.describe('quiz', () => {
 
         await explanation.ok.click();
         await expect(explanation.dialog).toBeHidden();
+        for (const answer of ['Mars', 'Pacific', 'Two']) await answerQuestion(page, answer);
         // One answer of each kind, so that both answer colours are measured.
         await expect(resultOf(page, 'Question 1 : Capital of Peru? (1 point)').yourAnswer).toHaveText(
           'Cusco',
@@ -296,6 +301,13 @@ test.describe('quiz', () => {
         await expect(resultOf(page, 'Question 2 : Longest river? (1 point)').yourAnswer).toHaveText('Nile');
         await expect(rankingEntry(page, 'Anna Keller')).toBeVisible();
         await expectNoSeriousViolations(page);
+        const last = resultOf(page, 'Question 5 : Smallest prime? (1 point)').yourAnswer;
+        await expect(last).not.toBeInViewport();
+        await page.getByRole('button', { name: 'Menu' }).focus();
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('region', { name: 'Quizz result' })).toBeFocused();
+        await page.keyboard.press('End');
+        await expect(last).toBeInViewport();
       });
     });
   }

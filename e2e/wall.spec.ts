@@ -8,6 +8,7 @@ import { enterAgainIn, openHome } from './flows/home';
 import { signInToEvent } from './flows/sign-in';
 import { commentField, openWall, seedComment, sendComment, setWall, wallItems } from './flows/wall';
 import { uniqueTag } from './flows/unique';
+import { BACKEND_URL } from './servers';
 import type { Locator, Request } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -261,6 +262,37 @@ test.describe('comment wall', () => {
     });
   });
 
+  test.describe('when the backend cannot be reached', () => {
+    test.use({ expectedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource/] });
+
+    test('keeps the list and the text of a comment sent meanwhile, and says it was not sent', async ({
+      page,
+      backend,
+    }) => {
+      test.slow();
+      const { event, user } = await signedInToFreshEvent(page, backend);
+      await seedComment(backend, { eventID: event.id, userID: user.id, text: 'already there' });
+      await openWall(page);
+      await expect(item(page, 'already there')).toBeVisible();
+      // The app's own files are on the phone; only the backend is out of reach.
+      await page.route(`${BACKEND_URL}**`, (route) => route.abort('internetdisconnected'));
+      const reloadFailed = page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().includes('/api.php/survey'),
+        timeout: 10_000,
+      });
+
+      await sendComment(page, 'Written in the tunnel');
+      await expect(toast(page, 'Problem occurred while sending your comment!')).toBeVisible();
+      // The poll's first tick reloads the list; that load fails as well, and takes nothing away.
+      await reloadFailed;
+
+      await expect(commentField(page)).toHaveValue('Written in the tunnel');
+      await expect(item(page, 'already there')).toBeVisible();
+      await expect(toast(page, 'The list could not be loaded. Pull it down to try again.')).toBeHidden();
+      expect(await backend.select('comment', { Survey_ID: event.id })).toHaveLength(1);
+    });
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`in the ${colorScheme} palette`, () => {
       test.use({ colorScheme });
@@ -268,11 +300,27 @@ test.describe('comment wall', () => {
       test('passes an accessibility scan', async ({ page, backend }) => {
         const { event } = await signedInToFreshEvent(page, backend);
         const olga = await otherAttendee(backend, { firstName: 'Olga', lastName: 'Petrova' });
+        // More comments than the screen holds: the list scrolls, and the keyboard must reach it.
+        for (const at of Array.from({ length: 12 }, (_, index) => index)) {
+          await seedComment(backend, {
+            eventID: event.id,
+            userID: olga.id,
+            text: `comment ${String(at)} to scan`,
+          });
+        }
         await seedComment(backend, { eventID: event.id, userID: olga.id, text: 'a comment to scan' });
         await openWall(page);
         await expect(item(page, 'a comment to scan')).toBeVisible();
+        await expect(wallItems(page)).toHaveCount(13);
 
         await expectNoSeriousViolations(page);
+        const oldest = item(page, 'comment 0 to scan');
+        await expect(oldest).not.toBeInViewport();
+        await commentField(page).focus();
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('list', { name: 'Wall' })).toBeFocused();
+        await page.keyboard.press('End');
+        await expect(oldest).toBeInViewport();
       });
     });
   }

@@ -28,7 +28,7 @@ import { BENCH_PORT, peakMemoryBytes, startBackend } from './bench/bench-support
 import { hasNginx, startProxy } from './bench/proxy';
 
 const PORT = BENCH_PORT + 2;
-/** The nginx in front of the backend in the venue's play with --proxy. */
+/** The nginx in front of the backend in both plays with --proxy. */
 const PROXY_PORT = BENCH_PORT + 3;
 const GOAL_P99_MS = 250;
 /** Everyone looks at the end screen within this long, once the day is over. */

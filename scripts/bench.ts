@@ -59,15 +59,15 @@ execFileSync('npx', ['ng', 'build', '--stats-json'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
-const buildStep = (step: string): void => {
-  execFileSync('npx', ['tsx', `scripts/${step}.ts`], { cwd: root, stdio: 'ignore' });
+const buildStep = (script: string): void => {
+  execFileSync('npx', ['tsx', script], { cwd: root, stdio: 'ignore' });
 };
-buildStep('write-settings');
-buildStep('write-app-shell');
+buildStep('scripts/write-settings.ts');
+buildStep('src/first-frame/build/write-first-frame.ts');
 execFileSync('npx', ['ng', 'build', 'console'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 const stats = JSON.parse(readFileSync(join(www, 'browser-stats.json'), 'utf8')) as BuildStats;
 rmSync(join(www, 'browser-stats.json'));
-buildStep('compress-build');
+buildStep('scripts/compress-build.ts');
 
 const backendUrl = `http://127.0.0.1:${BENCH_PORT}/`;
 const dbFile = join(mkdtempSync(join(tmpdir(), 'mosaro-bench-')), 'bench.sqlite');

@@ -20,6 +20,7 @@ import { capConnections } from './connection-caps';
 import {
   APP_ORIGINS,
   CONSOLE_ROOT,
+  DEFAULT_APP_URL,
   dataFolder,
   DEFAULT_LIMITS,
   type ServerOptions,
@@ -157,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     filesFolder: files,
     consoleRoot: options.consoleRoot ?? CONSOLE_ROOT,
+    appUrl: options.appUrl ?? DEFAULT_APP_URL,
     now,
     signInLock: options.signInLock,
   });

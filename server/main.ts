@@ -40,6 +40,7 @@ async function main(): Promise<void> {
       db: { type: 'string', default: DEFAULT_DATABASE_FILE },
       origin: { type: 'string', multiple: true, default: [] },
       'public-url': { type: 'string' },
+      'app-url': { type: 'string' },
       smtp: { type: 'string' },
       reset: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
@@ -65,6 +66,10 @@ async function main(): Promise<void> {
   const publicUrl =
     values['public-url'] ??
     (process.env['BACKEND_URL'] ? settings.backendUrl : `http://127.0.0.1:${String(port)}/`);
+  const appUrl = values['app-url'];
+  if (appUrl !== undefined && !/^https?:\/\/[^/]+\/(?:.*\/)?$/.test(appUrl)) {
+    throw new Error(`Invalid --app-url: an http(s) address ending in "/". ${USAGE}`);
+  }
   const smtp = values.smtp;
   // The address may carry the SMTP account's password: it is never printed.
   if (smtp !== undefined && !isSmtpUrl(smtp)) {
@@ -107,6 +112,7 @@ async function main(): Promise<void> {
     dbFile: values.db,
     settings,
     publicUrl,
+    appUrl,
     origins: values.origin,
     logger: values.log,
     trustProxy: trustedProxies(values['trust-proxy']),

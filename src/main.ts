@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/my-app.component';
 import { nextTask } from './components/next-task/next-task';
-import { askForFirstFrameEntry } from './providers/first-frame-entry/first-frame-entry';
+import { askForFirstFrameEntry } from './first-frame/first-frame-entry';
 import { APP_SETTINGS, loadSettings, SettingsError } from './settings/app-settings';
 
 function showStartFailure(reason: string): void {

@@ -6,6 +6,9 @@ import { chooseInMenu } from './menu';
 /** Where the browser keeps its pending reminders. */
 export const PENDING_REMINDERS = 'mosaro.pendingReminders';
 
+/** The browser's stand-in for the phone's exact-alarm setting. */
+const EXACT_ALARMS = 'mosaro.exactAlarms';
+
 export interface NewSession {
   readonly day: string;
   readonly start: string;
@@ -123,12 +126,26 @@ export async function writePendingReminders(page: Page, ids: readonly number[], 
   );
 }
 
+/** Refuses exact alarms as the phone's settings would, or allows them again; seen at the next start or return. */
+export async function setExactAlarms(page: Page, setting: 'granted' | 'denied'): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) => {
+      if (value === 'denied') localStorage.setItem(key, value);
+      else localStorage.removeItem(key);
+    },
+    { key: EXACT_ALARMS, value: setting },
+  );
+}
+
 /**
- * Replaces the browser's Notification API by one that records what is shown and grants the
- * permission when asked, counting the requests.
+ * Replaces the browser's Notification API by one that records what is shown and gives this answer
+ * when the permission is asked, counting the requests.
  */
-export async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function recordNotifications(
+  page: Page,
+  answer: 'granted' | 'denied' = 'granted',
+): Promise<void> {
+  await page.addInitScript((answer) => {
     const record = window as unknown as {
       shown: { title: string; body: string }[];
       permissionRequests: number;
@@ -141,11 +158,11 @@ export async function recordNotifications(page: Page): Promise<void> {
     RecordedNotification.permission = 'default' as NotificationPermission;
     RecordedNotification.requestPermission = (): Promise<NotificationPermission> => {
       record.permissionRequests++;
-      RecordedNotification.permission = 'granted';
-      return Promise.resolve('granted');
+      RecordedNotification.permission = answer;
+      return Promise.resolve(answer);
     };
     Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
-  });
+  }, answer);
 }
 
 export function shownNotifications(page: Page) {

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import { settingsFromEnv } from '../../server/options/settings';
 import { BACKEND_URL } from '../servers';
-import { ACCEPTED, type Backend, newUser } from './backend';
+import { ACCEPTED, type Backend, newUser, type NewUser } from './backend';
 import { expectEventPage } from './event-page';
 import { openHome } from './home';
 import { chooseInMenu } from './menu';
@@ -187,9 +187,14 @@ export async function escapeGameEvent(backend: Backend): Promise<SeededEvent> {
   return event;
 }
 
-/** A fresh player signed in to the event from the home page. */
-export async function signedInPlayer(page: Page, backend: Backend, event: SeededEvent): Promise<SeededUser> {
-  const account = newUser(uniqueEmail());
+/** A fresh player signed in to the event from the home page, with the given names or the usual ones. */
+export async function signedInPlayer(
+  page: Page,
+  backend: Backend,
+  event: SeededEvent,
+  names: Partial<Pick<NewUser, 'firstName' | 'lastName'>> = {},
+): Promise<SeededUser> {
+  const account = newUser(uniqueEmail(), names);
   const id = await backend.createUser(account);
   await backend.createParticipation(id, event.id, ACCEPTED);
   await openHome(page);

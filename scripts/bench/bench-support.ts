@@ -33,7 +33,7 @@ export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 8281);
 
 /**
  * Starts the backend on a database, with the given command-line flags, and waits until it says that it
- * listens.
+ * listens: only then are all of its sockets taking connections.
  * With `profileDir`, the backend writes a CPU profile there when it stops.
  */
 export async function startBackend(

@@ -19,6 +19,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { DEMO_PIN } from '../../server/demo/demo-data';
+import { FIRST_FRAME } from '../../src/first-frame/first-frame-contract';
 import { chromiumPath } from '../lib/chromium';
 import { median } from './bench-support';
 
@@ -68,11 +69,19 @@ async function throttle(page: Page, network: boolean): Promise<void> {
  * Runs in the page before its own scripts: stores the language, leaves out the first frame when a phone is
  * measured, and records the layout shifts and what stands on screen at the first contentful paint.
  */
-function prepareLoad({ language, firstFrame }: { language: Language; firstFrame: boolean }): void {
+function prepareLoad({
+  language,
+  firstFrame,
+  frameId,
+}: {
+  language: Language;
+  firstFrame: boolean;
+  frameId: string;
+}): void {
   localStorage.setItem('CapacitorStorage.language', JSON.stringify(language));
   if (!firstFrame) {
     new MutationObserver((_changes, observer) => {
-      const frame = document.getElementById('app-shell');
+      const frame = document.getElementById(frameId);
       if (frame === null) return;
       frame.remove();
       document.querySelector('app-root')?.removeAttribute('aria-hidden');
@@ -119,7 +128,11 @@ async function coldLoad(
 ): Promise<Sample> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
-    await context.addInitScript(prepareLoad, { language, firstFrame: profile.firstFrame });
+    await context.addInitScript(prepareLoad, {
+      language,
+      firstFrame: profile.firstFrame,
+      frameId: FIRST_FRAME.id,
+    });
     const page = await context.newPage();
     await throttle(page, profile.network);
     const pinRequest = page.waitForRequest(
@@ -203,7 +216,11 @@ async function repeatVisit(appUrl: string): Promise<RepeatSample[]> {
         executablePath: chromiumPath(),
         serviceWorkers: 'allow',
       });
-      await again.addInitScript(prepareLoad, { language: 'en' as Language, firstFrame: true });
+      await again.addInitScript(prepareLoad, {
+        language: 'en' as Language,
+        firstFrame: true,
+        frameId: FIRST_FRAME.id,
+      });
       const page = again.pages()[0] ?? (await again.newPage());
       await throttle(page, true);
       await page.goto(appUrl, { waitUntil: 'commit' });

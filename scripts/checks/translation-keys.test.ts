@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-const SOURCE = resolve(import.meta.dirname, '..', '..', 'src');
+const ROOT = resolve(import.meta.dirname, '..', '..');
+
+/** Each app with the folders of its code and templates and the folder of its tables. */
+const APPS = [
+  { app: 'the app', sources: ['src', 'projects/shared'], tables: 'src/assets/i18n', least: 30 },
+  {
+    app: 'the console',
+    sources: ['projects/console/src', 'projects/shared'],
+    tables: 'projects/console/src/assets/i18n',
+    least: 30,
+  },
+];
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -14,29 +25,26 @@ function sourceFiles(folder: string): string[] {
 }
 
 /** Keys looked up by templates (`'KEY' | translate`) and by code (`instant('KEY')`, `key: 'KEY'`, lists). */
-function usedKeys(): Set<string> {
+function usedKeys(folders: readonly string[]): Set<string> {
   const pattern =
-    /'([A-Z][A-Z0-9_]+)'\s*\|\s*translate|instant\('([A-Z][A-Z0-9_]+)'\)|key: '([A-Z][A-Z0-9_]+)'/g;
+    /'([A-Z][A-Z0-9_]+)'\s*\|\s*translate|instant\('([A-Z][A-Z0-9_]+)'[,)]|key: '([A-Z][A-Z0-9_]+)'/g;
   const keys = new Set<string>();
-  for (const file of sourceFiles(SOURCE)) {
+  for (const file of folders.flatMap((folder) => sourceFiles(join(ROOT, folder)))) {
     for (const match of readFileSync(file, 'utf8').matchAll(pattern))
       keys.add(match[1] ?? match[2] ?? match[3] ?? '');
   }
   return keys;
 }
 
-describe('translation keys', () => {
+describe.each(APPS)('translation keys of $app', ({ sources, tables: folder, least }) => {
   const tables = ['en', 'fr'].map((language) => ({
     language,
-    texts: JSON.parse(readFileSync(join(SOURCE, 'assets', 'i18n', `${language}.json`), 'utf8')) as Record<
-      string,
-      string
-    >,
+    texts: JSON.parse(readFileSync(join(ROOT, folder, `${language}.json`), 'utf8')) as Record<string, string>,
   }));
 
-  it.each(tables)('every key the app looks up is in the $language table', ({ texts }) => {
-    const keys = usedKeys();
-    expect(keys.size).toBeGreaterThan(30);
+  it.each(tables)('every key looked up is in the $language table', ({ texts }) => {
+    const keys = usedKeys(sources);
+    expect(keys.size).toBeGreaterThan(least);
     expect([...keys].filter((key) => !(key in texts))).toEqual([]);
   });
 

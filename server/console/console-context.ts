@@ -5,7 +5,9 @@ import { HttpError } from '../protocol/http-error';
 import type { OrganiserStore, StoredRecord } from '../event/organiser-store';
 import type { TableStore } from '../table/table-store';
 import type { EventInsights } from './event-insights';
+import type { LiveQuiz } from './live-quiz';
 import type { RoomScreens } from './room-screens';
+import type { ScreenCodes } from './screen-codes';
 import type { SignInLock, SignInLockLimits } from './sign-in-lock';
 import type { StaffAccounts } from './staff-accounts';
 import type { StaffDevices } from './staff-devices';
@@ -20,6 +22,8 @@ export interface ConsoleRouteOptions {
   readonly filesFolder: string;
   /** The built console; the routes answer without it, the pages are then missing. */
   readonly consoleRoot: string;
+  /** The app's public address, ending in "/", which the room screen gives attendees to join. */
+  readonly appUrl: string;
   readonly now: () => Date;
   readonly signInLock?: SignInLockLimits;
 }
@@ -31,10 +35,14 @@ export class ConsoleContext {
     readonly organiser: OrganiserStore,
     readonly insights: EventInsights,
     readonly screens: RoomScreens,
+    readonly liveQuiz: LiveQuiz,
     readonly staff: StaffAccounts,
     readonly sessions: StaffSessions,
     readonly lock: SignInLock,
     readonly devices: StaffDevices,
+    readonly screenCodes: ScreenCodes,
+    /** Counts the short codes tried per client address. */
+    readonly codeGuesses: SignInLock,
   ) {}
 
   /** The event named in the address; 404 when there is none. */

@@ -21,7 +21,14 @@ import { serverForBlock, startTestServer, type TestServer } from '../testing/tes
 import { SESSION_COOKIE } from './staff-guard';
 import { DEVICE_COOKIE } from './routes/sign-in';
 import { SCREEN_COMMENTS } from './room-screens';
-import { consoleCall, seedEvent, type Signed, signIn, signedIn } from '../testing/console-session';
+import {
+  consoleCall,
+  seedEvent,
+  type Signed,
+  signIn,
+  signedIn,
+  writeRecord,
+} from '../testing/console-session';
 import { DEMO_STAFF } from '../demo/demo-staff';
 
 /** Adds comments to an event, oldest first, all by its first author; answers their IDs. */
@@ -437,6 +444,104 @@ describe('the room screen', () => {
   });
 });
 
+describe('what the room screen adds to its views', () => {
+  let clock = Date.parse('2026-03-02T09:00:00Z');
+  const server = serverForBlock({ appUrl: 'https://app.example.org/', now: () => new Date(clock) });
+  const staffCall = async (url: string, payload?: object) => {
+    const signed = await signedIn(server());
+    return server().app.inject({
+      method: 'POST',
+      url: `/organiser/api/${url}`,
+      headers: { cookie: signed.cookie, 'x-csrf-token': signed.csrf },
+      payload: payload ?? {},
+    });
+  };
+  const openScreen = async (eventId: number) =>
+    (await staffCall(`events/${String(eventId)}/screen`)).json<{ secret: string }>().secret;
+  const screen = async (secret: string) =>
+    (await server().app.inject({ url: `/organiser/api/screen/${secret}` })).json<RoomScreenContent>();
+  const short = (code: string, remoteAddress = '127.0.0.1') =>
+    server().app.inject({ url: `/organiser/s/${code}`, remoteAddress });
+
+  it('says how to join: the PIN, the app’s address of the event, and the attendees taking part', async () => {
+    const { eventId } = seedEvent(server(), {
+      Pin: 'JOIN42',
+      Fond_ecran: 'quizz/Event/back.png',
+      Icone: 'logo 1.png',
+    });
+    const secret = await openScreen(eventId);
+    for (const [i, Statut] of [1, 1, 0, 2].entries()) {
+      const UserID = writeRecord(server(), 'user', {
+        FirstName: 'A',
+        LastName: String(i),
+        Email: `a${String(i)}@example.org`,
+      });
+      writeRecord(server(), 'reponsessurvey', { UserID, Survey_ID: eventId, Statut });
+    }
+    expect(await screen(secret)).toMatchObject({
+      join: { pin: 'JOIN42', address: `https://app.example.org/?ID=${String(eventId)}`, attendees: 2 },
+      background: '/quizz/Event/back.png',
+      logo: '/quizz/Event/logo%201.png',
+    });
+  });
+
+  it.each([
+    ['', null],
+    ['https://cdn.example.org/back.png', 'https://cdn.example.org/back.png'],
+    ['javascript:alert(1)', null],
+  ])('shows the background %j as %j', async (Fond_ecran, background) => {
+    const { eventId } = seedEvent(server(), { Fond_ecran });
+    expect((await screen(await openScreen(eventId))).background).toBe(background);
+  });
+
+  it('fills the screen with a spotlit comment while attendees see it, until it is released', async () => {
+    const { eventId, shown, waiting } = seedEvent(server());
+    const secret = await openScreen(eventId);
+    const spotlight = (commentId: number | null) =>
+      staffCall(`events/${String(eventId)}/screen/spotlight`, { commentId });
+    expect((await spotlight(waiting)).statusCode).toBe(404);
+    expect((await spotlight(shown)).json()).toMatchObject({ spotlight: shown });
+    expect((await screen(secret)).spotlight).toEqual({ id: shown, author: 'Gus Guest', text: 'Seen by all' });
+    await staffCall(`events/${String(eventId)}/wall/hide`, { ids: [shown] });
+    expect((await screen(secret)).spotlight).toBeNull();
+    await staffCall(`events/${String(eventId)}/wall/show`, { ids: [shown] });
+    expect((await screen(secret)).spotlight?.id).toBe(shown);
+    await spotlight(null);
+    expect((await screen(secret)).spotlight).toBeNull();
+  });
+
+  it('opens the screen with a short code for ten minutes, at most three codes per event, none once revoked', async () => {
+    const { eventId } = seedEvent(server());
+    const secret = await openScreen(eventId);
+    const codes: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      codes.push((await staffCall(`events/${String(eventId)}/screen/code`)).json<{ code: string }>().code);
+    }
+    expect((await short(codes[0] ?? '')).statusCode).toBe(404);
+    const opened = await short((codes[3] ?? '').toLowerCase());
+    expect([opened.statusCode, opened.headers.location]).toEqual([303, `/organiser/screen/${secret}`]);
+    clock += 10 * 60_000;
+    expect((await short(codes[3] ?? '')).statusCode).toBe(404);
+    const fresh = (await staffCall(`events/${String(eventId)}/screen/code`)).json<{ code: string }>().code;
+    await staffCall(`events/${String(eventId)}/screen/revoke`);
+    expect((await short(fresh)).statusCode).toBe(404);
+    expect((await staffCall(`events/${String(eventId)}/screen/code`)).statusCode).toBe(409);
+  });
+
+  it('stops an address that guesses short codes, and only that address', async () => {
+    const { eventId } = seedEvent(server());
+    await openScreen(eventId);
+    const { code } = (await staffCall(`events/${String(eventId)}/screen/code`)).json<{ code: string }>();
+    const guesses = await Promise.all(
+      Array.from({ length: 31 }, (_, i) => short(`ABCD${String(2000 + i)}`, '203.0.113.9')),
+    );
+    expect(guesses.at(-1)?.statusCode).toBe(429);
+    expect((await short(code, '203.0.113.9')).statusCode).toBe(429);
+    expect((await short(code, '203.0.113.10')).statusCode).toBe(303);
+    expect((await short('../../etc', '203.0.113.11')).statusCode).toBe(404);
+  });
+});
+
 describe('importing from the console', () => {
   const server = serverForBlock();
   const upload = async (files: { name: string; data: Uint8Array }[]) => {
@@ -531,6 +636,34 @@ describe('importing from the console', () => {
     expect(response.json<ImportRefusal>().code).toBe('file-name-unusable');
   });
 
+  it('imports a question with two correct answers, and warns of it by name', async () => {
+    const response = await upload([
+      {
+        name: 'event.json',
+        data: text(
+          JSON.stringify({
+            pin: 'TWO1',
+            name: 'Two right',
+            start: '2027-05-03 09:00:00',
+            quiz: [
+              {
+                question: 'Even?',
+                answers: [
+                  { label: '2', correct: true },
+                  { label: '4', correct: true },
+                ],
+              },
+            ],
+          }),
+        ),
+      },
+    ]);
+    expect(response.json()).toMatchObject({
+      created: true,
+      warnings: [expect.stringMatching(/^quiz\[0\] "Even\?": 2 answers are correct/)],
+    });
+  });
+
   it('names the file as sent, not where it was unpacked', async () => {
     const response = await upload([{ name: 'event.yaml', data: text('pin: [') }]);
     expect(response.json<ImportRefusal>().message).toMatch(/^event\.yaml is not valid YAML/);
@@ -548,7 +681,7 @@ describe('importing from the console', () => {
       'workshop/pictures/workshop-background.png': background,
     });
     const zipped = await upload([{ name: 'workshop.zip', data: archive }]);
-    expect(zipped.json()).toMatchObject({ pin: 'ZIP1', name: 'Zipped', created: true });
+    expect(zipped.json()).toMatchObject({ pin: 'ZIP1', name: 'Zipped', created: true, warnings: [] });
     const flat = text(
       JSON.stringify({
         ...event,

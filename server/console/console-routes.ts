@@ -6,16 +6,20 @@ import { HttpError } from '../protocol/http-error';
 import { OrganiserStore } from '../event/organiser-store';
 import { ConsoleContext, type ConsoleRouteOptions } from './console-context';
 import { EventInsights } from './event-insights';
+import { LiveQuiz } from './live-quiz';
 import { RoomScreens } from './room-screens';
+import { ScreenCodes } from './screen-codes';
 import { attendeeRoutes } from './routes/attendees';
 import { authorRoutes } from './routes/authors';
 import { eventRoutes } from './routes/events';
 import { exportRoutes } from './routes/exports';
 import { ideaRoutes } from './routes/ideas';
 import { pageRoutes } from './routes/pages';
+import { liveQuizRoutes } from './routes/live-quiz';
 import { resultRoutes } from './routes/results';
 import { roomScreenRoute } from './routes/room-screen';
 import { screenRoutes } from './routes/screens';
+import { shortScreenRoute } from './routes/short-screen';
 import { sessionRoutes } from './routes/session';
 import { signInRoutes } from './routes/sign-in';
 import { wallRoutes } from './routes/wall';
@@ -27,6 +31,9 @@ import { staffGuard } from './staff-guard';
 import { StaffSessions } from './staff-sessions';
 
 export type { ConsoleRouteOptions } from './console-context';
+
+/** Short codes one client address may try: a projector needs one or two, a guesser is stopped at once. */
+const SHORT_CODE_GUESSES = { failures: 30, windowMs: 10 * 60_000, lockMs: 10 * 60_000 } as const;
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -44,6 +51,7 @@ const STAFF_ROUTES = [
   ideaRoutes,
   wordRoutes,
   resultRoutes,
+  liveQuizRoutes,
   exportRoutes,
   screenRoutes,
 ] as const;
@@ -58,15 +66,19 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
   const { db, now } = options;
   const organiser = new OrganiserStore(options.store, now);
   const insights = new EventInsights(organiser);
+  const liveQuiz = new LiveQuiz(db, organiser);
   const context = new ConsoleContext(
     options,
     organiser,
     insights,
-    new RoomScreens(db, insights),
+    new RoomScreens(db, insights, liveQuiz, options.appUrl),
+    liveQuiz,
     new StaffAccounts(db, now),
     new StaffSessions(options.shared, () => now().getTime()),
-    new SignInLock(options.shared, () => now().getTime(), options.signInLock),
+    new SignInLock(options.shared, 'sign-in', () => now().getTime(), options.signInLock),
     new StaffDevices(db, () => now().getTime()),
+    new ScreenCodes(options.shared, () => now().getTime()),
+    new SignInLock(options.shared, 'screen-code', () => now().getTime(), SHORT_CODE_GUESSES),
   );
 
   await app.register(cookie);
@@ -105,5 +117,6 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
     },
     { prefix: API_PREFIX },
   );
+  await app.register(shortScreenRoute, { context });
   await app.register(pageRoutes, { consoleRoot: options.consoleRoot });
 };

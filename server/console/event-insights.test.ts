@@ -40,7 +40,7 @@ describe('what the console shows of an event', () => {
     expect(quiet).toBeLessThan(alsoQuiet ?? 0);
   });
 
-  it('counts right answers per question, and a question nobody answered as none of none', () => {
+  it('counts right answers and each choice per question, and a question nobody answered as none of none', () => {
     const { insert, insights, event, ann, bob } = fixture();
     const asked = insert('questions', { SURVEY: event, QUESTION: 'Capital?', Ordre: 1 });
     const unanswered = insert('questions', { SURVEY: event, QUESTION: 'River?', Ordre: 2 });
@@ -50,8 +50,17 @@ describe('what the console shows of an event', () => {
     insert('reponses', { SURVEYID: event, QUESTIONID: asked, REPONSE: wrong, UserID: bob, Points: 0 });
     const quiz = insights.quiz(insights.event(event) ?? {});
     expect(quiz.questions).toEqual([
-      { id: asked, question: 'Capital?', answers: 2, right: 1 },
-      { id: unanswered, question: 'River?', answers: 0, right: 0 },
+      {
+        id: asked,
+        question: 'Capital?',
+        answers: 2,
+        right: 1,
+        choices: [
+          { label: 'Lima', count: 1, right: true },
+          { label: 'Cusco', count: 1, right: false },
+        ],
+      },
+      { id: unanswered, question: 'River?', answers: 0, right: 0, choices: [] },
     ]);
     expect(quiz.ranking).toEqual([
       { rank: 1, name: 'Ann Test', points: 1 },

@@ -19,11 +19,16 @@ import { AuthorBlocks, type AuthorBlock } from '../event/author-block';
 import { APPROVED, attendeeCounts, attendeeStatus, SHOWN } from '../event/record-status';
 import type { ModerationMark } from '../table/moderation-marks';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from '../event/organiser-store';
-import type { WallList } from '../table/table-store';
+import type { WallList, WallRecord } from '../table/table-store';
+import { choiceCounts } from './live-quiz';
 
 const RIGHT = 1;
 const STARS = 1;
 const TEXT = 2;
+
+/** The list of the wall that attendees see: the approved comments on a moderated wall, else all shown. */
+const shownWall = (event: StoredRecord): WallList =>
+  numberOf(event, 'ModerationComment') !== 0 ? 'approved' : 'all';
 
 /** What the console shows of the events and of what their attendees contributed, read through the store. */
 export class EventInsights {
@@ -103,16 +108,25 @@ export class EventInsights {
 
   /** The newest comments that attendees see on the wall, at most so many, without names on an anonymous wall. */
   shownComments(event: StoredRecord, atMost: number): ScreenComment[] {
-    const anonymous = numberOf(event, 'Anonymous') !== 0;
-    const moderated = numberOf(event, 'ModerationComment') !== 0;
-    const userOf = this.users();
     return this.store.tables
-      .wallPage(numberOf(event, 'ID'), moderated ? 'approved' : 'all', 0, atMost)
-      .map((c) => ({
-        id: c.ID,
-        author: anonymous ? null : fullName(userOf(c.UserID ?? 0)),
-        text: c.Commentaire ?? '',
-      }));
+      .wallPage(numberOf(event, 'ID'), shownWall(event), 0, atMost)
+      .map(this.screenComment(event));
+  }
+
+  /** One comment as the room screen shows it, when attendees see it on the wall. */
+  shownComment(event: StoredRecord, id: number): ScreenComment | undefined {
+    const comment = this.store.tables.wallComment(numberOf(event, 'ID'), shownWall(event), id);
+    return comment && this.screenComment(event)(comment);
+  }
+
+  private screenComment(event: StoredRecord): (comment: WallRecord) => ScreenComment {
+    const anonymous = numberOf(event, 'Anonymous') !== 0;
+    const userOf = this.users();
+    return (c) => ({
+      id: c.ID,
+      author: anonymous ? null : fullName(userOf(c.UserID ?? 0)),
+      text: c.Commentaire ?? '',
+    });
   }
 
   /** Ideas by net score, best first, hidden ones included; ties keep the order of their IDs. */
@@ -154,18 +168,16 @@ export class EventInsights {
     }));
   }
 
-  quiz(event: StoredRecord): QuizResults {
+  quiz(event: StoredRecord): Omit<QuizResults, 'live'> {
     const eventId = numberOf(event, 'ID');
     const answers = this.store.records('reponses', { SURVEYID: eventId });
     const questions = this.store
       .records('questions', { SURVEY: eventId }, { column: 'Ordre' })
       .map((question) => {
         const id = numberOf(question, 'ID');
+        const proposed = this.store.records('reponsesproposees', { QuestionID: id });
         const right = new Set(
-          this.store
-            .records('reponsesproposees', { QuestionID: id })
-            .filter((a) => numberOf(a, 'Correct') === RIGHT)
-            .map((a) => numberOf(a, 'ID')),
+          proposed.filter((a) => numberOf(a, 'Correct') === RIGHT).map((a) => numberOf(a, 'ID')),
         );
         const given = answers.filter((a) => numberOf(a, 'QUESTIONID') === id);
         return {
@@ -173,6 +185,7 @@ export class EventInsights {
           question: textOf(question, 'QUESTION'),
           answers: given.length,
           right: given.filter((a) => right.has(numberOf(a, 'REPONSE'))).length,
+          choices: choiceCounts(proposed, given),
         };
       });
     return {

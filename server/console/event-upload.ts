@@ -169,7 +169,7 @@ export function importUpload(
     }
     const loaded = readEventFile(join(folder, eventFile));
     const summary = new EventImport(store, filesFolder).run(loaded);
-    return { ...summary, pin: loaded.event.pin, name: loaded.event.name };
+    return { ...summary, pin: loaded.event.pin, name: loaded.event.name, warnings: [...loaded.warnings] };
   } catch (error) {
     if (error instanceof OrganiserError && !(error instanceof UploadRefused)) {
       throw withoutFolder(error, folder);

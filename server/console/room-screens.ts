@@ -6,8 +6,10 @@ import {
   type ScreenView,
 } from '../../common/console-api';
 import type { SqliteDatabase } from '../table/database';
-import { numberOf, textOf } from '../event/organiser-store';
+import { numberOf, type StoredRecord, textOf } from '../event/organiser-store';
+import { ACCEPTED } from '../event/record-status';
 import type { EventInsights } from './event-insights';
+import type { LiveQuiz } from './live-quiz';
 import { ensureConsoleTables } from './staff-accounts';
 
 interface ScreenRow {
@@ -25,6 +27,13 @@ export const SCREEN_WORDS = 100;
 /** A room screen's secret: 32 random bytes in base64url. */
 export const SCREEN_SECRET = /^[A-Za-z0-9_-]{43}$/;
 
+/** A picture of the event as the app shows it: a stored path is below the backend, which serves this screen. */
+function pictureOf(value: string): string | null {
+  if (value === '') return null;
+  if (/^https?:\/\//i.test(value)) return value;
+  return /^[a-z][a-z\d+.-]*:/i.test(value) ? null : `/${value.replace(/^\/+/, '')}`;
+}
+
 const viewOf = (text: string | undefined): ScreenView => SCREEN_VIEWS.find((view) => view === text) ?? 'wall';
 
 /** One read-only screen per event, reached by a random secret that the console can revoke. */
@@ -32,13 +41,20 @@ export class RoomScreens {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly insights: EventInsights,
+    private readonly liveQuiz: LiveQuiz,
+    /** The app's public address, ending in "/": the join card's address opens the event there. */
+    private readonly appUrl: string,
   ) {
     ensureConsoleTables(db);
   }
 
   link(eventId: number): RoomScreenLink {
     const row = this.row(eventId);
-    return { secret: row?.Secret ?? null, view: viewOf(row?.View) };
+    const spotlight = this.db
+      .prepare('SELECT "CommentID" FROM "screen_spotlight" WHERE "Survey_ID" = ?')
+      .pluck()
+      .get(eventId) as number | undefined;
+    return { secret: row?.Secret ?? null, view: viewOf(row?.View), spotlight: spotlight ?? null };
   }
 
   /** The event's screen, opened with a new secret when it has none. */
@@ -56,9 +72,26 @@ export class RoomScreens {
     this.db.prepare('DELETE FROM "room_screen" WHERE "Survey_ID" = ?').run(eventId);
   }
 
+  /** Puts one comment on the whole screen, or with none gives the screen back to its view. */
+  spotlight(eventId: number, commentId: number | null): RoomScreenLink {
+    if (commentId === null) {
+      this.db.prepare('DELETE FROM "screen_spotlight" WHERE "Survey_ID" = ?').run(eventId);
+    } else {
+      this.db
+        .prepare('INSERT OR REPLACE INTO "screen_spotlight" ("Survey_ID", "CommentID") VALUES (?, ?)')
+        .run(eventId, commentId);
+    }
+    return this.link(eventId);
+  }
+
+  /** Switches the screen that the event has to this view; an event without one still has none. */
+  switchTo(eventId: number, view: ScreenView): void {
+    this.db.prepare('UPDATE "room_screen" SET "View" = ? WHERE "Survey_ID" = ?').run(view, eventId);
+  }
+
   show(eventId: number, view: ScreenView): RoomScreenLink {
     this.open(eventId);
-    this.db.prepare('UPDATE "room_screen" SET "View" = ? WHERE "Survey_ID" = ?').run(view, eventId);
+    this.switchTo(eventId, view);
     return this.link(eventId);
   }
 
@@ -77,6 +110,8 @@ export class RoomScreens {
       cloud: on('Visible_Nuage'),
       ranking: on('Visible_Quiz') && !on('NoRanking'),
       ideas: on('Visible_Idees'),
+      quiz: on('Visible_Quiz'),
+      survey: on('Visible_Satisfaction'),
     }[view];
     return {
       event: textOf(event, 'NOM'),
@@ -86,7 +121,29 @@ export class RoomScreens {
       cloud: shown && view === 'cloud' ? this.insights.shownWords(eventId, SCREEN_WORDS) : [],
       ranking: shown && view === 'ranking' ? this.insights.ranking(eventId, SCREEN_PLAYERS) : [],
       ideas: shown && view === 'ideas' ? this.insights.shownIdeas(eventId, SCREEN_IDEAS) : [],
+      join: this.join(event),
+      background: pictureOf(textOf(event, 'Fond_ecran')),
+      logo:
+        textOf(event, 'Icone') === '' ? null : pictureOf(`quizz/Event/${encodeURI(textOf(event, 'Icone'))}`),
+      spotlight: on('Visible_Mur') ? this.spotlit(event) : null,
+      quiz: shown && view === 'quiz' ? this.liveQuiz.screen(eventId) : null,
+      survey: shown && view === 'survey' ? this.insights.survey(eventId).starQuestions : [],
     };
+  }
+
+  private join(event: StoredRecord): RoomScreenContent['join'] {
+    const eventId = numberOf(event, 'ID');
+    const attendees = this.db
+      .prepare('SELECT COUNT(*) FROM "reponsessurvey" WHERE "Survey_ID" = ? AND "Statut" = ?')
+      .pluck()
+      .get(eventId, ACCEPTED) as number;
+    return { pin: textOf(event, 'Pin'), address: `${this.appUrl}?ID=${String(eventId)}`, attendees };
+  }
+
+  /** The comment the organisers spotlit, while attendees still see it. */
+  private spotlit(event: StoredRecord): RoomScreenContent['spotlight'] {
+    const id = this.link(numberOf(event, 'ID')).spotlight;
+    return (id !== null && this.insights.shownComment(event, id)) || null;
   }
 
   private row(eventId: number): ScreenRow | undefined {

@@ -22,6 +22,8 @@ export class SignInLock {
 
   constructor(
     shared: SqliteDatabase,
+    /** Names this lock's keys among those of the other locks in the shared state. */
+    private readonly name: string,
     private readonly now: () => number,
     limits: SignInLockLimits = SIGN_IN_LOCK,
   ) {
@@ -63,11 +65,15 @@ export class SignInLock {
 
   /** Counts an attempt on every key; false, counting nothing, when one of them is locked. */
   begin(keys: readonly string[]): boolean {
-    return this.beginTransaction(keys, this.now());
+    return this.beginTransaction(this.named(keys), this.now());
   }
 
   /** The attempt's password was right: its keys' failures are forgotten, and their locks with them. */
   succeed(keys: readonly string[]): void {
-    this.succeedTransaction(keys);
+    this.succeedTransaction(this.named(keys));
+  }
+
+  private named(keys: readonly string[]): string[] {
+    return keys.map((key) => `${this.name} ${key}`);
   }
 }

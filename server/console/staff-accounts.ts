@@ -37,6 +37,10 @@ export function ensureConsoleTables(db: SqliteDatabase): void {
     );
     CREATE UNIQUE INDEX IF NOT EXISTS "room_screen_Survey_ID_unique" ON "room_screen" ("Survey_ID");
     CREATE UNIQUE INDEX IF NOT EXISTS "room_screen_Secret_unique" ON "room_screen" ("Secret");
+    CREATE TABLE IF NOT EXISTS "screen_spotlight" (
+      "Survey_ID" INTEGER PRIMARY KEY,
+      "CommentID" INTEGER NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS "staff_device" (
       "ID" INTEGER PRIMARY KEY AUTOINCREMENT,
       "StaffID" INTEGER NOT NULL,

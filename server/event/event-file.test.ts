@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EVENT_FILES } from '../demo/seed';
-import { checkEventFile, readEventFile } from './event-file';
+import { checkEventFile, eventWarnings, readEventFile } from './event-file';
 import { ImportRefused } from './import-refused';
 import { OrganiserError } from './organiser-error';
 
@@ -173,6 +173,23 @@ describe('event files', () => {
     ['a list where one record is due', (e) => Object.assign(e, { survey: [] }), 'survey: must be object'],
   ])('refuses %s', (_case, change, message) => {
     expect(problems(change)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each<[string, { label: string; correct?: boolean }[], string[]]>([
+    ['one correct answer', [{ label: 'Here', correct: true }, { label: 'There' }], []],
+    [
+      'two correct answers',
+      [{ label: 'Here', correct: true }, { label: 'There', correct: true }, { label: 'Nowhere' }],
+      [
+        'quiz[1] "Which?": 2 answers are correct, but attendees choose one answer; any correct one earns the points',
+      ],
+    ],
+  ])('accepts a question with %s, and warns of more than one', (_case, answers, warnings) => {
+    const event = checkEventFile(
+      { ...structuredClone(valid), quiz: [valid.quiz[0], { question: 'Which?', answers }] },
+      EXAMPLES,
+    );
+    expect(eventWarnings(event)).toEqual(warnings);
   });
 
   it('reports the schema problems and the problems of content of a file in one round, each as a code with its values', () => {

@@ -157,6 +157,8 @@ export function fileInsideFolder(folder: string, path: string): string | undefin
 export interface LoadedEventFile {
   readonly event: EventFile;
   readonly folder: string;
+  /** What the import takes as written but the organisers should know, each naming its member. */
+  readonly warnings: readonly string[];
 }
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
@@ -432,6 +434,22 @@ export function checkEventFile(document: unknown, folder: string): EventFile {
   return document;
 }
 
+/**
+ * Parts of a valid event that the app treats otherwise than the file may suggest: the quiz asks each
+ * question as a single choice, so of several correct answers the attendee picks one, and any of them
+ * earns the points.
+ */
+export function eventWarnings(event: EventFile): string[] {
+  return (event.quiz ?? []).flatMap(({ question, answers }, index) => {
+    const correct = answers.filter((answer) => answer.correct === true).length;
+    return correct > 1
+      ? [
+          `quiz[${String(index)}] "${question}": ${String(correct)} answers are correct, but attendees choose one answer; any correct one earns the points`,
+        ]
+      : [];
+  });
+}
+
 /** Reads a JSON or YAML event file and checks it whole. */
 export function readEventFile(file: string): LoadedEventFile {
   let text: string;
@@ -441,5 +459,6 @@ export function readEventFile(file: string): LoadedEventFile {
     throw new OrganiserError(`Cannot read ${file}`);
   }
   const folder = dirname(resolve(file));
-  return { event: checkEventFile(parseText(file, text), folder), folder };
+  const event = checkEventFile(parseText(file, text), folder);
+  return { event, folder, warnings: eventWarnings(event) };
 }

@@ -88,11 +88,15 @@ function writeEvent(name: string, event: EventFile, from = EXAMPLES): string {
 
 const summit = (): EventFile => structuredClone(readEventFile(DEMO_EVENT_FILES.summit).event);
 
+/** The example's question with two correct answers, which every import of it points out. */
+const TWO_CORRECT = (position: number) =>
+  `Note: quiz[${String(position)}] "Which of these energy sources are renewable?": 2 answers are correct, but attendees choose one answer; any correct one earns the points\n`;
+
 describe('import', () => {
   it('creates the example event with everything it holds, and the same file again changes nothing', () => {
     expect(importFile(DEMO_EVENT_FILES.summit)).toEqual({
       code: 0,
-      out: 'Created the event 2026 "Mosaro Summit" (ID 1).\n',
+      out: `${TWO_CORRECT(1)}Created the event 2026 "Mosaro Summit" (ID 1).\n`,
       err: '',
     });
     const [event] = query('SELECT * FROM survey');
@@ -124,7 +128,7 @@ describe('import', () => {
     );
 
     expect(importFile(DEMO_EVENT_FILES.summit).out).toBe(
-      'The event 2026 "Mosaro Summit" (ID 1) already matches the file: nothing changed.\n',
+      `${TWO_CORRECT(1)}The event 2026 "Mosaro Summit" (ID 1) already matches the file: nothing changed.\n`,
     );
     expect(snapshot()).toEqual(before);
   });
@@ -165,7 +169,10 @@ describe('import', () => {
     const changed = writeEvent('summit.json', event);
 
     const result = importFile(changed);
-    expect(result.out).toMatch(/^Updated the event 2026 "Mosaro Summit" \(ID 1\): \d+ changes\.\n$/);
+    expect(result.out.startsWith(TWO_CORRECT(0))).toBe(true);
+    expect(result.out.slice(TWO_CORRECT(0).length)).toMatch(
+      /^Updated the event 2026 "Mosaro Summit" \(ID 1\): \d+ changes\.\n$/,
+    );
     expect(query('SELECT ModerationComment, Visible_Mur, Visible_Quiz FROM survey')).toEqual([
       { ModerationComment: 1, Visible_Mur: 0, Visible_Quiz: 1 },
     ]);
@@ -208,7 +215,9 @@ describe('import', () => {
     expect(refused.err).toContain('The PIN 2026 is already taken by the event "Mosaro Summit" (ID 1)');
     expect(snapshot()).toEqual(before);
 
-    expect(importFile(gala, '--rename').out).toBe('Updated the event 2026 "Gala" (ID 1): 1 change.\n');
+    expect(importFile(gala, '--rename').out).toBe(
+      `${TWO_CORRECT(1)}Updated the event 2026 "Gala" (ID 1): 1 change.\n`,
+    );
   });
 
   it('refuses a file that would replace another event’s document of the same name', () => {

@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { DEFAULT_LIMITS, type ServerLimits, type TrustedProxies } from './server-options';
+import { DEFAULT_APP_URL, DEFAULT_LIMITS, type ServerLimits, type TrustedProxies } from './server-options';
 
 // The backend's command line: its usage text and the reading of the flags that change its limits.
 
@@ -26,9 +26,12 @@ export const LIMIT_FLAGS = {
 export type LimitFlag = keyof typeof LIMIT_FLAGS;
 
 export const USAGE = [
-  'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--smtp URL] [--reset] [--log]',
-  '         [--workers N] [--trust-proxy N | ADDRESS[,ADDRESS...]] [--LIMIT N]...',
+  'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--app-url URL]',
+  '         [--smtp URL] [--reset] [--log] [--workers N]',
+  '         [--trust-proxy N | ADDRESS[,ADDRESS...]] [--LIMIT N]...',
   '',
+  "  --app-url URL          the app's public address, which the room screen gives for joining",
+  `                         [${DEFAULT_APP_URL}]`,
   '  --workers N            N backend processes share the port and the database [1]; a deployment takes',
   '                         about one per core that the machine can give it, less one for the proxy',
   '  --trust-proxy N        N proxies in front each add an X-Forwarded-For entry; the client is the Nth from the end',

@@ -10,6 +10,8 @@ export interface ServerOptions {
   readonly settings: Pick<Settings, 'tokenSecret' | 'passwordSalt' | 'mailDomain'>;
   /** The address the backend is reached at, ending in "/"; picture addresses stored relative to it are answered whole. */
   readonly publicUrl: string;
+  /** The app's public address, ending in "/", that the room screen shows for joining (default `DEFAULT_APP_URL`). */
+  readonly appUrl?: string;
   /** Origins allowed besides the app's own. */
   readonly origins?: readonly string[];
   /** Fill a database file that did not exist yet with the demo data (default true). */
@@ -101,6 +103,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   connectionTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
 };
+
+/** The app's development server, where `npm start` serves it. */
+export const DEFAULT_APP_URL = 'http://localhost:8100/';
 
 /** The origins of the app: its development server and the phone web views. */
 export const APP_ORIGINS: readonly string[] = [

@@ -1,5 +1,5 @@
 import { openDatabase } from '../table/database';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -154,6 +154,31 @@ describe('the organiser tool beside the running server', () => {
     expect(await guestStatus()).toBe(0);
     expect(await served('comment', { Survey_ID: 1 })).toHaveLength(5);
     expect(await served('comment', { Survey_ID: 1, Statut: 1 })).toHaveLength(3);
+  });
+
+  it('imports a question with two correct answers and says that attendees choose one', () => {
+    const file = join(out, 'event.json');
+    const quiz = [
+      {
+        question: 'Even?',
+        answers: [
+          { label: '2', correct: true },
+          { label: '4', correct: true },
+        ],
+      },
+    ];
+    writeFileSync(
+      file,
+      JSON.stringify({ pin: 'TWO1', name: 'Two right', start: '2027-05-03 09:00:00', quiz }),
+    );
+
+    const { code, out: said } = run('import', file);
+
+    expect(code).toBe(0);
+    expect(said.split('\n')[0]).toBe(
+      'Note: quiz[0] "Even?": 2 answers are correct, but attendees choose one answer; any correct one earns the points',
+    );
+    expect(said).toMatch(/Created the event TWO1 "Two right"/);
   });
 
   it('refuses a database file that does not exist, and does not create it', () => {

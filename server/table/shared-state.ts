@@ -3,7 +3,8 @@ import type { SqliteDatabase } from './database';
 
 /**
  * The file beside the database that holds what every process of one backend must see alike and that is not
- * the event's data: the budgets' counts, the console's sessions and its failed sign-ins.
+ * the event's data: the budgets' counts, the console's sessions, its failed sign-ins and the room screens'
+ * short codes.
  */
 export function sharedStateFile(dbFile: string): string {
   return `${dbFile}.shared`;
@@ -40,6 +41,12 @@ export function openSharedState(dbFile: string): SqliteDatabase {
     CREATE TABLE IF NOT EXISTS "sign_in_attempt" ("Key" TEXT NOT NULL, "At" INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS "sign_in_attempt_Key" ON "sign_in_attempt" ("Key", "At");
     CREATE INDEX IF NOT EXISTS "sign_in_attempt_At" ON "sign_in_attempt" ("At");
-    CREATE TABLE IF NOT EXISTS "sign_in_lock" ("Key" TEXT PRIMARY KEY, "Until" INTEGER NOT NULL) WITHOUT ROWID;`);
+    CREATE TABLE IF NOT EXISTS "sign_in_lock" ("Key" TEXT PRIMARY KEY, "Until" INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS "screen_code" (
+      "Code" TEXT PRIMARY KEY,
+      "EventID" INTEGER NOT NULL,
+      "Expires" INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS "screen_code_EventID" ON "screen_code" ("EventID", "Expires");`);
   return db;
 }

@@ -75,6 +75,8 @@ const TABLE_COLUMNS = {
     int('Visible_Satisfaction', 1),
     int('Visible_Idees', 1),
     int('Visible_Documents', 1),
+    // Set while the organisers run the quiz live: the app then waits on the quiz page for the next question.
+    int('QuizLive', 0),
   ],
   reponsessurvey: [
     ID,

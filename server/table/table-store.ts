@@ -230,6 +230,14 @@ export class TableStore {
     ).all(eventId, atMost, skip) as WallRecord[];
   }
 
+  /** One comment of an event, when it is on the list named. */
+  wallComment(eventId: number, list: WallList, id: number): WallRecord | undefined {
+    return this.statement(
+      `SELECT "ID", "dateCreation", "Commentaire", "Statut", "UserID" FROM "comment"
+      WHERE "Survey_ID" = ? AND "ID" = ? ${WALL_LISTS[list]}`,
+    ).get(eventId, id) as WallRecord | undefined;
+  }
+
   /** How many comments one list of an event's wall holds. */
   wallCount(eventId: number, list: WallList): number {
     return this.statement(`SELECT COUNT(*) FROM "comment" WHERE "Survey_ID" = ? ${WALL_LISTS[list]}`)

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -12,15 +12,15 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideScreenFramework } from '@shared/screen-framework/screen-framework';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { providePlatformServices } from '../platform/platform.providers';
 import { backendReachInterceptor } from '../providers/backend-reach/backend-reach.interceptor';
-import { FirstFrameEntry } from '../providers/first-frame-entry/first-frame-entry';
+import { FirstFrameEntry } from '../first-frame/first-frame-entry';
 import { routes } from './app.routes';
 import { NextStepPreloading } from './next-step-preloading';
-import { provideScreenFramework } from './screen-framework';
 
 /** Composition of the app: the services are single shared instances (`providedIn: 'root'`). */
 export const AppModule: ApplicationConfig = {
@@ -30,7 +30,7 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation is started by main.ts, in a task of its own after the shell's.
     provideRouter(routes, withPreloading(NextStepPreloading), withDisabledInitialNavigation()),
-    provideHttpClient(withXhr(), withInterceptors([backendReachInterceptor])),
+    provideHttpClient(withInterceptors([backendReachInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

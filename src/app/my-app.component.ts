@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -24,17 +25,15 @@ import { EventBus, MenuUpdate, UserCreated } from '../providers/event-bus/event-
 import { Logger } from '../providers/logger/logger';
 import { EVENT_KEYS, SessionStore, WORKING_LISTS } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
-import { afterFirstScreen, firstScreenReady } from '../components/first-paint/first-paint';
-import { drawAppShellTextsByStyle, dropAppShell } from '../components/app-shell/app-shell';
+import { afterFirstScreen, firstScreenReady } from '../first-frame/first-paint';
+import { drawFirstFrameTextsByStyle, dropFirstFrame } from '../first-frame/first-frame';
 import { buildMenuEntries, MenuEntry, offeredRoutes, routeAddresses } from './menu-entries';
 import { isShownPage } from './root-page';
 import { APP_SETTINGS } from '../settings/app-settings';
-import { AppRouterOutlet } from './app-router-outlet/app-router-outlet.component';
 import { OfflineNoticeComponent } from './offline-notice/offline-notice.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
-import type { PushNotificationProvider } from '../providers/push-notification/push-notification.provider';
-import type { UploadPhotoProvider } from '../providers/upload-photo/upload-photo.provider';
+import { injectedOnFirstUse } from '../platform/loaded-on-use';
 import { Translation } from '../providers/translation/translation';
 
 /** The shell: the navigation root, the side menu and the start sequence. */
@@ -42,7 +41,7 @@ import { Translation } from '../providers/translation/translation';
   selector: 'app-root',
   templateUrl: './my-app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, AppRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);
@@ -59,6 +58,14 @@ export class MyApp {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly pushNotifications = injectedOnFirstUse(() =>
+    import('../providers/push-notification/push-notification.provider').then(
+      (loaded) => loaded.PushNotificationProvider,
+    ),
+  );
+  private readonly uploadPhoto = injectedOnFirstUse(() =>
+    import('../providers/upload-photo/upload-photo.provider').then((loaded) => loaded.UploadPhotoProvider),
+  );
   private readonly router = inject(Router);
   private readonly routes = routeAddresses(this.router.config);
   /** Numbers the visits of a page chosen again while it is shown. */
@@ -74,7 +81,7 @@ export class MyApp {
   protected readonly device = signal('');
 
   constructor() {
-    drawAppShellTextsByStyle();
+    drawFirstFrameTextsByStyle();
     this.leaveFirstFrameAwayFromHome();
     this.initializeApp();
     this.pages.set(buildMenuEntries((key) => this.translation.instant(key), this.routes));
@@ -144,7 +151,7 @@ export class MyApp {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
-        dropAppShell();
+        dropFirstFrame();
         firstScreenReady();
       });
   }
@@ -243,17 +250,6 @@ export class MyApp {
         }),
       );
     }, this.injector);
-  }
-
-  private async pushNotifications(): Promise<PushNotificationProvider> {
-    const { PushNotificationProvider } =
-      await import('../providers/push-notification/push-notification.provider');
-    return this.injector.get(PushNotificationProvider);
-  }
-
-  private async uploadPhoto(): Promise<UploadPhotoProvider> {
-    const { UploadPhotoProvider } = await import('../providers/upload-photo/upload-photo.provider');
-    return this.injector.get(UploadPhotoProvider);
   }
 
   private initTranslate(): void {

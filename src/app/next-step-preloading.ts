@@ -3,7 +3,7 @@ import { toObservable } from '@angular/core/rxjs-interop';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, filter, Observable, switchMap, take } from 'rxjs';
 
-import { afterFirstPaint } from '../components/first-paint/first-paint';
+import { afterFirstPaint } from '../first-frame/first-paint';
 import { SideMenuState } from '../providers/side-menu-state/side-menu-state';
 import { FEATURES } from './menu-entries';
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 
-import { SessionStore, StoreKey } from '../providers/session-store/session-store';
+import { StoreKey } from '../providers/session-store/session-store';
+import { provideStoredValues } from '../testing/stored-values';
 import { eventChosen, guardEventPages, signedInToEvent, signingIn } from './page-guards';
 
 describe('page guards', () => {
@@ -9,10 +10,7 @@ describe('page guards', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
-      ],
+      providers: [provideRouter([]), provideStoredValues(() => stored)],
     });
   });
 

@@ -1,12 +1,11 @@
 import { inject } from '@angular/core';
 import { Route, Router, UrlTree } from '@angular/router';
 
-import { readSession } from '../providers/session-store/session';
 import { SessionStore } from '../providers/session-store/session-store';
 import { PAGE_PATHS } from '../routing/page-paths';
 
 async function chosen(): Promise<{ event: boolean; user: boolean }> {
-  const { eventID, userID } = await readSession(inject(SessionStore));
+  const { eventID, userID } = await inject(SessionStore).session();
   return { event: eventID !== undefined, user: userID !== undefined };
 }
 

@@ -1,4 +1,7 @@
-import { loadedOnUse } from './loaded-on-use';
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { injectedOnFirstUse, loadedOnUse, onFirstUse } from './loaded-on-use';
 
 interface Greeter {
   greet(name: string): Promise<string>;
@@ -51,5 +54,35 @@ describe('loadedOnUse', () => {
 
     expect(Object.keys(greeter)).toEqual(['greet', 'count']);
     expect('then' in greeter).toBe(false);
+  });
+});
+
+describe('onFirstUse', () => {
+  it('loads at the first use only, hands every use the same, and loads again after a failure', async () => {
+    const load = vi
+      .fn<() => Promise<object>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockImplementation(() => Promise.resolve({}));
+    const loaded = onFirstUse(load);
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(loaded()).rejects.toThrow('chunk missing');
+    const [first, second] = await Promise.all([loaded(), loaded()]);
+
+    expect(first).toBe(second);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+@Injectable({ providedIn: 'root' })
+class LateService {}
+
+describe('injectedOnFirstUse', () => {
+  it("takes the loaded service from the caller's injector", async () => {
+    const loaded = TestBed.runInInjectionContext(() =>
+      injectedOnFirstUse(() => Promise.resolve(LateService)),
+    );
+
+    expect(await loaded()).toBe(TestBed.inject(LateService));
   });
 });

@@ -1,5 +1,4 @@
 import { EnvironmentInjector, EnvironmentProviders, inject, isDevMode, Provider } from '@angular/core';
-import type { SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 import { APP_INFO } from './app-info/app-info';
@@ -20,7 +19,7 @@ import { FILE_TRANSFER, FileTransfer } from './file-transfer/file-transfer';
 import { KEYBOARD } from './keyboard/keyboard';
 import { BrowserKeyboard } from './keyboard/keyboard.browser';
 import { CapacitorKeyboard } from './keyboard/keyboard.capacitor';
-import { loadedOnUse } from './loaded-on-use';
+import { loadedOnUse, onFirstUse } from './loaded-on-use';
 import { LOCAL_NOTIFICATIONS, LocalNotifications } from './local-notifications/local-notifications';
 import { NETWORK } from './network/network';
 import { APP_SERVICE_WORKER, AppServiceWorker } from './service-worker/service-worker';
@@ -46,14 +45,15 @@ export function providePlatformServices(
       provide: APP_SERVICE_WORKER,
       useFactory: (): AppServiceWorker => {
         const injector = inject(EnvironmentInjector);
-        let registered: Promise<SwUpdate> | undefined;
+        const registered = onFirstUse(() =>
+          import('./service-worker/service-worker-registration').then(({ registerServiceWorker }) =>
+            registerServiceWorker(injector, 'ngsw-worker.js'),
+          ),
+        );
         return {
           updates: async () => {
             if (native || isDevMode() || !('serviceWorker' in navigator)) return undefined;
-            registered ??= import('./service-worker/service-worker-registration').then(
-              ({ registerServiceWorker }) => registerServiceWorker(injector, 'ngsw-worker.js'),
-            );
-            return registered;
+            return registered();
           },
         };
       },
@@ -73,7 +73,14 @@ export function providePlatformServices(
         // A browser shows its permission prompt only in answer to a gesture; a phone at any time.
         promptNeedsGesture: !native,
         ...loadedOnUse<Omit<LocalNotifications, 'promptNeedsGesture'>>(
-          { checkPermission: true, requestPermission: true, schedule: true, cancel: true, getPending: true },
+          {
+            checkPermission: true,
+            requestPermission: true,
+            schedule: true,
+            cancel: true,
+            getPending: true,
+            checkExactAlarms: true,
+          },
           async () =>
             native
               ? new (

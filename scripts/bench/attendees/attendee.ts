@@ -14,7 +14,7 @@ import {
 
 import type { QuestionRecord } from '../../../src/providers/authentication/records/question.model';
 import type { ServerResult } from '../../../src/providers/authentication/server-answer';
-import { COUNT_CHECK_INTERVAL } from '../../../src/components/page-frame/page-frame';
+import { COUNT_CHECK_INTERVAL } from '../../../src/components/page-frame/page-tasks';
 import type { Phone } from './app-client';
 import { type AttendeePlan, PACE, type Visit } from './attendee-plan';
 import { NOTICED, type Recorder } from './recorder';

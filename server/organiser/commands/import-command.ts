@@ -19,6 +19,7 @@ export function addImportCommand(program: Command, { open, filesFolder, say }: O
       const store = open({ create: true });
       const summary = new EventImport(store, filesFolder()).run(loaded, { rename: options.rename });
       const what = `event ${loaded.event.pin} "${loaded.event.name}" (ID ${String(summary.eventId)})`;
+      for (const warning of loaded.warnings) say(`Note: ${warning}`);
       say(
         summary.created
           ? `Created the ${what}.`

@@ -7,14 +7,9 @@ import { ServerResult } from '../../providers/authentication/server-answer';
 import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
-import {
-  COUNT_CHECK_INTERVAL,
-  cssUrl,
-  CountCheck,
-  DEFAULT_BACKGROUND,
-  PageFrame,
-  PageStart,
-} from './page-frame';
+import { cssUrl, DEFAULT_BACKGROUND, PageFrame, PageStart } from './page-frame';
+import { PageSession } from './page-session';
+import { COUNT_CHECK_INTERVAL, CountCheck, PageTasks } from './page-tasks';
 
 type CountAnswer = ServerResult<readonly unknown[]>;
 
@@ -53,17 +48,24 @@ function listPage(startDelay: number, loaded: number) {
   return { page, check };
 }
 
-describe('PageFrame', () => {
+describe('the page frame', () => {
   let menu: { refreshMenu: ReturnType<typeof vi.fn> };
   let pageInjector: EnvironmentInjector;
   let frame: PageFrame;
+  let session: PageSession;
+  let tasks: PageTasks;
 
   beforeEach(() => {
     localStorage.clear();
     menu = { refreshMenu: vi.fn() };
     TestBed.configureTestingModule({ providers: [{ provide: DynamicMenuProvider, useValue: menu }] });
-    pageInjector = createEnvironmentInjector([PageFrame], TestBed.inject(EnvironmentInjector));
+    pageInjector = createEnvironmentInjector(
+      [PageFrame, PageSession, PageTasks],
+      TestBed.inject(EnvironmentInjector),
+    );
     frame = pageInjector.get(PageFrame);
+    session = pageInjector.get(PageSession);
+    tasks = pageInjector.get(PageTasks);
   });
 
   /** The page is replaced by another one. */
@@ -91,17 +93,19 @@ describe('PageFrame', () => {
     });
   });
 
-  it('asks the menu provider for a fresh menu', () => {
+  it('asks the menu provider for a fresh menu', async () => {
     frame.refreshMenuApp();
 
-    expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => {
+      expect(menu.refreshMenu).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('start', () => {
     /** What the frame did, in order, with the page's own steps among it. */
     function started(declaration: PageStart) {
       const done: string[] = [];
-      menu.refreshMenu.mockImplementation(() => done.push('menu refresh'));
+      vi.spyOn(frame, 'refreshMenuApp').mockImplementation(() => done.push('menu refresh'));
       vi.spyOn(frame, 'getBackground').mockImplementation(() => done.push('background'));
       const sideMenu = TestBed.inject(SideMenuState);
       const enabledBefore = sideMenu.enabled();
@@ -176,23 +180,23 @@ describe('PageFrame', () => {
     expect(reconnected).toHaveBeenCalledTimes(2);
   });
 
-  describe('session', () => {
+  describe('PageSession', () => {
     it('reads the user and the event once per visit', async () => {
       const store = TestBed.inject(SessionStore);
       await store.set('userID', 7);
       await store.set('userPinID', 3);
 
-      expect(await frame.session()).toEqual({ userID: 7, eventID: 3 });
+      expect(await session.read()).toEqual({ userID: 7, eventID: 3 });
       await store.remove('userPinID');
-      expect(await frame.session()).toEqual({ userID: 7, eventID: 3 });
+      expect(await session.read()).toEqual({ userID: 7, eventID: 3 });
     });
 
     it('runs an event load only with a chosen event', async () => {
       const load = vi.fn(() => new Subject<number>());
 
       const next = vi.fn();
-      frame.forEvent(load).subscribe(next);
-      await frame.session();
+      session.forEvent(load).subscribe(next);
+      await session.read();
 
       expect(load).not.toHaveBeenCalled();
       expect(next).not.toHaveBeenCalled();
@@ -204,7 +208,7 @@ describe('PageFrame', () => {
     function loads() {
       const started: Subject<string>[] = [];
       const shown: string[] = [];
-      const start = frame.latest(
+      const start = tasks.latest(
         (_name: string) => {
           const answers = new Subject<string>();
           started.push(answers);
@@ -253,7 +257,7 @@ describe('PageFrame', () => {
     it('ends a failing load quietly, and a later start still loads', () => {
       const shown: string[] = [];
       let fail = true;
-      const start = frame.latest(
+      const start = tasks.latest(
         () => (fail ? throwError(() => new Error('offline')) : new Subject<string>()),
         (answer: string) => shown.push(answer),
       );
@@ -275,7 +279,7 @@ describe('PageFrame', () => {
         const refresher = { complete: vi.fn() };
         const reload = vi.fn();
 
-        frame.pullToRefresh(refresher, delay, reload);
+        tasks.pullToRefresh(refresher, delay, reload);
         vi.advanceTimersByTime(delay - 1);
         expect(reload).not.toHaveBeenCalled();
         expect(refresher.complete).not.toHaveBeenCalled();
@@ -289,7 +293,7 @@ describe('PageFrame', () => {
         const refresher = { complete: vi.fn() };
         const reload = vi.fn();
 
-        frame.pullToRefresh(refresher, 1000, reload);
+        tasks.pullToRefresh(refresher, 1000, reload);
         vi.advanceTimersByTime(999);
         leave();
         vi.advanceTimersByTime(10_000);
@@ -303,7 +307,7 @@ describe('PageFrame', () => {
       it.each([5000, 10_000])('first ticks %i ms after the start, then every 5000 ms', (startDelay) => {
         const { page, check } = listPage(startDelay, 0);
 
-        frame.startCountCheck(check);
+        tasks.startCountCheck(check);
         vi.advanceTimersByTime(startDelay - 1);
         expect(page.requests).toHaveLength(0);
         vi.advanceTimersByTime(1);
@@ -330,7 +334,7 @@ describe('PageFrame', () => {
           if (count !== undefined && count !== 'failed') page.loaded = count;
         });
 
-        frame.startCountCheck(check);
+        tasks.startCountCheck(check);
         vi.advanceTimersByTime(5000);
         onServer.forEach((count, index) => {
           page.answer(index, count === 'failed' ? FAILED : listOf(count));
@@ -358,7 +362,7 @@ describe('PageFrame', () => {
       it('keeps the last completed count while later requests run, and takes a late answer', () => {
         const { page, check } = listPage(5000, 2);
 
-        frame.startCountCheck(check);
+        tasks.startCountCheck(check);
         vi.advanceTimersByTime(5000);
         page.answer(0, listOf(2));
         page.reload.mockClear();
@@ -374,7 +378,7 @@ describe('PageFrame', () => {
       it('never sends a count request for a page left before its timer started', () => {
         const { page, check } = listPage(5000, 3);
 
-        frame.startCountCheck(check);
+        tasks.startCountCheck(check);
         vi.advanceTimersByTime(2000);
         leave();
         vi.advanceTimersByTime(60_000);
@@ -386,7 +390,7 @@ describe('PageFrame', () => {
       it('sends no request and reloads no more once the page is left', () => {
         const { page, check } = listPage(5000, 3);
 
-        frame.startCountCheck(check);
+        tasks.startCountCheck(check);
         vi.advanceTimersByTime(10_000);
         page.answer(0, listOf(3));
         page.answer(1, listOf(5));
@@ -401,7 +405,7 @@ describe('PageFrame', () => {
       it('drops the answer of a request still running when the page is left', () => {
         const { page, check } = listPage(5000, 0);
 
-        frame.startCountCheck(check);
+        tasks.startCountCheck(check);
         vi.advanceTimersByTime(5000);
         expect(page.requests[0]?.observed).toBe(true);
         leave();

@@ -9,24 +9,11 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  catchError,
-  EMPTY,
-  filter,
-  finalize,
-  from,
-  Observable,
-  pairwise,
-  Subscription,
-  switchMap,
-  timer,
-} from 'rxjs';
+import { filter, pairwise } from 'rxjs';
 
+import { injectedOnFirstUse } from '../../platform/loaded-on-use';
 import { NETWORK } from '../../platform/network/network';
 
-import { ServerResult } from '../../providers/authentication/server-answer';
-import { DynamicMenuProvider } from '../../providers/dynamic-menu/dynamic-menu.provider';
-import { readSession, Session } from '../../providers/session-store/session';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
 
@@ -35,19 +22,6 @@ export const DEFAULT_BACKGROUND = 'assets/imgs/mosaro-background.png';
 /** A CSS `url()` of an address that comes from the server, quoted so that it stays one value. */
 export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
-}
-
-/** Interval of the count checks of the list pages. */
-export const COUNT_CHECK_INTERVAL = 5000;
-
-export interface CountCheck {
-  /** Delay between the page's creation and the first tick. */
-  readonly startDelay: number;
-  /** Asks the server for the page's list, to count it. */
-  readonly count: () => Observable<ServerResult<readonly unknown[]>>;
-  /** Number of items in the list as last loaded. */
-  readonly loadedCount: () => number;
-  readonly reload: () => void;
 }
 
 /** When a part of the frame runs: when the page is built, once after its first drawing, each time it is entered, or never. */
@@ -64,33 +38,31 @@ export interface PageStart {
 /** The page's own steps; `entered` runs after the background and before the menu refresh. */
 export interface PageSteps {
   readonly built?: () => void;
+  /** Once, after the page's first drawing. */
+  readonly loaded?: () => void;
   readonly entered?: () => void;
   /** Each time the connection returns while the page is shown: a load that failed meanwhile runs again. */
   readonly reconnected?: () => void;
 }
 
 /**
- * The frame shared by the pages: background, side menu, menu refresh, pull-to-refresh and the
- * count check. Provide it on the page; every timer and request it owns ends when the page is left.
+ * The frame's moments: what every page does when it is built, first drawn, entered and reconnected,
+ * with the background, the side menu and the menu refresh that happen at them. The page's session and
+ * its timers and requests are the frame's two other pieces, `PageSession` and `PageTasks`.
  */
 @Injectable()
 export class PageFrame {
   private readonly store = inject(SessionStore);
-  private readonly menu = inject(DynamicMenuProvider);
+  /** The menu refresh needs the backend client, which the home page's first screen does without. */
+  private readonly menu = injectedOnFirstUse(() =>
+    import('../../providers/dynamic-menu/dynamic-menu.provider').then((loaded) => loaded.DynamicMenuProvider),
+  );
   private readonly sideMenu = inject(SideMenuState);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   /** The page's element, on which the screen framework announces each entering. */
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
-  private left = false;
   private readonly onEntering: (() => void)[] = [];
-  private sessionRead: Promise<Session> | undefined;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.left = true;
-    });
-  }
 
   private readonly backgroundState = signal(DEFAULT_BACKGROUND);
   readonly background = this.backgroundState.asReadonly();
@@ -110,6 +82,7 @@ export class PageFrame {
     this.at(declaration.refreshMenu, () => {
       this.refreshMenuApp();
     });
+    if (steps.loaded !== undefined) this.at('loaded', steps.loaded);
     if (steps.reconnected !== undefined) this.onReconnect(steps.reconnected);
     steps.built?.();
   }
@@ -124,54 +97,6 @@ export class PageFrame {
       )
       .subscribe(() => {
         work();
-      });
-  }
-
-  /** The signed-in user and the chosen event, read from the store once per visit. */
-  session(): Promise<Session> {
-    return (this.sessionRead ??= readSession(this.store));
-  }
-
-  /** `load` for the chosen event; without one, nothing. */
-  forEvent<T>(load: (eventID: number, session: Session) => Observable<T>): Observable<T> {
-    return from(this.session()).pipe(
-      switchMap((session) => (session.eventID === undefined ? EMPTY : load(session.eventID, session))),
-    );
-  }
-
-  /** `work` with the signed-in user and the chosen event; without both, nothing. */
-  forUserInEvent<T>(work: (userID: number, eventID: number) => Observable<T>): Observable<T> {
-    return from(this.session()).pipe(
-      switchMap(({ userID, eventID }) =>
-        userID === undefined || eventID === undefined ? EMPTY : work(userID, eventID),
-      ),
-    );
-  }
-
-  /**
-   * The page's one way to run a load that may be started again: each start drops the answers of
-   * the load before it, and leaving the page ends the one running. A load that fails delivers
-   * nothing more; the promise of a start settles when its load has ended, been replaced or left.
-   */
-  latest<A extends unknown[], T>(
-    load: (...args: A) => Observable<T>,
-    deliver: (value: T) => void,
-  ): (...args: A) => Promise<void> {
-    let running: Subscription | undefined;
-    this.destroyRef.onDestroy(() => running?.unsubscribe());
-    return (...args) =>
-      new Promise<void>((settled) => {
-        running?.unsubscribe();
-        if (this.left) {
-          settled();
-          return;
-        }
-        running = load(...args)
-          .pipe(
-            catchError(() => EMPTY),
-            finalize(settled),
-          )
-          .subscribe(deliver);
       });
   }
 
@@ -190,15 +115,11 @@ export class PageFrame {
   }
 
   refreshMenuApp(): void {
-    this.menu.refreshMenu();
-  }
-
-  /** After `delay`, starts the reload and ends the pull indicator without waiting for the answer. */
-  pullToRefresh(refresher: { complete(): unknown }, delay: number, reload: () => void): void {
-    this.after(delay, () => {
-      reload();
-      void refresher.complete();
-    });
+    this.menu()
+      .then((menu) => {
+        menu.refreshMenu();
+      })
+      .catch(() => undefined);
   }
 
   private at(moment: FrameMoment, work: () => void): void {
@@ -234,30 +155,5 @@ export class PageFrame {
   /** Runs what the page does on entering, in the order it declared. */
   enter(): void {
     for (const work of this.onEntering) work();
-  }
-
-  after(delay: number, work: () => void): void {
-    timer(delay).pipe(takeUntilDestroyed(this.destroyRef)).subscribe(work);
-  }
-
-  /** The answer of a request that the page owns; it is dropped, and the request cancelled, once the page is left. */
-  own<T>(request: Observable<T>): Observable<T> {
-    return request.pipe(takeUntilDestroyed(this.destroyRef));
-  }
-
-  /**
-   * Every tick starts a count request and compares the count of the last completed one with the
-   * loaded count, reloading when they differ. The comparison therefore sees a change one tick late.
-   */
-  startCountCheck({ startDelay, count, loadedCount, reload }: CountCheck): void {
-    let counted = 0;
-    timer(startDelay, COUNT_CHECK_INTERVAL)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.own(count()).subscribe((answer) => {
-          if (answer.ok) counted = answer.value.length;
-        });
-        if (counted !== loadedCount()) reload();
-      });
   }
 }

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,10 +13,12 @@ import { combineLatest, concatMap, defer, finalize, from, interval, map } from '
 import { CardVisibilityDirective } from '../../components/card-visibility/card-visibility.directive';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { cssUrl, PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import { FILE_SHARE } from '../../platform/file-share/file-share';
-import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
+import { ExactAlarms, LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
 import { SessionColor, addBadgeNotification } from './agenda-rules';
 import { programmeOf } from './programme';
 import { sessionReminder } from './session-reminder';
@@ -58,12 +60,15 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'built', background
 export const REMINDER_CHECK_INTERVAL = 60_000;
 
 /** The programme of the event by day, with the reminders of its sessions. */
+/** More cards than one screen holds. */
+const CARDS_AT_END = 10;
+
 @Component({
   selector: 'app-agenda',
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     PageHeaderComponent,
     LoadingPictureComponent,
@@ -79,6 +84,8 @@ export const REMINDER_CHECK_INTERVAL = 60_000;
 })
 export class AgendaPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly translate = inject(Translation);
@@ -89,6 +96,7 @@ export class AgendaPage {
   private readonly fileShare = inject(FILE_SHARE);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
 
   protected readonly agenda = signal<readonly AgendaItem[][]>([]);
   /** The programme shown is the stored one, because the server could not be reached. */
@@ -96,6 +104,8 @@ export class AgendaPage {
   protected readonly checkNotsAvailable = signal(false);
   /** The hint on setting reminders, shown on the first visit whose programme has sessions open for them. */
   protected readonly reminderHint = signal(false);
+  /** The phone refuses exact alarms, said once: reminders may come late until the user allows them. */
+  protected readonly exactAlarmsNotice = signal(false);
   /** The sessions whose reminder the service reported scheduled at the last load or resume. */
   protected readonly scheduled = signal<ReadonlySet<number>>(new Set());
   /** The time that decides which cards are open for reminders; it moves on at every check, so a tap re-checks. */
@@ -122,6 +132,21 @@ export class AgendaPage {
   protected readonly near = signal<ReadonlySet<number>>(new Set());
   private readonly shortTime = new ShortTimePipe();
 
+  /**
+   * The last cards of the programme, always laid out: a screen scrolled to the end shows them at their
+   * real height, so that a card taller than the estimate of an unseen one does not end under the
+   * delete-all button.
+   */
+  protected readonly atEnd = computed(
+    () =>
+      new Set(
+        this.agenda()
+          .flat()
+          .slice(-CARDS_AT_END)
+          .map((session) => session.ID),
+      ),
+  );
+
   /** The sessions open for reminders: worked out again when the time moves on, not at every drawing. */
   protected readonly openSessions = computed(() => {
     const now = this.now();
@@ -134,7 +159,7 @@ export class AgendaPage {
   });
 
   /** One load at a time: a new load drops the answer of the one before. */
-  private readonly load = this.frame.latest(
+  private readonly load = this.tasks.latest(
     () => this.loadOnce(),
     () => undefined,
   );
@@ -144,6 +169,7 @@ export class AgendaPage {
       built: () => {
         this.getAgenda();
         this.waitForEventAgendaEvents();
+        this.followExactAlarms();
       },
       reconnected: () => {
         this.getAgenda();
@@ -170,13 +196,19 @@ export class AgendaPage {
   }
 
   protected addEventNotification(session: AgendaRecord, slide: IonItemSliding): void {
-    // A browser shows its permission prompt only during the tap.
-    this.push.askOnGesture().catch(() => {
-      this.logger.debug('the notification permission was not asked');
-    });
+    // Asked first, since a browser shows its permission prompt only during the tap; undefined when
+    // the service did not answer.
+    const allowed = this.push.allowReminders().then(
+      (answer) => answer,
+      () => undefined,
+    );
     this.withSlide(slide, async () => {
       if (await this.isScheduled(session.ID)) return this.tell('NOTIF_ADD_SESS_FAILED');
       if (!addBadgeNotification(session, new Date())) return this.tell('NOTIF_SESS_FAILED');
+      const allowedNow = await allowed;
+      if (allowedNow === undefined) return;
+      // A reminder that the phone may not show would be a silent loss.
+      if (!allowedNow) return this.tell('NOTIF_PERMISSION_REFUSED');
       const reminder = sessionReminder(session, {
         session: this.translate.instant('REMINDER_REU'),
         startsSoon: this.translate.instant('REMINDER_REU_START'),
@@ -224,23 +256,47 @@ export class AgendaPage {
   }
 
   private waitForEventAgendaEvents(): void {
-    this.frame.own(this.bus.on('numberNotificationNotZero')).subscribe(() => {
+    this.tasks.own(this.bus.on('numberNotificationNotZero')).subscribe(() => {
       this.checkNotsAvailable.set(true);
     });
-    this.frame.own(this.bus.on('numberNotificationZero')).subscribe(() => {
+    this.tasks.own(this.bus.on('numberNotificationZero')).subscribe(() => {
       this.checkNotsAvailable.set(false);
     });
     this.listnerEventsAgenda();
-    this.frame.own(interval(REMINDER_CHECK_INTERVAL)).subscribe(() => {
+    this.tasks.own(interval(REMINDER_CHECK_INTERVAL)).subscribe(() => {
       this.now.set(new Date());
       this.listnerEventsAgenda();
     });
     // The phone may have dropped reminders while the app was away.
-    this.frame.own(this.lifecycle.resumed).subscribe(() => {
+    this.tasks.own(this.lifecycle.resumed).subscribe(() => {
       this.now.set(new Date());
       this.askScheduled();
       this.listnerEventsAgenda();
     });
+  }
+
+  /** The check runs at the app's start and on every return; the page says a refusal once, not at every visit. */
+  private followExactAlarms(): void {
+    this.tasks
+      .own(toObservable(this.push.exactAlarmsSetting, { injector: this.injector }))
+      .subscribe((setting) => {
+        this.sayExactAlarms(setting).catch(() => {
+          this.logger.debug('the exact-alarm notice failed');
+        });
+      });
+  }
+
+  private async sayExactAlarms(setting: ExactAlarms | undefined): Promise<void> {
+    if (setting === undefined) return;
+    if (setting === 'granted') {
+      this.exactAlarmsNotice.set(false);
+      // A later refusal is said again.
+      await this.store.set('exactAlarmsNoticeSeen', false);
+      return;
+    }
+    if ((await this.store.get('exactAlarmsNoticeSeen')) === true) return;
+    this.exactAlarmsNotice.set(true);
+    await this.store.set('exactAlarmsNoticeSeen', true);
   }
 
   private async checkReminders(): Promise<void> {
@@ -254,7 +310,7 @@ export class AgendaPage {
   private loadOnce() {
     return defer(() => {
       const indicator = this.alerts.loading(this.translate.instant('PLZ_WAIT'));
-      return this.frame
+      return this.session
         .forEvent((eventId) =>
           this.auth
             .getAgendaByServeyID(eventId)

@@ -14,9 +14,11 @@ import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { textRule } from '../../components/forms/text-rule';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { TagCloudComponent } from '../../components/tag-cloud/tag-cloud.component';
-import { TagCloudOptions } from '../../components/tag-cloud/tag-cloud-layout';
+import { TagCloudComponent } from '@shared/tag-cloud/tag-cloud.component';
+import { TagCloudOptions } from '@shared/tag-cloud/tag-cloud-layout';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { CloudWord } from '../../providers/authentication/records/cloud-word.model';
@@ -32,7 +34,7 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   templateUrl: './cloud-words.page.html',
   styleUrl: './cloud-words.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -47,6 +49,8 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
 })
 export class CloudWordsPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
   private readonly alerts = inject(AlertProvider);
@@ -67,9 +71,11 @@ export class CloudWordsPage {
   protected readonly adding = exclusiveTask('word addition');
 
   /** Fetches the cloud; a fetch replaces the one before it. */
-  private readonly getWordsForCloud = this.frame.latest(
+  private readonly getWordsForCloud = this.tasks.latest(
     () =>
-      this.frame.forEvent((eventID) => this.auth.getCloudWords(eventID, this.md5.generateQuizRankingToken())),
+      this.session.forEvent((eventID) =>
+        this.auth.getCloudWords(eventID, this.md5.generateQuizRankingToken()),
+      ),
     (answer) => {
       if (answer.ok) this.words.set(answer.value);
     },
@@ -90,15 +96,15 @@ export class CloudWordsPage {
     return this.adding.run(async () => {
       if (this.form.invalid) return;
       const word = this.form.controls.cloudWord.value;
-      const { userID, eventID } = await this.frame.session();
+      const { userID, eventID } = await this.session.read();
       if (userID === undefined || eventID === undefined) return;
-      const check = await firstValueFrom(this.frame.own(this.auth.checkAvailableWord(eventID, userID, word)));
+      const check = await firstValueFrom(this.tasks.own(this.auth.checkAvailableWord(eventID, userID, word)));
       if (!check.ok) return;
       if (check.value.length > 0) {
         await this.alerts.openToast(this.translate.instant('WORD_EXIST'));
         return;
       }
-      const added = await firstValueFrom(this.frame.own(this.auth.addWordtoCloud(eventID, userID, word)));
+      const added = await firstValueFrom(this.tasks.own(this.auth.addWordtoCloud(eventID, userID, word)));
       if (!added.ok) return;
       this.form.reset();
       void this.getWordsForCloud();
@@ -106,7 +112,7 @@ export class CloudWordsPage {
   }
 
   protected RefreshCloud(refresher: RefresherEventDetail): void {
-    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+    this.tasks.pullToRefresh(refresher, REFRESH_DELAY, () => {
       void this.getWordsForCloud();
     });
   }

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { PageFrame } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
 import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
@@ -51,7 +53,10 @@ describe('FilesPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     await TestBed.inject(SessionStore).set('userPinID', 3);
-    pageInjector = createEnvironmentInjector([PageFrame], TestBed.inject(EnvironmentInjector));
+    pageInjector = createEnvironmentInjector(
+      [PageFrame, PageSession, PageTasks],
+      TestBed.inject(EnvironmentInjector),
+    );
   });
 
   afterEach(() => {

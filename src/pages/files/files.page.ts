@@ -11,6 +11,8 @@ import { cloudDownload } from 'ionicons/icons';
 import { from } from 'rxjs';
 
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { FILE_SYSTEM } from '../../platform/file-system/file-system';
@@ -35,7 +37,7 @@ const START: PageStart = { sideMenu: 'unchanged', refreshMenu: 'loaded', backgro
   templateUrl: './files.page.html',
   styleUrl: './files.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     PageHeaderComponent,
     IonContent,
@@ -48,6 +50,8 @@ const START: PageStart = { sideMenu: 'unchanged', refreshMenu: 'loaded', backgro
 })
 export class FilesPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
   private readonly translate = inject(Translation);
@@ -58,8 +62,8 @@ export class FilesPage {
   private readonly backendUrl = inject(APP_SETTINGS).backendUrl;
 
   protected readonly files = signal<readonly DocumentRow[]>([]);
-  private readonly load = this.frame.latest(
-    () => this.frame.forEvent((eventID) => this.auth.getAllFiles(eventID)),
+  private readonly load = this.tasks.latest(
+    () => this.session.forEvent((eventID) => this.auth.getAllFiles(eventID)),
     (answer) => {
       if (answer.ok) this.files.set(answer.value.map(documentRow));
     },
@@ -82,7 +86,7 @@ export class FilesPage {
   }
 
   protected refreshFiles(event: RefresherCustomEvent): void {
-    this.frame.pullToRefresh(event.target, REFRESH_DELAY, () => {
+    this.tasks.pullToRefresh(event.target, REFRESH_DELAY, () => {
       this.getAllFiles();
     });
   }
@@ -98,7 +102,7 @@ export class FilesPage {
     const download = this.fileSystem
       .cacheFolder()
       .then((cache) => this.transfer.download(documentAddress(this.backendUrl, escaped), cache + escaped));
-    this.frame.own(from(download)).subscribe({
+    this.tasks.own(from(download)).subscribe({
       next: (local) => {
         const mediaType = mediaTypeToOpen(type, escaped);
         if (mediaType !== undefined) this.openFile(local, mediaType, escaped);
@@ -110,7 +114,7 @@ export class FilesPage {
   }
 
   protected openFile(address: string, mediaType: string, label: string): void {
-    this.frame.own(from(this.opener.open(address, mediaType))).subscribe({
+    this.tasks.own(from(this.opener.open(address, mediaType))).subscribe({
       error: () => {
         this.logger.debug(`no app opened ${label}`);
         this.showAlert('OPEN_FAILED');

@@ -4,7 +4,6 @@ import {
   computed,
   ElementRef,
   inject,
-  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -13,26 +12,28 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, Observable, shareReplay, switchMap } from 'rxjs';
 
-import { afterFirstPaint, firstScreenReady } from '../../components/first-paint/first-paint';
-import { appShellInput, replaceAppShell, ShellInput } from '../../components/app-shell/app-shell';
-import { FirstFrameEntry } from '../../providers/first-frame-entry/first-frame-entry';
+import { afterFirstPaint, firstScreenReady } from '../../first-frame/first-paint';
+import { firstFrameInput, replaceFirstFrame, FirstFrameInput } from '../../first-frame/first-frame';
+import { FirstFrameEntry } from '../../first-frame/first-frame-entry';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { awaitedEvent } from '../../components/waiting-notice/awaited-event';
 import type { Participation } from '../../providers/participation/participation.provider';
 import { WaitingNoticeComponent } from '../../components/waiting-notice/waiting-notice.component';
-import { SideMenuState } from '../../providers/side-menu-state/side-menu-state';
+import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { keyboardVisible } from '../../platform/keyboard/keyboard-visible';
 import { Logger } from '../../providers/logger/logger';
-import { readSession } from '../../providers/session-store/session';
+import { injectedOnFirstUse } from '../../platform/loaded-on-use';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { HomeActionsComponent } from './home-actions/home-actions.component';
 import type { Language } from '../../providers/session-store/language';
 import { LanguageChoiceComponent } from './language-choice/language-choice.component';
+
+/** The home page keeps the app's own background and has no side menu. */
+const START: PageStart = { sideMenu: 'disabled', refreshMenu: 'never', background: 'never' };
 
 /** The first page: the event PIN, the language, who is signed in and the app's version. */
 @Component({
@@ -52,13 +53,14 @@ import { LanguageChoiceComponent } from './language-choice/language-choice.compo
   ],
   // Drawn once its texts are there: keys in their place would move the page when the texts arrive.
   host: { '[class.texts-pending]': '!textsShown()' },
+  providers: [PageFrame],
 })
-export class HomePage implements ViewWillEnter, ViewDidEnter {
+export class HomePage {
+  private readonly frame = inject(PageFrame);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(SessionStore);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
   private readonly appInfo = inject(APP_INFO);
 
   /**
@@ -78,7 +80,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   private readonly firstTexts: Observable<unknown>;
   protected readonly textsShown = signal(false);
   /** The PIN flow, fetched as soon as the page is built: it is the page's next step. */
-  private readonly entryFlow = import('../../providers/event-entry/event-entry.provider');
+  private readonly entryFlow = injectedOnFirstUse(() =>
+    import('../../providers/event-entry/event-entry.provider').then((loaded) => loaded.EventEntryProvider),
+  );
   protected readonly isLoggedIn = signal(false);
   protected readonly userName = signal('');
   protected readonly language = signal<string>('en');
@@ -97,8 +101,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   constructor() {
     // A failed fetch is met again, and reported, when the PIN is entered.
-    this.entryFlow.catch(() => undefined);
-    inject(SideMenuState).enable(false);
+    this.entryFlow().catch(() => undefined);
     const stored = this.store.readsAtOnce
       ? Promise.resolve(this.store.peek('language'))
       : this.store.get('language');
@@ -112,16 +115,25 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
     this.firstTexts.subscribe({ complete: shown, error: shown });
     // A PIN typed in the first frame is drawn beneath it at once, with "Enter event": the button is ready
     // when the frame gives way. An "Enter event" pressed there started its flow with the app: it is followed.
-    const typed = appShellInput();
+    const typed = firstFrameInput();
     if (typed !== undefined && typed.pin !== '') this.setPin(typed.pin);
     this.followFirstFrameEntry(typed);
     this.setTitle();
     this.getVersionApp();
+    this.frame.start(START, {
+      entered: () => {
+        this.setLanguageApp();
+        this.showUser();
+      },
+      loaded: () => {
+        this.takeOverFirstFrame();
+      },
+    });
   }
 
-  ionViewWillEnter(): void {
-    this.setLanguageApp();
-    readSession(this.store)
+  private showUser(): void {
+    this.store
+      .session()
       .then(async ({ userID }) => {
         this.isLoggedIn.set(userID !== undefined);
         if (userID === undefined) return;
@@ -129,10 +141,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
         if (fullName !== undefined) this.userName.set(fullName);
       })
       .catch(() => undefined);
-  }
-
-  ionViewDidEnter(): void {
-    this.takeOverFirstFrame();
   }
 
   protected typePin(event: Event): void {
@@ -150,7 +158,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
   }
 
   /** "Enter event" pressed in the first frame, before the app had started: its flow is this page's. */
-  private followFirstFrameEntry(typed: ShellInput | undefined): void {
+  private followFirstFrameEntry(typed: FirstFrameInput | undefined): void {
     const flow = this.firstFrameEntry.follow(typed);
     if (flow !== undefined) void this.follow(() => flow);
   }
@@ -163,8 +171,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
 
   protected goToSignIn(): Promise<void> {
     return this.follow(async () => {
-      const { EventEntryProvider } = await this.entryFlow;
-      return this.injector.get(EventEntryProvider).enterByPin(this.pin());
+      return (await this.entryFlow()).enterByPin(this.pin());
     });
   }
 
@@ -200,14 +207,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter {
    */
   private takeOverFirstFrame(): void {
     const takeOver = (): void => {
-      void replaceAppShell(this.screen.nativeElement)
+      void replaceFirstFrame(this.screen.nativeElement)
         .then((typed) => {
           if (typed !== undefined) {
             if (typed.pin !== this.pin()) this.setPin(typed.pin);
             if (typed.focused) this.pinInput().nativeElement.focus();
             this.followFirstFrameEntry(typed);
           }
-          return this.entryFlow;
+          return this.entryFlow();
         })
         .catch(() => undefined)
         .finally(firstScreenReady);

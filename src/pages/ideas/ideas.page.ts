@@ -18,6 +18,8 @@ import { fieldState } from '../../components/forms/field-state';
 import { textRule } from '../../components/forms/text-rule';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -34,7 +36,7 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   templateUrl: './ideas.page.html',
   styleUrls: ['../../components/contribution-list/contribution-list.scss', './ideas.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -50,6 +52,8 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
 })
 export class IdeasPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly auth = inject(AuthenticationProvider);
   private readonly ideas = inject(IdeasProvider);
   private readonly alerts = inject(AlertProvider);
@@ -71,8 +75,8 @@ export class IdeasPage {
   protected readonly voting = exclusiveTask('vote');
 
   private oldIdeasCount = 0;
-  private readonly load = this.frame.latest(
-    () => this.frame.forEvent((eventID) => this.ideas.load(eventID)),
+  private readonly load = this.tasks.latest(
+    () => this.session.forEvent((eventID) => this.ideas.load(eventID)),
     (step) => {
       this.show(step);
     },
@@ -83,9 +87,9 @@ export class IdeasPage {
     this.frame.start(START, {
       built: () => {
         this.getIdeas();
-        this.frame.startCountCheck({
+        this.tasks.startCountCheck({
           startDelay: POLL_START,
-          count: () => this.frame.forEvent((eventID) => this.auth.getIdeasSorted(eventID)),
+          count: () => this.session.forEvent((eventID) => this.auth.getIdeasSorted(eventID)),
           loadedCount: () => this.oldIdeasCount,
           reload: () => {
             this.getIdeas();
@@ -93,8 +97,8 @@ export class IdeasPage {
         });
       },
       entered: () => {
-        this.frame
-          .session()
+        this.session
+          .read()
           .then(({ userID }) => {
             this.userID.set(userID);
           })
@@ -106,13 +110,13 @@ export class IdeasPage {
     });
   }
 
+  /** The shown list stays until the new one replaces it, so that a load that fails takes nothing away. */
   protected getIdeas(): void {
-    this.users.set([]);
     void this.load();
   }
 
   protected RefreshListIdeas(refresher: RefresherEventDetail): void {
-    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+    this.tasks.pullToRefresh(refresher, REFRESH_DELAY, () => {
       this.getIdeas();
     });
   }
@@ -120,13 +124,13 @@ export class IdeasPage {
   protected addNewIdea(): Promise<void> {
     return this.adding.run(async () => {
       const text = this.form.controls.idea.value;
-      const { userID, eventID } = await this.frame.session();
+      const { userID, eventID } = await this.session.read();
       if (userID === undefined || eventID === undefined) return;
-      const own = await firstValueFrom(this.frame.own(this.auth.getIdeasBySurveyAndUserId(eventID, userID)));
+      const own = await firstValueFrom(this.tasks.own(this.auth.getIdeasBySurveyAndUserId(eventID, userID)));
       // The text stays in the field, to be sent again.
       if (!own.ok) return this.toast(this.translate.instant('PROB_IDEA'));
       if (ideaExists(own.value, text)) return this.toast(this.translate.instant('IDEA_A_E'));
-      const posted = await firstValueFrom(this.frame.own(this.auth.addNewIdea(eventID, userID, text)));
+      const posted = await firstValueFrom(this.tasks.own(this.auth.addNewIdea(eventID, userID, text)));
       if (!posted.ok) return this.toast(this.translate.instant('PROB_IDEA'));
       this.form.reset();
       this.getIdeas();
@@ -137,10 +141,10 @@ export class IdeasPage {
     return this.voting.run(async () => {
       const userID = this.userID();
       if (userID === undefined) return;
-      const own = await firstValueFrom(this.frame.own(this.auth.getLike(userID, ideaID)));
+      const own = await firstValueFrom(this.tasks.own(this.auth.getLike(userID, ideaID)));
       if (!own.ok) return this.toast(this.translate.instant('PROB_VOTE'));
       if (!mayVote(own.value)) return this.toast(this.translate.instant('ALREADY_D_I'));
-      const voted = await firstValueFrom(this.frame.own(this.auth.addVote(userID, ideaID, note)));
+      const voted = await firstValueFrom(this.tasks.own(this.auth.addVote(userID, ideaID, note)));
       if (!voted.ok) return this.toast(this.translate.instant('PROB_VOTE'));
       this.getIdeas();
     });
@@ -152,12 +156,15 @@ export class IdeasPage {
         this.users.set(step.entries);
         return;
       case 'failed':
+        // With a list on the screen, the reload that failed is not worth a word: the list is still there.
+        if (this.users().length > 0) return;
         this.hideLoader.set(true);
         void this.toast(this.translate.instant('LOAD_FAILED'));
         return;
       case 'listed':
         this.oldIdeasCount = step.count;
         if (step.count === 0) {
+          this.users.set([]);
           this.hideLoader.set(true);
           void this.toast(this.translate.instant('NO_IDEAS_F'));
         }

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
 import { USER } from '../../providers/authentication/records/user.model';
@@ -17,11 +19,13 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   templateUrl: './meeting-name.page.html',
   styleUrl: './meeting-name.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [PageHeaderComponent, IonContent],
 })
 export class MeetingNamePage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly bus = inject(EventBus);
@@ -76,9 +80,9 @@ export class MeetingNamePage {
       });
       return;
     }
-    const { userID } = await this.frame.session();
+    const { userID } = await this.session.read();
     if (userID === undefined) return;
-    this.frame.own(this.auth.getUserbyIdSignUp(userID)).subscribe((answer) => {
+    this.tasks.own(this.auth.getUserbyIdSignUp(userID)).subscribe((answer) => {
       if (!answer.ok) return;
       this.bus.publish('user:created', {
         firstName: answer.value.FirstName,

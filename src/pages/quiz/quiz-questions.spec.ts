@@ -2,7 +2,7 @@ import { GivenAnswerRecord } from '../../providers/authentication/records/given-
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { TEST_BACKEND } from '../../testing/test-settings';
-import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
+import { isLiveRun, liveQueue, questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
 
 const question = (ID: number, fields: Partial<QuestionRecord> = {}): QuestionRecord => ({
   ID,
@@ -46,5 +46,32 @@ describe('quiz questions', () => {
     [null, 1, 0],
   ])('a question worth %s points answered with Correct %s earns %s', (point, correct, expected) => {
     expect(replyPoints(point, correct)).toBe(expected);
+  });
+
+  it.each([
+    ['the first question opened', [], [5], [], [5]],
+    ['the next question, the one before closed', [5], [2], [], [5, 2]],
+    ['a question answered in an earlier visit', [], [5, 2], [5], [2]],
+    ['the question on screen closed before it was answered', [5], [9], [], [5, 9]],
+    ['nothing open between two questions', [5, 2], [], [], [5, 2]],
+    ['an open question already asked in this visit', [5], [5, 3], [], [5, 3]],
+  ])('queues for a live run %s', (_, asked, open, before, expected) => {
+    const queue = liveQueue(
+      asked.map((ID) => question(ID)),
+      open.map((ID) => question(ID)),
+      new Set(before),
+    );
+    expect(queue.map(({ ID }) => ID)).toEqual(expected);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [null, false],
+    [undefined, false],
+    ['yes', false],
+  ])('reads QuizLive %j as live: %s', (value, live) => {
+    expect(isLiveRun(value)).toBe(live);
   });
 });

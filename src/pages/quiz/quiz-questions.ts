@@ -26,3 +26,22 @@ export function questionsToAsk(
 export function replyPoints(point: number | null, correct: number | null): number {
   return correct === null || correct === 0 ? 0 : (point ?? 0);
 }
+
+/** Whether the event's record says that the organisers run the quiz live. */
+export function isLiveRun(quizLive: unknown): boolean {
+  return quizLive === 1 || quizLive === '1';
+}
+
+/**
+ * The questions of a live run in this visit: those already asked, then the open ones in server order that
+ * the user had not answered before the visit and that were not asked in it. A question on screen that the
+ * organisers closed before it was answered drops out.
+ */
+export function liveQueue(
+  asked: readonly QuestionRecord[],
+  open: readonly QuestionRecord[],
+  answeredBefore: ReadonlySet<number | null>,
+): QuestionRecord[] {
+  const askedIds = new Set(asked.map((question) => question.ID));
+  return [...asked, ...open.filter(({ ID }) => !askedIds.has(ID) && !answeredBefore.has(ID))];
+}

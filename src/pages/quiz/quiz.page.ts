@@ -12,28 +12,56 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, firstValueFrom, from, map, Observable, of, switchMap } from 'rxjs';
+import {
+  catchError,
+  EMPTY,
+  firstValueFrom,
+  forkJoin,
+  from,
+  map,
+  Observable,
+  of,
+  shareReplay,
+  switchMap,
+} from 'rxjs';
 
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { fieldState } from '../../components/forms/field-state';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
+import { EventRecord } from '../../providers/authentication/records/event.model';
 import { GivenAnswerRecord } from '../../providers/authentication/records/given-answer.model';
 import { ProposedAnswerRecord } from '../../providers/authentication/records/proposed-answer.model';
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
+import { ServerResult } from '../../providers/authentication/server-answer';
 import { Logger } from '../../providers/logger/logger';
 import { Md5PasswordProvider } from '../../providers/md5-password/md5-password.provider';
 import { SessionStore } from '../../providers/session-store/session-store';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { answerMark, rankingRow, RankingRow, resultHeading, resultItems } from './end-screen';
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
-import { questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
+import { isLiveRun, liveQueue, questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
 import { Translation } from '../../providers/translation/translation';
+import { onFirstUse } from '../../platform/loaded-on-use';
 
 const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
+
+/**
+ * How often the page asks whether the organisers run the quiz live and which question is open: a question
+ * they open shows within 5 s, its two reads included.
+ */
+export const LIVE_CHECK_INTERVAL = 4000;
+
+/** What a live check read: whether the run goes on, and the switched-on questions unless that read failed. */
+interface LiveCheck {
+  readonly live: boolean;
+  readonly questions: readonly QuestionRecord[] | undefined;
+}
 
 /**
  * The event's quiz: the questions the user has not answered yet, one at a time, each answer sent
@@ -45,7 +73,7 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   styleUrl: './quiz.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The modal controller is the page's own: the app's root providers leave it out of the first bundle.
-  providers: [PageFrame, ModalController],
+  providers: [PageFrame, PageSession, PageTasks, ModalController],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -65,6 +93,8 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
 })
 export class QuizPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly md5 = inject(Md5PasswordProvider);
@@ -73,6 +103,10 @@ export class QuizPage {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(Translation);
   private readonly settings = inject(APP_SETTINGS);
+  /** The explanation's modal page, loaded when the first explanation is shown. */
+  private readonly explanationPage = onFirstUse(() =>
+    import('../explanation/explanation.page').then((loaded) => loaded.ExplanationPage),
+  );
 
   /** The questions still to ask in this visit, in server order. */
   protected readonly quizQuestions = signal<readonly QuestionRecord[]>([]);
@@ -81,6 +115,12 @@ export class QuizPage {
   protected readonly question = computed(() => this.quizQuestions()[this.questionIndex()]);
   protected readonly questionAnswers = signal<readonly ProposedAnswerRecord[]>([]);
   protected readonly quizFinished = signal(false);
+  /** Whether the organisers run the quiz live, as last read; the page then waits for their next question. */
+  private readonly liveRun = signal(false);
+  private readonly questionsLoaded = signal(false);
+  protected readonly waitingForQuestion = computed(
+    () => this.liveRun() && this.questionsLoaded() && !this.quizFinished() && this.question() === undefined,
+  );
 
   /** The event's `NoRanking`; the ranking shows only while it is 0. */
   protected readonly noRanking = signal<unknown>(0);
@@ -107,10 +147,23 @@ export class QuizPage {
   private allQuestions: readonly QuestionRecord[] = [];
   /** The user's answers as read on opening; undefined when they could not be read. */
   private answersOnOpening: readonly GivenAnswerRecord[] | undefined;
+  /** The questions answered before this visit, which a live run does not ask again. */
+  private answeredBefore: ReadonlySet<number | null> = new Set();
+  /** Whether the quiz was run live when the page opened: the page then follows the run until it ends. */
+  private liveOnOpening = false;
+  /** The event's record as read on opening, for the quiz's load and for the first entering's ranking flag. */
+  private readonly eventOnOpening = this.session
+    .forEvent((eventID) => this.auth.getSurveyByPinID(eventID))
+    .pipe(shareReplay({ bufferSize: 1, refCount: false }));
+  private enteredBefore = false;
+  /** The open questions as last read during a live run. */
+  private openQuestions: readonly QuestionRecord[] = [];
+  /** Set from an answer's submission until the next question is chosen. */
+  private answerPending = false;
   /** Replies sent in this visit, each settled once the server has stored it or failed. */
   private readonly replies: Promise<void>[] = [];
   /** The proposed answers of the question on screen; a later question's load replaces an earlier one. */
-  private readonly answersLoad = this.frame.latest(
+  private readonly answersLoad = this.tasks.latest(
     (question: QuestionRecord) =>
       this.auth.getResponsesToQuestion(question.ID).pipe(map((answer) => ({ question, answer }))),
     ({ question, answer }) => {
@@ -120,10 +173,21 @@ export class QuizPage {
     },
   );
 
+  /** The live run's state and open questions; a newer check drops the answer of the one before. */
+  private readonly liveCheck = this.tasks.latest(
+    () => this.session.forEvent((eventID) => this.readLiveRun(eventID)),
+    (check) => {
+      this.followLiveRun(check);
+    },
+  );
+
   constructor() {
     this.frame.start(START, {
       built: () => {
         this.getQuiz();
+        this.tasks.every(LIVE_CHECK_INTERVAL, LIVE_CHECK_INTERVAL, () => {
+          if (this.liveOnOpening && !this.quizFinished()) void this.liveCheck();
+        });
       },
       entered: () => {
         this.showRanking();
@@ -133,9 +197,9 @@ export class QuizPage {
 
   /** Loads the questions the server holds no answer of the user for, with one read of the user's answers. */
   private getQuiz(): void {
-    const checked = this.frame.forUserInEvent((userID, eventID) =>
-      this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
-        switchMap((answer) => {
+    const checked = this.session.forUserInEvent((userID, eventID) =>
+      forkJoin([this.auth.getAllActivatedQuestionsQuiz(eventID), liveIn(this.eventOnOpening)]).pipe(
+        switchMap(([answer, live]) => {
           if (!answer.ok) {
             this.logger.debug('quiz questions not loaded');
             return EMPTY;
@@ -144,23 +208,79 @@ export class QuizPage {
             withPictureAddress(question, this.settings.backendUrl),
           );
           this.store.set('quizQuestions', questions).catch(() => undefined);
-          return this.auth.getResponsesOfUser(eventID, userID).pipe(map((given) => ({ questions, given })));
+          return this.auth
+            .getResponsesOfUser(eventID, userID)
+            .pipe(map((given) => ({ questions, given, live })));
         }),
       ),
     );
-    this.frame.own(checked).subscribe(({ questions, given }) => {
+    this.tasks.own(checked).subscribe(({ questions, given, live }) => {
       this.allQuestions = questions;
       this.answersOnOpening = given.ok ? given.value : undefined;
+      this.answeredBefore = new Set(given.ok ? given.value.map((answer) => answer.QUESTIONID) : []);
+      this.liveOnOpening = live;
+      this.liveRun.set(live);
       const toAsk = questionsToAsk(questions, given);
       this.quizQuestions.set(toAsk);
+      this.questionsLoaded.set(true);
       const first = toAsk[0];
       if (first !== undefined) {
         this.getQuizQuestionResponses(first);
         return;
       }
+      if (live) return;
       void this.alerts.openToast(this.translate.instant('NO_Q_AV'), 'bottom', 3000);
       this.finishQuiz();
     });
+  }
+
+  /** The run's state, with the switched-on questions: the open one while it runs, all of them after it. */
+  private readLiveRun(eventID: number): Observable<LiveCheck> {
+    return liveIn(this.auth.getSurveyByPinID(eventID)).pipe(
+      switchMap((live) =>
+        this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
+          map((answer) => ({
+            live,
+            questions: answer.ok
+              ? answer.value.map((question) => withPictureAddress(question, this.settings.backendUrl))
+              : undefined,
+          })),
+        ),
+      ),
+    );
+  }
+
+  /**
+   * During a live run, puts the open question on screen once the one before is answered; when the run
+   * has ended, shows the end screen over every question switched on again.
+   */
+  private followLiveRun({ live, questions }: LiveCheck): void {
+    if (this.quizFinished()) return;
+    if (!live) {
+      if (questions === undefined) return;
+      this.liveRun.set(false);
+      this.allQuestions = questions;
+      this.finishQuiz();
+      return;
+    }
+    this.liveRun.set(true);
+    if (questions === undefined) return;
+    this.openQuestions = questions;
+    if (!this.answerPending) this.showOpenQuestion();
+  }
+
+  /**
+   * The live run's queue rebuilt from the open questions; a question on screen other than `shown` gets
+   * its answers.
+   */
+  private showOpenQuestion(shown = this.question()?.ID): void {
+    const asked = this.quizQuestions().slice(0, this.questionIndex());
+    this.quizQuestions.set(liveQueue(asked, this.openQuestions, this.answeredBefore));
+    const current = this.question();
+    if (current !== undefined && current.ID !== shown) {
+      this.form.reset();
+      this.getQuizQuestionResponses(current);
+    }
   }
 
   private getQuizQuestionResponses(question: QuestionRecord): void {
@@ -178,10 +298,11 @@ export class QuizPage {
       const question = this.question();
       if (chosen === null || question === undefined) return;
       const label = await firstValueFrom(
-        this.frame.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
+        this.tasks.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
         { defaultValue: undefined },
       );
       if (label?.ok !== true) return;
+      this.answerPending = true;
       const lastLabel = label.value.Label ?? '';
       const correct = this.questionAnswers().find((answer) => answer.ID === chosen)?.Correct ?? 0;
       const reply = this.sendReply(question.ID, chosen, replyPoints(question.Point, correct));
@@ -202,7 +323,7 @@ export class QuizPage {
 
   /** Resolves once the reply is stored, has failed, or could not be sent. */
   private async sendReply(questionID: number, answerID: number, points: number): Promise<void> {
-    const { userID, eventID } = await this.frame.session();
+    const { userID, eventID } = await this.session.read();
     const participationID = await this.store.get('responseSurveyID');
     if (userID === undefined || eventID === undefined || participationID === undefined) {
       this.logger.debug('quiz reply not sent: no participation');
@@ -216,9 +337,8 @@ export class QuizPage {
   }
 
   private async openExplanation(explanation: string, lastLabel: string): Promise<void> {
-    const { ExplanationPage } = await import('../explanation/explanation.page');
     const modal = await this.modals.create({
-      component: ExplanationPage,
+      component: await this.explanationPage(),
       componentProps: { explanation },
       showBackdrop: false,
       backdropDismiss: false,
@@ -237,15 +357,21 @@ export class QuizPage {
   }
 
   private nextOrEnd(lastLabel: string): void {
+    this.answerPending = false;
+    if (this.quizFinished()) return;
     this.questionIndex.update((index) => index + 1);
+    if (this.liveRun()) {
+      this.showOpenQuestion(undefined);
+      return;
+    }
     const next = this.question();
     if (next !== undefined) {
       this.getQuizQuestionResponses(next);
       return;
     }
     this.finishQuiz();
-    this.frame
-      .session()
+    this.session
+      .read()
       .then(({ eventID }) => {
         if (eventID === ESCAPE_GAME_EVENT_ID) this.checkEchapGameRes(lastLabel);
       })
@@ -255,7 +381,7 @@ export class QuizPage {
   /** The end screen; its ranking and results wait for the replies of this visit to settle. */
   private finishQuiz(): void {
     this.quizFinished.set(true);
-    this.frame.own(from(Promise.all(this.replies))).subscribe(() => {
+    this.tasks.own(from(Promise.all(this.replies))).subscribe(() => {
       this.getRanking();
       this.getQuestionsResAndUserRes();
     });
@@ -266,18 +392,20 @@ export class QuizPage {
   }
 
   private showRanking(): void {
-    this.frame
-      .own(this.frame.forEvent((eventID) => this.auth.getSurveyByPinID(eventID)))
-      .subscribe((answer) => {
-        if (answer.ok) this.noRanking.set(answer.value.NoRanking);
-      });
+    const event = this.enteredBefore
+      ? this.session.forEvent((eventID) => this.auth.getSurveyByPinID(eventID))
+      : this.eventOnOpening;
+    this.enteredBefore = true;
+    this.tasks.own(event).subscribe((answer) => {
+      if (answer.ok) this.noRanking.set(answer.value.NoRanking);
+    });
   }
 
   private getRanking(): void {
-    const ranking = this.frame.forEvent((eventID) =>
+    const ranking = this.session.forEvent((eventID) =>
       this.auth.getQuizRanking(eventID, this.md5.generateQuizRankingToken()),
     );
-    this.frame.own(ranking).subscribe((answer) => {
+    this.tasks.own(ranking).subscribe((answer) => {
       if (answer.ok) {
         this.quizRanking.set(answer.value.map((entry) => rankingRow(entry, this.settings.backendUrl)));
       }
@@ -295,16 +423,16 @@ export class QuizPage {
     const known = this.replies.length === 0 ? this.answersOnOpening : undefined;
     const given: Observable<readonly GivenAnswerRecord[]> =
       known === undefined
-        ? this.frame
+        ? this.session
             .forUserInEvent((userID, eventID) => this.auth.getResponsesOfUser(eventID, userID))
             .pipe(switchMap((answers) => (answers.ok ? of(answers.value) : EMPTY)))
         : of(known);
     this.resultQuestions.set(questions);
-    this.frame.own(given).subscribe((answers) => {
+    this.tasks.own(given).subscribe((answers) => {
       this.resultAnswers.set(answers);
     });
     for (const question of questions.filter(({ ID }) => !this.proposed().has(ID))) {
-      this.frame.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answers) => {
+      this.tasks.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answers) => {
         if (answers.ok) this.keepProposed(question.ID, answers.value);
       });
     }
@@ -320,4 +448,12 @@ export class QuizPage {
   private showAlertPassword(title: string, message: string): Promise<void> {
     return this.alerts.openNotice({ title, message, button: 'Masquer' });
   }
+}
+
+/** Whether the event's record says that the quiz is run live; a failed read counts as not live. */
+function liveIn(event: Observable<ServerResult<EventRecord>>): Observable<boolean> {
+  return event.pipe(
+    map((answer) => answer.ok && isLiveRun(answer.value.QuizLive)),
+    catchError(() => of(false)),
+  );
 }

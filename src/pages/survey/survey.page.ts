@@ -9,6 +9,8 @@ import { EMPTY, firstValueFrom, forkJoin, map, Observable, of, switchMap } from 
 import { TEXT_LIMITS } from '../../../common/text-rules';
 import { exclusiveTask } from '../../components/exclusive-task/exclusive-task';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { StarRatingComponent } from '../../components/star-rating/star-rating.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
@@ -44,7 +46,7 @@ interface QuestionsLoad {
   templateUrl: './survey.page.html',
   styleUrl: './survey.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     TranslatePipe,
     PageHeaderComponent,
@@ -57,6 +59,8 @@ interface QuestionsLoad {
 })
 export class SurveyPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly alerts = inject(AlertProvider);
@@ -77,7 +81,7 @@ export class SurveyPage {
   /** The replies are being sent; a second press meanwhile sends nothing. */
   private readonly sending = exclusiveTask('survey submission');
   /** Loads the survey's questions and shows those that the user has not answered, once every check has answered. */
-  private readonly getSurveyQuestions = this.frame.latest(
+  private readonly getSurveyQuestions = this.tasks.latest(
     () => this.questionsLeft(),
     ({ left, held }) => {
       this.show(left);
@@ -103,7 +107,7 @@ export class SurveyPage {
    * no other event's survey is shown. A failed look-up leaves the stored `ID` as it was.
    */
   private async getSatisfactionId(): Promise<void> {
-    const { eventID } = await this.frame.session();
+    const { eventID } = await this.session.read();
     if (eventID === undefined) return;
     const answer = await this.request(this.auth.getSatisfaction(eventID));
     if (!answer.ok) return;
@@ -114,7 +118,7 @@ export class SurveyPage {
   }
 
   private questionsLeft(): Observable<QuestionsLoad> {
-    return this.frame.forEvent((_eventID, { userID }) =>
+    return this.session.forEvent((_eventID, { userID }) =>
       userID === undefined
         ? EMPTY
         : storedValue(this.store, 'satisfactionID').pipe(
@@ -171,7 +175,7 @@ export class SurveyPage {
 
   /** Sends every reply at once and resolves when all have answered; a failed reply comes back at the reload. */
   private async sendAllAnswerStars(given: readonly SurveyAnswer[]): Promise<void> {
-    const { userID } = await this.frame.session();
+    const { userID } = await this.session.read();
     if (userID === undefined) return;
     const replies = this.surveyQuestions().flatMap((question, position) => {
       const reply = given.at(position);
@@ -204,6 +208,6 @@ export class SurveyPage {
 
   /** One answer of a request that ends with the page: once the page is left, the promise rejects. */
   private request<T>(request: Observable<T>): Promise<T> {
-    return firstValueFrom(this.frame.own(request));
+    return firstValueFrom(this.tasks.own(request));
   }
 }

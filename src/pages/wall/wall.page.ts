@@ -15,6 +15,8 @@ import { fieldState } from '../../components/forms/field-state';
 import { textRule } from '../../components/forms/text-rule';
 import { LoadingPictureComponent } from '../../components/page-frame/loading-picture.component';
 import { PageFrame, PageStart } from '../../components/page-frame/page-frame';
+import { PageSession } from '../../components/page-frame/page-session';
+import { PageTasks } from '../../components/page-frame/page-tasks';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { AlertProvider } from '../../providers/alert/alert.provider';
 import { AuthenticationProvider } from '../../providers/authentication/authentication.provider';
@@ -31,7 +33,7 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
   templateUrl: './wall.page.html',
   styleUrls: ['../../components/contribution-list/contribution-list.scss', './wall.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [PageFrame],
+  providers: [PageFrame, PageSession, PageTasks],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -46,6 +48,8 @@ const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', backgrou
 })
 export class WallPage {
   protected readonly frame = inject(PageFrame);
+  private readonly session = inject(PageSession);
+  private readonly tasks = inject(PageTasks);
   private readonly auth = inject(AuthenticationProvider);
   private readonly wall = inject(WallProvider);
   private readonly alerts = inject(AlertProvider);
@@ -69,8 +73,8 @@ export class WallPage {
   private oldCommentsCount = 0;
   /** The next list answers the user's own post: it is told what became of it, not that the wall is empty. */
   private answersOwnPost = false;
-  private readonly load = this.frame.latest(
-    () => this.frame.forEvent((eventID) => this.wall.load(eventID)),
+  private readonly load = this.tasks.latest(
+    () => this.session.forEvent((eventID) => this.wall.load(eventID)),
     (step) => {
       this.show(step);
     },
@@ -80,10 +84,10 @@ export class WallPage {
     this.frame.start(START, {
       built: () => {
         this.loadComments();
-        this.frame.startCountCheck({
+        this.tasks.startCountCheck({
           startDelay: POLL_START,
           count: () =>
-            this.frame.forEvent((eventID) => this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
+            this.session.forEvent((eventID) => this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
           loadedCount: () => this.oldCommentsCount,
           reload: () => {
             this.loadComments();
@@ -96,13 +100,13 @@ export class WallPage {
     });
   }
 
+  /** The shown list stays until the new one replaces it, so that a load that fails takes nothing away. */
   protected loadComments(): void {
-    this.users.set([]);
     void this.load();
   }
 
   protected loadMoreComments(refresher: RefresherEventDetail): void {
-    this.frame.pullToRefresh(refresher, REFRESH_DELAY, () => {
+    this.tasks.pullToRefresh(refresher, REFRESH_DELAY, () => {
       this.loadComments();
     });
   }
@@ -110,17 +114,17 @@ export class WallPage {
   protected sendComment(): Promise<void> {
     return this.sending.run(async () => {
       const comment = this.form.controls.comment.value;
-      const { userID, eventID } = await this.frame.session();
+      const { userID, eventID } = await this.session.read();
       if (userID === undefined || eventID === undefined) return;
       const existing = await firstValueFrom(
-        this.frame.own(this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
+        this.tasks.own(this.auth.getCommentOnWallBySurveyIDOrderDesc(eventID)),
       );
       // The text stays in the field, to be sent again.
       if (!existing.ok) return this.toast(this.translate.instant('PROB_COM'));
       if (commentExists(existing.value, comment)) return this.toast(this.translate.instant('COMMENT_EXIST'));
       if (comment === '') return this.toast(this.translate.instant('PROB_COM'));
       const posted = await firstValueFrom(
-        this.frame.own(this.auth.addCommentOnWallBySurveyID(eventID, userID, comment)),
+        this.tasks.own(this.auth.addCommentOnWallBySurveyID(eventID, userID, comment)),
       );
       if (!posted.ok) return this.toast(this.translate.instant('PROB_COM'));
       this.form.reset();
@@ -135,10 +139,13 @@ export class WallPage {
         this.users.set(step.entries);
         return;
       case 'failed':
+        // With a list on the screen, the reload that failed is not worth a word: the list is still there.
+        if (this.users().length > 0) return;
         this.hideLoader.set(true);
         void this.toast(this.translate.instant('LOAD_FAILED'));
         return;
       case 'listed':
+        if (step.rows.length === 0) this.users.set([]);
         this.showsAuthors.set(step.showsAuthors);
         this.oldCommentsCount = step.rows.length;
         this.answerList(step.rows.length, step.moderated);

@@ -1,7 +1,14 @@
-import { LocalNotifications, PermissionAnswer, Reminder } from './local-notifications';
+import { ExactAlarms, LocalNotifications, PermissionAnswer, Reminder } from './local-notifications';
 
 /** Where the pending reminders are kept; apart from the session store, so that a log out keeps them. */
 export const PENDING_KEY = 'mosaro.pendingReminders';
+
+/**
+ * A browser has no setting for exact alarms: its reminders fire at their time while the app is open.
+ * This key stands for the phone's setting, so that the app's answer to a refusal can be tried in a
+ * browser: "denied" refuses exact alarms.
+ */
+export const EXACT_ALARMS_KEY = 'mosaro.exactAlarms';
 
 /** setTimeout takes at most this delay; a later reminder is armed again when it comes due. */
 const LONGEST_DELAY = 2 ** 31 - 1;
@@ -61,6 +68,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   getPending(): Promise<number[]> {
     return Promise.resolve(this.read().map((pending) => pending.id));
+  }
+
+  checkExactAlarms(): Promise<ExactAlarms> {
+    return Promise.resolve(this.storage.getItem(EXACT_ALARMS_KEY) === 'denied' ? 'denied' : 'granted');
   }
 
   /** The reminders still to come; those whose time has passed are dropped. */

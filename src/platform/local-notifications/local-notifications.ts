@@ -10,6 +10,9 @@ export interface Reminder {
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
+/** Whether the phone lets reminders fire at their minute, or only somewhere near it. */
+export type ExactAlarms = 'granted' | 'denied';
+
 /** The phone's local notifications: they outlive the page and the app's runs. */
 export interface LocalNotifications {
   /** True where the permission prompt only shows in answer to a gesture of the user, as in browsers. */
@@ -22,6 +25,8 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   /** The identifiers of the reminders that have not fired yet. */
   getPending(): Promise<number[]>;
+  /** The user can refuse exact alarms in the phone's settings at any time; the app asks again when it comes back. */
+  checkExactAlarms(): Promise<ExactAlarms>;
 }
 
 export const LOCAL_NOTIFICATIONS = new InjectionToken<LocalNotifications>('LocalNotifications');

@@ -1,8 +1,6 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable } from '@angular/core';
+
+import { injectedOnFirstUse } from '../../platform/loaded-on-use';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -42,7 +40,18 @@ export interface LoadingIndicator {
  */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly injector = inject(Injector);
+  private readonly alerts = injectedOnFirstUse(() =>
+    import('@ionic/angular/alert-controller').then((loaded) => loaded.AlertController),
+  );
+  private readonly toasts = injectedOnFirstUse(() =>
+    import('@ionic/angular/toast-controller').then((loaded) => loaded.ToastController),
+  );
+  private readonly loadings = injectedOnFirstUse(() =>
+    import('@ionic/angular/loading-controller').then((loaded) => loaded.LoadingController),
+  );
+  private readonly actionSheets = injectedOnFirstUse(() =>
+    import('@ionic/angular/action-sheet-controller').then((loaded) => loaded.ActionSheetController),
+  );
 
   /** An alert with exactly one button, "Dismiss". */
   async openAlert(title: string, subtitle: string): Promise<void> {
@@ -151,25 +160,5 @@ export class AlertProvider {
         shown.then((indicator) => indicator.dismiss()).catch(() => undefined);
       },
     };
-  }
-
-  private async alerts(): Promise<AlertController> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return this.injector.get(AlertController);
-  }
-
-  private async toasts(): Promise<ToastController> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    return this.injector.get(ToastController);
-  }
-
-  private async loadings(): Promise<LoadingController> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    return this.injector.get(LoadingController);
-  }
-
-  private async actionSheets(): Promise<ActionSheetController> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-    return this.injector.get(ActionSheetController);
   }
 }

@@ -1,6 +1,7 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { DEEP_LINKS } from '../../platform/deep-links/deep-links';
+import { injectedOnFirstUse } from '../../platform/loaded-on-use';
 import { Logger } from '../logger/logger';
 import { linkedEventId } from './linked-event';
 
@@ -8,7 +9,10 @@ import { linkedEventId } from './linked-event';
 @Injectable({ providedIn: 'root' })
 export class DeepLinkProvider {
   private readonly links = inject(DEEP_LINKS);
-  private readonly injector = inject(Injector);
+  /** The entry flow and the backend client are loaded for the first link: a start without one needs neither. */
+  private readonly entry = injectedOnFirstUse(() =>
+    import('../event-entry/event-entry.provider').then((loaded) => loaded.EventEntryProvider),
+  );
   private readonly logger = inject(Logger);
 
   /** The link being handled; a link that arrives meanwhile waits for it. */
@@ -28,9 +32,7 @@ export class DeepLinkProvider {
     }
     this.current = this.current
       .then(async () => {
-        // The entry flow and the backend client are loaded for the first link: a start without one needs neither.
-        const { EventEntryProvider } = await import('../event-entry/event-entry.provider');
-        await this.injector.get(EventEntryProvider).enterById(eventID);
+        await (await this.entry()).enterById(eventID);
       })
       .catch(() => {
         this.logger.debug('a link could not be followed');

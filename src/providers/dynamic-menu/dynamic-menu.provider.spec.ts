@@ -2,7 +2,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { EventBus, MenuUpdate } from '../event-bus/event-bus';
-import { SessionStore, StoreKey } from '../session-store/session-store';
+import { StoreKey } from '../session-store/session-store';
+import { provideStoredValues } from '../../testing/stored-values';
 import { DynamicMenuProvider } from './dynamic-menu.provider';
 import { expectedRequest } from '../../testing/expected-request';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
@@ -30,10 +31,7 @@ describe('DynamicMenuProvider', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 10, 15));
     stored = { userID: 42, userPinID: 3, iconEvent: `${TEST_BACKEND}quizz/Event/summit.png` };
     TestBed.configureTestingModule({
-      providers: [
-        ...provideTestBackend(),
-        { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
-      ],
+      providers: [...provideTestBackend(), provideStoredValues(() => stored)],
     });
     published = [];
     TestBed.inject(EventBus)

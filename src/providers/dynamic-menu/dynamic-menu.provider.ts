@@ -31,9 +31,8 @@ export class DynamicMenuProvider {
   }
 
   private async refresh(): Promise<void> {
-    if ((await this.store.get('userID')) === undefined) return;
-    const eventId = await this.store.get('userPinID');
-    if (eventId === undefined) return;
+    const { userID, eventID: eventId } = await this.store.session();
+    if (userID === undefined || eventId === undefined) return;
     const answer = await firstValueFrom(this.auth.getSurveyByID(eventId));
     const event = answer.ok ? onlyRecord(answer.value) : undefined;
     if (event === undefined) return;

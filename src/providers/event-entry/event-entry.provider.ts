@@ -49,7 +49,7 @@ export class EventEntryProvider {
    * A link to an event that the server does not know is said so, and the earlier event stays chosen.
    */
   async enterById(eventID: number): Promise<void> {
-    const earlier = await this.store.get('userPinID');
+    const { eventID: earlier } = await this.store.session();
     await this.store.set('userPinID', eventID);
     if ((await this.saveDataInLocal(eventID)) === 'unknown') {
       await (earlier === undefined ? this.store.remove('userPinID') : this.store.set('userPinID', earlier));
@@ -88,7 +88,7 @@ export class EventEntryProvider {
 
   /** A user who is not signed in gets the tabs; a signed-in user's participation is registered. */
   private async goOn(eventID: number): Promise<Participation> {
-    const userID = await this.store.get('userID');
+    const { userID } = await this.store.session();
     if (userID === undefined) {
       await this.nav.navigateRoot(PAGE_PATHS.signUp);
       return 'stopped';

@@ -59,7 +59,7 @@ export class ParticipationProvider {
     void this.store.set('userFullName', `${user.firstName} ${user.lastName}`);
     void this.store.set('userEmail', user.email);
     if (user.records !== undefined) void this.store.set('user', user.records);
-    const eventID = await this.store.get('userPinID');
+    const { eventID } = await this.store.session();
     return eventID === undefined ? 'stopped' : this.registerParticipation(user.id, eventID, user.email);
   }
 

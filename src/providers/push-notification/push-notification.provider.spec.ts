@@ -1,14 +1,17 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, Subject } from 'rxjs';
 
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
 import {
+  ExactAlarms,
   LOCAL_NOTIFICATIONS,
   LocalNotifications,
   PermissionAnswer,
   Reminder,
 } from '../../platform/local-notifications/local-notifications';
-import { SessionStore, StoreKey } from '../session-store/session-store';
+import { StoreKey } from '../session-store/session-store';
+import { provideStoredValues } from '../../testing/stored-values';
 import { Translation } from '../translation/translation';
 import { TEST_BACKEND, TEST_TOKEN, provideTestBackend } from '../../testing/test-settings';
 import { EVENT_START_REMINDER_ID, PushNotificationProvider } from './push-notification.provider';
@@ -21,9 +24,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function fakeNotifications(permission: PermissionAnswer, promptNeedsGesture: boolean, grants = true) {
   const scheduled: Reminder[] = [];
-  const service: LocalNotifications & { requests: number } = {
+  const service: LocalNotifications & { requests: number; exactAlarms: ExactAlarms } = {
     promptNeedsGesture,
     requests: 0,
+    exactAlarms: 'granted',
+    checkExactAlarms: () => Promise.resolve(service.exactAlarms),
     checkPermission: () => Promise.resolve(permission),
     requestPermission: () => {
       service.requests++;
@@ -42,13 +47,16 @@ function fakeNotifications(permission: PermissionAnswer, promptNeedsGesture: boo
 describe('PushNotificationProvider', () => {
   let stored: Partial<Record<StoreKey, unknown>>;
   let http: HttpTestingController;
+  let resumed: Subject<void>;
 
   function start(notifications: LocalNotifications): PushNotificationProvider {
+    resumed = new Subject<void>();
     TestBed.configureTestingModule({
       providers: [
         ...provideTestBackend(),
         { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
-        { provide: SessionStore, useValue: { get: (key: StoreKey) => Promise.resolve(stored[key]) } },
+        { provide: APP_LIFECYCLE, useValue: { resumed } },
+        provideStoredValues(() => stored),
         { provide: Translation, useValue: { stream: (key: string) => of(TEXTS[key]) } },
       ],
     });
@@ -99,9 +107,8 @@ describe('PushNotificationProvider', () => {
 
   it.each<[string, PermissionAnswer, boolean, boolean, number, number]>([
     ['a phone that may notify: at once', 'granted', false, true, 0, 1],
-    ['a phone that asks and is granted: after asking', 'prompt', false, true, 1, 1],
-    ['a phone that asks and is refused: never', 'prompt', false, false, 1, 0],
-    ['a phone whose user refused earlier: asks again', 'denied', false, true, 1, 1],
+    ['a phone not asked yet: never at start, which would ask', 'prompt', false, true, 0, 0],
+    ['a phone whose user refused: never, without asking', 'denied', false, true, 0, 0],
     [
       'a browser that has not asked yet: without asking, which waits for a gesture',
       'prompt',
@@ -145,16 +152,50 @@ describe('PushNotificationProvider', () => {
     expect(scheduled).toEqual([]);
   });
 
-  it('asks at a gesture in a browser only, and only once not yet answered', async () => {
-    const browser = fakeNotifications('prompt', true);
-    const phone = fakeNotifications('prompt', false);
-    const refused = fakeNotifications('denied', true);
-
-    for (const { service } of [browser, phone, refused]) {
-      TestBed.resetTestingModule();
-      await start(service).askOnGesture();
+  /** Sets a reminder as a tap would, answering the event request that a fresh grant sends. */
+  async function tapBell(push: PushNotificationProvider): Promise<boolean> {
+    const allowed = push.allowReminders();
+    for (let turn = 0; turn < 5; turn++) {
+      await settle();
+      for (const request of http.match(EVENT_REQUEST)) {
+        request.flush({ ID: 3, NOM: 'Summit', Date_Debut: '2024-03-05 12:00:00' });
+      }
     }
+    return allowed;
+  }
 
-    expect([browser, phone, refused].map(({ service }) => service.requests)).toEqual([1, 0, 0]);
+  it.each<[string, PermissionAnswer, boolean, boolean, boolean, number, number]>([
+    ['a phone that may notify', 'granted', false, true, true, 0, 0],
+    ['a phone not asked yet, granted', 'prompt', false, true, true, 1, 1],
+    ['a phone not asked yet, refused', 'prompt', false, false, false, 1, 0],
+    ['a phone refused earlier, which decides whether to ask again', 'denied', false, false, false, 1, 0],
+    ['a browser not asked yet, granted', 'prompt', true, true, true, 1, 1],
+    ['a browser refused earlier, which cannot ask again', 'denied', true, true, false, 0, 0],
+  ])(
+    'asks at the bell on %s',
+    async (_case, permission, gesture, grants, allowed, requests, eventReminders) => {
+      const { service, scheduled } = fakeNotifications(permission, gesture, grants);
+
+      expect(await tapBell(start(service))).toBe(allowed);
+
+      expect(service.requests).toBe(requests);
+      expect(scheduled.filter((reminder) => reminder.id === EVENT_START_REMINDER_ID)).toHaveLength(
+        eventReminders,
+      );
+    },
+  );
+
+  it('follows the exact-alarm setting from the start and at every return to the app', async () => {
+    const { service } = fakeNotifications('granted', false);
+    service.exactAlarms = 'denied';
+
+    await runStart(service);
+    const started = TestBed.inject(PushNotificationProvider);
+    expect(started.exactAlarmsSetting()).toBe('denied');
+
+    service.exactAlarms = 'granted';
+    resumed.next();
+    await settle();
+    expect(started.exactAlarmsSetting()).toBe('granted');
   });
 });

@@ -1,7 +1,13 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 
-import { LOCAL_NOTIFICATIONS, Reminder } from '../../platform/local-notifications/local-notifications';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle';
+import {
+  ExactAlarms,
+  LOCAL_NOTIFICATIONS,
+  Reminder,
+} from '../../platform/local-notifications/local-notifications';
 import { formatIosDate } from '../start-instant/start-instant';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { EventRecord } from '../authentication/records/event.model';
@@ -35,35 +41,63 @@ export function eventStartReminder(
   };
 }
 
-/** Makes sure that the app may show notifications and reminds the user of the start of their event. */
+/**
+ * Reminds the user of the start of their event, asks for the permission to notify where a reminder
+ * is set, and follows whether the phone lets reminders fire at their exact time.
+ */
 @Injectable({ providedIn: 'root' })
 export class PushNotificationProvider {
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly store = inject(SessionStore);
   private readonly auth = inject(AuthenticationProvider);
   private readonly translate = inject(Translation);
   private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
 
-  /** At every start of the app. A browser shows no prompt without a gesture: there, `askOnGesture` asks. */
+  private readonly exactAlarms = signal<ExactAlarms | undefined>(undefined);
+  /**
+   * Whether the phone lets reminders fire at their minute; undefined until the first answer. Checked at
+   * start and on every return, since the user can change it in the phone's settings meanwhile.
+   */
+  readonly exactAlarmsSetting = this.exactAlarms.asReadonly();
+
+  /**
+   * At every start of the app. The permission is not asked here: it is asked by the tap that sets a
+   * reminder, where the user sees what it is for.
+   */
   initPushIntern(): void {
     this.start().catch(() => {
       this.logger.debug('the event-start reminder was not scheduled');
     });
+    this.checkExactAlarms();
+    this.lifecycle.resumed.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.checkExactAlarms();
+    });
   }
 
-  /** Asks for the permission in a browser, during a gesture of the user that needs notifications. */
-  async askOnGesture(): Promise<void> {
-    if (!this.notifications.promptNeedsGesture) return;
-    if ((await this.notifications.checkPermission()) === 'prompt')
-      await this.notifications.requestPermission();
+  /**
+   * Called by the tap that sets a reminder, before anything else, since a browser only asks during a
+   * gesture. True when the app may notify; a fresh grant also schedules the event-start reminder.
+   */
+  async allowReminders(): Promise<boolean> {
+    const permission = await this.notifications.checkPermission();
+    if (permission === 'granted') return true;
+    // A browser cannot ask again once refused; a phone decides itself whether it shows its prompt again.
+    if (permission === 'denied' && this.notifications.promptNeedsGesture) return false;
+    if (!(await this.notifications.requestPermission())) return false;
+    this.sendNotification().catch(() => {
+      this.logger.debug('the event-start reminder was not scheduled');
+    });
+    return true;
   }
 
   async sendNotification(): Promise<void> {
     const responseSurveyID = await this.store.get('responseSurveyID');
     if (responseSurveyID === undefined) return;
-    const userPinID = await this.store.get('userPinID');
-    if (userPinID === undefined) return;
-    const answer = await firstValueFrom(this.auth.getSurveyByPinID(userPinID));
+    const { eventID } = await this.store.session();
+    if (eventID === undefined) return;
+    const answer = await firstValueFrom(this.auth.getSurveyByPinID(eventID));
     if (!answer.ok) return;
     const texts = { reminder: await this.text('REMINDER'), startsIn: await this.text('REMINDER_TITLE') };
     const reminder = eventStartReminder(answer.value, texts, new Date());
@@ -78,11 +112,19 @@ export class PushNotificationProvider {
   private async start(): Promise<void> {
     const permission = await this.notifications.checkPermission();
     if (permission === 'granted') return this.sendNotification();
-    if (this.notifications.promptNeedsGesture) {
-      // The reminder waits in the browser for the permission that the first reminder tap asks for.
-      if (permission === 'prompt') await this.sendNotification();
-      return;
-    }
-    if (await this.notifications.requestPermission()) await this.sendNotification();
+    // A browser keeps the reminder for the permission that the first reminder tap asks for; a phone
+    // would ask as soon as it is scheduled, so there it waits for that tap.
+    if (permission === 'prompt' && this.notifications.promptNeedsGesture) await this.sendNotification();
+  }
+
+  private checkExactAlarms(): void {
+    this.notifications
+      .checkExactAlarms()
+      .then((setting) => {
+        this.exactAlarms.set(setting);
+      })
+      .catch(() => {
+        this.logger.debug('the exact-alarm setting could not be read');
+      });
   }
 }

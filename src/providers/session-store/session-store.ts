@@ -28,9 +28,17 @@ export interface StoreSchema {
   surveyQuestions: unknown[];
   /** The agenda has shown its hint on setting reminders once. */
   reminderHintSeen: boolean;
+  /** The agenda has said that the phone refuses exact alarms; forgotten once it allows them again. */
+  exactAlarmsNoticeSeen: boolean;
 }
 
 export type StoreKey = keyof StoreSchema;
+
+/** The signed-in user and the chosen event; a present `userID` means signed in, a present `eventID` an event chosen. */
+export interface Session {
+  readonly userID: number | undefined;
+  readonly eventID: number | undefined;
+}
 
 /** Working lists that no run of the app hands to the next. */
 export const WORKING_LISTS = [
@@ -74,6 +82,12 @@ export class SessionStore {
       this.logger.debug(`session store: get ${key} failed`);
       return undefined;
     });
+  }
+
+  /** The user and the event, read together: the app's one way to read either. */
+  async session(): Promise<Session> {
+    const [userID, eventID] = await Promise.all([this.get('userID'), this.get('userPinID')]);
+    return { userID, eventID };
   }
 
   /** The store can be read without waiting (in a browser); a phone's store answers only asynchronously. */

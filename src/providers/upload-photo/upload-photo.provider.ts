@@ -95,7 +95,7 @@ export class UploadPhotoProvider {
 
   /** Brings the picture of the stored user record up to date with the server's. */
   async refreshStoredAvatar(): Promise<void> {
-    const userID = await this.store.get('userID');
+    const { userID } = await this.store.session();
     if (userID === undefined) return;
     const answer = await firstValueFrom(this.auth.getUserbyIdSignUp(userID));
     if (!answer.ok) return;
@@ -149,7 +149,7 @@ export class UploadPhotoProvider {
     }
     const stored = uploadedPictureName(answer);
     if (stored === undefined) return 'IMG_ERR_UPL';
-    const userID = await this.store.get('userID');
+    const { userID } = await this.store.session();
     if (userID === undefined) return 'IMG_ERR_ADD';
     const saved = await firstValueFrom(this.auth.saveUserImageToServer(stored, userID));
     if (!saved.ok) return 'IMG_ERR_ADD';

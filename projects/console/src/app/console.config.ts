@@ -1,8 +1,8 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+import { provideScreenFramework } from '@shared/screen-framework/screen-framework';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { sessionEndedInterceptor } from '../providers/staff-session/session-ended.interceptor';
@@ -13,10 +13,10 @@ import { EventRouteReuse } from './event-route-reuse';
 export const CONSOLE_CONFIG: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', animated: false }),
+    provideScreenFramework({ mode: 'md', animated: false }),
     provideRouter(CONSOLE_ROUTES),
     { provide: RouteReuseStrategy, useClass: EventRouteReuse },
-    provideHttpClient(withXhr(), withInterceptors([sessionEndedInterceptor])),
+    provideHttpClient(withInterceptors([sessionEndedInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

@@ -64,6 +64,8 @@ export interface EventRecord extends NamedRecord {
   readonly NoRanking?: unknown;
   readonly Anonymous?: unknown;
   readonly ModerationComment?: unknown;
+  /** 1 while the organisers run the quiz live, one question open at a time. */
+  readonly QuizLive?: unknown;
 }
 
 /** Reads an event record: each text member the app uses, when it is there, is a text or empty. */
@@ -79,5 +81,6 @@ export function readEventRecord(body: unknown): EventRecord {
     NoRanking: record['NoRanking'],
     Anonymous: record['Anonymous'],
     ModerationComment: record['ModerationComment'],
+    QuizLive: record['QuizLive'],
   };
 }

@@ -12,8 +12,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ImportDone } from '../../../../../common/console-api';
-import { type ImportRefusal, UPLOAD_FAULTS, type UploadFault } from '../../../../../common/import-problems';
+import type { ImportDone } from '@common/console-api';
+import { type ImportRefusal, UPLOAD_FAULTS, type UploadFault } from '@common/import-problems';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { problemKey, refusalKey } from './import-problem-keys';
 import { chosenFiles, eventFilesOf, folderFiles, type UploadFile, withEventFile } from './upload-files';
@@ -100,6 +100,13 @@ function isRefusal(body: unknown): body is ImportRefusal {
                 | translate: { pin: done?.pin, name: done?.name, changes: done?.changes }
             }}
           </p>
+          @if (done?.warnings?.length) {
+            <ul [attr.aria-label]="'IMPORT_WARNINGS' | translate">
+              @for (warning of done?.warnings; track $index) {
+                <li class="user-text">{{ warning }}</li>
+              }
+            </ul>
+          }
         }
         @case ('refused') {
           @let refusal = refusalOf();

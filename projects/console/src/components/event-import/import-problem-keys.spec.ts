@@ -1,4 +1,4 @@
-import { IMPORT_PROBLEMS, IMPORT_REFUSALS } from '../../../../../common/import-problems';
+import { IMPORT_PROBLEMS, IMPORT_REFUSALS } from '@common/import-problems';
 import en from '../../assets/i18n/en.json';
 import fr from '../../assets/i18n/fr.json';
 import { problemKey, refusalKey } from './import-problem-keys';

@@ -1,4 +1,4 @@
-import type { ImportProblemCode, ImportRefusalCode } from '../../../../../common/import-problems';
+import type { ImportProblemCode, ImportRefusalCode } from '@common/import-problems';
 
 /** The translation key of an import problem's code; its values fill the text's placeholders. */
 export function problemKey(code: ImportProblemCode): string {

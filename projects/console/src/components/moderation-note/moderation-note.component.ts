@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ModerationNote } from '../../../../../common/console-api';
+import type { ModerationNote } from '@common/console-api';
 import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 
 /** Keys of the notes, one per action: "Hidden by {{by}}, {{at}}". */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { WALL_PAGE_SIZE } from '../../../../../common/console-api';
+import { WALL_PAGE_SIZE } from '@common/console-api';
 
 /** Newer and older pages of a list of comments, shown once the list holds more than one page. */
 @Component({

@@ -1,4 +1,4 @@
-import type { Attendee } from '../../../../../common/console-api';
+import type { Attendee } from '@common/console-api';
 import { matchingAttendees } from './attendee-search';
 
 const attendee = (name: string, email: string): Attendee => ({

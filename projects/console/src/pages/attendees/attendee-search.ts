@@ -1,4 +1,4 @@
-import type { Attendee } from '../../../../../common/console-api';
+import type { Attendee } from '@common/console-api';
 
 /** The attendees whose name or address holds every word of the search, in any case and with any accents. */
 export function matchingAttendees(attendees: readonly Attendee[], search: string): Attendee[] {

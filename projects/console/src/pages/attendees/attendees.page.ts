@@ -7,7 +7,7 @@ import { LoadStateComponent } from '../../components/load-state/load-state.compo
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import type { Attendee } from '../../../../../common/console-api';
+import type { Attendee } from '@common/console-api';
 import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
 
 import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 
-import type { EventSummary } from '../../../../../common/console-api';
+import type { EventSummary } from '@common/console-api';
 
 /** The event whose pages are open; provided by the event page to the pages inside it. */
 @Injectable()

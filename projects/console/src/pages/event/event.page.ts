@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
+import type { ConsoleKey } from '../../providers/translation/console-key';
 import { CurrentEvent } from './current-event';
 
 /** The pages of one event, as the tabs name them; each is a route below the event. */
@@ -18,7 +19,7 @@ export const EVENT_TABS = [
   { path: 'hidden', key: 'HIDDEN' },
   { path: 'screen', key: 'ROOM_SCREEN' },
   { path: 'export', key: 'EXPORT' },
-] as const;
+] as const satisfies readonly { path: string; key: ConsoleKey }[];
 
 @Component({
   selector: 'console-event-page',

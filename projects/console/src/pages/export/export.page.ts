@@ -2,7 +2,7 @@ import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { EXPORT_TABLES } from '../../../../../common/console-api';
+import { EXPORT_TABLES } from '@common/console-api';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { PageTitle } from '../../providers/page-title/page-title.service';
 import { CurrentEvent } from '../event/current-event';

@@ -19,7 +19,7 @@ import type {
   ModeratedWord,
   ModerationStep,
   WallComment,
-} from '../../../../../common/console-api';
+} from '@common/console-api';
 import { ConfirmDialogComponent } from '../../components/confirm-dialog/confirm-dialog.component';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import {

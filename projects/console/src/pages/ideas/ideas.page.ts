@@ -3,7 +3,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import type { ModeratedIdea } from '../../../../../common/console-api';
+import type { ModeratedIdea } from '@common/console-api';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import {
   type ModerationAction,

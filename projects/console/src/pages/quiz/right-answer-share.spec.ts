@@ -8,6 +8,6 @@ describe('rightAnswerPercent', () => {
     [3, 1, 33],
     [3, 2, 67],
   ])('of %i answers with %i right is %i', (answers, right, percent) => {
-    expect(rightAnswerPercent({ id: 1, question: 'Q', answers, right })).toBe(percent);
+    expect(rightAnswerPercent({ id: 1, question: 'Q', answers, right, choices: [] })).toBe(percent);
   });
 });

@@ -1,4 +1,4 @@
-import type { QuestionShare } from '../../../../../common/console-api';
+import type { QuestionShare } from '@common/console-api';
 
 /** The share of right answers of a question in whole percent; 0 while nobody has answered it. */
 export function rightAnswerPercent(question: QuestionShare): number {

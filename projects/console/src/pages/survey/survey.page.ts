@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { StarQuestion } from '../../../../../common/console-api';
+import type { StarQuestion } from '@common/console-api';
 import { BarChartComponent, type BarChartRow } from '../../components/bar-chart/bar-chart.component';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';

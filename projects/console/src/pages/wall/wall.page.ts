@@ -13,7 +13,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import type { WallComment, WallPages } from '../../../../../common/console-api';
+import type { WallComment, WallPages } from '@common/console-api';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import {
   type ModerationAction,
@@ -96,7 +96,21 @@ export class WallPage {
     this.hide,
     this.hideAuthor,
   ];
-  protected readonly shownActions: readonly ModerationAction<WallComment>[] = [this.hide, this.hideAuthor];
+  /** The comment that fills the room screen, if any. */
+  protected readonly spotlit = signal<number | null>(null);
+  protected readonly spotlitComment = computed(() => this.shown().find((c) => c.id === this.spotlit()));
+  private readonly showOnScreen: ModerationAction<WallComment> = {
+    key: 'SHOW_ON_SCREEN',
+    shortcut: 's',
+    run: (comment) => {
+      this.spotlight(comment.id);
+    },
+  };
+  protected readonly shownActions: readonly ModerationAction<WallComment>[] = [
+    this.showOnScreen,
+    this.hide,
+    this.hideAuthor,
+  ];
 
   constructor() {
     const setTitle = inject(PageTitle).set('WALL');
@@ -105,6 +119,19 @@ export class WallPage {
       setTitle(count > 0 ? { key: 'WALL_WAITING', values: { count } } : 'WALL');
     });
     inject(SkipLink).point('SKIP_TO_QUEUE', () => (this.queue() ?? this.shownList())?.focus());
+    this.api.screenLink(this.eventId).subscribe({
+      next: (link) => {
+        this.spotlit.set(link.spotlight);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Fills the room screen with one comment, or with null gives the screen back to its view. */
+  protected spotlight(commentId: number | null): void {
+    this.task.run(this.api.spotlight(this.eventId, commentId), (link) => {
+      this.spotlit.set(link.spotlight);
+    });
   }
 
   /** Moves one list to another page; the other list stays where it is. */

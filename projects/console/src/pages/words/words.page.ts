@@ -3,8 +3,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { TagCloudComponent } from '../../../../../src/components/tag-cloud/tag-cloud.component';
-import type { ModeratedWord } from '../../../../../common/console-api';
+import { TagCloudComponent } from '@shared/tag-cloud/tag-cloud.component';
+import type { ModeratedWord } from '@common/console-api';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import {
   type ModerationAction,

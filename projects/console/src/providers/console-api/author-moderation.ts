@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import type { AuthorModerationDone } from '../../../../../common/console-api';
+import type { AuthorModerationDone } from '@common/console-api';
 import type { WriteTask } from './write-task';
 
 export interface Author {

@@ -32,6 +32,20 @@ describe('ConsoleApi', () => {
     ],
     ['accepting all', () => api.accept(4, 'all'), '/organiser/api/events/4/attendees/accept', { all: true }],
     ['approving', () => api.approve(4, [12]), '/organiser/api/events/4/wall/approve', { ids: [12] }],
+    ['running the quiz live', () => api.liveQuiz(4, 'start'), '/organiser/api/events/4/quiz/live/start', {}],
+    [
+      'opening the next question',
+      () => api.liveQuiz(4, 'next'),
+      '/organiser/api/events/4/quiz/live/next',
+      {},
+    ],
+    [
+      'showing the answers',
+      () => api.liveQuiz(4, 'answers'),
+      '/organiser/api/events/4/quiz/live/answers',
+      {},
+    ],
+    ['ending the live run', () => api.liveQuiz(4, 'end'), '/organiser/api/events/4/quiz/live/end', {}],
     ['refusing', () => api.refuse(4, [7]), '/organiser/api/events/4/attendees/refuse', { ids: [7] }],
     ['removing', () => api.removeAttendees(4, [7]), '/organiser/api/events/4/attendees/remove', { ids: [7] }],
     [
@@ -65,6 +79,19 @@ describe('ConsoleApi', () => {
       { view: 'cloud' },
     ],
     ['revoking the screen', () => api.revokeScreen(4), '/organiser/api/events/4/screen/revoke', {}],
+    ['asking for a short code', () => api.screenCode(4), '/organiser/api/events/4/screen/code', {}],
+    [
+      'spotlighting a comment',
+      () => api.spotlight(4, 9),
+      '/organiser/api/events/4/screen/spotlight',
+      { commentId: 9 },
+    ],
+    [
+      'releasing the screen',
+      () => api.spotlight(4, null),
+      '/organiser/api/events/4/screen/spotlight',
+      { commentId: null },
+    ],
     ['signing out', () => api.signOut(), '/organiser/api/sign-out', {}],
   ])('sends the CSRF token with %s', async (_case, write, url, body) => {
     const answer = firstValueFrom(write());

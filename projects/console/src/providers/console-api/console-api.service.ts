@@ -15,6 +15,7 @@ import {
   type ChosenAuthor,
   type ChosenWords,
   type ImportDone,
+  type LiveQuizState,
   type ModeratedIdea,
   type ModeratedWord,
   type ModerationDone,
@@ -23,6 +24,7 @@ import {
   type QuizResults,
   type RoomScreenContent,
   type RoomScreenLink,
+  type ScreenCode,
   type ScreenView,
   type SignInBody,
   type SomeOrAll,
@@ -31,9 +33,18 @@ import {
   type Unchanged,
   type WallModeration,
   type WallPages,
-} from '../../../../../common/console-api';
+} from '@common/console-api';
 import type { UploadFile } from '../../components/event-import/upload-files';
 import { CsrfToken } from './csrf-token';
+
+/** The steps of a live run of the quiz, each a request of its own. */
+const LIVE_QUIZ_STEPS = {
+  start: CONSOLE_PATHS.startLiveQuiz,
+  next: CONSOLE_PATHS.openNextQuestion,
+  answers: CONSOLE_PATHS.showQuizAnswers,
+  end: CONSOLE_PATHS.endLiveQuiz,
+} as const;
+export type LiveQuizStep = keyof typeof LIVE_QUIZ_STEPS;
 
 /** Every request of the console to the backend, each address built here and nowhere else. */
 @Injectable({ providedIn: 'root' })
@@ -145,6 +156,11 @@ export class ConsoleApi {
     return this.read(CONSOLE_PATHS.quiz, eventId);
   }
 
+  /** Starts the quiz's live run, opens its next question, shows its answers on the room screen, or ends it. */
+  liveQuiz(eventId: number, step: LiveQuizStep): Observable<LiveQuizState> {
+    return this.write(consoleAddress(LIVE_QUIZ_STEPS[step], { id: eventId }), {});
+  }
+
   survey(eventId: number): Observable<SurveyResults> {
     return this.read(CONSOLE_PATHS.survey, eventId);
   }
@@ -174,6 +190,16 @@ export class ConsoleApi {
 
   showOnScreen(eventId: number, view: ScreenView): Observable<RoomScreenLink> {
     return this.write(consoleAddress(CONSOLE_PATHS.screenView, { id: eventId }), { view });
+  }
+
+  /** A new short code that opens the screen for a few minutes. */
+  screenCode(eventId: number): Observable<ScreenCode> {
+    return this.write(consoleAddress(CONSOLE_PATHS.screenCode, { id: eventId }), {});
+  }
+
+  /** Puts a comment on the whole room screen, or with null gives the screen back to its view. */
+  spotlight(eventId: number, commentId: number | null): Observable<RoomScreenLink> {
+    return this.write(consoleAddress(CONSOLE_PATHS.spotlight, { id: eventId }), { commentId });
   }
 
   /** What a room screen shows, asked without a session; with `since`, possibly only that nothing changed. */

@@ -2,7 +2,7 @@ import { type Signal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { catchError, EMPTY, merge, Observable, Subject, switchMap, timer } from 'rxjs';
 
-import type { Unchanged } from '../../../../../common/console-api';
+import type { Unchanged } from '@common/console-api';
 
 /** How often the live pages ask again: a new comment shows within this time and the answer's. */
 export const LIVE_INTERVAL_MS = 2000;

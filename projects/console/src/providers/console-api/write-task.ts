@@ -1,24 +1,19 @@
-import { signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { ExclusiveTask } from '@shared/exclusive-task/exclusive-task';
+import { firstValueFrom, Observable } from 'rxjs';
 
-/** One write of a page at a time: its buttons wait while it runs, and a failure is shown until the next. */
+/**
+ * One write of a page at a time, as the app's buttons run their flows (`ExclusiveTask`): its buttons wait
+ * while it runs, and a failure is shown until the next.
+ */
 export class WriteTask {
-  readonly busy = signal(false);
-  readonly failed = signal(false);
+  private readonly task = new ExclusiveTask();
+  readonly busy = this.task.running;
+  readonly failed = this.task.failed;
 
+  /** Sends `request` unless a write already runs; `done` takes its answer. */
   run<T>(request: Observable<T>, done: (answer: T) => void): void {
-    if (this.busy()) return;
-    this.busy.set(true);
-    this.failed.set(false);
-    request.subscribe({
-      next: (answer) => {
-        this.busy.set(false);
-        done(answer);
-      },
-      error: () => {
-        this.busy.set(false);
-        this.failed.set(true);
-      },
+    void this.task.run(async () => {
+      done(await firstValueFrom(request));
     });
   }
 }

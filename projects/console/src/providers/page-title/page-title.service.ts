@@ -3,10 +3,12 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 
+import type { ConsoleKey } from '../translation/console-key';
+
 /** A translation key, a key with its values, or a text shown as it is. */
 export type TitlePart =
-  | string
-  | { readonly key: string; readonly values: Readonly<Record<string, unknown>> }
+  | ConsoleKey
+  | { readonly key: ConsoleKey; readonly values: Readonly<Record<string, unknown>> }
   | { readonly text: string };
 
 /** The browser tab's title: the page's own parts, translated where they are keys, then the console's name. */

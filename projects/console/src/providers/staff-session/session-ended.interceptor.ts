@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { tap } from 'rxjs';
 
-import { CONSOLE_API } from '../../../../../common/console-api';
+import { CONSOLE_API } from '@common/console-api';
 import { StaffSessionService } from './staff-session.service';
 
 const UNGUARDED = [`${CONSOLE_API}sign-in`, `${CONSOLE_API}session`, `${CONSOLE_API}screen/`];

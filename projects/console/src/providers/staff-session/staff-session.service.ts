@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { catchError, map, Observable, of, tap } from 'rxjs';
 
-import type { StaffSessionInfo } from '../../../../../common/console-api';
+import type { StaffSessionInfo } from '@common/console-api';
 import { ConsoleApi } from '../console-api/console-api.service';
 import { CsrfToken } from '../console-api/csrf-token';
 

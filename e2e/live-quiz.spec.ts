@@ -1,0 +1,135 @@
+import { expectNoSeriousViolations } from './flows/axe';
+import {
+  closeConsole,
+  confirmation,
+  consolePage,
+  openConsoleEvent,
+  openConsoleTab,
+  rowWith,
+  signInToConsole,
+} from './flows/console';
+import { screenChoices, secondPhone, WAITING_FOR_QUESTION } from './flows/live-quiz';
+import {
+  answerQuestion,
+  openQuiz,
+  questionHeading,
+  rankingEntry,
+  resultOf,
+  seedQuiz,
+  signedInPlayer,
+} from './flows/quiz';
+import { createAccountForEvent, createFreshEvent } from './flows/scenarios';
+import { createSurvey, STARS, TEXT } from './flows/survey';
+import { uniqueTag } from './flows/unique';
+import { expect, test } from './fixtures';
+
+test.describe('the quiz run live', () => {
+  test('questions opened in the console reach phones on the quiz page, are counted on the room screen, and the end shows each phone its results', async ({
+    page,
+    backend,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const event = await createFreshEvent(backend);
+    await seedQuiz(backend, event.id, [
+      { text: 'Capital of France?', right: ['Paris'], wrong: ['Lyon', 'Nice'], point: 2 },
+      { text: 'Colour of the sky?', right: ['Blue'], wrong: ['Green'] },
+    ]);
+    const other = await secondPhone(browser);
+    const ann = await signedInPlayer(page, backend, event, { firstName: 'Ann', lastName: uniqueTag() });
+    const bob = await signedInPlayer(other, backend, event, { firstName: 'Bob', lastName: uniqueTag() });
+
+    const console = await consolePage(browser, 'en-GB', { width: 1280, height: 900 });
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Room screen');
+    const screenOpened = console.waitForEvent('popup');
+    await console.getByRole('button', { name: 'Open room screen' }).click();
+    const screen = await screenOpened;
+    await screen.setViewportSize({ width: 1920, height: 1080 });
+    await openConsoleTab(console, 'Quiz');
+    await console.getByRole('button', { name: 'Run the quiz live' }).click();
+    await expect(console.getByText('Started by staff@korvu.com')).toBeVisible();
+    await expect(screen.getByText('The next question is coming…')).toBeVisible({ timeout: 3_000 });
+
+    for (const phone of [page, other]) {
+      await openQuiz(phone);
+      await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible();
+    }
+    await console.getByRole('button', { name: 'Open next question' }).click();
+    for (const phone of [page, other]) {
+      await expect(questionHeading(phone, 1, 'Capital of France?')).toBeVisible({ timeout: 5_000 });
+    }
+    await expect(screen.getByRole('heading', { level: 2, name: 'Capital of France?' })).toBeVisible();
+    await expect(screen.getByText('Answers: 0')).toBeVisible();
+    await answerQuestion(page, 'Paris');
+    await answerQuestion(other, 'Lyon');
+    for (const phone of [page, other]) await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible();
+    await expect(screen.getByText('Answers: 2')).toBeVisible({ timeout: 3_000 });
+    await expect(screenChoices(screen)).toHaveCount(0);
+
+    await console.getByRole('button', { name: 'Show answers' }).click();
+    await expect(screenChoices(screen)).toHaveText(
+      [/^Paris\s*✓ Right answer\s*1$/, /^Lyon\s*1$/, /^Nice\s*0$/],
+      { timeout: 3_000 },
+    );
+    await expectNoSeriousViolations(screen);
+    const choices = console.getByRole('table', { name: 'Replies per proposed answer, of 2' }).first();
+    await expect(rowWith(console, '✓ Paris (right)').first()).toContainText('1');
+    await expect(choices.getByRole('row')).toHaveCount(4);
+
+    await console.getByRole('button', { name: 'Open next question' }).click();
+    await expect(questionHeading(page, 2, 'Colour of the sky?')).toBeVisible({ timeout: 5_000 });
+    await expect(questionHeading(other, 2, 'Colour of the sky?')).toBeVisible({ timeout: 5_000 });
+    await answerQuestion(page, 'Blue');
+    await expect(screen.getByText('Answers: 1')).toBeVisible({ timeout: 3_000 });
+
+    await console.getByRole('button', { name: 'Show ranking' }).click();
+    await expect(screen.getByRole('heading', { level: 2, name: 'Ranking' })).toBeVisible({ timeout: 3_000 });
+    await console.getByRole('button', { name: 'End the live run' }).click();
+    await confirmation(console).getByRole('button', { name: 'End the live run' }).click();
+    await expect(console.getByText('Live run ended by staff@korvu.com')).toBeVisible();
+    for (const [phone, player, score] of [
+      [page, ann, '3'],
+      [other, bob, '0'],
+    ] as const) {
+      await expect(rankingEntry(phone, `${player.firstName} ${player.lastName}`)).toContainText(score, {
+        timeout: 6_000,
+      });
+      await expect(resultOf(phone, 'Question 1 : Capital of France? (2 points)').yourAnswer).toHaveText(
+        phone === page ? 'Paris' : 'Lyon',
+      );
+    }
+    await other.context().close();
+    await closeConsole(console);
+  });
+
+  test('the survey’s star results go on the room screen from the console', async ({ backend, browser }) => {
+    const { event, user } = await createAccountForEvent(backend);
+    const {
+      questionIDs: [venue = 0],
+    } = await createSurvey(backend, event.id, [
+      { text: 'How was the venue?', type: STARS },
+      { text: 'Anything else?', type: TEXT },
+    ]);
+    for (const Reply of ['4', '5']) {
+      await backend.insert('reply_satisfaction', {
+        Question_Satisfaction_ID: venue,
+        User_ID: user.id,
+        Reply,
+      });
+    }
+    const console = await consolePage(browser);
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Room screen');
+    const screenOpened = console.waitForEvent('popup');
+    await console.getByRole('button', { name: 'Open room screen' }).click();
+    const screen = await screenOpened;
+    await console.getByRole('button', { name: 'Show survey results' }).click();
+    const results = screen.getByRole('region', { name: 'How was the venue?' });
+    await expect(results.getByText('Average: 4.5 stars')).toBeVisible({ timeout: 3_000 });
+    await expect(results.getByRole('listitem')).toHaveText([/1$/, /1$/, /0$/, /0$/, /0$/]);
+    await expect(screen.getByText('Anything else?')).toHaveCount(0);
+    await expectNoSeriousViolations(screen);
+    await closeConsole(console);
+  });
+});
