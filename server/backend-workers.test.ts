@@ -5,7 +5,13 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONSOLE_API, CSRF_HEADER, type RoomScreenContent } from '../common/console-api';
+import {
+  CONSOLE_API,
+  CONSOLE_BASE,
+  CSRF_HEADER,
+  type RoomScreenContent,
+  SHORT_SCREEN_BASE,
+} from '../common/console-api';
 import { buildServer } from './app';
 import { SESSION_COOKIE } from './console/staff-guard';
 import { DEMO_STAFF } from './demo/demo-staff';
@@ -211,6 +217,9 @@ describe('two backends on one database file', () => {
         payload,
       });
     const { secret } = (await staffCall('events/1/screen', {})).json<{ secret: string }>();
+    const { code } = (await staffCall('events/1/screen/code', {})).json<{ code: string }>();
+    const opened = await other.app.inject({ url: `${SHORT_SCREEN_BASE}${code}` });
+    expect(opened.headers.location).toBe(`${CONSOLE_BASE}screen/${secret}`);
     const seen = async () =>
       (await other.app.inject({ url: `/organiser/api/screen/${secret}` })).json<RoomScreenContent>();
     expect((await seen()).view).toBe('wall');
@@ -218,5 +227,6 @@ describe('two backends on one database file', () => {
     expect((await seen()).view).toBe('ideas');
     await staffCall('events/1/screen/revoke', {});
     expect((await other.app.inject({ url: `/organiser/api/screen/${secret}` })).statusCode).toBe(404);
+    expect((await other.app.inject({ url: `${SHORT_SCREEN_BASE}${code}` })).statusCode).toBe(404);
   });
 });
