@@ -28,11 +28,11 @@ export class ScreenCodes {
     return this.shared
       .transaction((): ScreenCode => {
         this.shared.prepare('DELETE FROM "screen_code" WHERE "Expires" <= ?').run(now);
-        // Past the codes an event may have at once, the oldest end.
+        // Past the codes an event may have at once, the oldest made end.
         this.shared
           .prepare(
             `DELETE FROM "screen_code" WHERE "EventID" = :eventId AND "Code" NOT IN (
-             SELECT "Code" FROM "screen_code" WHERE "EventID" = :eventId ORDER BY "Expires" DESC LIMIT :keep)`,
+             SELECT "Code" FROM "screen_code" WHERE "EventID" = :eventId ORDER BY "ID" DESC LIMIT :keep)`,
           )
           .run({ eventId, keep: CODES_PER_EVENT - 1 });
         const taken = this.shared.prepare('SELECT 1 FROM "screen_code" WHERE "Code" = ?').pluck();

@@ -43,10 +43,11 @@ export function openSharedState(dbFile: string): SqliteDatabase {
     CREATE INDEX IF NOT EXISTS "sign_in_attempt_At" ON "sign_in_attempt" ("At");
     CREATE TABLE IF NOT EXISTS "sign_in_lock" ("Key" TEXT PRIMARY KEY, "Until" INTEGER NOT NULL) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS "screen_code" (
-      "Code" TEXT PRIMARY KEY,
+      "ID" INTEGER PRIMARY KEY AUTOINCREMENT,
+      "Code" TEXT NOT NULL UNIQUE,
       "EventID" INTEGER NOT NULL,
       "Expires" INTEGER NOT NULL
-    ) WITHOUT ROWID;
+    );
     CREATE INDEX IF NOT EXISTS "screen_code_EventID" ON "screen_code" ("EventID", "Expires");`);
   return db;
 }
