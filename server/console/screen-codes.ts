@@ -15,7 +15,8 @@ export const SCREEN_CODE = new RegExp(`^[${ALPHABET}]{${String(LENGTH)}}$`);
 
 /**
  * Short codes that open an event's room screen from a projector's keyboard for a few minutes. They are kept
- * in memory only: a restart ends them, and the console makes a new one.
+ * in the shared state beside the database, so that a code made through one backend process opens the screen
+ * through any other.
  */
 export class ScreenCodes {
   constructor(
