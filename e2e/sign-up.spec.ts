@@ -2,6 +2,7 @@ import { ACCEPTED, AWAITING, newUser } from './flows/backend';
 import { expectEventPage, toast, WAITING_NOTICE } from './flows/event-page';
 import { chooseLanguage, enterEventButton, enterPin, openHome, pinField } from './flows/home';
 import { createFreshEvent } from './flows/scenarios';
+import { watchReach } from './flows/reach';
 import { readStore } from './flows/session-store';
 import { expectSignInTab } from './flows/sign-in';
 import { createAccountButton, fillSignUp, signUp, signUpFields } from './flows/sign-up';
@@ -72,6 +73,7 @@ test.describe('sign-up', () => {
       await backend.createUser(newUser(email));
       await openHome(page);
       await enterPin(page, event.pin);
+      const changeMeeting = await watchReach(page, 'Change meeting');
 
       await signUp(page, newUser(asTyped(email), { firstName: 'Other' }));
 
@@ -83,6 +85,10 @@ test.describe('sign-up', () => {
       await expect(page.getByText('Email is not valid.')).toBeHidden();
       expect(await backend.usersWithEmail(email)).toHaveLength(1);
       expect(await backend.usersWithEmail(asTyped(email))).toHaveLength(asTyped(email) === email ? 1 : 0);
+      expect(
+        await changeMeeting.most(),
+        'the tab being left is out of reach as soon as the other one comes',
+      ).toBe(1);
     });
   }
 
@@ -209,6 +215,8 @@ test.describe('sign-up password rules', () => {
       await chooseLanguage(page, language);
       await pinField(page).fill(event.pin);
       await enterEventButton(page, texts.enter).click();
+      await expect(page.getByRole('button', { name: texts.create })).toBeVisible();
+      const changeMeeting = await watchReach(page, texts.changeMeeting);
       const [firstName, lastName, email, password, confirmation] = texts.fields.map((name) =>
         page.getByRole('textbox', { name, exact: true }),
       );
@@ -229,6 +237,10 @@ test.describe('sign-up password rules', () => {
       await expect(toast(page, texts.exists)).toBeVisible();
 
       await page.getByRole('button', { name: texts.changeMeeting }).click();
+      expect(
+        await changeMeeting.most(),
+        'the tab being left is out of reach as soon as the other one comes',
+      ).toBe(1);
       await pinField(page).fill(event.pin);
       await enterEventButton(page, texts.enter).click();
       await expect(toast(page, texts.welcome)).toBeVisible();
