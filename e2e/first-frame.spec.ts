@@ -188,6 +188,20 @@ test.describe('first frame', () => {
     expect(pinChecks).toHaveLength(1);
   });
 
+  test('opens the language choice pressed before the app has started, once the app runs', async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(pinField(page)).toBeVisible();
+
+    // The language picture stands at the start of the header, where the app's choice will be.
+    await page.getByRole('banner').click({ position: { x: 30, y: 28 } });
+    release();
+
+    await expect(page.getByRole('radiogroup').getByRole('radio', { name: 'English' })).toBeVisible();
+  });
+
   test('is not drawn on another address of the app', async ({ page }) => {
     await page.route(APP_CODE, (route) => route.abort());
     await page.goto('/tabs/sign-in');

@@ -8,7 +8,9 @@ export const HOME_INTRO =
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(pinField(page)).toBeVisible();
-  await expect(languageChoice(page)).toBeVisible();
+  // The first frame's field and the app's language choice beneath it show before the app takes over; the
+  // choice is a button within reach only once the frame, which hides the app until then, is gone.
+  await expect(page.getByRole('button', { name: LANGUAGE_CHOICE_NAME })).toBeVisible();
 }
 
 export function pinField(page: Page) {

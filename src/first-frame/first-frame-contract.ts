@@ -14,6 +14,10 @@ export const FIRST_FRAME = {
   version: 'data-version',
   /** Set on the frame's form when "Enter event" was pressed there before the app ran. */
   submitted: 'data-submitted',
+  /** The frame's language picture, which the app's language choice stands beneath. */
+  language: 'data-language',
+  /** Set on the frame when its language picture was pressed before the app ran. */
+  languageAsked: 'data-language-asked',
   /** A text that the frame's style draws, once the app draws the same text beneath it. */
   shown: 'data-shown',
   /**

@@ -65,7 +65,7 @@ describe('FirstFrameEntry', () => {
   it('starts a PIN sent after the start from what the frame held when it gave way', async () => {
     drawFrame({ pin: '2026', submitted: false });
     entry.start();
-    const given: FirstFrameInput = { pin: '2027', focused: false, submitted: true };
+    const given: FirstFrameInput = { pin: '2027', focused: false, submitted: true, languageAsked: false };
 
     const flow = entry.follow(given);
 

@@ -66,6 +66,13 @@ function keepEntry(frame: HTMLElement): void {
   });
 }
 
+/** A press of the language picture before the app has started is kept on the frame: the app then opens its choice. */
+function keepLanguageChoice(frame: HTMLElement): void {
+  frame.querySelector(`[${FIRST_FRAME.language}]`)?.addEventListener('click', () => {
+    frame.setAttribute(FIRST_FRAME.languageAsked, 'true');
+  });
+}
+
 function showFirstFrame(): void {
   const frame = document.getElementById(FIRST_FRAME.id);
   if (frame === null) return;
@@ -77,6 +84,7 @@ function showFirstFrame(): void {
   }
   writeTexts(frame, FIRST_FRAME_TEXTS[language] ?? {});
   keepEntry(frame);
+  keepLanguageChoice(frame);
   const app = document.querySelector('app-root');
   app?.setAttribute('aria-hidden', 'true');
   app?.setAttribute('inert', '');

@@ -12,6 +12,8 @@ export interface FirstFrameInput {
   readonly focused: boolean;
   /** "Enter event" was pressed there; the frame's script marks its form. */
   readonly submitted: boolean;
+  /** The language picture was pressed there; the frame's script marks the frame. */
+  readonly languageAsked: boolean;
 }
 
 interface ScreenComponent extends HTMLElement {
@@ -69,6 +71,7 @@ export function firstFrameInput(): FirstFrameInput | undefined {
     pin: field?.value ?? '',
     focused: field !== null && document.activeElement === field,
     submitted: shell.querySelector('form')?.getAttribute(FIRST_FRAME.submitted) === 'true',
+    languageAsked: shell.getAttribute(FIRST_FRAME.languageAsked) === 'true',
   };
 }
 

@@ -212,6 +212,7 @@ export class HomePage {
           if (typed !== undefined) {
             if (typed.pin !== this.pin()) this.setPin(typed.pin);
             if (typed.focused) this.pinInput().nativeElement.focus();
+            if (typed.languageAsked) this.languageChoiceAsked.set(true);
             this.followFirstFrameEntry(typed);
           }
           return this.entryFlow();
