@@ -184,6 +184,7 @@ test.describe('moderating an event from the console', () => {
     await openConsoleTab(console, 'Hidden');
     await expect(itemWith(moderationList(console, 'Hidden comments'), abuse)).toBeVisible();
     await expect(itemWith(moderationList(console, 'Hidden ideas'), idea)).toBeVisible();
+    await expect(itemWith(moderationList(console, 'Hidden words'), word)).toContainText(`Hidden ${BY_STAFF}`);
     const refused = moderationList(console, 'Authors whose contributions are refused');
     await expect(itemWith(refused, trollName)).toContainText('by staff@korvu.com');
     await itemWith(refused, trollName)

@@ -243,14 +243,28 @@ export class EventInsights {
   }
 
   /**
-   * Every word given, with its weight among all entries, hidden ones included; a word is hidden when the
-   * organisers hid it by its text.
+   * Every word given, with its weight among all entries, hidden ones included. A word is hidden when
+   * attendees see none of its entries: the organisers hid it by its text, or hid its authors. Its note is
+   * the latest mark that agrees with that: of the word, or of one of its entries shown or hidden as it is.
    */
   words(eventId: number): ModeratedWord[] {
-    const marks = this.store.tables.marks.words(eventId);
+    const wordMarks = this.store.tables.marks.words(eventId);
+    const entryMarks = this.store.tables.marks.of('cloudwords', eventId);
+    const shown = new Set<string>();
+    const latest = { shown: new Map<string, ModerationMark>(), hidden: new Map<string, ModerationMark>() };
+    for (const entry of this.store.records('cloudwords', { Survey_Id: eventId })) {
+      const text = textOf(entry, 'Word');
+      const state = numberOf(entry, 'Masque') === SHOWN ? 'shown' : 'hidden';
+      if (state === 'shown') shown.add(text);
+      const mark = entryMarks.get(numberOf(entry, 'ID'));
+      if (mark) latest[state].set(text, later(latest[state].get(text), mark) ?? mark);
+    }
     return this.store.tables.cloudWords(eventId, false).map((word) => {
-      const mark = marks.get(word.text);
-      return { ...word, hidden: mark?.action === 'hidden', moderation: noteOf(mark) };
+      const hidden = !shown.has(word.text);
+      const wordMark = wordMarks.get(word.text);
+      const agreeing = wordMark && (wordMark.action === 'hidden') === hidden ? wordMark : undefined;
+      const mark = later(agreeing, latest[hidden ? 'hidden' : 'shown'].get(word.text));
+      return { ...word, hidden, moderation: noteOf(mark) };
     });
   }
 
@@ -266,6 +280,12 @@ export class EventInsights {
       return user;
     };
   }
+}
+
+/** The later of two marks; date-times in one form sort as text. */
+function later(a: ModerationMark | undefined, b: ModerationMark | undefined): ModerationMark | undefined {
+  if (!a || !b) return a ?? b;
+  return b.at > a.at ? b : a;
 }
 
 function noteOf(mark: ModerationMark | undefined): ModerationNote | null {

@@ -238,4 +238,43 @@ describe('moderation as attendees then read it', () => {
     expect(JSON.parse((await comment(guest)).body)).toEqual(expect.any(Number));
     expect(await table('ideas', 'Survey_ID', eventId)).toEqual([expect.objectContaining({ ID: idea })]);
   });
+
+  it('says a word hidden with its only author hidden, by whom, and shows it again with the author or by its text', async () => {
+    const signed = await signedIn(server());
+    const { eventId, guest } = await liveEvent(server(), signed);
+    const event = `events/${String(eventId)}`;
+    writeRecord(server(), 'cloudwords', { Survey_Id: eventId, Word: 'loud', UserID: guest });
+    const words = async () =>
+      Object.fromEntries(
+        (await call(signed, `${event}/words`))
+          .json<ModeratedWord[]>()
+          .map((w) => [w.text, [w.hidden, w.moderation?.action ?? null, w.moderation?.by ?? null]]),
+      );
+    const by = DEMO_STAFF.email;
+
+    await call(signed, `${event}/authors/hide`, { userId: guest });
+    // "rude" is given by another attendee too: attendees still see it.
+    expect(await words()).toEqual({
+      rude: [false, null, null],
+      kind: [false, null, null],
+      loud: [true, 'hidden', by],
+    });
+    expect((await cloud(eventId)).map((w) => w.text)).not.toContain('loud');
+
+    await call(signed, `${event}/authors/show`, { userId: guest });
+    expect(await words()).toMatchObject({ rude: [false, 'shown', by], loud: [false, 'shown', by] });
+
+    await call(signed, `${event}/authors/hide`, { userId: guest });
+    expect((await call(signed, `${event}/words/show`, { words: ['loud', 'rude'] })).json()).toEqual({
+      changed: 1,
+    });
+    // The author stays blocked: their entry of "rude", which others gave too, stays out of sight.
+    expect(await words()).toMatchObject({ loud: [false, 'shown', by], rude: [false, null, null] });
+    expect((await cloud(eventId)).map((w) => [w.text, w.weight])).toEqual(
+      expect.arrayContaining([
+        ['loud', 1],
+        ['rude', 1],
+      ]),
+    );
+  });
 });

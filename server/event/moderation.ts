@@ -169,9 +169,25 @@ export class Moderation {
     return this.markWords(words, 'hidden', (entry) => numberOf(entry, 'Masque') === SHOWN, HIDDEN);
   }
 
-  /** Shows the words again as given so far; what was hidden with its author stays hidden. */
+  /**
+   * Shows the words again as given so far. What was hidden with its author stays hidden, unless the word
+   * would stay out of sight without it: then, as a comment hidden with its author is shown one by one,
+   * the word's entries hidden with their authors are shown.
+   */
   showWords(words: readonly string[]): readonly string[] {
-    return this.markWords(words, 'shown', (entry) => numberOf(entry, 'Masque') === HIDDEN, SHOWN);
+    const seen = new Set(
+      this.wordEntries(words)
+        .filter((entry) => numberOf(entry, 'Masque') !== HIDDEN_WITH_AUTHOR)
+        .map((entry) => textOf(entry, 'Word')),
+    );
+    return this.markWords(
+      words,
+      'shown',
+      (entry) =>
+        numberOf(entry, 'Masque') === HIDDEN ||
+        (numberOf(entry, 'Masque') === HIDDEN_WITH_AUTHOR && !seen.has(textOf(entry, 'Word'))),
+      SHOWN,
+    );
   }
 
   /** Removes every entry of these words for good; answers how many entries went. */
@@ -286,9 +302,13 @@ export class Moderation {
         `Nobody gave the word ${unknown.join(', ')} in the event ${textOf(this.event, 'Pin')}; nothing was changed.`,
       );
     }
-    const changed = [...new Set(words)].filter((w) => (marks.get(w)?.action ?? 'shown') !== action);
+    const moved = entries.filter(moves);
+    const movedWords = new Set(moved.map((entry) => textOf(entry, 'Word')));
+    const changed = [...new Set(words)].filter(
+      (w) => (marks.get(w)?.action ?? 'shown') !== action || movedWords.has(w),
+    );
     this.store.transaction(() => {
-      for (const entry of entries.filter(moves)) this.store.change('cloudwords', entry, { Masque: masque });
+      for (const entry of moved) this.store.change('cloudwords', entry, { Masque: masque });
       for (const word of changed) this.store.tables.marks.markWord(this.eventId, word, this.note(action));
     });
     return changed;
