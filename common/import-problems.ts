@@ -54,6 +54,14 @@ export const IMPORT_REFUSALS = {
   'not-yaml': '{{file}} is not valid YAML: {{reason}}',
   'not-event-file': '{{file}}: an event file ends in .json, .yaml or .yml',
   'file-too-large': 'A file is larger than 50 MB.',
+  'pin-shared': 'Several events already have the PIN {{pin}}; nothing was written.',
+  'pin-taken':
+    'The PIN {{pin}} is already taken by the event "{{name}}" (ID {{id}}); nothing was written. Choose another PIN.',
+  'file-gone': "No file {{path}} inside the event file's folder. Nothing was written.",
+  'file-taken':
+    'Another event already uses a different file named {{file}}; rename {{source}}. Nothing was written.',
+  'folder-is-link': '{{folder}} is a link, not a folder of the backend. Nothing more was written.',
+  'unreadable-file': 'Cannot read {{file}}',
 } as const;
 export type ImportRefusalCode = keyof typeof IMPORT_REFUSALS;
 
@@ -76,8 +84,8 @@ const Values = Type.Record(Type.String(), Type.Union([Type.String(), Type.Number
 
 /**
  * A refused import: the tool's message and one line per problem, each naming its member, in English; and
- * the same as codes with their values for a translation. A refusal of the import's own rules (a PIN that
- * several events share) has no code: its message is shown as it stands.
+ * the same as codes with their values for a translation. Only a refusal that is not the import's (an
+ * upload that could not be unpacked, which has its `fault`) has no code.
  */
 export const ImportRefusal = Type.Object({
   message: Type.String(),

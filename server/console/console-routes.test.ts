@@ -664,6 +664,19 @@ describe('importing from the console', () => {
     });
   });
 
+  it.each([
+    ['several events share', 'pin-shared', { pin: 'TWIN' }],
+    ['another event holds', 'pin-taken', { pin: 'HELD', name: 'Held' }],
+  ] as const)('refuses a PIN that %s with a code that the console translates', async (_, code, params) => {
+    for (let copies = code === 'pin-shared' ? 2 : 1; copies > 0; copies--) {
+      seedEvent(server(), { Pin: params.pin, NOM: 'Held' });
+    }
+    const event = { pin: params.pin, name: 'New name', start: '2027-05-03 09:00:00' };
+    const response = await upload([{ name: 'event.json', data: text(JSON.stringify(event)) }]);
+    expect(response.statusCode).toBe(422);
+    expect(response.json<ImportRefusal>()).toMatchObject({ code, params });
+  });
+
   it('names the file as sent, not where it was unpacked', async () => {
     const response = await upload([{ name: 'event.yaml', data: text('pin: [') }]);
     expect(response.json<ImportRefusal>().message).toMatch(/^event\.yaml is not valid YAML/);

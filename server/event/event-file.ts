@@ -6,7 +6,6 @@ import { parse as parseYaml } from 'yaml';
 import { type Static, Type } from 'typebox';
 import { type ImportProblem, type ImportProblemCode, type ImportValues } from '../../common/import-problems';
 import { ImportRefused } from './import-refused';
-import { OrganiserError } from './organiser-error';
 
 const line = Type.String({ minLength: 1, maxLength: 200 });
 const flag = Type.Boolean();
@@ -456,7 +455,7 @@ export function readEventFile(file: string): LoadedEventFile {
   try {
     text = readFileSync(file, 'utf8');
   } catch {
-    throw new OrganiserError(`Cannot read ${file}`);
+    throw new ImportRefused('unreadable-file', { file });
   }
   const folder = dirname(resolve(file));
   const event = checkEventFile(parseText(file, text), folder);

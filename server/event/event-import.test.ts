@@ -213,6 +213,7 @@ describe('import', () => {
     const refused = importFile(gala);
     expect(refused.code).toBe(1);
     expect(refused.err).toContain('The PIN 2026 is already taken by the event "Mosaro Summit" (ID 1)');
+    expect(refused.err).toContain('Or pass --rename to give that event the name of the file.');
     expect(snapshot()).toEqual(before);
 
     expect(importFile(gala, '--rename').out).toBe(

@@ -20,7 +20,7 @@ import {
   fileInsideFolder,
   type LoadedEventFile,
 } from './event-file';
-import { OrganiserError } from './organiser-error';
+import { ImportRefused } from './import-refused';
 import { numberOf, type OrganiserStore, type StoredRecord, textOf } from './organiser-store';
 
 export interface ImportOptions {
@@ -98,7 +98,7 @@ export class EventImport {
       if (path === undefined) return undefined;
       const source = fileInsideFolder(folder, path);
       if (source === undefined) {
-        throw new OrganiserError(`No file ${path} inside the event file's folder. Nothing was written.`);
+        throw new ImportRefused('file-gone', { path });
       }
       return { source, target: `${subfolder}/${basename(path)}` };
     };
@@ -136,13 +136,14 @@ export class EventImport {
     const [found] = events;
     if (!found) return undefined;
     if (events.length > 1) {
-      throw new OrganiserError(`Several events already have the PIN ${event.pin}; nothing was written.`);
+      throw new ImportRefused('pin-shared', { pin: event.pin });
     }
     if (textOf(found, 'NOM') !== event.name && options.rename !== true) {
-      throw new OrganiserError(
-        `The PIN ${event.pin} is already taken by the event "${textOf(found, 'NOM')}" (ID ${textOf(found, 'ID')}); ` +
-          'nothing was written. Choose another PIN, or pass --rename to give that event the name of the file.',
-      );
+      throw new ImportRefused('pin-taken', {
+        pin: event.pin,
+        name: textOf(found, 'NOM'),
+        id: textOf(found, 'ID'),
+      });
     }
     return found;
   }
@@ -166,9 +167,7 @@ export class EventImport {
         ? others('questions', 'SURVEY', { Image: file.target })
         : others('files', 'SurveyID', { Path: name });
     if (users.length > 0) {
-      throw new OrganiserError(
-        `Another event already uses a different file named ${file.target}; rename ${file.source}. Nothing was written.`,
-      );
+      throw new ImportRefused('file-taken', { file: file.target, source: file.source });
     }
   }
 
@@ -182,9 +181,7 @@ export class EventImport {
     const subfolder = dirname(target);
     mkdirSync(subfolder, { recursive: true });
     if (lstatSync(subfolder).isSymbolicLink()) {
-      throw new OrganiserError(
-        `${subfolder} is a link, not a folder of the backend. Nothing more was written.`,
-      );
+      throw new ImportRefused('folder-is-link', { folder: subfolder });
     }
     if (lstatSync(target, { throwIfNoEntry: false })?.isFile() && sameContent(file.source, target)) return;
     const partial = join(subfolder, `.import-${randomBytes(8).toString('hex')}`);

@@ -1,6 +1,8 @@
 import type { Command } from 'commander';
 import { readEventFile } from '../../event/event-file';
 import { EventImport } from '../../event/event-import';
+import { ImportRefused } from '../../event/import-refused';
+import { OrganiserError } from '../../event/organiser-error';
 import { examples, type OrganiserContext } from '../organiser-context';
 
 export function addImportCommand(program: Command, { open, filesFolder, say }: OrganiserContext): void {
@@ -17,7 +19,9 @@ export function addImportCommand(program: Command, { open, filesFolder, say }: O
     .action((file: string, options: { rename?: boolean }) => {
       const loaded = readEventFile(file);
       const store = open({ create: true });
-      const summary = new EventImport(store, filesFolder()).run(loaded, { rename: options.rename });
+      const summary = renameHinted(() =>
+        new EventImport(store, filesFolder()).run(loaded, { rename: options.rename }),
+      );
       const what = `event ${loaded.event.pin} "${loaded.event.name}" (ID ${String(summary.eventId)})`;
       for (const warning of loaded.warnings) say(`Note: ${warning}`);
       say(
@@ -28,4 +32,16 @@ export function addImportCommand(program: Command, { open, filesFolder, say }: O
             : `Updated the ${what}: ${String(summary.changes)} change${summary.changes === 1 ? '' : 's'}.`,
       );
     });
+}
+
+/** The tool can give the event that holds the PIN the file's name: a taken PIN says how. */
+function renameHinted<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof ImportRefused && error.code === 'pin-taken') {
+      throw new OrganiserError(`${error.message} Or pass --rename to give that event the name of the file.`);
+    }
+    throw error;
+  }
 }
