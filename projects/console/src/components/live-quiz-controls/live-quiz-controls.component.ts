@@ -26,7 +26,7 @@ const LIVE_NOTE_KEYS: Readonly<Record<LiveQuizAction, string>> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonText, ConfirmDialogComponent, EventTimePipe, TranslatePipe],
   template: `
-    <section class="live" aria-labelledby="live-title">
+    <section class="control-panel" aria-labelledby="live-title">
       <h3 id="live-title">{{ 'LIVE_RUN' | translate }}</h3>
       @let run = state();
       <p role="status">
@@ -43,7 +43,7 @@ const LIVE_NOTE_KEYS: Readonly<Record<LiveQuizAction, string>> = {
           }}</span>
         }
       </p>
-      <div class="row">
+      <div class="control-row">
         @if (!run.live) {
           <ion-button [disabled]="task.busy()" (click)="take('start')">{{
             'LIVE_START' | translate
@@ -76,19 +76,6 @@ const LIVE_NOTE_KEYS: Readonly<Record<LiveQuizAction, string>> = {
     </section>
   `,
   styles: `
-    .live {
-      border: 1px solid var(--console-line);
-      border-radius: 8px;
-      padding: 0 1rem 0.5rem;
-      margin-bottom: 1rem;
-    }
-
-    .row {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 0.25rem;
-    }
-
     .note {
       display: block;
       font-size: 0.85rem;

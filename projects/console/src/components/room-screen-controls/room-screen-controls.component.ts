@@ -41,9 +41,9 @@ const VIEW_BUTTONS: readonly { view: ScreenView; key: ConsoleKey }[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ConfirmDialogComponent, IonButton, IonText, QrCodeComponent, TranslatePipe],
   template: `
-    <section class="screen" aria-labelledby="screen-title">
+    <section class="control-panel" aria-labelledby="screen-title">
       <h2 id="screen-title">{{ 'ROOM_SCREEN' | translate }}</h2>
-      <div class="row">
+      <div class="control-row">
         <ion-button (click)="openScreen()" [disabled]="task.running()">{{
           'OPEN_ROOM_SCREEN' | translate
         }}</ion-button>
@@ -100,20 +100,6 @@ const VIEW_BUTTONS: readonly { view: ScreenView; key: ConsoleKey }[] = [
     </section>
   `,
   styles: `
-    .screen {
-      border: 1px solid var(--console-line);
-      border-radius: 8px;
-      padding: 0 1rem 0.5rem;
-      margin-bottom: 1rem;
-    }
-
-    .row {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 0.25rem;
-      align-items: center;
-    }
-
     h2 {
       font-size: 1.1rem;
     }

@@ -21,12 +21,14 @@ import type {
   WallComment,
 } from '@common/console-api';
 import { ConfirmDialogComponent } from '../../components/confirm-dialog/confirm-dialog.component';
+import { CommentItemComponent } from '../../components/contribution-item/comment-item.component';
+import { IdeaItemComponent } from '../../components/contribution-item/idea-item.component';
+import { WordItemComponent } from '../../components/contribution-item/word-item.component';
 import { LoadStateComponent } from '../../components/load-state/load-state.component';
 import {
   type ModerationAction,
   ModerationListComponent,
 } from '../../components/moderation-list/moderation-list.component';
-import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
 import { PagerComponent } from '../../components/pager/pager.component';
 import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 import { AuthorModeration } from '../../providers/console-api/author-moderation';
@@ -48,15 +50,17 @@ type BlockedAuthor = Attendee & { readonly id: number };
   selector: 'console-hidden-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CommentItemComponent,
     ConfirmDialogComponent,
     EventTimePipe,
+    IdeaItemComponent,
     IonText,
     LoadStateComponent,
     ModerationListComponent,
-    ModerationNoteComponent,
     NgTemplateOutlet,
     PagerComponent,
     TranslatePipe,
+    WordItemComponent,
   ],
   templateUrl: './hidden.page.html',
   styleUrl: './hidden.page.scss',

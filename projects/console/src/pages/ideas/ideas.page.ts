@@ -9,7 +9,7 @@ import {
   type ModerationAction,
   ModerationListComponent,
 } from '../../components/moderation-list/moderation-list.component';
-import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
+import { IdeaItemComponent } from '../../components/contribution-item/idea-item.component';
 import { AuthorModeration } from '../../providers/console-api/author-moderation';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
@@ -20,7 +20,7 @@ import { CurrentEvent } from '../event/current-event';
 @Component({
   selector: 'console-ideas-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonText, LoadStateComponent, ModerationListComponent, ModerationNoteComponent, TranslatePipe],
+  imports: [IdeaItemComponent, IonText, LoadStateComponent, ModerationListComponent, TranslatePipe],
   template: `
     <h2>{{ 'IDEAS' | translate }}</h2>
     <console-load-state [failed]="failed()" [loading]="ideas() === undefined" />
@@ -46,27 +46,8 @@ import { CurrentEvent } from '../event/current-event';
         [actions]="actions"
         [busy]="task.busy()"
       >
-        <ng-template let-idea>
-          <p class="meta">
-            <span class="user-text">{{ idea.author }}</span> ·
-            {{ 'IDEA_VOTES' | translate: { likes: idea.likes, dislikes: idea.dislikes, score: idea.score } }}
-            <console-moderation-note [note]="idea.moderation" [separated]="true" />
-          </p>
-          <p class="user-text text">{{ idea.text }}</p>
-        </ng-template>
+        <ng-template let-idea><console-idea-item [idea]="idea" [votes]="true" /></ng-template>
       </console-moderation-list>
-    }
-  `,
-  styles: `
-    .meta {
-      margin: 0;
-      font-size: 0.85rem;
-      color: var(--console-muted);
-    }
-
-    .text {
-      margin: 0.1rem 0 0;
-      font-size: 1.05rem;
     }
   `,
 })

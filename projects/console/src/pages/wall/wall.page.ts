@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -19,9 +18,8 @@ import {
   type ModerationAction,
   ModerationListComponent,
 } from '../../components/moderation-list/moderation-list.component';
-import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
+import { CommentItemComponent } from '../../components/contribution-item/comment-item.component';
 import { PagerComponent } from '../../components/pager/pager.component';
-import { EventTimePipe } from '../../pipes/event-time/event-time.pipe';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { AuthorModeration } from '../../providers/console-api/author-moderation';
 import { liveLoad } from '../../providers/console-api/live-load';
@@ -34,14 +32,12 @@ import { CurrentEvent } from '../event/current-event';
   selector: 'console-wall-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    EventTimePipe,
+    CommentItemComponent,
     IonButton,
     IonText,
     LoadStateComponent,
     ModerationListComponent,
-    ModerationNoteComponent,
     PagerComponent,
-    NgTemplateOutlet,
     TranslatePipe,
   ],
   templateUrl: './wall.page.html',

@@ -10,7 +10,7 @@ import {
   type ModerationAction,
   ModerationListComponent,
 } from '../../components/moderation-list/moderation-list.component';
-import { ModerationNoteComponent } from '../../components/moderation-note/moderation-note.component';
+import { WordItemComponent } from '../../components/contribution-item/word-item.component';
 import { ConsoleApi } from '../../providers/console-api/console-api.service';
 import { liveLoad } from '../../providers/console-api/live-load';
 import { WriteTask } from '../../providers/console-api/write-task';
@@ -30,9 +30,9 @@ type ListedWord = ModeratedWord & { readonly id: string };
     IonText,
     LoadStateComponent,
     ModerationListComponent,
-    ModerationNoteComponent,
     TagCloudComponent,
     TranslatePipe,
+    WordItemComponent,
   ],
   template: `
     <h2>{{ 'WORDS' | translate }}</h2>
@@ -58,13 +58,7 @@ type ListedWord = ModeratedWord & { readonly id: string };
         [actions]="actions"
         [busy]="task.busy()"
       >
-        <ng-template let-word>
-          <p class="user-text text">{{ word.text }}</p>
-          <p class="meta">
-            {{ 'WORD_COUNT' | translate: { count: word.weight } }}
-            <console-moderation-note [note]="word.moderation" [separated]="true" />
-          </p>
-        </ng-template>
+        <ng-template let-word><console-word-item [word]="word" /></ng-template>
       </console-moderation-list>
     }
   `,
@@ -74,17 +68,6 @@ type ListedWord = ModeratedWord & { readonly id: string };
       border: 1px solid var(--console-line);
       border-radius: 8px;
       max-width: 720px;
-    }
-
-    .meta {
-      margin: 0;
-      font-size: 0.85rem;
-      color: var(--console-muted);
-    }
-
-    .text {
-      margin: 0;
-      font-size: 1.05rem;
     }
   `,
 })
