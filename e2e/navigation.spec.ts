@@ -1,9 +1,11 @@
 import { HOME_INTRO, pinField, signedInChip } from './flows/home';
-import { openMenu } from './flows/menu';
+import { chooseInMenu, openMenu } from './flows/menu';
+import { watchReach } from './flows/reach';
 import { signedInToFreshEvent } from './flows/scenarios';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { expectEventPage } from './flows/event-page';
 
 async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
@@ -43,5 +45,21 @@ test.describe('navigation', () => {
     await expectHome(page);
     await expect(signedInChip(page, `${user.firstName} ${user.lastName}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeHidden();
+  });
+
+  test('Back from a feature page leaves one page within reach at every moment', async ({ page, backend }) => {
+    const { event } = await signedInToFreshEvent(page, backend);
+    await chooseInMenu(page, 'Calendar');
+    await expect(page).toHaveURL(/\/agenda$/);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    const menuButtons = await watchReach(page, 'Menu');
+
+    await page.goBack();
+
+    await expectEventPage(page, event.name);
+    expect(
+      await menuButtons.most(),
+      'the page being left is out of reach as soon as the other one comes',
+    ).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Counts, at every change of the page from now on, how many buttons labelled `label` are within reach of
+ * Counts, at every change of the page from now on, how many buttons named `label` are within reach of
  * the keyboard and of assistive technology: shown, and inside nothing `inert` or `aria-hidden`. A screen
  * change that lays one page over another for a moment is caught here, where a locator that waits until
  * the screen settles would miss it. `most` gives the highest count seen.
@@ -12,9 +12,9 @@ export async function watchReach(page: Page, label: string) {
     ({ key, label }) => {
       const record = window as unknown as Record<string, number>;
       const count = () =>
-        [...document.querySelectorAll('button, ion-button')].filter(
+        [...document.querySelectorAll('button, ion-button, ion-menu-button')].filter(
           (button) =>
-            button.textContent.trim() === label &&
+            (button.getAttribute('aria-label') ?? button.textContent.trim()) === label &&
             button.checkVisibility() &&
             !button.closest('[inert], [aria-hidden="true"]'),
         ).length;

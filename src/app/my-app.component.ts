@@ -10,6 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { OnePageInReachDirective } from '../components/one-page-in-reach/one-page-in-reach.directive';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -41,7 +42,7 @@ import { Translation } from '../providers/translation/translation';
   selector: 'app-root',
   templateUrl: './my-app.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent, OfflineNoticeComponent],
+  imports: [IonApp, IonRouterOutlet, OnePageInReachDirective, SideMenuComponent, OfflineNoticeComponent],
 })
 export class MyApp {
   private readonly platform = inject(Platform);

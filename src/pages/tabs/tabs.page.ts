@@ -1,12 +1,5 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  viewChild,
-} from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -16,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { logIn, personAdd } from 'ionicons/icons';
 import { combineLatest } from 'rxjs';
 
+import { OnePageInReachDirective } from '../../components/one-page-in-reach/one-page-in-reach.directive';
 import { Translation } from '../../providers/translation/translation';
 
 /**
@@ -26,11 +20,10 @@ import { Translation } from '../../providers/translation/translation';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, OnePageInReachDirective],
 })
 export class TabsPage {
   private readonly translation = inject(Translation);
-  private readonly tabs = viewChild.required(IonTabs);
 
   /** Both titles start as a single space until the translations arrive. */
   protected readonly titles = toSignal(
@@ -43,30 +36,5 @@ export class TabsPage {
 
   constructor() {
     addIcons({ logIn, personAdd });
-    const destroyRef = inject(DestroyRef);
-    // The outlet shows the leaving page and the entering one side by side until its transition
-    // ends, and it sets and clears `aria-hidden` on both as it goes. The tab that is being left
-    // is taken out of reach here, in the same turn as the entering page is inserted, on parts
-    // the outlet never touches.
-    afterNextRender(() => {
-      this.tabs()
-        .outlet.stackWillChange.pipe(takeUntilDestroyed(destroyRef))
-        .subscribe(({ enteringView }) => {
-          showOnly(enteringView.element);
-        });
-    });
-  }
-}
-
-/** Leaves `page` alone within reach of the keyboard and of assistive technology among its siblings. */
-function showOnly(page: HTMLElement): void {
-  for (const sibling of page.parentElement?.children ?? []) {
-    const hidden = sibling !== page;
-    if (!(sibling instanceof HTMLElement)) continue;
-    sibling.inert = hidden;
-    for (const part of sibling.children) {
-      if (hidden) part.setAttribute('aria-hidden', 'true');
-      else part.removeAttribute('aria-hidden');
-    }
   }
 }
