@@ -9,7 +9,16 @@ import {
   signInToConsole,
 } from './flows/console';
 import { seedIdea } from './flows/ideas';
-import { joinAddress, joinCard, openRoomScreen, readQrCode, shareOfHeight } from './flows/room-screen';
+import {
+  contrastOverBlack,
+  joinAddress,
+  joinCard,
+  openRoomScreen,
+  pictureDrawn,
+  plainPicture,
+  readQrCode,
+  shareOfHeight,
+} from './flows/room-screen';
 import { createAccountForEvent } from './flows/scenarios';
 import { uniqueEmail, uniqueTag } from './flows/unique';
 import { seedComment } from './flows/wall';
@@ -186,6 +195,42 @@ test.describe('the room screen from the back of the room', () => {
     await expect(spotlight).toBeHidden({ timeout: 3_000 });
     await expect(screen.getByRole('heading', { name: 'Wall' })).toBeVisible();
     await closeConsole(console);
+  });
+
+  test('shows an event background kept on another host over HTTPS, never over plain HTTP, under a scrim that keeps its texts readable', async ({
+    backend,
+    browser,
+  }) => {
+    const { event } = await createAccountForEvent(backend, { statut: ACCEPTED });
+    const secure = 'https://pictures.example.test/back.png';
+    const plain = 'http://pictures.example.test/back.png';
+    await backend.update('survey', event.id, { Fond_ecran: secure });
+    const console = await consolePage(browser, 'en-GB', { width: 1280, height: 720 });
+    const asked: string[] = [];
+    await console.context().route(/^https?:\/\/pictures\.example\.test\//, async (route) => {
+      asked.push(route.request().url());
+      await route.fulfill({ contentType: 'image/png', body: plainPicture([0, 0, 0]) });
+    });
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Room screen');
+    const screen = await openRoomScreen(console);
+    await expect(screen.getByText('No comment yet.')).toBeVisible();
+    await expect.poll(() => pictureDrawn(screen, secure)).toBe(true);
+    for (const text of [
+      screen.getByRole('heading', { level: 1, name: event.name }),
+      screen.getByText('No comment yet.'),
+      joinCard(screen).getByText(`PIN ${event.pin}`),
+    ]) {
+      expect(await contrastOverBlack(text)).toBeGreaterThanOrEqual(4.5);
+    }
+    await expectNoSeriousViolations(screen);
+
+    await backend.update('survey', event.id, { Fond_ecran: plain });
+    await screen.reload();
+    await expect(screen.getByText('No comment yet.')).toBeVisible();
+    expect(await pictureDrawn(screen, plain)).toBe(false);
+    expect(asked).toEqual([secure]);
+    await closeConsole(console, [/Loading the image 'http:.*violates .* Content Security Policy/]);
   });
 
   test('opens from a short code, shows its address as a QR code, and asks before it is revoked', async ({

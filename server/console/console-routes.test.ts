@@ -835,11 +835,19 @@ describe('the console’s pages', () => {
     writeFileSync(join(folder, 'index.html'), '<console-root></console-root>');
     const server = await startTestServer({ consoleRoot: folder });
     try {
-      for (const url of ['/organiser/', '/organiser/events/3/wall', `/organiser/screen/${'a'.repeat(43)}`]) {
+      // The room screen alone shows pictures of other hosts, as the event's background may be: over HTTPS.
+      for (const [url, images] of [
+        ['/organiser/', "img-src 'self' data:;"],
+        ['/organiser/events/3/wall', "img-src 'self' data:;"],
+        [`/organiser/screen/${'a'.repeat(43)}`, "img-src 'self' data: https:;"],
+      ] as const) {
         const page = await server.app.inject({ url });
         expect(page.statusCode).toBe(200);
         expect(page.body).toBe('<console-root></console-root>');
-        expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+        const policy = page.headers['content-security-policy'];
+        expect(policy).toContain("default-src 'self'; script-src 'self';");
+        expect(policy).toContain(images);
+        expect(policy).not.toMatch(/http:|\*/);
         expect(page.headers['referrer-policy']).toBe('no-referrer');
       }
       const missing = await server.app.inject({ url: '/organiser/api/no-such-thing' });
