@@ -9,6 +9,7 @@ import {
   signInToConsole,
 } from './flows/console';
 import { screenChoices, secondPhone, TOO_LATE, WAITING_FOR_QUESTION } from './flows/live-quiz';
+import { joinAddress, readQrCode } from './flows/room-screen';
 import {
   answerQuestion,
   backendRequests,
@@ -59,6 +60,7 @@ test.describe('the quiz run live', () => {
     await console.getByRole('button', { name: 'Run the quiz live' }).click();
     await expect(console.getByText('Started by staff@korvu.com')).toBeVisible();
     await expect(screen.getByText('The next question is coming…')).toBeVisible({ timeout: 3_000 });
+    expect(await readQrCode(screen)).toBe(joinAddress(event.id));
     await expect(page.getByText(WAITING_FOR_QUESTION)).toBeVisible({ timeout: 5_000 });
     await expect(questionHeading(page, 1, 'Capital of France?')).toBeHidden();
     await openQuiz(other);
@@ -69,6 +71,7 @@ test.describe('the quiz run live', () => {
     }
     await expect(screen.getByRole('heading', { level: 2, name: 'Capital of France?' })).toBeVisible();
     await expect(screen.getByText('Answers: 0')).toBeVisible();
+    expect(await readQrCode(screen)).toBe(joinAddress(event.id));
     await answerQuestion(page, 'Paris');
     await answerQuestion(other, 'Lyon');
     for (const phone of [page, other]) await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible();

@@ -32,11 +32,11 @@ test.describe('the room screen from the back of the room', () => {
     [1920, 1080],
     [1280, 720],
   ] as const) {
-    test(`at ${String(width)}×${String(height)}, says how to join on an empty wall and beside a full one`, async ({
+    test(`at ${String(width)}×${String(height)}, says how to join on every empty view and beside a full wall`, async ({
       backend,
       browser,
     }) => {
-      test.setTimeout(40_000);
+      test.setTimeout(60_000);
       const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
       const console = await consolePage(browser, 'en-GB', { width, height });
       await signInToConsole(console);
@@ -52,6 +52,21 @@ test.describe('the room screen from the back of the room', () => {
       expect(await shareOfHeight(screen, code)).toBeGreaterThanOrEqual(0.25);
       expect(await readQrCode(screen)).toBe(joinAddress(event.id));
       await expectNoSeriousViolations(screen);
+      for (const [button, heading] of [
+        ['Show cloud', 'Words'],
+        ['Show ranking', 'Ranking'],
+        ['Show ideas', 'Ideas'],
+        ['Show survey results', 'Survey'],
+      ] as const) {
+        await console.getByRole('button', { name: button }).click();
+        await expect(screen.getByRole('heading', { level: 2, name: heading })).toBeVisible({
+          timeout: 3_000,
+        });
+        expect(await shareOfHeight(screen, code)).toBeGreaterThanOrEqual(0.25);
+        expect(await readQrCode(screen)).toBe(joinAddress(event.id));
+      }
+      await console.getByRole('button', { name: 'Show wall' }).click();
+      await expect(screen.getByText('No comment yet.')).toBeVisible({ timeout: 3_000 });
 
       const other = await backend.createUser(newUser(uniqueEmail()));
       await backend.createParticipation(other, event.id, ACCEPTED);
@@ -113,39 +128,44 @@ test.describe('the room screen from the back of the room', () => {
     await closeConsole(console);
   });
 
-  test('draws the cloud across the screen, its smallest word at least 2.5 % of its height, in the dark look too', async ({
-    backend,
-    browser,
-  }) => {
-    const { event } = await createAccountForEvent(backend, { statut: ACCEPTED });
-    const words = Array.from({ length: 30 }, (_, i) => `word${String(i)}`);
-    await wordsFromAnotherUser(backend, event.id, [...words, 'word0', 'word0', 'word1']);
-    const console = await consolePage(browser, 'en-GB', { width: 1920, height: 1080, colorScheme: 'dark' });
-    await signInToConsole(console);
-    await openConsoleEvent(console, event.name, 'Room screen');
-    const screen = await openRoomScreen(console);
-    await console.getByRole('button', { name: 'Show cloud' }).click();
-    const cloud = screen.getByRole('group', { name: 'Words' });
-    await expect(cloud.getByText('word0', { exact: true })).toBeVisible({ timeout: 3_000 });
-    const sizes = await cloud
-      .locator('text')
-      .evaluateAll((texts) => texts.map((text) => text.getBoundingClientRect().height));
-    // A glyph box is a little taller than its font size: the font size is read from the style.
-    const fontSizes = await cloud.locator('text').evaluateAll((texts) =>
-      texts.map((text) => {
-        const svg = text.closest('svg');
-        const scale = svg ? svg.getBoundingClientRect().width / svg.viewBox.baseVal.width : 1;
-        return Number.parseFloat(getComputedStyle(text).fontSize) * scale;
-      }),
-    );
-    expect(sizes.length).toBeGreaterThan(10);
-    expect(Math.min(...fontSizes)).toBeGreaterThanOrEqual(0.025 * 1080);
-    const box = await cloud.boundingBox();
-    expect(box?.width ?? 0).toBeGreaterThan(1920 * 0.6);
-    expect(box?.height ?? 0).toBeGreaterThan(1080 * 0.6);
-    await expectNoSeriousViolations(screen);
-    await closeConsole(console);
-  });
+  for (const [width, height, colorScheme] of [
+    [1920, 1080, 'dark'],
+    [1280, 720, 'light'],
+  ] as const) {
+    test(`at ${String(width)}×${String(height)} in the ${colorScheme} look, draws the cloud across the screen, its smallest word at least 2.5 % of its height`, async ({
+      backend,
+      browser,
+    }) => {
+      const { event } = await createAccountForEvent(backend, { statut: ACCEPTED });
+      const words = Array.from({ length: 30 }, (_, i) => `word${String(i)}`);
+      await wordsFromAnotherUser(backend, event.id, [...words, 'word0', 'word0', 'word1']);
+      const console = await consolePage(browser, 'en-GB', { width, height, colorScheme });
+      await signInToConsole(console);
+      await openConsoleEvent(console, event.name, 'Room screen');
+      const screen = await openRoomScreen(console);
+      await console.getByRole('button', { name: 'Show cloud' }).click();
+      const cloud = screen.getByRole('group', { name: 'Words' });
+      await expect(cloud.getByText('word0', { exact: true })).toBeVisible({ timeout: 3_000 });
+      const sizes = await cloud
+        .locator('text')
+        .evaluateAll((texts) => texts.map((text) => text.getBoundingClientRect().height));
+      // A glyph box is a little taller than its font size: the font size is read from the style.
+      const fontSizes = await cloud.locator('text').evaluateAll((texts) =>
+        texts.map((text) => {
+          const svg = text.closest('svg');
+          const scale = svg ? svg.getBoundingClientRect().width / svg.viewBox.baseVal.width : 1;
+          return Number.parseFloat(getComputedStyle(text).fontSize) * scale;
+        }),
+      );
+      expect(sizes.length).toBeGreaterThan(10);
+      expect(Math.min(...fontSizes)).toBeGreaterThanOrEqual(0.025 * height);
+      const box = await cloud.boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThan(width * 0.6);
+      expect(box?.height ?? 0).toBeGreaterThan(height * 0.6);
+      await expectNoSeriousViolations(screen);
+      await closeConsole(console);
+    });
+  }
 
   test('puts rank, idea and score on one line', async ({ backend, browser }) => {
     const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
