@@ -20,6 +20,7 @@ import {
   seedQuiz,
   signedInPlayer,
 } from './flows/quiz';
+import { toast } from './flows/event-page';
 import { createAccountForEvent, createFreshEvent } from './flows/scenarios';
 import { createSurvey, STARS, TEXT } from './flows/survey';
 import { uniqueTag } from './flows/unique';
@@ -33,14 +34,18 @@ test.describe('the quiz run live', () => {
   }) => {
     test.setTimeout(90_000);
     const event = await createFreshEvent(backend);
-    await seedQuiz(backend, event.id, [
-      { text: 'Capital of France?', right: ['Paris'], wrong: ['Lyon', 'Nice'], point: 2 },
-      { text: 'Colour of the sky?', right: ['Blue'], wrong: ['Green'] },
-      { text: 'Largest planet?', right: ['Jupiter'], wrong: ['Mars'] },
+    const questions = await seedQuiz(backend, event.id, [
+      { text: 'Capital of France?', right: ['Paris'], wrong: ['Lyon', 'Nice'], point: 2, active: 0 },
+      { text: 'Colour of the sky?', right: ['Blue'], wrong: ['Green'], active: 0 },
+      { text: 'Largest planet?', right: ['Jupiter'], wrong: ['Mars'], active: 0 },
     ]);
     const other = await secondPhone(browser);
     const ann = await signedInPlayer(page, backend, event, { firstName: 'Ann', lastName: uniqueTag() });
     const bob = await signedInPlayer(other, backend, event, { firstName: 'Bob', lastName: uniqueTag() });
+    // Bob opened the quiz while none of its questions was switched on: he is on its end screen.
+    await openQuiz(other);
+    await expect(toast(other, 'No questions available now!')).toBeVisible();
+    for (const { id } of questions) await backend.update('questions', id, { Activee: 1 });
     // Ann is in the quiz, at her own pace, before the organisers run it live.
     const annRequests = backendRequests(page);
     await openQuiz(page);
@@ -61,10 +66,10 @@ test.describe('the quiz run live', () => {
     await expect(console.getByText('Started by staff@korvu.com')).toBeVisible();
     await expect(screen.getByText('The next question is coming…')).toBeVisible({ timeout: 3_000 });
     expect(await readQrCode(screen)).toBe(joinAddress(event.id));
-    await expect(page.getByText(WAITING_FOR_QUESTION)).toBeVisible({ timeout: 5_000 });
+    for (const phone of [page, other]) {
+      await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible({ timeout: 5_000 });
+    }
     await expect(questionHeading(page, 1, 'Capital of France?')).toBeHidden();
-    await openQuiz(other);
-    await expect(other.getByText(WAITING_FOR_QUESTION)).toBeVisible();
     await console.getByRole('button', { name: 'Open next question' }).click();
     for (const phone of [page, other]) {
       await expect(questionHeading(phone, 1, 'Capital of France?')).toBeVisible({ timeout: 5_000 });
