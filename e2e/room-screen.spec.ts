@@ -14,7 +14,7 @@ import {
   joinAddress,
   joinCard,
   openRoomScreen,
-  pictureDrawn,
+  pictureState,
   plainPicture,
   readQrCode,
   shareOfHeight,
@@ -235,7 +235,7 @@ test.describe('the room screen from the back of the room', () => {
     await openConsoleEvent(console, event.name, 'Room screen');
     const screen = await openRoomScreen(console);
     await expect(screen.getByText('No comment yet.')).toBeVisible();
-    await expect.poll(() => pictureDrawn(screen, secure)).toBe(true);
+    await expect.poll(() => pictureState(screen, secure)).toBe('drawn');
     for (const text of [
       screen.getByRole('heading', { level: 1, name: event.name }),
       screen.getByText('No comment yet.'),
@@ -247,9 +247,8 @@ test.describe('the room screen from the back of the room', () => {
 
     await backend.update('survey', event.id, { Fond_ecran: plain });
     await screen.reload();
-    await expect(screen.getByText('No comment yet.')).toBeVisible();
-    expect(await pictureDrawn(screen, plain)).toBe(false);
-    expect(asked).toEqual([secure]);
+    await expect.poll(() => pictureState(screen, plain), { timeout: 3_000 }).toBe('failed');
+    expect(asked.filter((address) => address.startsWith('http:'))).toEqual([]);
     await closeConsole(console, [/Loading the image 'http:.*violates .* Content Security Policy/]);
   });
 

@@ -45,13 +45,17 @@ export function plainPicture([r, g, b]: readonly [number, number, number]): Buff
   return PNG.sync.write(png);
 }
 
-/** Whether the screen has drawn the picture of this address. */
-export function pictureDrawn(screen: Page, address: string): Promise<boolean> {
-  return screen.evaluate(
-    (src) =>
-      [...document.images].some((image) => image.src === src && image.complete && image.naturalWidth > 0),
-    address,
-  );
+/** Whether the screen shows a picture of this address, and whether it has been drawn or has failed. */
+export function pictureState(
+  screen: Page,
+  address: string,
+): Promise<'absent' | 'loading' | 'drawn' | 'failed'> {
+  return screen.evaluate((src) => {
+    const image = [...document.images].find((shown) => shown.src === src);
+    if (!image) return 'absent';
+    if (!image.complete) return 'loading';
+    return image.naturalWidth > 0 ? 'drawn' : 'failed';
+  }, address);
 }
 
 /**
