@@ -8,9 +8,11 @@ import {
   rowWith,
   signInToConsole,
 } from './flows/console';
-import { screenChoices, secondPhone, WAITING_FOR_QUESTION } from './flows/live-quiz';
+import { screenChoices, secondPhone, TOO_LATE, WAITING_FOR_QUESTION } from './flows/live-quiz';
+import { joinAddress, readQrCode } from './flows/room-screen';
 import {
   answerQuestion,
+  backendRequests,
   openQuiz,
   questionHeading,
   rankingEntry,
@@ -18,26 +20,39 @@ import {
   seedQuiz,
   signedInPlayer,
 } from './flows/quiz';
+import { toast } from './flows/event-page';
 import { createAccountForEvent, createFreshEvent } from './flows/scenarios';
 import { createSurvey, STARS, TEXT } from './flows/survey';
 import { uniqueTag } from './flows/unique';
 import { expect, test } from './fixtures';
 
 test.describe('the quiz run live', () => {
-  test('questions opened in the console reach phones on the quiz page, are counted on the room screen, and the end shows each phone its results', async ({
+  test('questions opened in the console reach phones already on the quiz page, are counted on the room screen, a late answer is told so, and the end shows each phone its results', async ({
     page,
     backend,
     browser,
   }) => {
     test.setTimeout(90_000);
     const event = await createFreshEvent(backend);
-    await seedQuiz(backend, event.id, [
-      { text: 'Capital of France?', right: ['Paris'], wrong: ['Lyon', 'Nice'], point: 2 },
-      { text: 'Colour of the sky?', right: ['Blue'], wrong: ['Green'] },
+    const questions = await seedQuiz(backend, event.id, [
+      { text: 'Capital of France?', right: ['Paris'], wrong: ['Lyon', 'Nice'], point: 2, active: 0 },
+      { text: 'Colour of the sky?', right: ['Blue'], wrong: ['Green'], active: 0 },
+      { text: 'Largest planet?', right: ['Jupiter'], wrong: ['Mars'], active: 0 },
     ]);
     const other = await secondPhone(browser);
     const ann = await signedInPlayer(page, backend, event, { firstName: 'Ann', lastName: uniqueTag() });
     const bob = await signedInPlayer(other, backend, event, { firstName: 'Bob', lastName: uniqueTag() });
+    // Bob opened the quiz while none of its questions was switched on: he is on its end screen.
+    await openQuiz(other);
+    await expect(toast(other, 'No questions available now!')).toBeVisible();
+    for (const { id } of questions) await backend.update('questions', id, { Activee: 1 });
+    // Ann is in the quiz, at her own pace, before the organisers run it live.
+    const annRequests = backendRequests(page);
+    await openQuiz(page);
+    await expect(questionHeading(page, 1, 'Capital of France?')).toBeVisible();
+    // Until a run starts, the page's checks read the event's record and nothing more.
+    await expect.poll(() => annRequests()['GET survey/{id}'] ?? 0, { timeout: 6_000 }).toBeGreaterThan(1);
+    expect(annRequests()['GET questions']).toBe(1);
 
     const console = await consolePage(browser, 'en-GB', { width: 1280, height: 900 });
     await signInToConsole(console);
@@ -50,17 +65,18 @@ test.describe('the quiz run live', () => {
     await console.getByRole('button', { name: 'Run the quiz live' }).click();
     await expect(console.getByText('Started by staff@korvu.com')).toBeVisible();
     await expect(screen.getByText('The next question is coming…')).toBeVisible({ timeout: 3_000 });
-
+    expect(await readQrCode(screen)).toBe(joinAddress(event.id));
     for (const phone of [page, other]) {
-      await openQuiz(phone);
-      await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible();
+      await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible({ timeout: 5_000 });
     }
+    await expect(questionHeading(page, 1, 'Capital of France?')).toBeHidden();
     await console.getByRole('button', { name: 'Open next question' }).click();
     for (const phone of [page, other]) {
       await expect(questionHeading(phone, 1, 'Capital of France?')).toBeVisible({ timeout: 5_000 });
     }
     await expect(screen.getByRole('heading', { level: 2, name: 'Capital of France?' })).toBeVisible();
     await expect(screen.getByText('Answers: 0')).toBeVisible();
+    expect(await readQrCode(screen)).toBe(joinAddress(event.id));
     await answerQuestion(page, 'Paris');
     await answerQuestion(other, 'Lyon');
     for (const phone of [page, other]) await expect(phone.getByText(WAITING_FOR_QUESTION)).toBeVisible();
@@ -83,6 +99,24 @@ test.describe('the quiz run live', () => {
     await answerQuestion(page, 'Blue');
     await expect(screen.getByText('Answers: 1')).toBeVisible({ timeout: 3_000 });
 
+    // Bob's phone has not yet heard of the next question when he answers this one: his answer comes late.
+    const questionReads = /\/api\.php\/questions\?/;
+    await other.route(questionReads, (route) => route.abort());
+    await console.getByRole('button', { name: 'Open next question' }).click();
+    await expect(screen.getByRole('heading', { level: 2, name: 'Largest planet?' })).toBeVisible({
+      timeout: 3_000,
+    });
+    await expect(screen.getByText('Answers: 0')).toBeVisible();
+    await answerQuestion(other, 'Green');
+    await expect(other.getByText(TOO_LATE)).toBeVisible();
+    await expect(screen.getByText('Answers: 0')).toBeVisible();
+    await other.unroute(questionReads);
+    await expect(questionHeading(other, 3, 'Largest planet?')).toBeVisible({ timeout: 5_000 });
+    await expect(other.getByText(TOO_LATE)).toBeVisible();
+    await answerQuestion(other, 'Jupiter');
+    await expect(other.getByText(TOO_LATE)).toBeHidden();
+    await expect(screen.getByText('Answers: 1')).toBeVisible({ timeout: 3_000 });
+
     await console.getByRole('button', { name: 'Show ranking' }).click();
     await expect(screen.getByRole('heading', { level: 2, name: 'Ranking' })).toBeVisible({ timeout: 3_000 });
     await console.getByRole('button', { name: 'End the live run' }).click();
@@ -90,7 +124,7 @@ test.describe('the quiz run live', () => {
     await expect(console.getByText('Live run ended by staff@korvu.com')).toBeVisible();
     for (const [phone, player, score] of [
       [page, ann, '3'],
-      [other, bob, '0'],
+      [other, bob, '1'],
     ] as const) {
       await expect(rankingEntry(phone, `${player.firstName} ${player.lastName}`)).toContainText(score, {
         timeout: 6_000,

@@ -74,9 +74,10 @@ test.describe('quiz', () => {
       await expect(result.yourAnswer).toHaveCSS('color', colour);
     }
     // The end screen reads the user's answers once more and the ranking; the labels are those the quiz
-    // loaded.
+    // loaded. Outside a live run, the page's checks for one read only the event's record.
     expect(requests()).toEqual({
       ...beforeEnd,
+      'GET survey/{id}': expect.any(Number),
       'GET reponsesproposees/{id}': 3,
       'POST reponses': 3,
       'GET reponses': 2,
@@ -216,7 +217,8 @@ test.describe('quiz', () => {
       expect(requests()).toEqual({
         // The side menu's refresh, as the menu opens and as the quiz is entered.
         'GET survey': 2,
-        'GET survey/{id}': 1,
+        // The read on opening, and the checks for a live run every few seconds.
+        'GET survey/{id}': expect.any(Number),
         'GET questions': 1,
         'GET reponses': 1,
         'GET reponsesproposees': 2,

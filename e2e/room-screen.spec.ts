@@ -9,7 +9,16 @@ import {
   signInToConsole,
 } from './flows/console';
 import { seedIdea } from './flows/ideas';
-import { joinAddress, joinCard, openRoomScreen, readQrCode, shareOfHeight } from './flows/room-screen';
+import {
+  contrastOverBlack,
+  joinAddress,
+  joinCard,
+  openRoomScreen,
+  pictureState,
+  plainPicture,
+  readQrCode,
+  shareOfHeight,
+} from './flows/room-screen';
 import { createAccountForEvent } from './flows/scenarios';
 import { uniqueEmail, uniqueTag } from './flows/unique';
 import { seedComment } from './flows/wall';
@@ -23,11 +32,11 @@ test.describe('the room screen from the back of the room', () => {
     [1920, 1080],
     [1280, 720],
   ] as const) {
-    test(`at ${String(width)}×${String(height)}, says how to join on an empty wall and beside a full one`, async ({
+    test(`at ${String(width)}×${String(height)}, says how to join on every empty view and beside a full wall`, async ({
       backend,
       browser,
     }) => {
-      test.setTimeout(40_000);
+      test.setTimeout(60_000);
       const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
       const console = await consolePage(browser, 'en-GB', { width, height });
       await signInToConsole(console);
@@ -43,6 +52,21 @@ test.describe('the room screen from the back of the room', () => {
       expect(await shareOfHeight(screen, code)).toBeGreaterThanOrEqual(0.25);
       expect(await readQrCode(screen)).toBe(joinAddress(event.id));
       await expectNoSeriousViolations(screen);
+      for (const [button, heading] of [
+        ['Show cloud', 'Words'],
+        ['Show ranking', 'Ranking'],
+        ['Show ideas', 'Ideas'],
+        ['Show survey results', 'Survey'],
+      ] as const) {
+        await console.getByRole('button', { name: button }).click();
+        await expect(screen.getByRole('heading', { level: 2, name: heading })).toBeVisible({
+          timeout: 3_000,
+        });
+        expect(await shareOfHeight(screen, code)).toBeGreaterThanOrEqual(0.25);
+        expect(await readQrCode(screen)).toBe(joinAddress(event.id));
+      }
+      await console.getByRole('button', { name: 'Show wall' }).click();
+      await expect(screen.getByText('No comment yet.')).toBeVisible({ timeout: 3_000 });
 
       const other = await backend.createUser(newUser(uniqueEmail()));
       await backend.createParticipation(other, event.id, ACCEPTED);
@@ -104,39 +128,44 @@ test.describe('the room screen from the back of the room', () => {
     await closeConsole(console);
   });
 
-  test('draws the cloud across the screen, its smallest word at least 2.5 % of its height, in the dark look too', async ({
-    backend,
-    browser,
-  }) => {
-    const { event } = await createAccountForEvent(backend, { statut: ACCEPTED });
-    const words = Array.from({ length: 30 }, (_, i) => `word${String(i)}`);
-    await wordsFromAnotherUser(backend, event.id, [...words, 'word0', 'word0', 'word1']);
-    const console = await consolePage(browser, 'en-GB', { width: 1920, height: 1080, colorScheme: 'dark' });
-    await signInToConsole(console);
-    await openConsoleEvent(console, event.name, 'Room screen');
-    const screen = await openRoomScreen(console);
-    await console.getByRole('button', { name: 'Show cloud' }).click();
-    const cloud = screen.getByRole('group', { name: 'Words' });
-    await expect(cloud.getByText('word0', { exact: true })).toBeVisible({ timeout: 3_000 });
-    const sizes = await cloud
-      .locator('text')
-      .evaluateAll((texts) => texts.map((text) => text.getBoundingClientRect().height));
-    // A glyph box is a little taller than its font size: the font size is read from the style.
-    const fontSizes = await cloud.locator('text').evaluateAll((texts) =>
-      texts.map((text) => {
-        const svg = text.closest('svg');
-        const scale = svg ? svg.getBoundingClientRect().width / svg.viewBox.baseVal.width : 1;
-        return Number.parseFloat(getComputedStyle(text).fontSize) * scale;
-      }),
-    );
-    expect(sizes.length).toBeGreaterThan(10);
-    expect(Math.min(...fontSizes)).toBeGreaterThanOrEqual(0.025 * 1080);
-    const box = await cloud.boundingBox();
-    expect(box?.width ?? 0).toBeGreaterThan(1920 * 0.6);
-    expect(box?.height ?? 0).toBeGreaterThan(1080 * 0.6);
-    await expectNoSeriousViolations(screen);
-    await closeConsole(console);
-  });
+  for (const [width, height, colorScheme] of [
+    [1920, 1080, 'dark'],
+    [1280, 720, 'light'],
+  ] as const) {
+    test(`at ${String(width)}×${String(height)} in the ${colorScheme} look, draws the cloud across the screen, its smallest word at least 2.5 % of its height`, async ({
+      backend,
+      browser,
+    }) => {
+      const { event } = await createAccountForEvent(backend, { statut: ACCEPTED });
+      const words = Array.from({ length: 30 }, (_, i) => `word${String(i)}`);
+      await wordsFromAnotherUser(backend, event.id, [...words, 'word0', 'word0', 'word1']);
+      const console = await consolePage(browser, 'en-GB', { width, height, colorScheme });
+      await signInToConsole(console);
+      await openConsoleEvent(console, event.name, 'Room screen');
+      const screen = await openRoomScreen(console);
+      await console.getByRole('button', { name: 'Show cloud' }).click();
+      const cloud = screen.getByRole('group', { name: 'Words' });
+      await expect(cloud.getByText('word0', { exact: true })).toBeVisible({ timeout: 3_000 });
+      const sizes = await cloud
+        .locator('text')
+        .evaluateAll((texts) => texts.map((text) => text.getBoundingClientRect().height));
+      // A glyph box is a little taller than its font size: the font size is read from the style.
+      const fontSizes = await cloud.locator('text').evaluateAll((texts) =>
+        texts.map((text) => {
+          const svg = text.closest('svg');
+          const scale = svg ? svg.getBoundingClientRect().width / svg.viewBox.baseVal.width : 1;
+          return Number.parseFloat(getComputedStyle(text).fontSize) * scale;
+        }),
+      );
+      expect(sizes.length).toBeGreaterThan(10);
+      expect(Math.min(...fontSizes)).toBeGreaterThanOrEqual(0.025 * height);
+      const box = await cloud.boundingBox();
+      expect(box?.width ?? 0).toBeGreaterThan(width * 0.6);
+      expect(box?.height ?? 0).toBeGreaterThan(height * 0.6);
+      await expectNoSeriousViolations(screen);
+      await closeConsole(console);
+    });
+  }
 
   test('puts rank, idea and score on one line', async ({ backend, browser }) => {
     const { event, user } = await createAccountForEvent(backend, { statut: ACCEPTED });
@@ -186,6 +215,41 @@ test.describe('the room screen from the back of the room', () => {
     await expect(spotlight).toBeHidden({ timeout: 3_000 });
     await expect(screen.getByRole('heading', { name: 'Wall' })).toBeVisible();
     await closeConsole(console);
+  });
+
+  test('shows an event background kept on another host over HTTPS, never over plain HTTP, under a scrim that keeps its texts readable', async ({
+    backend,
+    browser,
+  }) => {
+    const { event } = await createAccountForEvent(backend, { statut: ACCEPTED });
+    const secure = 'https://pictures.example.test/back.png';
+    const plain = 'http://pictures.example.test/back.png';
+    await backend.update('survey', event.id, { Fond_ecran: secure });
+    const console = await consolePage(browser, 'en-GB', { width: 1280, height: 720 });
+    const asked: string[] = [];
+    await console.context().route(/^https?:\/\/pictures\.example\.test\//, async (route) => {
+      asked.push(route.request().url());
+      await route.fulfill({ contentType: 'image/png', body: plainPicture([0, 0, 0]) });
+    });
+    await signInToConsole(console);
+    await openConsoleEvent(console, event.name, 'Room screen');
+    const screen = await openRoomScreen(console);
+    await expect(screen.getByText('No comment yet.')).toBeVisible();
+    await expect.poll(() => pictureState(screen, secure)).toBe('drawn');
+    for (const text of [
+      screen.getByRole('heading', { level: 1, name: event.name }),
+      screen.getByText('No comment yet.'),
+      joinCard(screen).getByText(`PIN ${event.pin}`),
+    ]) {
+      expect(await contrastOverBlack(text)).toBeGreaterThanOrEqual(4.5);
+    }
+    await expectNoSeriousViolations(screen);
+
+    await backend.update('survey', event.id, { Fond_ecran: plain });
+    await screen.reload();
+    await expect.poll(() => pictureState(screen, plain), { timeout: 3_000 }).toBe('failed');
+    expect(asked.filter((address) => address.startsWith('http:'))).toEqual([]);
+    await closeConsole(console, [/Loading the image 'http:.*violates .* Content Security Policy/]);
   });
 
   test('opens from a short code, shows its address as a QR code, and asks before it is revoked', async ({

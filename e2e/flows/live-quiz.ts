@@ -4,6 +4,8 @@ import { APP_URL } from '../servers';
 
 /** What a phone on the quiz page shows while a live run has no question for it. */
 export const WAITING_FOR_QUESTION = 'Waiting for the next question…';
+/** What a phone shows when its answer reached the server after the question had closed. */
+export const TOO_LATE = 'Your answer arrived too late: the question had already closed.';
 
 /** A second attendee's phone beside the test's own, in a browser context of its own. */
 export async function secondPhone(browser: Browser): Promise<Page> {

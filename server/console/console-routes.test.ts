@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CONSOLE_PATHS,
   consoleAddress,
@@ -17,10 +17,11 @@ import {
 } from '../../common/console-api';
 import type { ImportRefusal } from '../../common/import-problems';
 import { openDatabase } from '../table/database';
-import { serverForBlock, startTestServer, type TestServer } from '../testing/test-server';
+import { serverForBlock, startTestServer, TEST_NOW, type TestServer } from '../testing/test-server';
 import { SESSION_COOKIE } from './staff-guard';
 import { DEVICE_COOKIE } from './routes/sign-in';
-import { SCREEN_COMMENTS } from './room-screens';
+import { EventInsights } from './event-insights';
+import { SCREEN_COMMENTS, SCREEN_HOLD_MS } from './room-screens';
 import {
   consoleCall,
   seedEvent,
@@ -379,7 +380,8 @@ describe('moderating an event', () => {
 });
 
 describe('the room screen', () => {
-  const server = serverForBlock();
+  let clock = TEST_NOW.getTime();
+  const server = serverForBlock({ now: () => new Date(clock) });
   const staffCall = async (url: string, payload?: object) => {
     const signed = await signedIn(server());
     return server().app.inject({
@@ -414,10 +416,36 @@ describe('the room screen', () => {
     });
     expect(again.json()).toEqual({ unchanged: true, version: content.version });
     addComments(server(), eventId, ['one more']);
+    clock += SCREEN_HOLD_MS;
     const changed = await server().app.inject({
       url: `/organiser/api/screen/${secret}?since=${content.version}`,
     });
     expect(changed.json<RoomScreenContent>().wall[0]?.text).toBe('one more');
+  });
+
+  it('computes a screen once for a burst of polls and holds it a moment, but shows a switched view and a spotlight at once', async () => {
+    const { eventId, shown } = seedEvent(server());
+    const { secret } = (await staffCall(`events/${String(eventId)}/screen`)).json<{ secret: string }>();
+    const computed = vi.spyOn(EventInsights.prototype, 'shownComments');
+    try {
+      const burst = await Promise.all(Array.from({ length: 50 }, () => screen(secret)));
+      expect(new Set(burst.map((poll) => poll.json<RoomScreenContent>().version))).toHaveLength(1);
+      expect(computed).toHaveBeenCalledTimes(1);
+      addComments(server(), eventId, ['one more']);
+      clock += SCREEN_HOLD_MS - 1;
+      expect((await screen(secret)).json<RoomScreenContent>().wall[0]?.text).toBe('Seen by all');
+      clock += 1;
+      expect((await screen(secret)).json<RoomScreenContent>().wall[0]?.text).toBe('one more');
+      expect(computed).toHaveBeenCalledTimes(2);
+    } finally {
+      computed.mockRestore();
+    }
+    await staffCall(`events/${String(eventId)}/screen/view`, { view: 'ideas' });
+    expect((await screen(secret)).json<RoomScreenContent>().view).toBe('ideas');
+    await staffCall(`events/${String(eventId)}/screen/spotlight`, { commentId: shown });
+    expect((await screen(secret)).json<RoomScreenContent>().spotlight?.id).toBe(shown);
+    await staffCall(`events/${String(eventId)}/screen/revoke`);
+    expect((await screen(secret)).statusCode).toBe(404);
   });
 
   it('keeps one secret per event until it is revoked', async () => {
@@ -503,8 +531,10 @@ describe('what the room screen adds to its views', () => {
     expect((await spotlight(shown)).json()).toMatchObject({ spotlight: shown });
     expect((await screen(secret)).spotlight).toEqual({ id: shown, author: 'Gus Guest', text: 'Seen by all' });
     await staffCall(`events/${String(eventId)}/wall/hide`, { ids: [shown] });
+    clock += SCREEN_HOLD_MS;
     expect((await screen(secret)).spotlight).toBeNull();
     await staffCall(`events/${String(eventId)}/wall/show`, { ids: [shown] });
+    clock += SCREEN_HOLD_MS;
     expect((await screen(secret)).spotlight?.id).toBe(shown);
     await spotlight(null);
     expect((await screen(secret)).spotlight).toBeNull();
@@ -818,11 +848,19 @@ describe('the console’s pages', () => {
     writeFileSync(join(folder, 'index.html'), '<console-root></console-root>');
     const server = await startTestServer({ consoleRoot: folder });
     try {
-      for (const url of ['/organiser/', '/organiser/events/3/wall', `/organiser/screen/${'a'.repeat(43)}`]) {
+      // The room screen alone shows pictures of other hosts, as the event's background may be: over HTTPS.
+      for (const [url, images] of [
+        ['/organiser/', "img-src 'self' data:;"],
+        ['/organiser/events/3/wall', "img-src 'self' data:;"],
+        [`/organiser/screen/${'a'.repeat(43)}`, "img-src 'self' data: https:;"],
+      ] as const) {
         const page = await server.app.inject({ url });
         expect(page.statusCode).toBe(200);
         expect(page.body).toBe('<console-root></console-root>');
-        expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+        const policy = page.headers['content-security-policy'];
+        expect(policy).toContain("default-src 'self'; script-src 'self';");
+        expect(policy).toContain(images);
+        expect(policy).not.toMatch(/http:|\*/);
         expect(page.headers['referrer-policy']).toBe('no-referrer');
       }
       const missing = await server.app.inject({ url: '/organiser/api/no-such-thing' });

@@ -71,7 +71,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
     options,
     organiser,
     insights,
-    new RoomScreens(db, insights, liveQuiz, options.appUrl),
+    new RoomScreens(db, insights, liveQuiz, options.appUrl, () => now().getTime()),
     liveQuiz,
     new StaffAccounts(db, now),
     new StaffSessions(options.shared, () => now().getTime()),

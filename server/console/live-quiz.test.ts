@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { LiveQuizState, QuizResults, RoomScreenContent } from '../../common/console-api';
 import { DEMO_STAFF } from '../demo/demo-staff';
 import { consoleCall, seedEvent, signedIn, writeRecord } from '../testing/console-session';
-import { serverForBlock, type TestServer } from '../testing/test-server';
+import { serverForBlock, TEST_NOW, type TestServer } from '../testing/test-server';
+import { SCREEN_HOLD_MS } from './room-screens';
 
 /** An event's quiz of three questions switched on and one off, each with a right and a wrong answer. */
 function seedQuiz(server: TestServer) {
@@ -39,7 +40,8 @@ const liveFlagOf = (server: TestServer, eventId: number) =>
   (server.snapshot()['survey'] as { ID: number; QuizLive: number }[]).find((e) => e.ID === eventId)?.QuizLive;
 
 describe('the quiz run live', () => {
-  const server = serverForBlock();
+  let clock = TEST_NOW.getTime();
+  const server = serverForBlock({ now: () => new Date(clock) });
 
   async function run(eventId: number) {
     const signed = await signedIn(server());
@@ -50,8 +52,13 @@ describe('the quiz run live', () => {
     const screenSecret = (await consoleCall(server(), signed, `events/${String(eventId)}/screen`, {})).json<{
       secret: string;
     }>().secret;
-    const screen = async () =>
-      (await server().app.inject({ url: `/organiser/api/screen/${screenSecret}` })).json<RoomScreenContent>();
+    // Each look at the screen comes after the content that it held for the one before.
+    const screen = async () => {
+      clock += SCREEN_HOLD_MS;
+      return (
+        await server().app.inject({ url: `/organiser/api/screen/${screenSecret}` })
+      ).json<RoomScreenContent>();
+    };
     const quiz = async () =>
       (await consoleCall(server(), signed, `events/${String(eventId)}/quiz`)).json<QuizResults>();
     return { step, screen, quiz };

@@ -10,6 +10,7 @@ import { numberOf, type StoredRecord, textOf } from '../event/organiser-store';
 import { ACCEPTED } from '../event/record-status';
 import type { EventInsights } from './event-insights';
 import type { LiveQuiz } from './live-quiz';
+import { versioned } from './live-version';
 import { ensureConsoleTables } from './staff-accounts';
 
 interface ScreenRow {
@@ -23,6 +24,20 @@ export const SCREEN_COMMENTS = 20;
 export const SCREEN_IDEAS = 20;
 export const SCREEN_PLAYERS = 20;
 export const SCREEN_WORDS = 100;
+
+/**
+ * How long a screen's content, once computed, answers every poll of it: however fast a screen is polled,
+ * each backend process computes it at most this often. A switched view and a spotlight end the hold.
+ */
+export const SCREEN_HOLD_MS = 500;
+
+/** A screen's content as computed at `at`, for its view and spotlit comment then. */
+interface Held {
+  readonly view: string;
+  readonly spotlight: number | null;
+  readonly at: number;
+  readonly content: RoomScreenContent;
+}
 
 /** A room screen's secret: 32 random bytes in base64url. */
 export const SCREEN_SECRET = /^[A-Za-z0-9_-]{43}$/;
@@ -38,23 +53,24 @@ const viewOf = (text: string | undefined): ScreenView => SCREEN_VIEWS.find((view
 
 /** One read-only screen per event, reached by a random secret that the console can revoke. */
 export class RoomScreens {
+  /** Contents by secret, the one computed last at the end. */
+  private readonly held = new Map<string, Held>();
+
   constructor(
     private readonly db: SqliteDatabase,
     private readonly insights: EventInsights,
     private readonly liveQuiz: LiveQuiz,
     /** The app's public address, ending in "/": the join card's address opens the event there. */
     private readonly appUrl: string,
+    /** The clock of the holds, in milliseconds. */
+    private readonly now: () => number,
   ) {
     ensureConsoleTables(db);
   }
 
   link(eventId: number): RoomScreenLink {
     const row = this.row(eventId);
-    const spotlight = this.db
-      .prepare('SELECT "CommentID" FROM "screen_spotlight" WHERE "Survey_ID" = ?')
-      .pluck()
-      .get(eventId) as number | undefined;
-    return { secret: row?.Secret ?? null, view: viewOf(row?.View), spotlight: spotlight ?? null };
+    return { secret: row?.Secret ?? null, view: viewOf(row?.View), spotlight: this.spotlightOf(eventId) };
   }
 
   /** The event's screen, opened with a new secret when it has none. */
@@ -95,13 +111,35 @@ export class RoomScreens {
     return this.link(eventId);
   }
 
-  /** What the screen of this secret shows now, or undefined for an unknown or revoked secret. */
-  content(secret: string): Omit<RoomScreenContent, 'version'> | undefined {
+  /**
+   * What the screen of this secret shows, as computed within the hold for its view and spotlit comment;
+   * undefined for an unknown or revoked secret.
+   */
+  content(secret: string): RoomScreenContent | undefined {
     if (!SCREEN_SECRET.test(secret)) return undefined;
     const row = this.db.prepare('SELECT * FROM "room_screen" WHERE "Secret" = ?').get(secret) as
       ScreenRow | undefined;
-    const event = row && this.insights.event(row.Survey_ID);
-    if (!row || !event) return undefined;
+    if (!row) {
+      this.held.delete(secret);
+      return undefined;
+    }
+    const spotlight = this.spotlightOf(row.Survey_ID);
+    const now = this.now();
+    const held = this.held.get(secret);
+    if (held?.view === row.View && held.spotlight === spotlight && isHeld(held, now)) return held.content;
+    const content = this.compute(row, spotlight);
+    this.held.delete(secret);
+    for (const [key, old] of this.held) {
+      if (isHeld(old, now)) break;
+      this.held.delete(key);
+    }
+    if (content) this.held.set(secret, { view: row.View, spotlight, at: now, content });
+    return content;
+  }
+
+  private compute(row: ScreenRow, spotlight: number | null): RoomScreenContent | undefined {
+    const event = this.insights.event(row.Survey_ID);
+    if (!event) return undefined;
     const view = viewOf(row.View);
     const eventId = numberOf(event, 'ID');
     const on = (column: string): boolean => numberOf(event, column) !== 0;
@@ -113,7 +151,7 @@ export class RoomScreens {
       quiz: on('Visible_Quiz'),
       survey: on('Visible_Satisfaction'),
     }[view];
-    return {
+    return versioned({
       event: textOf(event, 'NOM'),
       view,
       shown,
@@ -125,10 +163,13 @@ export class RoomScreens {
       background: pictureOf(textOf(event, 'Fond_ecran')),
       logo:
         textOf(event, 'Icone') === '' ? null : pictureOf(`quizz/Event/${encodeURI(textOf(event, 'Icone'))}`),
-      spotlight: on('Visible_Mur') ? this.spotlit(event) : null,
+      spotlight:
+        on('Visible_Mur') && spotlight !== null
+          ? (this.insights.shownComment(event, spotlight) ?? null)
+          : null,
       quiz: shown && view === 'quiz' ? this.liveQuiz.screen(eventId) : null,
       survey: shown && view === 'survey' ? this.insights.survey(eventId).starQuestions : [],
-    };
+    });
   }
 
   private join(event: StoredRecord): RoomScreenContent['join'] {
@@ -140,14 +181,23 @@ export class RoomScreens {
     return { pin: textOf(event, 'Pin'), address: `${this.appUrl}?ID=${String(eventId)}`, attendees };
   }
 
-  /** The comment the organisers spotlit, while attendees still see it. */
-  private spotlit(event: StoredRecord): RoomScreenContent['spotlight'] {
-    const id = this.link(numberOf(event, 'ID')).spotlight;
-    return (id !== null && this.insights.shownComment(event, id)) || null;
+  /** The comment the organisers put on the event's screen; shown only while attendees see it. */
+  private spotlightOf(eventId: number): number | null {
+    const id = this.db
+      .prepare('SELECT "CommentID" FROM "screen_spotlight" WHERE "Survey_ID" = ?')
+      .pluck()
+      .get(eventId) as number | undefined;
+    return id ?? null;
   }
 
   private row(eventId: number): ScreenRow | undefined {
     return this.db.prepare('SELECT * FROM "room_screen" WHERE "Survey_ID" = ?').get(eventId) as
       ScreenRow | undefined;
   }
+}
+
+/** Whether a held content still answers at `now`; one from a clock set back since does not. */
+function isHeld(held: Held, now: number): boolean {
+  const age = now - held.at;
+  return age >= 0 && age < SCREEN_HOLD_MS;
 }

@@ -4,7 +4,10 @@ import { HttpError } from '../../protocol/http-error';
 import { type ConsoleRoutes, route } from '../console-context';
 import { sinceLastPoll } from '../live-version';
 
-/** What a room screen shows. It needs no session: its secret is the key, and it shows only what attendees see. */
+/**
+ * What a room screen shows. It needs no session: its secret is the key, and it shows only what attendees
+ * see. Its content is held a moment for all its polls, so that polling it fast costs no more.
+ */
 export const roomScreenRoute: ConsoleRoutes = async (app, { context }) => {
   app.get(
     route(CONSOLE_PATHS.screen),

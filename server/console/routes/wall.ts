@@ -11,7 +11,7 @@ import {
   WallQuery,
 } from '../../../common/console-api';
 import { type ConsoleRoutes, eventParams, route } from '../console-context';
-import { sinceLastPoll } from '../live-version';
+import { sinceLastPoll, versioned } from '../live-version';
 import { chosen, done, moderate, moderation } from '../moderating';
 
 /** An event's wall: a page of each of its lists, approving, hiding, showing again and deleting comments. */
@@ -28,7 +28,7 @@ export const wallRoutes: ConsoleRoutes = async (app, { context }) => {
     async (request) => {
       const { waiting = '1', shown = '1', hidden = '1', since } = request.query;
       const pages = { waiting: Number(waiting), shown: Number(shown), hidden: Number(hidden) };
-      return sinceLastPoll(context.insights.wall(context.eventOf(request), pages), since);
+      return sinceLastPoll(versioned(context.insights.wall(context.eventOf(request), pages)), since);
     },
   );
   app.post(route(CONSOLE_PATHS.approve), moderation(SomeOrAll, ModerationDone), async (request) =>

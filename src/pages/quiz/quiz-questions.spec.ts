@@ -2,7 +2,14 @@ import { GivenAnswerRecord } from '../../providers/authentication/records/given-
 import { QuestionRecord } from '../../providers/authentication/records/question.model';
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { TEST_BACKEND } from '../../testing/test-settings';
-import { isLiveRun, liveQueue, questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
+import {
+  isLiveRun,
+  liveQueue,
+  questionsToAsk,
+  replyNotice,
+  replyPoints,
+  withPictureAddress,
+} from './quiz-questions';
 
 const question = (ID: number, fields: Partial<QuestionRecord> = {}): QuestionRecord => ({
   ID,
@@ -73,5 +80,19 @@ describe('quiz questions', () => {
     ['yes', false],
   ])('reads QuizLive %j as live: %s', (value, live) => {
     expect(isLiveRun(value)).toBe(live);
+  });
+
+  it.each<[string, ServerResult<void>, string | undefined]>([
+    ['stored', { ok: true, value: undefined }, undefined],
+    [
+      'refused by the server, its question closed',
+      { ok: false, kind: 'malformed', status: 200 },
+      'QUIZ_TOO_LATE',
+    ],
+    ['lost on the network', { ok: false, kind: 'network', status: 0 }, 'QUIZ_NOT_SENT'],
+    ['refused with an error status', { ok: false, kind: 'status', status: 403 }, 'QUIZ_NOT_SENT'],
+    ['answered with no JSON', { ok: false, kind: 'not-json', status: 502 }, 'QUIZ_NOT_SENT'],
+  ])('tells of a reply %s: %s', (_, sent, notice) => {
+    expect(replyNotice(sent)).toBe(notice);
   });
 });

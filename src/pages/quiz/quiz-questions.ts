@@ -45,3 +45,16 @@ export function liveQueue(
   const askedIds = new Set(asked.map((question) => question.ID));
   return [...asked, ...open.filter(({ ID }) => !askedIds.has(ID) && !answeredBefore.has(ID))];
 }
+
+/** What the attendee is told of a reply that the server did not store; nothing once it is stored. */
+export type ReplyNotice = 'QUIZ_TOO_LATE' | 'QUIZ_NOT_SENT';
+
+/**
+ * The notice of a reply's answer. The server answers a create that it refuses with status 200 and no
+ * id; the one refusal that a reply sent from the quiz page meets is its question closed on the way (the
+ * organisers switched it off, or opened the next one of a live run). Any other failure left it unsent.
+ */
+export function replyNotice(sent: ServerResult<void>): ReplyNotice | undefined {
+  if (sent.ok) return undefined;
+  return sent.kind === 'malformed' && sent.status === 200 ? 'QUIZ_TOO_LATE' : 'QUIZ_NOT_SENT';
+}

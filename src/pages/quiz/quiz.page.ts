@@ -45,19 +45,31 @@ import { SessionStore } from '../../providers/session-store/session-store';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { answerMark, rankingRow, RankingRow, resultHeading, resultItems } from './end-screen';
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
-import { isLiveRun, liveQueue, questionsToAsk, replyPoints, withPictureAddress } from './quiz-questions';
+import {
+  isLiveRun,
+  liveQueue,
+  questionsToAsk,
+  ReplyNotice,
+  replyNotice,
+  replyPoints,
+  withPictureAddress,
+} from './quiz-questions';
 import { Translation } from '../../providers/translation/translation';
 import { onFirstUse } from '../../platform/loaded-on-use';
 
 const START: PageStart = { sideMenu: 'enabled', refreshMenu: 'entered', background: 'entered' };
 
 /**
- * How often the page asks whether the organisers run the quiz live and which question is open: a question
- * they open shows within 5 s, its two reads included.
+ * How often the page asks whether the organisers run the quiz live and, during a run, which question is
+ * open: a run started or a question opened shows within 5 s, its reads included. Outside a run only the
+ * event's record is read, which the browser revalidates by its tag.
  */
 export const LIVE_CHECK_INTERVAL = 4000;
 
-/** What a live check read: whether the run goes on, and the switched-on questions unless that read failed. */
+/**
+ * What a live check read: whether the run goes on, and the switched-on questions, unless that read failed
+ * or was not needed (no run, none followed).
+ */
 interface LiveCheck {
   readonly live: boolean;
   readonly questions: readonly QuestionRecord[] | undefined;
@@ -118,6 +130,8 @@ export class QuizPage {
   /** Whether the organisers run the quiz live, as last read; the page then waits for their next question. */
   private readonly liveRun = signal(false);
   private readonly questionsLoaded = signal(false);
+  /** What the user is told of the last reply that the server did not store, until the next answer. */
+  protected readonly replyNotice = signal<ReplyNotice | undefined>(undefined);
   protected readonly waitingForQuestion = computed(
     () => this.liveRun() && this.questionsLoaded() && !this.quizFinished() && this.question() === undefined,
   );
@@ -149,8 +163,6 @@ export class QuizPage {
   private answersOnOpening: readonly GivenAnswerRecord[] | undefined;
   /** The questions answered before this visit, which a live run does not ask again. */
   private answeredBefore: ReadonlySet<number | null> = new Set();
-  /** Whether the quiz was run live when the page opened: the page then follows the run until it ends. */
-  private liveOnOpening = false;
   /** The event's record as read on opening, for the quiz's load and for the first entering's ranking flag. */
   private readonly eventOnOpening = this.session
     .forEvent((eventID) => this.auth.getSurveyByPinID(eventID))
@@ -173,7 +185,7 @@ export class QuizPage {
     },
   );
 
-  /** The live run's state and open questions; a newer check drops the answer of the one before. */
+  /** The live run's state and its open questions; a newer check drops the answer of the one before. */
   private readonly liveCheck = this.tasks.latest(
     () => this.session.forEvent((eventID) => this.readLiveRun(eventID)),
     (check) => {
@@ -186,7 +198,7 @@ export class QuizPage {
       built: () => {
         this.getQuiz();
         this.tasks.every(LIVE_CHECK_INTERVAL, LIVE_CHECK_INTERVAL, () => {
-          if (this.liveOnOpening && !this.quizFinished()) void this.liveCheck();
+          if (this.questionsLoaded()) void this.liveCheck();
         });
       },
       entered: () => {
@@ -218,7 +230,6 @@ export class QuizPage {
       this.allQuestions = questions;
       this.answersOnOpening = given.ok ? given.value : undefined;
       this.answeredBefore = new Set(given.ok ? given.value.map((answer) => answer.QUESTIONID) : []);
-      this.liveOnOpening = live;
       this.liveRun.set(live);
       const toAsk = questionsToAsk(questions, given);
       this.quizQuestions.set(toAsk);
@@ -234,36 +245,43 @@ export class QuizPage {
     });
   }
 
-  /** The run's state, with the switched-on questions: the open one while it runs, all of them after it. */
+  /**
+   * The run's state and, while one runs or the page follows one, the switched-on questions: the open one
+   * while it runs, all of them after it. A failed read of the event tells nothing.
+   */
   private readLiveRun(eventID: number): Observable<LiveCheck> {
-    return liveIn(this.auth.getSurveyByPinID(eventID)).pipe(
-      switchMap((live) =>
-        this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
+    return this.auth.getSurveyByPinID(eventID).pipe(
+      switchMap((event) => {
+        if (!event.ok) return EMPTY;
+        const live = isLiveRun(event.value.QuizLive);
+        if (!live && !this.liveRun()) return of({ live, questions: undefined });
+        return this.auth.getAllActivatedQuestionsQuiz(eventID).pipe(
           map((answer) => ({
             live,
             questions: answer.ok
               ? answer.value.map((question) => withPictureAddress(question, this.settings.backendUrl))
               : undefined,
           })),
-        ),
-      ),
+        );
+      }),
     );
   }
 
   /**
-   * During a live run, puts the open question on screen once the one before is answered; when the run
-   * has ended, shows the end screen over every question switched on again.
+   * During a live run, puts the open question on screen once the one before is answered, leaving the
+   * self-paced quiz or the end screen for it; when the run has ended, shows the end screen over every
+   * question switched on again.
    */
   private followLiveRun({ live, questions }: LiveCheck): void {
-    if (this.quizFinished()) return;
     if (!live) {
-      if (questions === undefined) return;
+      if (!this.liveRun() || questions === undefined) return;
       this.liveRun.set(false);
       this.allQuestions = questions;
-      this.finishQuiz();
+      if (!this.quizFinished()) this.finishQuiz();
       return;
     }
     this.liveRun.set(true);
+    this.quizFinished.set(false);
     if (questions === undefined) return;
     this.openQuestions = questions;
     if (!this.answerPending) this.showOpenQuestion();
@@ -297,6 +315,7 @@ export class QuizPage {
       const chosen = this.form.controls.answer.value;
       const question = this.question();
       if (chosen === null || question === undefined) return;
+      this.replyNotice.set(undefined);
       const label = await firstValueFrom(
         this.tasks.own(this.auth.getResponsesToQuestionByIDEchapGame(chosen)),
         { defaultValue: undefined },
@@ -307,9 +326,13 @@ export class QuizPage {
       const correct = this.questionAnswers().find((answer) => answer.ID === chosen)?.Correct ?? 0;
       const reply = this.sendReply(question.ID, chosen, replyPoints(question.Point, correct));
       this.replies.push(
-        reply.catch(() => {
-          this.logger.debug('quiz reply not sent');
-        }),
+        reply
+          .then((sent) => {
+            this.tellUnstored(sent);
+          })
+          .catch(() => {
+            this.logger.debug('quiz reply not sent');
+          }),
       );
       const explanation = question.Explanation ?? '';
       if (explanation === '') {
@@ -321,19 +344,34 @@ export class QuizPage {
     });
   }
 
-  /** Resolves once the reply is stored, has failed, or could not be sent. */
-  private async sendReply(questionID: number, answerID: number, points: number): Promise<void> {
+  /** The server's answer to the reply, once it is stored or has failed; undefined when it could not be sent. */
+  private async sendReply(
+    questionID: number,
+    answerID: number,
+    points: number,
+  ): Promise<ServerResult<void> | undefined> {
     const { userID, eventID } = await this.session.read();
     const participationID = await this.store.get('responseSurveyID');
     if (userID === undefined || eventID === undefined || participationID === undefined) {
       this.logger.debug('quiz reply not sent: no participation');
-      return;
+      return undefined;
     }
     // Not owned by the page: an answer given just before leaving still reaches the server.
-    const sent = await firstValueFrom(
+    return firstValueFrom(
       this.auth.sendResponseOfQuestion(eventID, userID, participationID, questionID, answerID, points),
     );
-    if (!sent.ok) this.logger.debug('quiz reply not stored');
+  }
+
+  /**
+   * Says so when the server did not store a reply; during a live run, a reply that came too late is
+   * followed at once by the question now open.
+   */
+  private tellUnstored(sent: ServerResult<void> | undefined): void {
+    const notice = sent && replyNotice(sent);
+    if (notice === undefined) return;
+    this.logger.debug('quiz reply not stored');
+    this.replyNotice.set(notice);
+    if (this.liveRun()) void this.liveCheck();
   }
 
   private async openExplanation(explanation: string, lastLabel: string): Promise<void> {
