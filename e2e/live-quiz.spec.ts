@@ -8,7 +8,15 @@ import {
   rowWith,
   signInToConsole,
 } from './flows/console';
-import { screenChoices, secondPhone, TOO_LATE, WAITING_FOR_QUESTION } from './flows/live-quiz';
+import {
+  ALREADY_ANSWERED,
+  ANSWERED_ELSEWHERE,
+  answeredQuestion,
+  screenChoices,
+  secondPhone,
+  TOO_LATE,
+  WAITING_FOR_QUESTION,
+} from './flows/live-quiz';
 import { joinAddress, readQrCode } from './flows/room-screen';
 import {
   answerQuestion,
@@ -17,10 +25,15 @@ import {
   questionHeading,
   rankingEntry,
   resultOf,
+  type SeededQuestion,
   seedQuiz,
+  seedReply,
   signedInPlayer,
+  submitButton,
 } from './flows/quiz';
-import { toast } from './flows/event-page';
+import { expectEventPage, toast } from './flows/event-page';
+import { openHome } from './flows/home';
+import { signInToEvent } from './flows/sign-in';
 import { createAccountForEvent, createFreshEvent } from './flows/scenarios';
 import { createSurvey, STARS, TEXT } from './flows/survey';
 import { uniqueTag } from './flows/unique';
@@ -135,6 +148,78 @@ test.describe('the quiz run live', () => {
     }
     await other.context().close();
     await closeConsole(console);
+  });
+
+  test('an attendee who answered before the run sees each open question with the answer given, and an answer from a second phone is told so', async ({
+    page,
+    backend,
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    const event = await createFreshEvent(backend);
+    const questions = await seedQuiz(backend, event.id, [
+      { text: 'Capital of France?', right: ['Paris'], wrong: ['Lyon'] },
+      { text: 'Colour of the sky?', right: ['Blue'], wrong: ['Green'] },
+      { text: 'Largest planet?', right: ['Jupiter'], wrong: ['Mars'], active: 0 },
+    ]);
+    const [capital, sky, planet] = questions;
+    // The organisers' steps of a live run, as the console takes them: the run on, one question open.
+    const openOnly = async (open: SeededQuestion) => {
+      for (const { id } of questions)
+        await backend.update('questions', id, { Activee: id === open.id ? 1 : 0 });
+    };
+    const ann = await signedInPlayer(page, backend, event, { firstName: 'Ann', lastName: uniqueTag() });
+    // Ann answered the first question in an earlier visit and answers the second at her own pace.
+    await seedReply(backend, event, ann, capital, 'Lyon', 0);
+    await openQuiz(page);
+    await answerQuestion(page, 'Blue');
+    await expect(resultOf(page, 'Question 2 : Colour of the sky? (1 point)').yourAnswer).toHaveText('Blue');
+
+    await backend.update('survey', event.id, { QuizLive: 1 });
+    await openOnly(capital);
+    const first = answeredQuestion(page, 'Capital of France?');
+    await expect(first.item.getByText(ALREADY_ANSWERED)).toBeVisible({ timeout: 5_000 });
+    await expect(first.yourAnswer).toHaveText('Lyon');
+    await expect(submitButton(page)).toBeHidden();
+    await expect(page.getByText(WAITING_FOR_QUESTION)).toBeHidden();
+    await openOnly(sky);
+    await expect(answeredQuestion(page, 'Colour of the sky?').yourAnswer).toHaveText('Blue', {
+      timeout: 5_000,
+    });
+    await expect(first.item).toBeHidden();
+
+    // Ann's second phone, opened during the run, knows her answers from the server.
+    const other = await secondPhone(browser);
+    await openHome(other);
+    await signInToEvent(other, event.pin, ann.email, ann.password);
+    await expectEventPage(other, event.name);
+    await openQuiz(other);
+    await expect(answeredQuestion(other, 'Colour of the sky?').yourAnswer).toHaveText('Blue');
+    await openOnly(planet);
+    await expect(questionHeading(page, 2, 'Largest planet?')).toBeVisible({ timeout: 5_000 });
+    await expect(questionHeading(other, 1, 'Largest planet?')).toBeVisible({ timeout: 5_000 });
+    await answerQuestion(page, 'Jupiter');
+    await expect(page.getByText(WAITING_FOR_QUESTION)).toBeVisible();
+    // The second phone still shows the question: its answer is refused, the first phone's counts.
+    await answerQuestion(other, 'Mars');
+    await expect(other.getByText(ANSWERED_ELSEWHERE)).toBeVisible();
+    await expect(other.getByText(TOO_LATE)).toBeHidden();
+    await expect(answeredQuestion(other, 'Largest planet?').yourAnswer).toHaveText('Jupiter', {
+      timeout: 5_000,
+    });
+    await expect(page.getByText(WAITING_FOR_QUESTION)).toBeVisible();
+
+    await backend.update('survey', event.id, { QuizLive: 0 });
+    for (const { id } of questions) await backend.update('questions', id, { Activee: 1 });
+    for (const phone of [page, other]) {
+      await expect(resultOf(phone, 'Question 3 : Largest planet? (1 point)').yourAnswer).toHaveText(
+        'Jupiter',
+        {
+          timeout: 6_000,
+        },
+      );
+    }
+    await other.context().close();
   });
 
   test('the survey’s star results go on the room screen from the console', async ({ backend, browser }) => {

@@ -217,7 +217,7 @@ test.describe('the room screen from the back of the room', () => {
     await closeConsole(console);
   });
 
-  test('shows an event background kept on another host over HTTPS, never over plain HTTP, under a scrim that keeps its texts readable', async ({
+  test('shows an event background kept on another host over HTTPS under a scrim that keeps its texts readable, and its own plain background in place of one over plain HTTP', async ({
     backend,
     browser,
   }) => {
@@ -245,11 +245,16 @@ test.describe('the room screen from the back of the room', () => {
     }
     await expectNoSeriousViolations(screen);
 
+    // A plain-HTTP picture of another host, which the screen's page would refuse, is not given to it: the
+    // screen stays on its own background, with nothing refused.
     await backend.update('survey', event.id, { Fond_ecran: plain });
     await screen.reload();
-    await expect.poll(() => pictureState(screen, plain), { timeout: 3_000 }).toBe('failed');
+    await expect(screen.getByText('No comment yet.')).toBeVisible();
+    // The content held a moment may still name the picture before.
+    await expect.poll(() => pictureState(screen, secure), { timeout: 3_000 }).toBe('absent');
+    expect(await pictureState(screen, plain)).toBe('absent');
     expect(asked.filter((address) => address.startsWith('http:'))).toEqual([]);
-    await closeConsole(console, [/Loading the image 'http:.*violates .* Content Security Policy/]);
+    await closeConsole(console);
   });
 
   test('opens from a short code, shows its address as a QR code, and asks before it is revoked', async ({

@@ -159,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     filesFolder: files,
     consoleRoot: options.consoleRoot ?? CONSOLE_ROOT,
     appUrl: options.appUrl ?? DEFAULT_APP_URL,
+    publicUrl: options.publicUrl,
     now,
     signInLock: options.signInLock,
   });

@@ -24,6 +24,8 @@ export interface ConsoleRouteOptions {
   readonly consoleRoot: string;
   /** The app's public address, ending in "/", which the room screen gives attendees to join. */
   readonly appUrl: string;
+  /** The address the backend is reached at, ending in "/": the room screen's page is of its origin. */
+  readonly publicUrl: string;
   readonly now: () => Date;
   readonly signInLock?: SignInLockLimits;
 }

@@ -17,7 +17,7 @@ import {
 } from '../../common/console-api';
 import type { ImportRefusal } from '../../common/import-problems';
 import { openDatabase } from '../table/database';
-import { serverForBlock, startTestServer, TEST_NOW, type TestServer } from '../testing/test-server';
+import { serverForBlock, startTestServer, TEST_NOW, TEST_URL, type TestServer } from '../testing/test-server';
 import { SESSION_COOKIE } from './staff-guard';
 import { DEVICE_COOKIE } from './routes/sign-in';
 import { EventInsights } from './event-insights';
@@ -513,9 +513,14 @@ describe('what the room screen adds to its views', () => {
     });
   });
 
+  // The screen's page loads pictures of its own origin, and of other hosts over HTTPS only.
   it.each([
     ['', null],
     ['https://cdn.example.org/back.png', 'https://cdn.example.org/back.png'],
+    [`${TEST_URL}quizz/Event/back.png?v=2`, '/quizz/Event/back.png?v=2'],
+    ['http://cdn.example.org/back.png', null],
+    ['https://backend.test/quizz/Event/back.png', 'https://backend.test/quizz/Event/back.png'],
+    ['http://backend.test:8080/back.png', null],
     ['javascript:alert(1)', null],
   ])('shows the background %j as %j', async (Fond_ecran, background) => {
     const { eventId } = seedEvent(server(), { Fond_ecran });

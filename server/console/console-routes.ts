@@ -71,7 +71,9 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (app
     options,
     organiser,
     insights,
-    new RoomScreens(db, insights, liveQuiz, options.appUrl, () => now().getTime()),
+    new RoomScreens(db, insights, liveQuiz, options.appUrl, new URL(options.publicUrl).origin, () =>
+      now().getTime(),
+    ),
     liveQuiz,
     new StaffAccounts(db, now),
     new StaffSessions(options.shared, () => now().getTime()),

@@ -42,11 +42,17 @@ interface Held {
 /** A room screen's secret: 32 random bytes in base64url. */
 export const SCREEN_SECRET = /^[A-Za-z0-9_-]{43}$/;
 
-/** A picture of the event as the app shows it: a stored path is below the backend, which serves this screen. */
-function pictureOf(value: string): string | null {
+/**
+ * A picture of the event as the app shows it, as an address that the screen's page may load: a stored path
+ * is below the backend, which serves this screen; a whole address of the backend itself becomes its path;
+ * another host only over HTTPS. Anything else leaves the screen on its plain background.
+ */
+function pictureOf(value: string, ownOrigin: string): string | null {
   if (value === '') return null;
-  if (/^https?:\/\//i.test(value)) return value;
-  return /^[a-z][a-z\d+.-]*:/i.test(value) ? null : `/${value.replace(/^\/+/, '')}`;
+  if (!/^[a-z][a-z\d+.-]*:/i.test(value)) return `/${value.replace(/^\/+/, '')}`;
+  const address = URL.parse(value);
+  if (address?.origin === ownOrigin) return `${address.pathname}${address.search}`;
+  return address?.protocol === 'https:' ? value : null;
 }
 
 const viewOf = (text: string | undefined): ScreenView => SCREEN_VIEWS.find((view) => view === text) ?? 'wall';
@@ -62,6 +68,8 @@ export class RoomScreens {
     private readonly liveQuiz: LiveQuiz,
     /** The app's public address, ending in "/": the join card's address opens the event there. */
     private readonly appUrl: string,
+    /** The origin of the backend's public address, which serves the screen's page. */
+    private readonly ownOrigin: string,
     /** The clock of the holds, in milliseconds. */
     private readonly now: () => number,
   ) {
@@ -160,9 +168,11 @@ export class RoomScreens {
       ranking: shown && view === 'ranking' ? this.insights.ranking(eventId, SCREEN_PLAYERS) : [],
       ideas: shown && view === 'ideas' ? this.insights.shownIdeas(eventId, SCREEN_IDEAS) : [],
       join: this.join(event),
-      background: pictureOf(textOf(event, 'Fond_ecran')),
+      background: pictureOf(textOf(event, 'Fond_ecran'), this.ownOrigin),
       logo:
-        textOf(event, 'Icone') === '' ? null : pictureOf(`quizz/Event/${encodeURI(textOf(event, 'Icone'))}`),
+        textOf(event, 'Icone') === ''
+          ? null
+          : pictureOf(`quizz/Event/${encodeURI(textOf(event, 'Icone'))}`, this.ownOrigin),
       spotlight:
         on('Visible_Mur') && spotlight !== null
           ? (this.insights.shownComment(event, spotlight) ?? null)

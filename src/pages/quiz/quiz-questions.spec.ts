@@ -3,11 +3,13 @@ import { QuestionRecord } from '../../providers/authentication/records/question.
 import { ServerResult } from '../../providers/authentication/server-answer';
 import { TEST_BACKEND } from '../../testing/test-settings';
 import {
+  answeredOpenQuestion,
   isLiveRun,
   liveQueue,
   questionsToAsk,
-  replyNotice,
+  refusalNotice,
   replyPoints,
+  replyRefused,
   withPictureAddress,
 } from './quiz-questions';
 
@@ -20,9 +22,11 @@ const question = (ID: number, fields: Partial<QuestionRecord> = {}): QuestionRec
   ...fields,
 });
 
+const held = (...questionIDs: number[]): GivenAnswerRecord[] =>
+  questionIDs.map((QUESTIONID) => ({ QUESTIONID, REPONSE: QUESTIONID * 10 }));
 const answered = (...questionIDs: number[]): ServerResult<readonly GivenAnswerRecord[]> => ({
   ok: true,
-  value: questionIDs.map((QUESTIONID) => ({ QUESTIONID, REPONSE: QUESTIONID * 10 })),
+  value: held(...questionIDs),
 });
 const FAILED: ServerResult<readonly GivenAnswerRecord[]> = { ok: false, kind: 'network', status: 0 };
 const questions = [5, 2, 9, 3, 7].map((ID) => question(ID));
@@ -82,17 +86,36 @@ describe('quiz questions', () => {
     expect(isLiveRun(value)).toBe(live);
   });
 
-  it.each<[string, ServerResult<void>, string | undefined]>([
-    ['stored', { ok: true, value: undefined }, undefined],
-    [
-      'refused by the server, its question closed',
-      { ok: false, kind: 'malformed', status: 200 },
-      'QUIZ_TOO_LATE',
-    ],
-    ['lost on the network', { ok: false, kind: 'network', status: 0 }, 'QUIZ_NOT_SENT'],
-    ['refused with an error status', { ok: false, kind: 'status', status: 403 }, 'QUIZ_NOT_SENT'],
-    ['answered with no JSON', { ok: false, kind: 'not-json', status: 502 }, 'QUIZ_NOT_SENT'],
-  ])('tells of a reply %s: %s', (_, sent, notice) => {
-    expect(replyNotice(sent)).toBe(notice);
+  it.each([
+    ['a question answered before the run', [5], held(5, 9), [], 5],
+    ['the first open question answered before the run', [3, 5], held(5, 3), [], 3],
+    ['no question while the open one was answered on this page in the run', [5], held(5), [5], undefined],
+    ['no question while the open one is unanswered', [5], held(9), [], undefined],
+    ['no question while none is open', [], held(5), [], undefined],
+  ])('shows during a live run %s', (_, open, given, inRun, expected) => {
+    const shown = answeredOpenQuestion(
+      open.map((ID) => question(ID)),
+      given,
+      new Set(inRun),
+    );
+    expect(shown?.ID).toBe(expected);
+  });
+
+  it.each<[string, ServerResult<void>, boolean]>([
+    ['stored', { ok: true, value: undefined }, false],
+    ['refused by the server', { ok: false, kind: 'malformed', status: 200 }, true],
+    ['lost on the network', { ok: false, kind: 'network', status: 0 }, false],
+    ['refused with an error status', { ok: false, kind: 'status', status: 403 }, false],
+    ['answered with no JSON', { ok: false, kind: 'not-json', status: 502 }, false],
+  ])('reads a reply %s as refused: %s', (_, sent, refused) => {
+    expect(replyRefused(sent)).toBe(refused);
+  });
+
+  it.each([
+    ['its question closed when the user holds no answer to it', answered(2), 'QUIZ_TOO_LATE'],
+    ['an answer given on another device when the user holds one', answered(2, 5), 'QUIZ_ANSWERED_ELSEWHERE'],
+    ['only a refusal when the user’s answers could not be read', FAILED, 'QUIZ_REFUSED'],
+  ])('tells of a refused reply %s', (_, given, notice) => {
+    expect(refusalNotice(5, given)).toBe(notice);
   });
 });

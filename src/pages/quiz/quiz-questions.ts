@@ -34,27 +34,52 @@ export function isLiveRun(quizLive: unknown): boolean {
 
 /**
  * The questions of a live run in this visit: those already asked, then the open ones in server order that
- * the user had not answered before the visit and that were not asked in it. A question on screen that the
+ * the server holds no answer of the user to and that were not asked in it. A question on screen that the
  * organisers closed before it was answered drops out.
  */
 export function liveQueue(
   asked: readonly QuestionRecord[],
   open: readonly QuestionRecord[],
-  answeredBefore: ReadonlySet<number | null>,
+  answered: ReadonlySet<number | null>,
 ): QuestionRecord[] {
   const askedIds = new Set(asked.map((question) => question.ID));
-  return [...asked, ...open.filter(({ ID }) => !askedIds.has(ID) && !answeredBefore.has(ID))];
+  return [...asked, ...open.filter(({ ID }) => !askedIds.has(ID) && !answered.has(ID))];
 }
 
-/** What the attendee is told of a reply that the server did not store; nothing once it is stored. */
-export type ReplyNotice = 'QUIZ_TOO_LATE' | 'QUIZ_NOT_SENT';
+/**
+ * During a live run with no question to ask, the open question that the server holds an answer of the user
+ * to, given at the user's own pace or from another device, which the page shows with that answer. A question
+ * answered on this page during the run is not shown again: the page waits for the next one.
+ */
+export function answeredOpenQuestion(
+  open: readonly QuestionRecord[],
+  held: readonly GivenAnswerRecord[],
+  answeredInRun: ReadonlySet<number>,
+): QuestionRecord | undefined {
+  const answered = new Set(held.map((answer) => answer.QUESTIONID));
+  return open.find(({ ID }) => answered.has(ID) && !answeredInRun.has(ID));
+}
+
+/** What the attendee is told of the last reply that the server did not store; nothing once it is stored. */
+export type ReplyNotice = 'QUIZ_TOO_LATE' | 'QUIZ_ANSWERED_ELSEWHERE' | 'QUIZ_REFUSED' | 'QUIZ_NOT_SENT';
+
+/** Whether the server refused a reply: it answers a create that it refuses with status 200 and no id. */
+export function replyRefused(sent: ServerResult<void>): boolean {
+  return !sent.ok && sent.kind === 'malformed' && sent.status === 200;
+}
 
 /**
- * The notice of a reply's answer. The server answers a create that it refuses with status 200 and no
- * id; the one refusal that a reply sent from the quiz page meets is its question closed on the way (the
- * organisers switched it off, or opened the next one of a live run). Any other failure left it unsent.
+ * The notice of a reply that the server refused. A reply sent from the quiz page meets two refusals: its
+ * question closed on the way (the organisers switched it off, or opened the next one of a live run), or the
+ * server already holds an answer of the user to it, given from another device. The user's answers, read
+ * after the refusal, tell which; when they could not be read, the notice says only that it was refused.
  */
-export function replyNotice(sent: ServerResult<void>): ReplyNotice | undefined {
-  if (sent.ok) return undefined;
-  return sent.kind === 'malformed' && sent.status === 200 ? 'QUIZ_TOO_LATE' : 'QUIZ_NOT_SENT';
+export function refusalNotice(
+  questionID: number,
+  given: ServerResult<readonly GivenAnswerRecord[]>,
+): ReplyNotice {
+  if (!given.ok) return 'QUIZ_REFUSED';
+  return given.value.some((answer) => answer.QUESTIONID === questionID)
+    ? 'QUIZ_ANSWERED_ELSEWHERE'
+    : 'QUIZ_TOO_LATE';
 }

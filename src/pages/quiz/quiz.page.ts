@@ -46,12 +46,14 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { answerMark, rankingRow, RankingRow, resultHeading, resultItems } from './end-screen';
 import { ESCAPE_GAME_EVENT_ID, escapeGameMessage } from './escape-game';
 import {
+  answeredOpenQuestion,
   isLiveRun,
   liveQueue,
   questionsToAsk,
+  refusalNotice,
   ReplyNotice,
-  replyNotice,
   replyPoints,
+  replyRefused,
   withPictureAddress,
 } from './quiz-questions';
 import { Translation } from '../../providers/translation/translation';
@@ -135,6 +137,12 @@ export class QuizPage {
   protected readonly waitingForQuestion = computed(
     () => this.liveRun() && this.questionsLoaded() && !this.quizFinished() && this.question() === undefined,
   );
+  /** The open questions as last read during a live run. */
+  private readonly openQuestions = signal<readonly QuestionRecord[]>([]);
+  /** The user's answers that the server holds, as far as the page knows. */
+  private readonly heldAnswers = signal<readonly GivenAnswerRecord[]>([]);
+  /** The questions whose answer from this page the server stored during the live run. */
+  private readonly answeredInRun = signal<ReadonlySet<number>>(new Set());
 
   /** The event's `NoRanking`; the ranking shows only while it is 0. */
   protected readonly noRanking = signal<unknown>(0);
@@ -147,6 +155,12 @@ export class QuizPage {
   protected readonly resultsQuiz = computed(() =>
     resultItems(this.resultQuestions(), this.resultAnswers(), this.proposed()),
   );
+  /** While a live run waits, the open question that the user answered before, shown with that answer. */
+  protected readonly answeredOpen = computed(() => {
+    if (!this.waitingForQuestion()) return undefined;
+    const question = answeredOpenQuestion(this.openQuestions(), this.heldAnswers(), this.answeredInRun());
+    return question && resultItems([question], this.heldAnswers(), this.proposed())[0];
+  });
 
   protected readonly form = new FormGroup({
     answer: new FormControl<number | null>(null, Validators.required),
@@ -161,15 +175,11 @@ export class QuizPage {
   private allQuestions: readonly QuestionRecord[] = [];
   /** The user's answers as read on opening; undefined when they could not be read. */
   private answersOnOpening: readonly GivenAnswerRecord[] | undefined;
-  /** The questions answered before this visit, which a live run does not ask again. */
-  private answeredBefore: ReadonlySet<number | null> = new Set();
   /** The event's record as read on opening, for the quiz's load and for the first entering's ranking flag. */
   private readonly eventOnOpening = this.session
     .forEvent((eventID) => this.auth.getSurveyByPinID(eventID))
     .pipe(shareReplay({ bufferSize: 1, refCount: false }));
   private enteredBefore = false;
-  /** The open questions as last read during a live run. */
-  private openQuestions: readonly QuestionRecord[] = [];
   /** Set from an answer's submission until the next question is chosen. */
   private answerPending = false;
   /** Replies sent in this visit, each settled once the server has stored it or failed. */
@@ -229,11 +239,14 @@ export class QuizPage {
     this.tasks.own(checked).subscribe(({ questions, given, live }) => {
       this.allQuestions = questions;
       this.answersOnOpening = given.ok ? given.value : undefined;
-      this.answeredBefore = new Set(given.ok ? given.value.map((answer) => answer.QUESTIONID) : []);
+      this.heldAnswers.set(given.ok ? given.value : []);
       this.liveRun.set(live);
       const toAsk = questionsToAsk(questions, given);
       this.quizQuestions.set(toAsk);
+      // During a run, the switched-on questions are the open ones.
+      if (live) this.openQuestions.set(questions);
       this.questionsLoaded.set(true);
+      this.loadAnsweredLabels();
       const first = toAsk[0];
       if (first !== undefined) {
         this.getQuizQuestionResponses(first);
@@ -276,6 +289,7 @@ export class QuizPage {
     if (!live) {
       if (!this.liveRun() || questions === undefined) return;
       this.liveRun.set(false);
+      this.answeredInRun.set(new Set());
       this.allQuestions = questions;
       if (!this.quizFinished()) this.finishQuiz();
       return;
@@ -283,22 +297,29 @@ export class QuizPage {
     this.liveRun.set(true);
     this.quizFinished.set(false);
     if (questions === undefined) return;
-    this.openQuestions = questions;
+    this.openQuestions.set(questions);
     if (!this.answerPending) this.showOpenQuestion();
   }
 
   /**
    * The live run's queue rebuilt from the open questions; a question on screen other than `shown` gets
-   * its answers.
+   * its answers, an open question already answered the labels of its answers.
    */
   private showOpenQuestion(shown = this.question()?.ID): void {
     const asked = this.quizQuestions().slice(0, this.questionIndex());
-    this.quizQuestions.set(liveQueue(asked, this.openQuestions, this.answeredBefore));
+    const answered = new Set(this.heldAnswers().map((answer) => answer.QUESTIONID));
+    this.quizQuestions.set(liveQueue(asked, this.openQuestions(), answered));
     const current = this.question();
     if (current !== undefined && current.ID !== shown) {
       this.form.reset();
       this.getQuizQuestionResponses(current);
     }
+    this.loadAnsweredLabels();
+  }
+
+  private loadAnsweredLabels(): void {
+    const answered = this.answeredOpen()?.question.ID;
+    if (answered !== undefined && !this.proposed().has(answered)) this.loadProposed(answered);
   }
 
   private getQuizQuestionResponses(question: QuestionRecord): void {
@@ -328,7 +349,7 @@ export class QuizPage {
       this.replies.push(
         reply
           .then((sent) => {
-            this.tellUnstored(sent);
+            this.followReply(question.ID, chosen, sent);
           })
           .catch(() => {
             this.logger.debug('quiz reply not sent');
@@ -363,15 +384,30 @@ export class QuizPage {
   }
 
   /**
-   * Says so when the server did not store a reply; during a live run, a reply that came too late is
-   * followed at once by the question now open.
+   * Keeps a stored reply among the user's answers; says so when the server did not store it, a refusal
+   * told apart by the user's answers read again, which then are the ones kept.
    */
-  private tellUnstored(sent: ServerResult<void> | undefined): void {
-    const notice = sent && replyNotice(sent);
-    if (notice === undefined) return;
+  private followReply(questionID: number, answerID: number, sent: ServerResult<void> | undefined): void {
+    if (sent === undefined) return;
+    if (sent.ok) {
+      if (this.liveRun()) this.answeredInRun.update((answered) => new Set(answered).add(questionID));
+      this.heldAnswers.update((held) => [...held, { QUESTIONID: questionID, REPONSE: answerID }]);
+      return;
+    }
     this.logger.debug('quiz reply not stored');
-    this.replyNotice.set(notice);
-    if (this.liveRun()) void this.liveCheck();
+    if (!replyRefused(sent)) {
+      this.replyNotice.set('QUIZ_NOT_SENT');
+      return;
+    }
+    const given = this.session.forUserInEvent((userID, eventID) =>
+      this.auth.getResponsesOfUser(eventID, userID),
+    );
+    this.tasks.own(given).subscribe((answers) => {
+      if (answers.ok) this.heldAnswers.set(answers.value);
+      this.replyNotice.set(refusalNotice(questionID, answers));
+      // During a live run, the question now open follows at once, or the one answered from elsewhere.
+      if (this.liveRun()) void this.liveCheck();
+    });
   }
 
   private async openExplanation(explanation: string, lastLabel: string): Promise<void> {
@@ -429,6 +465,13 @@ export class QuizPage {
     this.proposed.update((kept) => new Map(kept).set(questionID, answers));
   }
 
+  /** A question's proposed answers, for the labels of its results, not for the question on screen. */
+  private loadProposed(questionID: number): void {
+    this.tasks.own(this.auth.getResponsesToQuestion(questionID)).subscribe((answers) => {
+      if (answers.ok) this.keepProposed(questionID, answers.value);
+    });
+  }
+
   private showRanking(): void {
     const event = this.enteredBefore
       ? this.session.forEvent((eventID) => this.auth.getSurveyByPinID(eventID))
@@ -470,9 +513,7 @@ export class QuizPage {
       this.resultAnswers.set(answers);
     });
     for (const question of questions.filter(({ ID }) => !this.proposed().has(ID))) {
-      this.tasks.own(this.auth.getResponsesToQuestion(question.ID)).subscribe((answers) => {
-        if (answers.ok) this.keepProposed(question.ID, answers.value);
-      });
+      this.loadProposed(question.ID);
     }
   }
 
