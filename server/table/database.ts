@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { emailKey } from './email-key';
 import { ensureModerationTables } from './moderation-marks';
+import { ensureWriteCounts } from './table-writes';
 import {
   type ColumnDefinition,
   comparedColumn,
@@ -49,6 +50,7 @@ export function openDatabase(file: string): SqliteDatabase {
   }
   addMissingColumns(db);
   ensureModerationTables(db);
+  ensureWriteCounts(db);
   return db;
 }
 
