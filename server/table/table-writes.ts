@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { SqliteDatabase } from './database';
+import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
 import { quoteIdentifier } from './table-catalogue';
 
 /** The table that counts the rows written to each other table of the file, whoever writes them. */
