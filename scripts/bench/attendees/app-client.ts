@@ -20,7 +20,7 @@ import {
   type Settings,
 } from 'node:http2';
 import { connect as connectTcp } from 'node:net';
-import { connect as connectTls } from 'node:tls';
+import { connect as connectTls, createSecureContext, type SecureContext } from 'node:tls';
 import { gunzip } from 'node:zlib';
 import { Observable, tap } from 'rxjs';
 
@@ -61,6 +61,12 @@ function keepText(tag: string, text: string): void {
   keptTexts.set(tag, text);
   keptChars += text.length;
 }
+
+/**
+ * The TLS settings of every phone of the process, as a web view holds one for all its connections: one
+ * made per connection costs some 30 KiB of memory per phone.
+ */
+let tlsSettings: SecureContext | undefined;
 
 /** The app sets no time-out of its own; an answer later than this counts as lost. */
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -324,6 +330,7 @@ class PhoneTransport extends HttpHandler {
       // The proxy's certificate is the bench's own, made for the run.
       createConnection: () =>
         connectTls({
+          secureContext: (tlsSettings ??= createSecureContext()),
           socket: connectTcp({ host: address.hostname, port: Number(address.port), localAddress }),
           rejectUnauthorized: false,
           ALPNProtocols: ['h2'],
