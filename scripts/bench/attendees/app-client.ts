@@ -17,6 +17,7 @@ import {
   type ClientHttp2Session,
   type ClientHttp2Stream,
   connect as connectHttp2,
+  constants,
   type Settings,
 } from 'node:http2';
 import { connect as connectTcp } from 'node:net';
@@ -270,6 +271,7 @@ class PhoneTransport extends HttpHandler {
     return new Promise((resolve, reject) => {
       let stream: ClientHttp2Stream | undefined;
       let ended = false;
+      let sentAgain = false;
       // Counted from the moment the app sends, the wait for a stream included.
       const lost = setTimeout(() => {
         ended = true;
@@ -312,6 +314,13 @@ class PhoneTransport extends HttpHandler {
           });
         });
         stream.on('error', (error: Error) => {
+          // A stream that the proxy refused (past its streams at once, or after it said it would close
+          // the connection) was not handled: Chromium sends it again, once, on the current connection.
+          if (stream?.rstCode === constants.NGHTTP2_REFUSED_STREAM && !sentAgain) {
+            sentAgain = true;
+            start();
+            return;
+          }
           clearTimeout(lost);
           reject(error);
         });
