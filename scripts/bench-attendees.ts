@@ -37,7 +37,7 @@ const GOAL_P99_MS = 250;
  * would outgrow the machine.
  */
 const PHONES_PER_PROCESS = 2000;
-const PHONES_HEAP_MIB = 1536;
+const PHONES_HEAP_MIB = 768;
 /** Everyone looks at the end screen within this long, once the day is over. */
 const END_BURST_MS = 15_000;
 /** The play goes on this long after the burst, for the end screens' last requests. */
