@@ -233,9 +233,19 @@ async function play(
     String(workers),
     ...(viaProxy ? ['--trust-proxy', '1', '--public-url', baseUrl] : []),
   ];
-  const backend = await startBackend(dbFile, PORT, { profileDir, flags });
+  // A play that cannot start leaves nothing behind: no backend, no database in memory.
+  const notStarted = (error: unknown): never => {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  };
+  const backend = await startBackend(dbFile, PORT, { profileDir, flags }).catch(notStarted);
   const nginx = viaProxy
-    ? await startProxy(join(folder, 'proxy'), { proxy: PROXY_PORT, backend: PORT })
+    ? await startProxy(join(folder, 'proxy'), { proxy: PROXY_PORT, backend: PORT }).catch(
+        (error: unknown) => {
+          backend.kill();
+          return notStarted(error);
+        },
+      )
     : undefined;
   const { phases, seconds } = phasesOf(timing);
   try {
