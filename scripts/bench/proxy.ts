@@ -3,7 +3,6 @@
 // the run, and nginx in the foreground so that the bench stops it.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const SHIPPED = resolve(import.meta.dirname, '..', '..', 'deploy', 'nginx', 'nginx.conf');
@@ -50,13 +49,8 @@ export function loopbackConfig(
     text = text.replace(from, to);
   };
   replace(/^user .*$/m, '');
-  // The bench's own limits: half the cores (the other half for the backend and the phones), the descriptors
-  // that the shell gives. Four processes were the limit of 20,000 phones: each at a whole core, holding
-  // the backend's answers unread.
-  replace(
-    /^worker_processes .*$/m,
-    `worker_processes ${String(Math.max(4, Math.floor(cpus().length / 2)))};`,
-  );
+  // The bench's own limits: a few processes beside the backend's, the descriptors that the shell gives.
+  replace(/^worker_processes .*$/m, 'worker_processes 4;');
   replace(/^worker_rlimit_nofile .*$/m, '');
   replace(/^pid .*$/m, `pid ${join(folder, 'nginx.pid')};`);
   replace(/error_log \S+/, `error_log ${join(folder, 'error.log')}`);
