@@ -34,10 +34,11 @@ const GOAL_P99_MS = 250;
 /**
  * Simulated phones per process at most, and the heap that each process may grow to: under Node's default
  * ceiling (some 4 GiB here) a process lets its garbage pile up, and the processes of 20,000 phones together
- * would outgrow the machine.
+ * would outgrow the machine. 2,000 phones keep under 250 MiB while the backend answers, but some 700 MiB
+ * once their requests pile up unanswered; at 768 MiB a process of phones ran out.
  */
 const PHONES_PER_PROCESS = 2000;
-const PHONES_HEAP_MIB = 768;
+const PHONES_HEAP_MIB = 1536;
 /** Everyone looks at the end screen within this long, once the day is over. */
 const END_BURST_MS = 15_000;
 /** The play goes on this long after the burst, for the end screens' last requests. */
