@@ -31,6 +31,14 @@ const PORT = BENCH_PORT + 2;
 /** The nginx in front of the backend in both plays with --proxy. */
 const PROXY_PORT = BENCH_PORT + 3;
 const GOAL_P99_MS = 250;
+/**
+ * Simulated phones per process at most, and the heap that each process may grow to: under Node's default
+ * ceiling (some 4 GiB here) a process lets its garbage pile up, and the processes of 20,000 phones together
+ * would outgrow the machine. 2,000 phones keep under 250 MiB while the backend answers, but some 700 MiB
+ * once their requests pile up unanswered; at 768 MiB a process of phones ran out.
+ */
+const PHONES_PER_PROCESS = 2000;
+const PHONES_HEAP_MIB = 1536;
 /** Everyone looks at the end screen within this long, once the day is over. */
 const END_BURST_MS = 15_000;
 /** The play goes on this long after the burst, for the end screens' last requests. */
@@ -226,9 +234,19 @@ async function play(
     String(workers),
     ...(viaProxy ? ['--trust-proxy', '1', '--public-url', baseUrl] : []),
   ];
-  const backend = await startBackend(dbFile, PORT, { profileDir, flags });
+  // A play that cannot start leaves nothing behind: no backend, no database in memory.
+  const notStarted = (error: unknown): never => {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  };
+  const backend = await startBackend(dbFile, PORT, { profileDir, flags }).catch(notStarted);
   const nginx = viaProxy
-    ? await startProxy(join(folder, 'proxy'), { proxy: PROXY_PORT, backend: PORT })
+    ? await startProxy(join(folder, 'proxy'), { proxy: PROXY_PORT, backend: PORT }).catch(
+        (error: unknown) => {
+          backend.kill();
+          return notStarted(error);
+        },
+      )
     : undefined;
   const { phases, seconds } = phasesOf(timing);
   try {
@@ -251,7 +269,10 @@ async function play(
         };
         return new Promise<WorkerReport>((done, fail) => {
           const child = fork(resolve(import.meta.dirname, 'bench/attendees/attendee-worker.ts'), {
-            execArgv: ['--import', 'tsx'],
+            execArgv: ['--import', 'tsx', `--max-old-space-size=${String(PHONES_HEAP_MIB)}`],
+            // The phones' answers are unpacked on Node's worker threads, and each thread's own heap of
+            // allocations would hold memory that the others cannot use.
+            env: { ...process.env, MALLOC_ARENA_MAX: '2' },
             stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
           });
           child.once('message', (report: WorkerReport) => {
@@ -455,7 +476,12 @@ export async function benchAttendees(options: AttendeesBenchOptions): Promise<Pl
   // A process of phones holds up to six connections per phone, below its limit of open files.
   const phoneProcesses =
     options.phoneProcesses ??
-    Math.max(2, Math.min(4, Math.floor(cpus().length / 4)), Math.ceil((options.attendees * 6) / 12_000));
+    Math.max(
+      2,
+      Math.min(4, Math.floor(cpus().length / 4)),
+      Math.ceil((options.attendees * 6) / 12_000),
+      Math.ceil(options.attendees / PHONES_PER_PROCESS),
+    );
   const workers = options.workers ?? 1;
   if (options.proxy === true && !hasNginx())
     throw new Error('--proxy needs nginx (apt-get install nginx-light).');

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
+import { BlockList, isIP } from 'node:net';
 import { join } from 'node:path';
 import { CONSOLE_PREFIX, consoleRoutes } from './console/console-routes';
 import { seedDemoStaff } from './demo/demo-staff';
@@ -85,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     shared.close();
   });
-  capConnections(app.server, limits);
+  capConnections(app.server, limits, proxyPeers(options.trustProxy));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -164,6 +165,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signInLock: options.signInLock,
   });
   return app;
+}
+
+/** Whether a connection's peer is a trusted proxy: with a hop count, every peer is. */
+function proxyPeers(proxies: TrustedProxies | undefined): (peer: string) => boolean {
+  if (proxies === undefined) return () => false;
+  if (typeof proxies === 'number') return () => true;
+  const trusted = new BlockList();
+  for (const entry of proxies) {
+    const [address = '', bits] = entry.split('/');
+    const family = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) trusted.addAddress(address, family);
+    else trusted.addSubnet(address, Number(bits), family);
+  }
+  return (peer) => {
+    // IPv4 peers of a dual-stack socket come as IPv4-mapped IPv6 addresses.
+    const plain = peer.startsWith('::ffff:') && isIP(peer.slice(7)) === 4 ? peer.slice(7) : peer;
+    return isIP(plain) !== 0 && trusted.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4');
+  };
 }
 
 /**

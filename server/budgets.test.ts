@@ -181,6 +181,20 @@ describe('connections', () => {
     }
   });
 
+  it('hold a trusted proxy to the cap in all only, other peers to the cap per address too', async () => {
+    const port = await listening(await serverWith({ connectionsPerClient: 2 }, ['127.0.0.2']));
+    const sockets: Socket[] = [];
+    try {
+      for (const peer of ['127.0.0.1', '127.0.0.2']) {
+        for (let i = 0; i < 3; i++) sockets.push(await opened(port, peer));
+      }
+      const served = sockets.map((socket) => (socket.destroyed ? Promise.resolve(false) : answers(socket)));
+      expect(await Promise.all(served)).toEqual([false, true, true, true, true, true]);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
   it('make room for a new connection over a cap by closing the one idle the longest', async () => {
     const port = await listening(await serverWith({ connectionsPerClient: 2, maxConnections: 2 }));
     const closed = (socket: Socket): Promise<boolean> =>

@@ -38,10 +38,15 @@ class ConnectionQueue {
  * connection idle the longest (a kept connection waiting for a phone's next request is worth less than
  * another phone's first one, and phones send again on a new connection when a kept one is closed under
  * them). With none of either, the new connection is closed at once, before it is read.
+ *
+ * A trusted proxy's connections carry the requests of many clients, and it opens more of them as requests
+ * crowd in: they are held to the cap in all only, as a cap per address would close them under requests
+ * that it holds for clients. Connections per client are then the proxy's to bound.
  */
 export function capConnections(
   server: Server,
   caps: { readonly connectionsPerClient: number; readonly maxConnections: number },
+  isProxy: (peer: string) => boolean = () => false,
 ): void {
   const open = new Map<string, number>();
   // Node counts only the connections of the server's own descriptor; copies of it hand theirs over.
@@ -65,7 +70,7 @@ export function capConnections(
     const peer = socket.remoteAddress ?? '';
     // A connection closed for the address also makes room in all.
     const room =
-      (open.get(peer) ?? 0) >= caps.connectionsPerClient
+      (open.get(peer) ?? 0) >= caps.connectionsPerClient && !isProxy(peer)
         ? closeOne(peer)
         : openInAll < caps.maxConnections || closeOne();
     if (!room) {

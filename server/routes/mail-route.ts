@@ -55,8 +55,8 @@ export const mailRoute: FastifyPluginAsyncTypebox<MailRouteOptions> = async (
   const addressResets = new WindowBudget(shared, 'address-resets', limits.resetsPerHour, HOUR_MS);
   app.get('/quizz/send-e-mail.php', { schema: { querystring: mailQuery } }, async (request, reply) => {
     const { Email } = request.query;
-    clientResets.spend(request.ip, 'password reset');
-    addressResets.spend(emailKey(Email), 'password reset');
+    await clientResets.spend(request.ip, 'password reset');
+    await addressResets.spend(emailKey(Email), 'password reset');
     const [user] = store.select(users, parseTableQuery(users, { 'filter[]': [`Email,eq,${Email}`] }));
     const userId = user?.[USER.id];
     const stored = user?.[USER.email];

@@ -145,10 +145,14 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
   );
   const contributions = new WindowBudget(shared, 'contributions', limits.contributionsPerMinute, MINUTE_MS);
   const clientWrites = new WindowBudget(shared, 'client-writes', limits.clientWritesPerMinute, MINUTE_MS);
-  const countWrite = (request: FastifyRequest, table: TableDefinition, values: WriteValues): void => {
-    clientWrites.spend(request.ip, 'write');
+  const countWrite = async (
+    request: FastifyRequest,
+    table: TableDefinition,
+    values: WriteValues,
+  ): Promise<void> => {
+    await clientWrites.spend(request.ip, 'write');
     const author = contributionAuthor(table, values);
-    if (author !== undefined) contributions.spend(String(author), 'contribution');
+    if (author !== undefined) await contributions.spend(String(author), 'contribution');
   };
 
   app.get('/:table', { schema: { params: tableParams, querystring: setQuery } }, async (request, reply) => {
@@ -159,8 +163,8 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
       // A password filter alone would test one digest against every account at once.
       const email = query.filters.find((filter) => filter.column.name === 'Email');
       if (!email) throw new HttpError(403, 'a Password filter needs an Email filter');
-      clientPasswordChecks.spend(request.ip, 'password check');
-      passwordChecks.spend(emailKey(email.value), 'password check');
+      await clientPasswordChecks.spend(request.ip, 'password check');
+      await passwordChecks.spend(emailKey(email.value), 'password check');
       const password = query.filters.find((filter) => filter.column.name === 'Password');
       if (password) resets.settle(email.value, password.value);
     }
@@ -224,10 +228,10 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     async (request, reply) => {
       const table = knownTable(request.params.table);
       const values = appWriteValues('create', table, request.body);
-      countWrite(request, table, values);
+      await countWrite(request, table, values);
       // A create that the server's data refuses, or that a unique key already holds, answers as the
       // organisation's servers answer a failed create: status 200 and the body null.
-      const id = store.transaction(() =>
+      const id = await store.writeTransaction(() =>
         admitCreate(store, mailDomain, table, values) && admitContribution(store, table, values)
           ? (store.insertUnlessDuplicate(table, values) ?? null)
           : null,
@@ -242,8 +246,10 @@ export const tableRoutes: FastifyPluginAsyncTypebox<TableRoutesOptions> = async 
     async (request, reply) => {
       const table = knownTable(request.params.table);
       const values = appWriteValues('update', table, request.body);
-      countWrite(request, table, values);
-      const changed = store.update(table, Number(request.params.id), values);
+      await countWrite(request, table, values);
+      const changed = await store.writeTransaction(() =>
+        store.update(table, Number(request.params.id), values),
+      );
       if (changed === 0) throw new HttpError(404, 'no such record');
       return reply.type(JSON_TYPE).send(JSON.stringify(changed));
     },

@@ -38,13 +38,13 @@ export const uploadRoute: FastifyPluginAsync<UploadRouteOptions> = async (
 
   app.post('/quizz/upload.php', async (request, reply) => {
     const client = request.ip;
-    uploads.spend(client, 'upload');
+    await uploads.spend(client, 'upload');
     // The body's length is reserved before any of it is read, so that uploads running side by side cannot
     // each pass a budget that only their sum exceeds; what the stored picture did not use is given back.
     const declared = Number(request.headers['content-length']);
     const reserved =
       Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, MAX_UPLOAD_BODY) : MAX_UPLOAD_BODY;
-    bytes.spend(client, 'upload', reserved);
+    await bytes.spend(client, 'upload', reserved);
     let stored = 0;
     try {
       const saved = await storePicture(request, avatarDir);

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { HttpError } from '../protocol/http-error';
 import type { SqliteDatabase } from '../table/database';
+import { writeUnblocked } from '../table/unblocked-write';
 
 /**
  * An amount that each key (a client address, an e-mail key, a user id) may use per fixed time window:
@@ -15,7 +16,7 @@ export class WindowBudget {
   private lastSweep: number;
 
   constructor(
-    shared: SqliteDatabase,
+    private readonly shared: SqliteDatabase,
     /** Names the budget among the others in the shared state. */
     private readonly name: string,
     /** What one key may use per window. */
@@ -49,9 +50,13 @@ export class WindowBudget {
     return this.takeStatement.run({ name, key, now, amount, windowMs, cap }).changes > 0;
   }
 
-  /** As `take`, but refuses with 429 and the given reason when the budget is spent. */
-  spend(key: string, what: string, amount = 1): void {
-    if (!this.take(key, amount)) throw new HttpError(429, `${what} limit reached, try again later`);
+  /**
+   * As `take`, but refuses with 429 and the given reason when the budget is spent. Another process's use
+   * of the shared state is waited for without holding the event loop.
+   */
+  async spend(key: string, what: string, amount = 1): Promise<void> {
+    if (!(await writeUnblocked(this.shared, () => this.take(key, amount))))
+      throw new HttpError(429, `${what} limit reached, try again later`);
   }
 
   /** Gives back part of what was taken in the key's current window (a reservation larger than the use). */

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { emailKey } from './email-key';
 import { ensureModerationTables } from './moderation-marks';
+import { ensureWriteCounts } from './table-writes';
+import { BUSY_TIMEOUT_MS } from './unblocked-write';
 import {
   type ColumnDefinition,
   comparedColumn,
@@ -25,7 +27,7 @@ export function openDatabase(file: string): SqliteDatabase {
   // In WAL mode, NORMAL may lose the last commits on a power loss; FULL syncs the log at every commit.
   db.pragma('synchronous = FULL');
   // The organiser tool and the tests' fixtures write the same file while the server runs.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${String(BUSY_TIMEOUT_MS)}`);
   // The user table's unique index is built on this function, so every writer of the file needs it.
   db.function(EMAIL_KEY_FUNCTION, { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? emailKey(value) : value,
@@ -49,6 +51,7 @@ export function openDatabase(file: string): SqliteDatabase {
   }
   addMissingColumns(db);
   ensureModerationTables(db);
+  ensureWriteCounts(db);
   return db;
 }
 

@@ -55,6 +55,24 @@ describe('the read cache', () => {
     expect(computed).toBe(3);
   });
 
+  it('keeps the answers of the tables that another connection’s commit left alone', async () => {
+    let ideasComputed = 0;
+    const readIdeas = () =>
+      cache.answer('ideas', ['ideas'], () => {
+        ideasComputed += 1;
+        return JSON.stringify(server.prepare('SELECT COUNT(*) FROM "ideas"').pluck().get());
+      }).text;
+    expect([read(), readIdeas()]).toEqual(['0', '0']);
+    insertBeside();
+    await nextTurn();
+    expect([read(), readIdeas()]).toEqual(['1', '0']);
+    expect([computed, ideasComputed]).toEqual([2, 1]);
+    other.prepare('INSERT INTO "ideas" ("Survey_ID") VALUES (1)').run();
+    await nextTurn();
+    expect([read(), readIdeas()]).toEqual(['1', '1']);
+    expect([computed, ideasComputed]).toEqual([2, 2]);
+  });
+
   it('gives equal texts equal tags, kept before and after a write', async () => {
     const tagged = () => cache.answer('comments', ['comment'], () => '[]').tag?.();
     const before = tagged();

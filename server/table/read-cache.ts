@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import type { SqliteDatabase } from './database';
+import { WriteCounts } from './table-writes';
 
 export interface ReadCacheLimits {
   /** All kept answers together, in UTF-16 code units. */
@@ -31,7 +32,6 @@ export interface Answer {
 export interface Stamp {
   readonly tables: readonly string[];
   readonly generations: readonly number[];
-  readonly dataVersion: number;
 }
 
 interface Entry {
@@ -53,9 +53,10 @@ export function keptAnswer(text: string): Answer {
 /**
  * Answers of reads that many clients repeat (the event record, its questions, the ranking), kept as the
  * text sent, until a write to one of the tables that they read. Writes of this server are told by
- * `written`; writes of other connections (the organiser tool, fixtures) show in SQLite's data version,
- * which empties the whole cache. A write of this server is seen by the next read at once; another
- * connection's commit from the next turn of the event loop, as the data version is read once a turn.
+ * `written`; a commit of another connection (another backend process, the organiser tool, fixtures) shows
+ * in SQLite's data version, and the file's write counts then name the tables it wrote, whose answers
+ * alone are dropped. A write of this server is seen by the next read at once; another connection's commit
+ * from the next turn of the event loop, as the data version is read once a turn.
  */
 export class ReadCache {
   private readonly entries = new Map<string, Entry>();
@@ -63,6 +64,7 @@ export class ReadCache {
   private chars = 0;
   private readonly dataVersionStatement: Statement;
   private dataVersion: number;
+  private readonly writeCounts: WriteCounts;
   /** Set while the data version has been read in this turn of the event loop. */
   private versionRead = false;
 
@@ -72,6 +74,7 @@ export class ReadCache {
   ) {
     this.dataVersionStatement = db.prepare('PRAGMA data_version').pluck();
     this.dataVersion = this.currentDataVersion();
+    this.writeCounts = new WriteCounts(db);
   }
 
   /**
@@ -81,7 +84,7 @@ export class ReadCache {
   answer(key: string, tables: readonly string[], compute: () => string): Answer;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined;
   answer(key: string, tables: readonly string[], compute: () => string | undefined): Answer | undefined {
-    // First, as it may empty the cache.
+    // First, as it may outdate the kept answer.
     this.readDataVersion();
     const kept = this.entries.get(key);
     if (kept && this.isCurrent(kept.stamp)) {
@@ -109,20 +112,13 @@ export class ReadCache {
   /** The tables' state now, for an answer about to be computed from them. */
   stamp(tables: readonly string[]): Stamp {
     this.readDataVersion();
-    return {
-      tables,
-      generations: tables.map((table) => this.generation(table)),
-      dataVersion: this.dataVersion,
-    };
+    return { tables, generations: tables.map((table) => this.generation(table)) };
   }
 
   /** Whether no write has reached the stamp's tables since it was taken. */
   isCurrent(stamp: Stamp): boolean {
     this.readDataVersion();
-    return (
-      stamp.dataVersion === this.dataVersion &&
-      stamp.tables.every((table, i) => this.generation(table) === stamp.generations[i])
-    );
+    return stamp.tables.every((table, i) => this.generation(table) === stamp.generations[i]);
   }
 
   /** Answers that read any of these tables are no longer current. */
@@ -131,9 +127,11 @@ export class ReadCache {
   }
 
   /**
-   * Another connection's commit shows only as a new data version, which drops every entry. The version is
-   * read once a turn of the event loop: a commit that lands during a turn is seen from the next one, as if
-   * it had landed a moment later, while this server's own writes count at once through `written`.
+   * Another connection's commit shows as a new data version; the write counts then tell which tables it
+   * wrote (this server's own writes among them, counted twice, which only drops their answers once more).
+   * The version is read once a turn of the event loop: a commit that lands during a turn is seen from the
+   * next one, as if it had landed a moment later, while this server's own writes count at once through
+   * `written`.
    */
   private readDataVersion(): void {
     if (this.versionRead) return;
@@ -143,8 +141,8 @@ export class ReadCache {
     });
     const version = this.currentDataVersion();
     if (version === this.dataVersion) return;
-    this.clear();
     this.dataVersion = version;
+    this.written(this.writeCounts.writtenSince());
   }
 
   private generation(table: string): number {
@@ -154,11 +152,6 @@ export class ReadCache {
   private remove(key: string, entry: Entry): void {
     this.entries.delete(key);
     this.chars -= entry.answer.text.length;
-  }
-
-  private clear(): void {
-    this.entries.clear();
-    this.chars = 0;
   }
 
   private currentDataVersion(): number {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { SqliteDatabase } from './database';
+import { BUSY_TIMEOUT_MS } from './unblocked-write';
 
 /**
  * The file beside the database that holds what every process of one backend must see alike and that is not
@@ -21,7 +22,7 @@ export function openSharedState(dbFile: string): SqliteDatabase {
   const db = new Database(sharedStateFile(dbFile));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${String(BUSY_TIMEOUT_MS)}`);
   db.exec(`
     CREATE TABLE IF NOT EXISTS "budget_window" (
       "Budget" TEXT NOT NULL,

@@ -7,6 +7,7 @@ import { comparedColumn, quoteIdentifier, type TableDefinition } from './table-c
 import type { TableQuery } from './table-query';
 import { type Answer, ReadCache, type Stamp } from './read-cache';
 import { ModerationMarks } from './moderation-marks';
+import { writeUnblocked } from './unblocked-write';
 
 /** Statements built from a request's grammar are few in practice but not bounded: keep the latest ones. */
 const MAX_BUILT_STATEMENTS = 500;
@@ -297,6 +298,11 @@ export class TableStore {
    */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work).immediate();
+  }
+
+  /** As `transaction`, for a request's write: another process's lock is waited for without holding the event loop. */
+  writeTransaction<T>(work: () => T): Promise<T> {
+    return writeUnblocked(this.db, () => this.transaction(work));
   }
 
   private wrote(table: TableDefinition): void {

@@ -13,9 +13,15 @@ import {
 } from '@angular/common/http';
 import { createEnvironmentInjector, type EnvironmentInjector, Injector } from '@angular/core';
 import { Agent, type IncomingHttpHeaders, request } from 'node:http';
-import { type ClientHttp2Session, connect as connectHttp2 } from 'node:http2';
+import {
+  type ClientHttp2Session,
+  type ClientHttp2Stream,
+  connect as connectHttp2,
+  constants,
+  type Settings,
+} from 'node:http2';
 import { connect as connectTcp } from 'node:net';
-import { connect as connectTls } from 'node:tls';
+import { connect as connectTls, createSecureContext, type SecureContext } from 'node:tls';
 import { gunzip } from 'node:zlib';
 import { Observable, tap } from 'rxjs';
 
@@ -34,6 +40,8 @@ const APP_ORIGIN = 'http://localhost';
 const ACCEPTED_CODINGS = 'gzip, deflate, br';
 /** Chromium's limit of connections to one host. */
 const CONNECTIONS_PER_PHONE = 6;
+/** The streams that Chromium opens at once on an HTTP/2 connection until the server's settings say more. */
+const STREAMS_BEFORE_SETTINGS = 100;
 /** Chromium keeps a preflight for its Access-Control-Max-Age, five seconds without one, two hours at most. */
 const PREFLIGHT_CACHE_S = { unsaid: 5, most: 7200 } as const;
 /**
@@ -54,6 +62,12 @@ function keepText(tag: string, text: string): void {
   keptTexts.set(tag, text);
   keptChars += text.length;
 }
+
+/**
+ * The TLS settings of every phone of the process, as a web view holds one for all its connections: one
+ * made per connection costs some 30 KiB of memory per phone.
+ */
+let tlsSettings: SecureContext | undefined;
 
 /** The app sets no time-out of its own; an answer later than this counts as lost. */
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -83,6 +97,10 @@ class PhoneTransport extends HttpHandler {
   private readonly agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_PHONE });
   /** Through a proxy that speaks HTTP/2 (an https backend address), the phone's one connection to it. */
   private session: ClientHttp2Session | undefined;
+  /** Streams open on that connection, what it may carry at once, and the requests held back meanwhile. */
+  private streams = 0;
+  private streamLimit = STREAMS_BEFORE_SETTINGS;
+  private readonly heldBack: (() => void)[] = [];
   private readonly preflights = new Map<string, number>();
   /** The tag of the answer last kept for each address read. */
   private readonly tags = new Map<string, string>();
@@ -238,7 +256,11 @@ class PhoneTransport extends HttpHandler {
     });
   }
 
-  /** One request on the phone's one HTTP/2 connection, opened again when the proxy has closed it. */
+  /**
+   * One request on the phone's one HTTP/2 connection, opened again when the proxy has closed it. Past the
+   * streams that the proxy lets a connection carry at once, a request waits for one of them to end, as a
+   * web view holds it back.
+   */
   private exchangeOverHttp2(
     method: string,
     url: string,
@@ -246,60 +268,93 @@ class PhoneTransport extends HttpHandler {
     body: string | undefined,
   ): Promise<Exchanged> {
     const address = new URL(url);
-    if (this.session === undefined || this.session.closed || this.session.destroyed) {
-      const { localAddress } = this.options;
-      const session = connectHttp2(address.origin, {
-        // The proxy's certificate is the bench's own, made for the run.
-        createConnection: () =>
-          connectTls({
-            socket: connectTcp({ host: address.hostname, port: Number(address.port), localAddress }),
-            rejectUnauthorized: false,
-            ALPNProtocols: ['h2'],
-          }),
-      });
-      session.on('error', () => undefined);
-      session.on('close', () => {
-        if (this.session === session) this.session = undefined;
-      });
-      this.session = session;
-    }
-    const session = this.session;
     return new Promise((resolve, reject) => {
-      const stream = session.request({
-        ...Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value])),
-        ':method': method,
-        ':path': `${address.pathname}${address.search}`,
-      });
+      let stream: ClientHttp2Stream | undefined;
+      let ended = false;
+      let sentAgain = false;
+      // Counted from the moment the app sends, the wait for a stream included.
       const lost = setTimeout(() => {
-        stream.close();
+        ended = true;
+        stream?.close();
         reject(Object.assign(new Error('timed out'), { code: 'TIMEOUT' }));
       }, REQUEST_TIMEOUT_MS);
-      let status = 0;
-      let answered: IncomingHttpHeaders = {};
-      stream.on('response', (head) => {
-        status = head[':status'] ?? 0;
-        answered = head;
-      });
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        clearTimeout(lost);
-        const whole = Buffer.concat(chunks);
-        if (answered['content-encoding'] !== 'gzip') {
-          resolve({ status, text: whole.toString('utf8'), headers: answered });
+      const start = (): void => {
+        if (ended) {
+          this.heldBack.shift()?.();
           return;
         }
-        gunzip(whole, (error, plain) => {
-          if (error) reject(error);
-          else resolve({ status, text: plain.toString('utf8'), headers: answered });
+        this.streams++;
+        stream = this.sessionTo(address).request({
+          ...Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value])),
+          ':method': method,
+          ':path': `${address.pathname}${address.search}`,
         });
-      });
-      stream.on('error', (error: Error) => {
-        clearTimeout(lost);
-        reject(error);
-      });
-      stream.end(body);
+        stream.once('close', () => {
+          this.streams--;
+          this.heldBack.shift()?.();
+        });
+        let status = 0;
+        let answered: IncomingHttpHeaders = {};
+        stream.on('response', (head) => {
+          status = head[':status'] ?? 0;
+          answered = head;
+        });
+        const chunks: Buffer[] = [];
+        stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+        stream.on('end', () => {
+          clearTimeout(lost);
+          const whole = Buffer.concat(chunks);
+          if (answered['content-encoding'] !== 'gzip') {
+            resolve({ status, text: whole.toString('utf8'), headers: answered });
+            return;
+          }
+          gunzip(whole, (error, plain) => {
+            if (error) reject(error);
+            else resolve({ status, text: plain.toString('utf8'), headers: answered });
+          });
+        });
+        stream.on('error', (error: Error) => {
+          // A stream that the proxy refused (past its streams at once, or after it said it would close
+          // the connection) was not handled: Chromium sends it again, once, on the current connection.
+          if (stream?.rstCode === constants.NGHTTP2_REFUSED_STREAM && !sentAgain) {
+            sentAgain = true;
+            start();
+            return;
+          }
+          clearTimeout(lost);
+          reject(error);
+        });
+        stream.end(body);
+      };
+      if (this.streams < this.streamLimit) start();
+      else this.heldBack.push(start);
     });
+  }
+
+  /** The phone's HTTP/2 connection to the proxy, opened when there is none. */
+  private sessionTo(address: URL): ClientHttp2Session {
+    if (this.session !== undefined && !this.session.closed && !this.session.destroyed) return this.session;
+    const { localAddress } = this.options;
+    const session = connectHttp2(address.origin, {
+      // The proxy's certificate is the bench's own, made for the run.
+      createConnection: () =>
+        connectTls({
+          secureContext: (tlsSettings ??= createSecureContext()),
+          socket: connectTcp({ host: address.hostname, port: Number(address.port), localAddress }),
+          rejectUnauthorized: false,
+          ALPNProtocols: ['h2'],
+        }),
+    });
+    session.on('error', () => undefined);
+    session.on('remoteSettings', (settings: Settings) => {
+      this.streamLimit = settings.maxConcurrentStreams ?? STREAMS_BEFORE_SETTINGS;
+    });
+    session.on('close', () => {
+      if (this.session === session) this.session = undefined;
+    });
+    this.session = session;
+    this.streamLimit = STREAMS_BEFORE_SETTINGS;
+    return session;
   }
 }
 
