@@ -1,4 +1,4 @@
-import { firstFrameShown } from './first-frame/first-frame';
+import { askForLaterCode, firstFrameShown } from './first-frame/first-frame';
 import { askForFirstFrameEntry } from './first-frame/first-frame-entry';
 import { FirstFrameLookup } from './first-frame/first-frame-lookup';
 import { onFirstUse } from './platform/loaded-on-use';
@@ -22,6 +22,7 @@ function showStartFailure(reason: string): void {
  */
 const appStart = onFirstUse(() => import('./app/app-start'));
 
+askForLaterCode();
 askForFirstFrameEntry();
 const shell = appStart();
 loadSettings()

@@ -4,7 +4,8 @@
 // The app's own code is asked for first, before anything else the page names: main.js, with the chunks it
 // imports, read from the build's browser-stats.json, is what a PIN sent from the first frame waits for
 // before its look-up leaves. The rest of the app is asked for by main.js itself once it has run, so that it
-// does not share the line with main.js.
+// does not share the line with main.js: all of it at once, from the list of those chunks and every chunk
+// they import that this step writes into index.html.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -85,9 +86,17 @@ function chunkClosure(stats: BuildStats, file: string): string[] {
 const stats = JSON.parse(readFileSync(join(root, 'www', 'browser-stats.json'), 'utf8')) as BuildStats;
 const main = Object.keys(stats.outputs).find((file) => stats.outputs[file]?.entryPoint === 'src/main.ts');
 if (main === undefined) throw new Error('The build has no main.js.');
-const preloads = chunkClosure(stats, main)
-  .map((file) => `<link rel="modulepreload" href="${file}">`)
-  .join('');
+const first = chunkClosure(stats, main);
+const later = new Set(
+  (stats.outputs[main]?.imports ?? [])
+    .filter((imported) => imported.kind === 'dynamic-import')
+    .flatMap((imported) => chunkClosure(stats, imported.path))
+    .filter((file) => !first.includes(file)),
+);
+const preloads = [
+  ...first.map((file) => `<link rel="modulepreload" href="${file}">`),
+  `<meta name="${FIRST_FRAME.laterCode}" content="${[...later].join(' ')}">`,
+].join('');
 // Right after the base address, which the preloads' addresses are relative to.
 const base = /<base href="[^"]*"\s*\/?>/;
 const built = readFileSync(target, 'utf8');
