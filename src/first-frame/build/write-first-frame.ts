@@ -4,8 +4,8 @@
 // The app's own code is asked for first, before anything else the page names: main.js, with the chunks it
 // imports, read from the build's browser-stats.json, is what a PIN sent from the first frame waits for
 // before its look-up leaves. The rest of the app is asked for by main.js itself once it has run, so that it
-// does not share the line with main.js: all of it at once, from the list of those chunks and every chunk
-// they import that this step writes into index.html.
+// does not share the line with main.js: all of it at once, from the list that this step writes into
+// index.html of those chunks, of the pages that the PIN flow opens, and of every chunk they import.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,9 +14,12 @@ import { build } from 'esbuild';
 import { compile } from 'sass';
 
 import { version } from '../../../package.json';
+import { PAGE_PATHS } from '../../routing/page-paths';
 import { FIRST_FRAME, type FirstFrameTexts } from '../first-frame-contract';
 
 const MARKER = '<!-- first-frame -->';
+/** The pages that the PIN flow opens: the sign-up tabs, and the event's landing page for a signed-in user. */
+const OPENED_BY_PIN = [PAGE_PATHS.signUp, PAGE_PATHS.meetingName];
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const src = join(root, 'src');
 const folder = join(src, 'first-frame');
@@ -86,11 +89,26 @@ function chunkClosure(stats: BuildStats, file: string): string[] {
 const stats = JSON.parse(readFileSync(join(root, 'www', 'browser-stats.json'), 'utf8')) as BuildStats;
 const main = Object.keys(stats.outputs).find((file) => stats.outputs[file]?.entryPoint === 'src/main.ts');
 if (main === undefined) throw new Error('The build has no main.js.');
+/** The chunk of the page of each segment of `path`, each page being src/pages/<segment>/<segment>.page.ts. */
+function pageChunks(stats: BuildStats, path: string): string[] {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => {
+      const source = `src/pages/${segment}/${segment}.page.ts`;
+      const chunk = Object.keys(stats.outputs).find((file) => stats.outputs[file]?.entryPoint === source);
+      if (chunk === undefined) throw new Error(`No chunk of the build is the page ${source}.`);
+      return chunk;
+    });
+}
+
 const first = chunkClosure(stats, main);
 const later = new Set(
   (stats.outputs[main]?.imports ?? [])
     .filter((imported) => imported.kind === 'dynamic-import')
-    .flatMap((imported) => chunkClosure(stats, imported.path))
+    .map((imported) => imported.path)
+    .concat(OPENED_BY_PIN.flatMap((path) => pageChunks(stats, path)))
+    .flatMap((file) => chunkClosure(stats, file))
     .filter((file) => !first.includes(file)),
 );
 const preloads = [
