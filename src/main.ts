@@ -24,7 +24,8 @@ const appStart = onFirstUse(() => import('./app/app-start'));
 
 askForLaterCode();
 askForFirstFrameEntry();
-const shell = appStart();
+// A failed fetch is tried again, and reported, when the start waits for it.
+appStart().catch(() => undefined);
 loadSettings()
   .then(async (settings) => {
     // A look-up that cannot start leaves the PIN to the app, which sends it itself; so does a start
@@ -32,7 +33,7 @@ loadSettings()
     const lookup = firstFrameShown()
       ? await FirstFrameLookup.start(settings).catch(() => undefined)
       : undefined;
-    const { startApp } = await shell;
+    const { startApp } = await appStart();
     await startApp(settings, lookup);
   })
   .catch((error: unknown) => {
