@@ -146,10 +146,11 @@ async function coldLoad(
     });
     const page = await context.newPage();
     await throttle(page, profile.network);
-    const encodings = new Set<string>();
+    // How main.js came; the smallest chunks come as they are, their copies being no smaller.
+    let sent = 'none';
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) {
-        encodings.add(response.headers()['content-encoding'] ?? 'none');
+      if (/^\/main-[\w-]+\.js$/.test(new URL(response.url()).pathname)) {
+        sent = response.headers()['content-encoding'] ?? 'none';
       }
     });
     const pinRequest = page.waitForRequest(
@@ -171,9 +172,7 @@ async function coldLoad(
     if (pinUsableMs === undefined) throw new Error('The PIN request left no resource timing.');
     await page.getByRole('tab', { name: SIGN_UP[language] }).waitFor({ timeout: 60_000 });
     const signUpMs = await page.evaluate(() => performance.now());
-    if (encodings.size !== 1 || !encodings.has(profile.encoding)) {
-      throw new Error(`The app's scripts came as ${[...encodings].join(', ')}, not ${profile.encoding}.`);
-    }
+    if (sent !== profile.encoding) throw new Error(`main.js came as ${sent}, not ${profile.encoding}.`);
     const introMs = await introShown;
     const figures = await page.evaluate((until) => {
       const { cls, home } = (window as unknown as { firstScreen: { cls: number; home: boolean } })
