@@ -8,6 +8,8 @@ import { uniquePin } from './flows/unique';
 
 /** The app's own code: holding it back leaves the first frame that index.html draws on its own. */
 const APP_CODE = /\/main-[\w-]+\.js$/;
+/** The rest of the app's code, which main.js asks for once it has run: the shell, the pages and the PIN flow. */
+const LATER_CODE = /\/chunk-[\w-]+\.js$/;
 
 const INTRO = {
   en: /^Welcome on the Korvu Mosaro portal, you will be able/,
@@ -51,13 +53,13 @@ async function layout(page: Page, language: Language) {
   };
 }
 
-/** Holds the app's code back until the returned function is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/** Holds the app's code (or the part of it that `code` names) back until the returned function is called. */
+async function holdAppCode(page: Page, code = APP_CODE): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(APP_CODE, async (route) => {
+  await page.route(code, async (route) => {
     await held;
     await route.continue();
   });
@@ -200,6 +202,25 @@ test.describe('first frame', () => {
     release();
 
     await expect(page.getByRole('radiogroup').getByRole('radio', { name: 'English' })).toBeVisible();
+  });
+
+  test('sends the look-up of a PIN sent from it with main.js alone, and goes on from its answer once the rest has come', async ({
+    page,
+  }) => {
+    const pinChecks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('Pin') && request.url().includes('2026')) pinChecks.push(request.url());
+    });
+    const release = await holdAppCode(page, LATER_CODE);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    await pinField(page).fill('2026');
+    await enterEventButton(page).click();
+    await expect.poll(() => pinChecks.length).toBe(1);
+    release();
+
+    await expect(page.getByRole('tab', { name: 'Sign up' })).toBeVisible();
+    expect(pinChecks).toHaveLength(1);
   });
 
   test('is not drawn on another address of the app', async ({ page }) => {

@@ -33,6 +33,8 @@ const LIST_FILES = process.argv.includes('--files');
 const FIRST_SCREEN_ONLY = process.argv.includes('--first-screen');
 const APP_PORT = BENCH_PORT + 10;
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+/** The same build from a server that sends no Brotli, for the first screen over gzip. */
+const GZIP_APP_URL = `http://127.0.0.1:${APP_PORT + 1}/`;
 const INTRO = 'Welcome on the Korvu Mosaro portal';
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
 
@@ -75,18 +77,21 @@ const backend = await buildServer({
   dbFile,
   settings: settingsFromEnv(),
   publicUrl: backendUrl,
-  origins: [APP_URL.slice(0, -1)],
+  origins: [APP_URL.slice(0, -1), GZIP_APP_URL.slice(0, -1)],
 });
 await backend.listen({ host: '127.0.0.1', port: BENCH_PORT });
 const stopApp = await serveApp({ port: APP_PORT, backend: backendUrl });
+const stopGzipApp = await serveApp({ port: APP_PORT + 1, backend: backendUrl, brotli: false });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
 try {
-  if (FIRST_SCREEN_ONLY) await benchFirstScreen({ browser, appUrl: APP_URL, gzipped });
+  if (FIRST_SCREEN_ONLY)
+    await benchFirstScreen({ browser, appUrl: APP_URL, gzipAppUrl: GZIP_APP_URL, gzipped });
   else await benchHomeAndPages();
 } finally {
   await browser.close();
   await stopApp();
+  await stopGzipApp();
   await backend.close();
 }
 
@@ -120,7 +125,7 @@ async function benchHomeAndPages(): Promise<void> {
   console.log(`  First contentful paint                ${ms(report(fast, (s) => s.fcpMs))}`);
   console.log(`  Intro text visible after              ${ms(report(fast, (s) => s.introMs))}`);
   console.log(`  Largest contentful paint              ${ms(report(fast, (s) => s.lcpMs))}`);
-  await benchFirstScreen({ browser, appUrl: APP_URL, gzipped });
+  await benchFirstScreen({ browser, appUrl: APP_URL, gzipAppUrl: GZIP_APP_URL, gzipped });
   console.log(`\nJavaScript the home page fetches after its first paint (gzip): ${kB(afterPaint)}`);
   console.log('\nJavaScript each page adds when it is opened from an event (gzip, beyond the landing page):');
   for (const [page, bytes] of pageCosts(stats)) console.log(`  ${page.padEnd(36)} ${kB(bytes).padStart(9)}`);

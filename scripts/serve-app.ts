@@ -2,7 +2,8 @@
 // compressed in advance (Brotli and gzip, written by the build), long caching for the files whose names
 // carry their hash, a Content-Security-Policy that allows exactly what the app loads, and the usual
 // protective headers. With --backend, settings.json is served with that backend address in place of the
-// built one, as a replaced settings file would be.
+// built one, as a replaced settings file would be. Without Brotli (`brotli: false`, for the bench), the
+// gzip copies are sent even to browsers that accept Brotli, as a server that makes no Brotli would.
 import { readFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -27,13 +28,27 @@ export function cacheControl(path: string): string {
 }
 
 /** The server of a web build: its files, and any other path without an extension as a route of the app. */
-export async function appServer(options: { root?: string; backend?: string } = {}): Promise<FastifyInstance> {
+export async function appServer(
+  options: { root?: string; backend?: string; brotli?: boolean } = {},
+): Promise<FastifyInstance> {
   const root = options.root ?? resolve(import.meta.dirname, '..', 'www');
   const app = Fastify({ logger: false });
   const built = JSON.parse(readFileSync(resolve(root, 'settings.json'), 'utf8')) as Record<string, unknown>;
   const backendUrl = options.backend ?? (typeof built['backendUrl'] === 'string' ? built['backendUrl'] : '');
   const policy = contentSecurityPolicy(readFileSync(resolve(root, 'index.html'), 'utf8'), backendUrl);
 
+  if (options.brotli === false) {
+    app.addHook('onRequest', (request, _reply, done) => {
+      const accepted = request.headers['accept-encoding'];
+      if (typeof accepted === 'string') {
+        request.headers['accept-encoding'] = accepted
+          .split(',')
+          .filter((encoding) => !/^\s*br\s*(?:;|$)/.test(encoding))
+          .join(',');
+      }
+      done();
+    });
+  }
   app.addHook('onSend', async (request, reply) => {
     const path = new URL(request.url, 'http://app').pathname;
     reply.header('content-security-policy', policy);
@@ -68,8 +83,9 @@ export async function serveApp(options: {
   port: number;
   host?: string;
   backend?: string;
+  brotli?: boolean;
 }): Promise<() => Promise<void>> {
-  const app = await appServer({ backend: options.backend });
+  const app = await appServer({ backend: options.backend, brotli: options.brotli });
   await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
   return () => app.close();
 }

@@ -1,12 +1,8 @@
-import { provideAppInitializer } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { Router } from '@angular/router';
-
-import { AppModule } from './app/app.module';
-import { MyApp } from './app/my-app.component';
-import { nextTask } from './components/next-task/next-task';
+import { askForLaterCode, firstFrameShown } from './first-frame/first-frame';
 import { askForFirstFrameEntry } from './first-frame/first-frame-entry';
-import { APP_SETTINGS, loadSettings, SettingsError } from './settings/app-settings';
+import { FirstFrameLookup } from './first-frame/first-frame-lookup';
+import { onFirstUse } from './platform/loaded-on-use';
+import { loadSettings, SettingsError } from './settings/app-settings';
 
 function showStartFailure(reason: string): void {
   const box = document.createElement('main');
@@ -20,19 +16,25 @@ function showStartFailure(reason: string): void {
   document.body.replaceChildren(box);
 }
 
+/**
+ * The shell, the screen framework, the router and the pages: asked for once this file has run, so that
+ * the bytes before them are those that a PIN sent from the first frame needs to leave.
+ */
+const appStart = onFirstUse(() => import('./app/app-start'));
+
+askForLaterCode();
 askForFirstFrameEntry();
-// The start runs in steps, each in its own task: the services, the shell, then the first page.
+// A failed fetch is tried again, and reported, when the start waits for it.
+appStart().catch(() => undefined);
 loadSettings()
   .then(async (settings) => {
-    const app = await bootstrapApplication(MyApp, {
-      providers: [
-        ...AppModule.providers,
-        { provide: APP_SETTINGS, useValue: settings },
-        provideAppInitializer(nextTask),
-      ],
-    });
-    await nextTask();
-    app.injector.get(Router).initialNavigation();
+    // A look-up that cannot start leaves the PIN to the app, which sends it itself; so does a start
+    // without the first frame (a phone, another address).
+    const lookup = firstFrameShown()
+      ? await FirstFrameLookup.start(settings).catch(() => undefined)
+      : undefined;
+    const { startApp } = await appStart();
+    await startApp(settings, lookup);
   })
   .catch((error: unknown) => {
     showStartFailure(error instanceof SettingsError ? error.message : 'The app failed to start.');

@@ -26,8 +26,8 @@ export function seedBenchData<T>(dbFile: string, work: (insert: InsertRecord, db
 
 /**
  * The first of the bench's ports: the backend of the page measures, then the backend's own measures and the
- * event day on the next two, and the app ten above it. BENCH_PORT moves them all, for two benches on one
- * machine.
+ * event day on the next two, and the app ten above it (its gzip-only copy eleven above). BENCH_PORT moves
+ * them all, for two benches on one machine.
  */
 export const BENCH_PORT = Number(process.env['BENCH_PORT'] ?? 8281);
 

@@ -3,8 +3,10 @@
 // - first contentful paint, and what it shows: the home page's intro text, logo, PIN field and button area
 //   in the stored language (a run with French stored checks the language);
 // - the PIN usable: the time at which a PIN typed as soon as the field shows, and "Enter event" pressed as
-//   soon as it shows, has sent its request to the backend;
-// - the JavaScript (gzip) received before that moment, and the layout shift of the whole load;
+//   soon as it shows, has sent its request to the backend, with the app's files sent as Brotli and, from a
+//   server that makes no Brotli, as gzip (the runs of the two alternate);
+// - the JavaScript (gzip) received before that moment, the sign-up tabs shown for that PIN, and the layout
+//   shift of the whole load;
 // - a repeat visit from the service worker, in a fresh browser process on the same profile folder, like a
 //   person reopening the app: the time until the intro text is visible;
 // - the phones' start, whose files are local and which draw no first frame: CPU ×4 without network
@@ -32,19 +34,28 @@ const INTRO = {
   fr: 'Bienvenue sur le portail Korvu Mosaro',
 } as const;
 const ENTER = { en: 'Enter event', fr: "Participer à l'événement" } as const;
+const SIGN_UP = { en: 'Sign up', fr: "S'inscrire" } as const;
 type Language = keyof typeof INTRO;
 
 export interface FirstScreenOptions {
   readonly browser: Browser;
+  /** The app from a server that sends its files as Brotli. */
   readonly appUrl: string;
+  /** The same app from a server that sends them as gzip. */
+  readonly gzipAppUrl: string;
   /** The gzip size of a built file, by its path in the build. */
   readonly gzipped: (path: string) => number;
 }
+
+/** How the app's files travel: the encoding that the server sends. */
+type Encoding = 'br' | 'gzip';
 
 interface Sample {
   fcpMs: number;
   introMs: number;
   pinUsableMs: number;
+  /** The sign-up tabs, which that PIN opens for a person who is not signed in, shown. */
+  signUpMs: number;
   jsBeforePinKb: number;
   cls: number;
   /** What the first contentful paint showed: the intro, the logo, the PIN field, in the stored language. */
@@ -124,7 +135,7 @@ async function coldLoad(
   browser: Browser,
   options: FirstScreenOptions,
   language: Language,
-  profile: { network: boolean; firstFrame: boolean },
+  profile: { network: boolean; firstFrame: boolean; encoding: Encoding },
 ): Promise<Sample> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
@@ -135,11 +146,18 @@ async function coldLoad(
     });
     const page = await context.newPage();
     await throttle(page, profile.network);
+    // How main.js came; the smallest chunks come as they are, their copies being no smaller.
+    let sent = 'none';
+    page.on('response', (response) => {
+      if (/^\/main-[\w-]+\.js$/.test(new URL(response.url()).pathname)) {
+        sent = response.headers()['content-encoding'] ?? 'none';
+      }
+    });
     const pinRequest = page.waitForRequest(
       (request) => request.url().includes('Pin') && request.url().includes(DEMO_PIN),
       { timeout: 60_000 },
     );
-    await page.goto(options.appUrl, { waitUntil: 'commit' });
+    await page.goto(profile.encoding === 'br' ? options.appUrl : options.gzipAppUrl, { waitUntil: 'commit' });
     const intro = page.getByText(INTRO[language]);
     const introShown = intro.waitFor({ timeout: 60_000 }).then(() => page.evaluate(() => performance.now()));
     await page.getByRole('textbox', { name: 'Pin', exact: true }).fill(DEMO_PIN, { timeout: 60_000 });
@@ -152,6 +170,9 @@ async function coldLoad(
       request.url(),
     );
     if (pinUsableMs === undefined) throw new Error('The PIN request left no resource timing.');
+    await page.getByRole('tab', { name: SIGN_UP[language] }).waitFor({ timeout: 60_000 });
+    const signUpMs = await page.evaluate(() => performance.now());
+    if (sent !== profile.encoding) throw new Error(`main.js came as ${sent}, not ${profile.encoding}.`);
     const introMs = await introShown;
     const figures = await page.evaluate((until) => {
       const { cls, home } = (window as unknown as { firstScreen: { cls: number; home: boolean } })
@@ -171,6 +192,7 @@ async function coldLoad(
       fcpMs: figures.fcpMs,
       introMs,
       pinUsableMs,
+      signUpMs,
       jsBeforePinKb: jsBytes / 1000,
       cls: figures.cls,
       firstPaintShowsHome: figures.home,
@@ -288,30 +310,43 @@ async function lighthouseRuns(appUrl: string): Promise<LighthouseScores[]> {
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const goal = (met: boolean): string => (met ? 'goal met' : 'GOAL MISSED');
 
+/** Goals of the PIN request on the cheap phone, by how the app's files travel. */
+const PIN_GOAL_MS: Record<Encoding, number> = { br: 3600, gzip: 4000 };
+const ENCODING_NAME: Record<Encoding, string> = { br: 'Brotli', gzip: 'gzip' };
+
 export async function benchFirstScreen(options: FirstScreenOptions): Promise<void> {
-  const cheap: Sample[] = [];
+  const cheap: Record<Encoding, Sample[]> = { br: [], gzip: [] };
   for (let run = 0; run < RUNS; run++) {
-    cheap.push(await coldLoad(options.browser, options, 'en', { network: true, firstFrame: true }));
+    for (const encoding of ['br', 'gzip'] as const) {
+      cheap[encoding].push(
+        await coldLoad(options.browser, options, 'en', { network: true, firstFrame: true, encoding }),
+      );
+    }
   }
-  const french = await coldLoad(options.browser, options, 'fr', { network: true, firstFrame: true });
+  const french = await coldLoad(options.browser, options, 'fr', {
+    network: true,
+    firstFrame: true,
+    encoding: 'br',
+  });
   const phone: Sample[] = [];
   for (let run = 0; run < RUNS; run++) {
-    phone.push(await coldLoad(options.browser, options, 'en', { network: false, firstFrame: false }));
+    phone.push(
+      await coldLoad(options.browser, options, 'en', { network: false, firstFrame: false, encoding: 'br' }),
+    );
   }
   const repeat = await repeatVisit(options.appUrl);
   const scores = await lighthouseRuns(options.appUrl);
 
   const of = (samples: readonly Sample[], pick: (sample: Sample) => number): number =>
     median(samples.map(pick));
-  const fcp = of(cheap, (s) => s.fcpMs);
-  const pin = of(cheap, (s) => s.pinUsableMs);
-  const js = of(cheap, (s) => s.jsBeforePinKb);
-  const cls = Math.max(...cheap.map((s) => s.cls));
-  const shows = cheap.every((s) => s.firstPaintShowsHome) && french.firstPaintShowsHome;
+  const all = [...cheap.br, ...cheap.gzip];
+  const fcp = of(all, (s) => s.fcpMs);
+  const cls = Math.max(...all.map((s) => s.cls));
+  const shows = all.every((s) => s.firstPaintShowsHome) && french.firstPaintShowsHome;
   const again = median(repeat.map((s) => s.fcpMs));
   const againShows = repeat.every((s) => s.home);
   console.log(
-    `\nThe first screen on a cheap phone (400 ms round trip, 400 kbps, CPU x4), ${RUNS} cold loads (medians):`,
+    `\nThe first screen on a cheap phone (400 ms round trip, 400 kbps, CPU x4), ${RUNS} cold loads over Brotli and ${RUNS} over gzip, alternating (medians):`,
   );
   console.log(
     `  First contentful paint                ${ms(fcp).padEnd(9)} ${goal(fcp <= 1500)} (at most 1.5 s)`,
@@ -319,13 +354,21 @@ export async function benchFirstScreen(options: FirstScreenOptions): Promise<voi
   console.log(
     `  It shows the home page                ${shows ? 'yes' : 'NO'} (intro, logo and PIN field; in French too when stored)`,
   );
-  console.log(`  Intro text visible after              ${ms(of(cheap, (s) => s.introMs))}`);
-  console.log(
-    `  PIN usable (typed, sent) after        ${ms(pin).padEnd(9)} ${goal(pin <= 4500)} (at most 4.5 s)`,
-  );
-  console.log(
-    `  JavaScript before that (gzip)         ${`${js.toFixed(1)} kB`.padEnd(9)} ${goal(js <= 150)} (at most 150 kB)`,
-  );
+  console.log(`  Intro text visible after              ${ms(of(all, (s) => s.introMs))}`);
+  for (const encoding of ['br', 'gzip'] as const) {
+    const samples = cheap[encoding];
+    const pin = of(samples, (s) => s.pinUsableMs);
+    const js = of(samples, (s) => s.jsBeforePinKb);
+    const name = ENCODING_NAME[encoding];
+    console.log(`  Over ${name}:`);
+    console.log(
+      `    PIN usable (typed, sent) after      ${ms(pin).padEnd(9)} ${goal(pin <= PIN_GOAL_MS[encoding])} (at most ${(PIN_GOAL_MS[encoding] / 1000).toFixed(1)} s)`,
+    );
+    console.log(
+      `    JavaScript before that (gzip)       ${`${js.toFixed(1)} kB`.padEnd(9)} ${goal(js <= 150)} (at most 150 kB)`,
+    );
+    console.log(`    Sign-up tabs shown after            ${ms(of(samples, (s) => s.signUpMs))}`);
+  }
   console.log(
     `  Layout shift, worst run               ${cls.toFixed(3).padEnd(9)} ${goal(cls === 0)} (none)`,
   );
@@ -339,6 +382,7 @@ export async function benchFirstScreen(options: FirstScreenOptions): Promise<voi
   console.log(`\nThe phones' start (local files, no first frame, CPU x4), ${RUNS} loads (medians):`);
   console.log(`  Intro text visible after              ${ms(of(phone, (s) => s.introMs))}`);
   console.log(`  PIN usable after                      ${ms(of(phone, (s) => s.pinUsableMs))}`);
+  console.log(`  Sign-up tabs shown after              ${ms(of(phone, (s) => s.signUpMs))}`);
   console.log(
     `\nLighthouse, mobile profile, ${LIGHTHOUSE_RUNS} runs (performance at least 95 in each, accessibility 100):`,
   );

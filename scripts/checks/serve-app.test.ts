@@ -76,6 +76,22 @@ describe('serve:app', () => {
     },
   );
 
+  it('sends the gzip copy to a browser that accepts Brotli too when it is told to make no Brotli', async () => {
+    const gzipOnly = await appServer({ root, brotli: false });
+    try {
+      const response = await gzipOnly.inject({
+        method: 'GET',
+        url: `/${SCRIPT}`,
+        headers: { 'accept-encoding': 'gzip, deflate, br;q=1, zstd' },
+      });
+
+      expect(response.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(response.rawPayload).toString()).toBe(CODE);
+    } finally {
+      await gzipOnly.close();
+    }
+  });
+
   it('sends the file itself to a browser that accepts no compression', async () => {
     const response = await app.inject({ method: 'GET', url: `/${SCRIPT}` });
 

@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -17,7 +16,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { providePlatformServices } from '../platform/platform.providers';
-import { backendReachInterceptor } from '../providers/backend-reach/backend-reach.interceptor';
+import { provideBackendClient } from '../providers/backend-reach/backend-reach.interceptor';
 import { FirstFrameEntry } from '../first-frame/first-frame-entry';
 import { routes } from './app.routes';
 import { NextStepPreloading } from './next-step-preloading';
@@ -30,7 +29,7 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The first navigation is started by main.ts, in a task of its own after the shell's.
     provideRouter(routes, withPreloading(NextStepPreloading), withDisabledInitialNavigation()),
-    provideHttpClient(withInterceptors([backendReachInterceptor])),
+    provideBackendClient(),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

@@ -25,6 +25,11 @@ export const FIRST_FRAME = {
    * paint is the whole page, in the stored language, even while the rest of index.html is still arriving.
    */
   ready: 'data-ready',
+  /**
+   * The name of the meta element of index.html that lists the chunks main.js asks for once it has run,
+   * with every chunk they import: main.js asks for them all at once, rather than each after its importer.
+   */
+  laterCode: 'later-code',
 } as const;
 
 /** The texts of the frame in each language the app has, by key; written into the script by the build. */

@@ -3,9 +3,11 @@ import type { Mock } from 'vitest';
 
 import { firstFrameInput, FirstFrameInput } from './first-frame';
 import { FIRST_FRAME } from './first-frame-contract';
+import { firstScreenReady } from './first-paint';
 import { EventEntryProvider } from '../providers/event-entry/event-entry.provider';
 import type { Participation } from '../providers/participation/participation.provider';
 import { FirstFrameEntry } from './first-frame-entry';
+import { FirstFrameLookup, type PinLookup } from './first-frame-lookup';
 
 /** The first frame as index.html draws it, with what the person did there. */
 function drawFrame({ pin, submitted }: { pin: string; submitted: boolean }): void {
@@ -21,13 +23,23 @@ function drawFrame({ pin, submitted }: { pin: string; submitted: boolean }): voi
 }
 
 describe('FirstFrameEntry', () => {
-  let enterByPin: Mock<(pin: string) => Promise<Participation>>;
+  let enterByPin: Mock<(pin: string, found?: PinLookup) => Promise<Participation>>;
+  /** The look-up that the first frame sent before the app started, of the PIN 2026. */
+  const sent: PinLookup = Promise.resolve({ ok: true, value: [] });
   let entry: FirstFrameEntry;
 
   beforeEach(() => {
-    enterByPin = vi.fn<(pin: string) => Promise<Participation>>().mockResolvedValue('stopped');
+    enterByPin = vi
+      .fn<(pin: string, found?: PinLookup) => Promise<Participation>>()
+      .mockResolvedValue('stopped');
+    const lookup: Pick<FirstFrameLookup, 'lookupOf'> = {
+      lookupOf: (pin) => (pin === '2026' ? sent : undefined),
+    };
     TestBed.configureTestingModule({
-      providers: [{ provide: EventEntryProvider, useValue: { enterByPin } }],
+      providers: [
+        { provide: EventEntryProvider, useValue: { enterByPin } },
+        { provide: FirstFrameLookup, useValue: lookup },
+      ],
     });
     entry = TestBed.inject(FirstFrameEntry);
   });
@@ -50,8 +62,9 @@ describe('FirstFrameEntry', () => {
     expect(enterByPin).not.toHaveBeenCalled();
   });
 
-  it('sends the PIN sent from the first frame once, and hands its flow to one follower only', async () => {
+  it('carries on once the flow of the PIN sent from the first frame, from its look-up, and hands it to one follower only', async () => {
     drawFrame({ pin: '2026', submitted: true });
+    firstScreenReady();
 
     entry.start();
     entry.start();
@@ -59,7 +72,8 @@ describe('FirstFrameEntry', () => {
 
     expect(await flow).toBe('stopped');
     expect(entry.follow(firstFrameInput())).toBeUndefined();
-    expect(enterByPin.mock.calls).toEqual([['2026']]);
+    expect(await enterByPin.mock.calls[0]?.[1]).toEqual(await sent);
+    expect(enterByPin.mock.calls).toEqual([['2026', expect.any(Promise)]]);
   });
 
   it('starts a PIN sent after the start from what the frame held when it gave way', async () => {
@@ -70,6 +84,6 @@ describe('FirstFrameEntry', () => {
     const flow = entry.follow(given);
 
     expect(await flow).toBe('stopped');
-    expect(enterByPin.mock.calls).toEqual([['2027']]);
+    expect(enterByPin.mock.calls).toEqual([['2027', undefined]]);
   });
 });

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { firstFrameInput, FirstFrameInput } from './first-frame';
+import { FirstFrameLookup } from './first-frame-lookup';
+import { firstScreenDrawn } from './first-paint';
 import { injectedOnFirstUse, onFirstUse } from '../platform/loaded-on-use';
 import type { Participation } from '../providers/participation/participation.provider';
 
@@ -19,13 +21,17 @@ export function askForFirstFrameEntry(): void {
 
 /**
  * "Enter event" pressed in the first frame, before the app ran. Its PIN flow starts with the app's
- * services, while the app still builds its first page; the home page then follows that flow as its own.
+ * services, while the app still builds its first page, from the look-up that the frame sent when there is
+ * one; the home page then follows that flow as its own.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstFrameEntry {
   private readonly entry = injectedOnFirstUse(() =>
     entryModule().then((loaded) => loaded.EventEntryProvider),
   );
+  /** The look-up sent from the first frame before the app started, when there is one. */
+  private readonly lookup = inject(FirstFrameLookup, { optional: true });
+  private readonly injector = inject(Injector);
   private flow: Promise<Participation> | undefined;
   private followed = false;
 
@@ -33,7 +39,11 @@ export class FirstFrameEntry {
   start(typed: FirstFrameInput | undefined = firstFrameInput()): void {
     if (this.flow !== undefined || typed === undefined || !typed.submitted || typed.pin === '') return;
     const { pin } = typed;
-    this.flow = this.entry().then((entry) => entry.enterByPin(pin));
+    const sent = this.lookup?.lookupOf(pin);
+    // An answer that is there already is taken once the first screen is drawn, so that an alert it brings
+    // has the screen's texts and a page it opens comes after the home page, as with an answer that comes later.
+    const found = sent && Promise.all([sent, firstScreenDrawn(this.injector)]).then(([answer]) => answer);
+    this.flow = this.entry().then((entry) => entry.enterByPin(pin, found));
   }
 
   /**

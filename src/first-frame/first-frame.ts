@@ -84,3 +84,15 @@ export function dropFirstFrame(): FirstFrameInput | undefined {
   document.getElementById(FIRST_FRAME.id)?.remove();
   return typed;
 }
+
+/** Asks at once for the chunks that main.js loads once it has run, as index.html lists them. */
+export function askForLaterCode(): void {
+  const listed = document.querySelector<HTMLMetaElement>(`meta[name="${FIRST_FRAME.laterCode}"]`);
+  for (const file of listed?.content.split(' ') ?? []) {
+    if (file === '') continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}

@@ -63,3 +63,10 @@ export function afterFirstScreen(work: () => void, injector?: Injector): void {
     { injector },
   );
 }
+
+/** Resolves once the first screen is ready, in a task of its own, as `afterFirstScreen` runs its work. */
+export function firstScreenDrawn(injector?: Injector): Promise<void> {
+  return new Promise((resolve) => {
+    afterFirstScreen(resolve, injector);
+  });
+}

@@ -1,9 +1,11 @@
 // Writes the first frame of the home page into the built index.html: the markup of first-frame.html with the
 // home page's own styles and pictures, its texts in both languages from the translation tables, and its
 // script (first-frame-script.ts), bundled for the browser with the texts written in.
-// The app's own code is asked for first, before anything else the page names, and so are the chunks that
-// the start loads by itself before the PIN can be sent: those that the first frame's PIN flow and the
-// store's browser side import, read from the build's browser-stats.json, so no round trip follows main.js.
+// The app's own code is asked for first, before anything else the page names: main.js, with the chunks it
+// imports, read from the build's browser-stats.json, is what a PIN sent from the first frame waits for
+// before its look-up leaves. The rest of the app is asked for by main.js itself once it has run, so that it
+// does not share the line with main.js: all of it at once, from the list that this step writes into
+// index.html of those chunks, of the pages that the PIN flow opens, and of every chunk they import.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,20 +14,17 @@ import { build } from 'esbuild';
 import { compile } from 'sass';
 
 import { version } from '../../../package.json';
+import { PAGE_PATHS } from '../../routing/page-paths';
 import { FIRST_FRAME, type FirstFrameTexts } from '../first-frame-contract';
 
 const MARKER = '<!-- first-frame -->';
+/** The pages that the PIN flow opens: the sign-up tabs, and the event's landing page for a signed-in user. */
+const OPENED_BY_PIN = [PAGE_PATHS.signUp, PAGE_PATHS.meetingName];
 const root = resolve(import.meta.dirname, '..', '..', '..');
 const src = join(root, 'src');
 const folder = join(src, 'first-frame');
 const target = join(root, 'www', 'index.html');
 const workerManifest = join(root, 'www', 'ngsw.json');
-
-/** The code whose loads the start waits for before the PIN can be sent: the PIN flow and the store. */
-const LOADING_AT_START = [
-  'src/first-frame/first-frame-entry.ts',
-  'node_modules/@capacitor/preferences/dist/esm/index.js',
-];
 
 const escapeHtml = (text: string): string =>
   text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
@@ -70,47 +69,52 @@ const bundled = await build({
 const script = (bundled.outputFiles[0]?.text ?? '').trim().replaceAll('</script', '<\\/script');
 
 interface BuildStats {
-  inputs: Record<string, { imports?: { path: string; kind: string }[] }>;
-  outputs: Record<
-    string,
-    { inputs: Record<string, unknown>; imports?: { path: string; kind: string }[]; entryPoint?: string }
-  >;
+  outputs: Record<string, { imports?: { path: string; kind: string }[]; entryPoint?: string }>;
 }
 
-/** The chunk that holds `source`, with every chunk it imports statically, main.js left out. */
-function chunkClosure(stats: BuildStats, source: string): string[] {
-  const start = Object.keys(stats.outputs).find(
-    (file) => file.endsWith('.js') && source in (stats.outputs[file]?.inputs ?? {}),
-  );
-  if (start === undefined) throw new Error(`No chunk of the build holds ${source}.`);
+/** `file` with every chunk it imports statically. */
+function chunkClosure(stats: BuildStats, file: string): string[] {
   const closure = new Set<string>();
-  const visit = (file: string): void => {
-    if (closure.has(file)) return;
-    closure.add(file);
-    for (const imported of stats.outputs[file]?.imports ?? []) {
+  const visit = (visited: string): void => {
+    if (closure.has(visited)) return;
+    closure.add(visited);
+    for (const imported of stats.outputs[visited]?.imports ?? []) {
       if (imported.kind === 'import-statement') visit(imported.path);
     }
   };
-  visit(start);
-  return [...closure].filter((file) => !/^main-/.test(file));
-}
-
-/** The sources that `loader` imports on first use. */
-function loadedBy(stats: BuildStats, loader: string): string[] {
-  const input = stats.inputs[loader];
-  if (input === undefined) throw new Error(`The build holds no ${loader}.`);
-  const loaded = (input.imports ?? []).filter((imported) => imported.kind === 'dynamic-import');
-  if (loaded.length === 0) throw new Error(`${loader} loads nothing on first use.`);
-  return loaded.map((imported) => imported.path);
+  visit(file);
+  return [...closure];
 }
 
 const stats = JSON.parse(readFileSync(join(root, 'www', 'browser-stats.json'), 'utf8')) as BuildStats;
 const main = Object.keys(stats.outputs).find((file) => stats.outputs[file]?.entryPoint === 'src/main.ts');
 if (main === undefined) throw new Error('The build has no main.js.');
-const loadedAtStart = LOADING_AT_START.flatMap((loader) => loadedBy(stats, loader));
-const preloads = [main, ...new Set(loadedAtStart.flatMap((source) => chunkClosure(stats, source)))]
-  .map((file) => `<link rel="modulepreload" href="${file}">`)
-  .join('');
+/** The chunk of the page of each segment of `path`, each page being src/pages/<segment>/<segment>.page.ts. */
+function pageChunks(stats: BuildStats, path: string): string[] {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => {
+      const source = `src/pages/${segment}/${segment}.page.ts`;
+      const chunk = Object.keys(stats.outputs).find((file) => stats.outputs[file]?.entryPoint === source);
+      if (chunk === undefined) throw new Error(`No chunk of the build is the page ${source}.`);
+      return chunk;
+    });
+}
+
+const first = chunkClosure(stats, main);
+const later = new Set(
+  (stats.outputs[main]?.imports ?? [])
+    .filter((imported) => imported.kind === 'dynamic-import')
+    .map((imported) => imported.path)
+    .concat(OPENED_BY_PIN.flatMap((path) => pageChunks(stats, path)))
+    .flatMap((file) => chunkClosure(stats, file))
+    .filter((file) => !first.includes(file)),
+);
+const preloads = [
+  ...first.map((file) => `<link rel="modulepreload" href="${file}">`),
+  `<meta name="${FIRST_FRAME.laterCode}" content="${[...later].join(' ')}">`,
+].join('');
 // Right after the base address, which the preloads' addresses are relative to.
 const base = /<base href="[^"]*"\s*\/?>/;
 const built = readFileSync(target, 'utf8');

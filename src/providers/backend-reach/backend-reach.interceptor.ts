@@ -1,5 +1,11 @@
-import { HttpErrorResponse, HttpEventType, type HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
+import {
+  HttpErrorResponse,
+  HttpEventType,
+  type HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import { type EnvironmentProviders, inject } from '@angular/core';
 import { tap } from 'rxjs';
 
 import { APP_SETTINGS } from '../../settings/app-settings';
@@ -22,3 +28,8 @@ export const backendReachInterceptor: HttpInterceptorFn = (request, next) => {
     }),
   );
 };
+
+/** The app's HTTP client: every request to the backend noted by `BackendReach`. */
+export function provideBackendClient(): EnvironmentProviders {
+  return provideHttpClient(withInterceptors([backendReachInterceptor]));
+}

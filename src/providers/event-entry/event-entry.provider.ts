@@ -7,7 +7,8 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { AlertProvider } from '../alert/alert.provider';
 import { AuthenticationProvider } from '../authentication/authentication.provider';
 import { eventIconAddress } from '../authentication/server-address';
-import { onlyRecord } from '../authentication/server-answer';
+import type { EventRow } from '../authentication/records/event.model';
+import { onlyRecord, type ServerResult } from '../authentication/server-answer';
 import { Participation, ParticipationProvider } from '../participation/participation.provider';
 import { SessionStore } from '../session-store/session-store';
 import { Translation } from '../translation/translation';
@@ -25,10 +26,14 @@ export class EventEntryProvider {
 
   /**
    * Resolves when the flow has ended, with how it ended. A user who is not signed in gets the
-   * sign-up and sign-in tabs; a signed-in user's participation is registered.
+   * sign-up and sign-in tabs; a signed-in user's participation is registered. `found` is the answer of
+   * the PIN's look-up when it was sent already.
    */
-  async enterByPin(pin: string): Promise<Participation> {
-    const answer = await firstValueFrom(this.auth.getPinUser(pin));
+  async enterByPin(
+    pin: string,
+    found: Promise<ServerResult<EventRow[]>> = firstValueFrom(this.auth.getPinUser(pin)),
+  ): Promise<Participation> {
+    const answer = await found;
     if (!answer.ok) return 'stopped';
     const event = onlyRecord(answer.value);
     if (event === undefined) {
