@@ -167,10 +167,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
-/** Whether a connection's peer is a trusted proxy: with a hop count, every peer is. */
 /**
- * Whether a connection's peer is a trusted proxy. A peer without an address came through the backend's
- * Unix socket, which only the proxy's group may open.
+ * Whether a connection's peer is a trusted proxy: with a hop count, every peer is. A peer without an
+ * address came through the backend's Unix socket, which only the proxy's group may open.
  */
 function proxyPeers(proxies: TrustedProxies | undefined): (peer: string | undefined) => boolean {
   if (proxies === undefined) return () => false;
@@ -192,7 +191,8 @@ function proxyPeers(proxies: TrustedProxies | undefined): (peer: string | undefi
 
 /**
  * The trust rule for X-Forwarded-For. A hop count needs a function: the installed Fastify reads a bare
- * number as trusting nothing. Hop 0 is the connection's peer, hop 1 the last entry, and so on.
+ * number as trusting nothing. Hop 0 is the connection's peer, hop 1 the last entry, and so on. Addresses
+ * are checked as for the connection caps, so that a peer on the Unix socket, which has none, is trusted.
  */
 export function trustFunction(
   proxies: TrustedProxies | undefined,

@@ -48,7 +48,9 @@ export function loopbackConfig(
     if (!from.test(text)) throw new Error(`deploy/nginx/nginx.conf no longer holds ${String(from)}`);
     text = text.replace(from, to);
   };
-  replace(/^user .*$/m, '');
+  // nginx started by root runs its workers as nobody, which may not open the backend's sockets (mode 0660):
+  // they run as the bench's own user, as they do anyway when it is not root.
+  replace(/^user .*$/m, process.getuid?.() === 0 ? 'user root;' : '');
   // The bench's own limits: a few processes beside the backend's, the descriptors that the shell gives.
   replace(/^worker_processes .*$/m, 'worker_processes 4;');
   replace(/^worker_rlimit_nofile .*$/m, '');
