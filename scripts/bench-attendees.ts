@@ -14,7 +14,7 @@
 // backend closes them, as Android's WebView does. One pool shared by all phones would hide what the server
 // pays per connection and what it sees per address.
 import { fork } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -229,10 +229,13 @@ async function play(
   // As in a deployment, every phone reaches the backend through the proxy when there is one.
   const viaProxy = proxy;
   const baseUrl = viaProxy ? `https://127.0.0.1:${String(PROXY_PORT)}/` : `http://127.0.0.1:${String(PORT)}/`;
+  // The proxy reaches the backend's processes on their Unix sockets, as the shipped configuration does.
+  const socketDir = join(folder, 'sockets');
+  if (viaProxy) mkdirSync(socketDir, { mode: 0o700 });
   const flags = [
     '--workers',
     String(workers),
-    ...(viaProxy ? ['--trust-proxy', '1', '--public-url', baseUrl] : []),
+    ...(viaProxy ? ['--trust-proxy', '1', '--socket-dir', socketDir, '--public-url', baseUrl] : []),
   ];
   // A play that cannot start leaves nothing behind: no backend, no database in memory.
   const notStarted = (error: unknown): never => {
@@ -241,7 +244,7 @@ async function play(
   };
   const backend = await startBackend(dbFile, PORT, { profileDir, flags }).catch(notStarted);
   const nginx = viaProxy
-    ? await startProxy(join(folder, 'proxy'), { proxy: PROXY_PORT, backend: PORT }).catch(
+    ? await startProxy(join(folder, 'proxy'), { proxy: PROXY_PORT, socketDir, workers }).catch(
         (error: unknown) => {
           backend.kill();
           return notStarted(error);

@@ -167,8 +167,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   return app;
 }
 
-/** Whether a connection's peer is a trusted proxy: with a hop count, every peer is. */
-function proxyPeers(proxies: TrustedProxies | undefined): (peer: string) => boolean {
+/**
+ * Whether a connection's peer is a trusted proxy: with a hop count, every peer is. A peer without an
+ * address came through the backend's Unix socket, which only the proxy's group may open.
+ */
+function proxyPeers(proxies: TrustedProxies | undefined): (peer: string | undefined) => boolean {
   if (proxies === undefined) return () => false;
   if (typeof proxies === 'number') return () => true;
   const trusted = new BlockList();
@@ -179,6 +182,7 @@ function proxyPeers(proxies: TrustedProxies | undefined): (peer: string) => bool
     else trusted.addSubnet(address, Number(bits), family);
   }
   return (peer) => {
+    if (peer === undefined) return true;
     // IPv4 peers of a dual-stack socket come as IPv4-mapped IPv6 addresses.
     const plain = peer.startsWith('::ffff:') && isIP(peer.slice(7)) === 4 ? peer.slice(7) : peer;
     return isIP(plain) !== 0 && trusted.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4');
@@ -187,12 +191,13 @@ function proxyPeers(proxies: TrustedProxies | undefined): (peer: string) => bool
 
 /**
  * The trust rule for X-Forwarded-For. A hop count needs a function: the installed Fastify reads a bare
- * number as trusting nothing. Hop 0 is the connection's peer, hop 1 the last entry, and so on.
+ * number as trusting nothing. Hop 0 is the connection's peer, hop 1 the last entry, and so on. Addresses
+ * are checked as for the connection caps, so that a peer on the Unix socket, which has none, is trusted.
  */
 export function trustFunction(
   proxies: TrustedProxies | undefined,
-): false | string[] | ((address: string, hop: number) => boolean) {
+): false | ((address: string | undefined, hop: number) => boolean) {
   if (proxies === undefined) return false;
   if (typeof proxies === 'number') return (_address, hop) => hop < proxies;
-  return [...proxies];
+  return proxyPeers(proxies);
 }

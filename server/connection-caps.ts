@@ -46,7 +46,8 @@ class ConnectionQueue {
 export function capConnections(
   server: Server,
   caps: { readonly connectionsPerClient: number; readonly maxConnections: number },
-  isProxy: (peer: string) => boolean = () => false,
+  /** Called with no address for a peer on a Unix socket. */
+  isProxy: (peer: string | undefined) => boolean = () => false,
 ): void {
   const open = new Map<string, number>();
   // Node counts only the connections of the server's own descriptor; copies of it hand theirs over.
@@ -70,7 +71,7 @@ export function capConnections(
     const peer = socket.remoteAddress ?? '';
     // A connection closed for the address also makes room in all.
     const room =
-      (open.get(peer) ?? 0) >= caps.connectionsPerClient && !isProxy(peer)
+      (open.get(peer) ?? 0) >= caps.connectionsPerClient && !isProxy(socket.remoteAddress)
         ? closeOne(peer)
         : openInAll < caps.maxConnections || closeOne();
     if (!room) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyListenOptions } from 'fastify';
-import { createServer, type ListenOptions, type Server, type Socket } from 'node:net';
+import { chmodSync, lstatSync, unlinkSync } from 'node:fs';
+import { connect, createServer, type ListenOptions, type Server, type Socket } from 'node:net';
 
 /** Where Node's `reusePort` is known to let several sockets listen on one port. */
 const SHARES_PORT = process.platform === 'linux' || process.platform === 'freebsd';
@@ -17,6 +18,8 @@ export interface ListeningOptions {
    * taken: the process that started them made sure that it was free.
    */
   readonly besideOthers?: boolean;
+  /** A Unix socket to listen on as well, for a proxy on the same machine. */
+  readonly unixSocket?: string;
 }
 
 /**
@@ -32,6 +35,18 @@ export interface ListeningOptions {
  * Resolves with the server's address, as `listen` does.
  */
 export async function listenOnSockets(app: FastifyInstance, options: ListeningOptions): Promise<string> {
+  const unix = options.unixSocket === undefined ? undefined : await unixListener(app, options.unixSocket);
+  const address = await listenOnPort(app, options);
+  try {
+    await unix?.();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return address;
+}
+
+async function listenOnPort(app: FastifyInstance, options: ListeningOptions): Promise<string> {
   const { host, port, backlog, sockets } = options;
   if (!SHARES_PORT || (sockets <= 1 && options.besideOthers !== true))
     return app.listen({ host, port, backlog });
@@ -66,6 +81,52 @@ export async function listenOnSockets(app: FastifyInstance, options: ListeningOp
     throw error;
   }
   return address;
+}
+
+/**
+ * A proxy on the same machine that reaches the backend on loopback takes a local port for every connection
+ * it opens, and a busy one runs out of them (some 28,000); a Unix socket takes none. Its file is read and
+ * written by its owner and group only (the proxy's group), and is removed when the server closes. A file
+ * left at the path is refused unless it is a socket that nothing listens on any more (left by a process
+ * that was killed), which is replaced. Connections are handed to the HTTP server as its own, with no peer
+ * address. Answers the function that starts listening, once the app itself listens.
+ */
+async function unixListener(app: FastifyInstance, path: string): Promise<() => Promise<void>> {
+  await removeStaleSocket(path);
+  const server = createServer((socket) => {
+    app.server.emit('connection', socket);
+  });
+  app.addHook('preClose', (done) => {
+    if (server.listening) server.close();
+    done();
+  });
+  return async () => {
+    await listening(server, { path, backlog: 4096 });
+    chmodSync(path, 0o660);
+  };
+}
+
+async function removeStaleSocket(path: string): Promise<void> {
+  let isSocket: boolean;
+  try {
+    isSocket = lstatSync(path).isSocket();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw error;
+  }
+  if (!isSocket) throw new Error(`${path} exists and is not a socket: it is not replaced.`);
+  const inUse = await new Promise<boolean>((resolve) => {
+    const probe = connect(path)
+      .once('connect', () => {
+        probe.destroy();
+        resolve(true);
+      })
+      .once('error', () => {
+        resolve(false);
+      });
+  });
+  if (inUse) throw new Error(`${path} is in use by another process.`);
+  unlinkSync(path);
 }
 
 /**

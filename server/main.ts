@@ -2,7 +2,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, openBackendDatabase } from './app';
-import { isWorker, startWorkers, tellListening } from './backend-workers';
+import { isWorker, startWorkers, tellListening, WORKER_ENV } from './backend-workers';
 import { ensurePortFree, listenOnSockets } from './listening-sockets';
 import { isSmtpUrl, SmtpMailer } from './mail/smtp-mailer';
 import {
@@ -45,6 +45,7 @@ async function main(): Promise<void> {
       reset: { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       'trust-proxy': { type: 'string' },
+      'socket-dir': { type: 'string' },
       workers: { type: 'string', default: '1' },
       help: { type: 'boolean', default: false },
       ...limitOptions,
@@ -60,6 +61,12 @@ async function main(): Promise<void> {
 
   const workers = countFlag(values.workers, 'workers');
   const worker = isWorker();
+
+  const socketDir = values['socket-dir'];
+  // Only the proxy reaches the backend through its sockets, and it says for whom it asks.
+  if (socketDir !== undefined && values['trust-proxy'] === undefined) {
+    throw new Error(`--socket-dir is for a proxy and needs --trust-proxy.\n${USAGE}`);
+  }
 
   const settings = settingsFromEnv();
   // The default backend address follows the chosen port unless BACKEND_URL names another one.
@@ -134,6 +141,8 @@ async function main(): Promise<void> {
     backlog: 4096,
     sockets: Math.max(WORKER_SOCKETS, Math.ceil(LISTENING_SOCKETS / workers)),
     besideOthers: worker,
+    unixSocket:
+      socketDir === undefined ? undefined : join(socketDir, `backend-${process.env[WORKER_ENV] ?? '0'}.sock`),
   });
   if (worker) tellListening(address);
   else console.log(startMessage({ ...start, address }));

@@ -20,7 +20,7 @@ export function hasNginx(): boolean {
 /** The shipped configuration with its ports, certificate and files moved; fails where one is not found. */
 export function loopbackConfig(
   folder: string,
-  ports: { readonly proxy: number; readonly backend: number },
+  ports: { readonly proxy: number; readonly socketDir: string; readonly workers: number },
 ): string {
   const key = join(folder, 'proxy.key');
   const certificate = join(folder, 'proxy.pem');
@@ -48,13 +48,21 @@ export function loopbackConfig(
     if (!from.test(text)) throw new Error(`deploy/nginx/nginx.conf no longer holds ${String(from)}`);
     text = text.replace(from, to);
   };
-  replace(/^user .*$/m, '');
+  // nginx started by root runs its workers as nobody, which may not open the backend's sockets (mode 0660):
+  // they run as the bench's own user, as they do anyway when it is not root.
+  replace(/^user .*$/m, process.getuid?.() === 0 ? 'user root;' : '');
   // The bench's own limits: a few processes beside the backend's, the descriptors that the shell gives.
   replace(/^worker_processes .*$/m, 'worker_processes 4;');
   replace(/^worker_rlimit_nofile .*$/m, '');
   replace(/^pid .*$/m, `pid ${join(folder, 'nginx.pid')};`);
   replace(/error_log \S+/, `error_log ${join(folder, 'error.log')}`);
-  replace(/server 127\.0\.0\.1:8080;/, `server 127.0.0.1:${String(ports.backend)};`);
+  replace(
+    /(?: {4}server unix:\S+;\n)+/,
+    Array.from(
+      { length: ports.workers },
+      (_, index) => `    server unix:${join(ports.socketDir, `backend-${String(index)}.sock`)};\n`,
+    ).join(''),
+  );
   replace(/ {2}server \{\n {4}listen 80;[\s\S]*?\n {2}\}\n/, '');
   replace(
     /listen 443 ssl http2;\n\s*listen \[::\]:443 ssl http2;/,
@@ -74,7 +82,7 @@ export function loopbackConfig(
 /** Starts nginx on the configuration; resolves once it takes connections. */
 export async function startProxy(
   folder: string,
-  ports: { readonly proxy: number; readonly backend: number },
+  ports: { readonly proxy: number; readonly socketDir: string; readonly workers: number },
 ): Promise<ChildProcess> {
   mkdirSync(folder, { recursive: true });
   const config = loopbackConfig(folder, ports);

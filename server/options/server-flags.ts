@@ -28,7 +28,7 @@ export type LimitFlag = keyof typeof LIMIT_FLAGS;
 export const USAGE = [
   'Usage: npm run server -- [--port N] [--db FILE] [--origin URL]... [--public-url URL] [--app-url URL]',
   '         [--smtp URL] [--reset] [--log] [--workers N]',
-  '         [--trust-proxy N | ADDRESS[,ADDRESS...]] [--LIMIT N]...',
+  '         [--trust-proxy N | ADDRESS[,ADDRESS...]] [--socket-dir DIR] [--LIMIT N]...',
   '',
   "  --app-url URL          the app's public address, which the room screen gives for joining",
   `                         [${DEFAULT_APP_URL}]`,
@@ -36,6 +36,8 @@ export const USAGE = [
   '                         about one per core that the machine can give it, less one for the proxy',
   '  --trust-proxy N        N proxies in front each add an X-Forwarded-For entry; the client is the Nth from the end',
   '  --trust-proxy ADDRESS  the proxies in front by address (IP or CIDR range, comma-separated)',
+  '  --socket-dir DIR       worker i also listens on DIR/backend-i.sock (mode 0660) for a proxy on this',
+  '                         machine, which then takes no local port per connection; needs --trust-proxy',
   '  --smtp URL             sends the password-reset mails through this SMTP server (smtp:// or smtps://);',
   '                         without it their texts stay in the outbox, for `npm run organiser -- mail`',
   '',
